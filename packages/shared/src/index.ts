@@ -1,0 +1,2 @@
+// Shared tables and contracts of the studio, the panel and the service stand-in.
+export {};

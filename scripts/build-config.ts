@@ -1,0 +1,61 @@
+// The build configuration written into the studio page before any of its scripts run.
+
+export type BuildConfig = {
+  MARVILO_API_URL: string;
+  MARVILO_PUSH: { android: boolean; ios: boolean };
+  MARVILO_WEB?: Record<string, unknown>;
+  MARVILO_CATALOG?: { modules: unknown[] };
+};
+
+const DEFAULT_PUSH = { android: true, ios: false };
+
+function parseJson(name: string, text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`${name} não é um JSON válido: ${text}`);
+  }
+}
+
+/** The shared catalog, once the shared package exports one (`CATALOG_MODULES`). */
+async function sharedCatalog(): Promise<{ modules: unknown[] } | undefined> {
+  const shared = (await import("@marvilo/shared")) as Record<string, unknown>;
+  const modules = shared["CATALOG_MODULES"];
+  return Array.isArray(modules) ? { modules } : undefined;
+}
+
+export async function readBuildConfig(env: NodeJS.ProcessEnv): Promise<BuildConfig> {
+  const config: BuildConfig = {
+    MARVILO_API_URL: env.MARVILO_API_URL ?? "",
+    MARVILO_PUSH: DEFAULT_PUSH,
+  };
+  if (env.MARVILO_PUSH) {
+    const push = parseJson("MARVILO_PUSH", env.MARVILO_PUSH) as Partial<
+      BuildConfig["MARVILO_PUSH"]
+    >;
+    config.MARVILO_PUSH = { android: push.android === true, ios: push.ios === true };
+  }
+  if (env.MARVILO_WEB) {
+    const web = parseJson("MARVILO_WEB", env.MARVILO_WEB);
+    if (web && typeof web === "object" && !Array.isArray(web)) {
+      config.MARVILO_WEB = web as Record<string, unknown>;
+    }
+  }
+  const catalog = await sharedCatalog();
+  if (catalog) config.MARVILO_CATALOG = catalog;
+  return config;
+}
+
+/** JSON that is safe inside an inline script element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, "\\u003c")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
+}
+
+export function buildConfigScript(config: BuildConfig): string {
+  return Object.entries(config)
+    .map(([k, v]) => `window.${k}=${scriptJson(v)};`)
+    .join("\n");
+}

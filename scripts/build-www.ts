@@ -1,0 +1,92 @@
+// Assembles www/: the studio as one self-contained HTML file, and the panel under www/painel/.
+import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Rollup } from "vite";
+import react from "@vitejs/plugin-react";
+import { buildConfigScript, readBuildConfig } from "./build-config.ts";
+import { fillTemplate } from "./html-template.ts";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const out = resolve(process.env.MARVILO_OUT_DIR ?? join(root, "www"));
+
+type Bundle = { js: string; css: string };
+
+/** Builds one entry into a single IIFE script (plus its CSS, if it imports any), in memory. */
+async function iife(entry: string, name: string): Promise<Bundle> {
+  const result = await build({
+    configFile: false,
+    logLevel: "warn",
+    root,
+    build: {
+      write: false,
+      minify: true,
+      target: "es2022",
+      cssCodeSplit: false,
+      lib: { entry: join(root, entry), formats: ["iife"], name, fileName: () => `${name}.js` },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  let js = "";
+  let css = "";
+  for (const o of outputs.flatMap((r) => r.output)) {
+    if (o.type === "chunk") js += o.code;
+    else if (o.fileName.endsWith(".css")) css += String(o.source);
+  }
+  return { js, css };
+}
+
+/** Reads every JSON data block the studio page carries; an absent file is an empty object. */
+async function mediaBlocks(): Promise<Record<string, string>> {
+  const dir = join(root, "src/marvilo/media");
+  const blocks: Record<string, string> = {};
+  for (const id of ["kitData", "voiceData", "phraseData"]) {
+    const file = join(dir, `${id}.json`);
+    blocks[id] = existsSync(file) ? (await readFile(file, "utf8")).trim() : "{}";
+  }
+  return blocks;
+}
+
+async function buildStudio(): Promise<void> {
+  const config = await readBuildConfig(process.env);
+  const [bridge, plugin, studio] = [
+    await iife("native/src/index.ts", "MarviloNativeBundle"),
+    await iife("src/instrumentos/index.ts", "TonvelaInstrBundle"),
+    await iife("src/marvilo/main.ts", "MarviloStudio"),
+  ];
+  const template = await readFile(join(root, "src/marvilo/index.html"), "utf8");
+  const html = fillTemplate(template, {
+    css: studio.css + plugin.css,
+    scripts: [buildConfigScript(config), bridge.js, plugin.js, studio.js],
+    data: await mediaBlocks(),
+  });
+  await writeFile(join(out, "index.html"), html);
+}
+
+async function buildPanel(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(root, "apps/backoffice"),
+    base: "./",
+    plugins: [react()],
+    define: {
+      "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(process.env.MARVILO_DEV_ROUTES ?? ""),
+    },
+    build: { outDir: join(out, "painel"), emptyOutDir: true, target: "es2022" },
+  });
+}
+
+export async function buildWww(): Promise<void> {
+  await rm(out, { recursive: true, force: true });
+  await mkdir(out, { recursive: true });
+  await buildStudio();
+  await buildPanel();
+  const files = await readdir(join(out, "painel", "assets"));
+  console.log(`www/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await buildWww();
+}

@@ -1,0 +1,2 @@
+// Instrument modules plug-in: its own script, published to the studio as a page global.
+export {};
