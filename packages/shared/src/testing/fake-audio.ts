@@ -174,9 +174,8 @@ export class FakeAudioContext {
     return node(this, "GainNode", { gain: 1 });
   }
   createOscillator() {
-    const osc = Object.assign(node(this, "OscillatorNode", { frequency: 440, detune: 0 }), {
-      type: "sine",
-      periodicWave: null,
+    const extra: { type: string; periodicWave: unknown } = { type: "sine", periodicWave: null };
+    const osc = Object.assign(node(this, "OscillatorNode", { frequency: 440, detune: 0 }), extra, {
       setPeriodicWave(wave: unknown) {
         osc.periodicWave = wave;
         osc.type = "custom";
