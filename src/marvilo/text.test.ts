@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { escapeHtml, safeUrl } from "./text.ts";
+
+describe("escapeHtml", () => {
+  it.each([
+    [null, ""],
+    [undefined, ""],
+    [0, "0"],
+    [false, "false"],
+    ["'<&", "&#39;&lt;&amp;"],
+    ["&amp;", "&amp;amp;"],
+    ['<a href="x">Zé & Cia</a>', "&lt;a href=&quot;x&quot;&gt;Zé &amp; Cia&lt;/a&gt;"],
+    [Object.create(null), ""],
+  ])("%j → %j", (input, out) => {
+    expect(escapeHtml(input)).toBe(out);
+  });
+});
+
+describe("safeUrl", () => {
+  it.each([
+    ["http://exemplo.com/a", ""],
+    ["javascript:alert(1)", ""],
+    ["/relativo/caminho", ""],
+    ["data:text/html,<b>x</b>", ""],
+    ["", ""],
+    [null, ""],
+    ["HTTPS://Exemplo.COM/Aula?x=1", "https://exemplo.com/Aula?x=1"],
+    ["https://exemplo.com", "https://exemplo.com/"],
+  ])("%j → %j", (input, out) => {
+    expect(safeUrl(input)).toBe(out);
+  });
+});

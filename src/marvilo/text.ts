@@ -1,0 +1,39 @@
+// Shared text helpers: element lookup, markup escaping, link checking.
+
+/** The page element with that id, or null (also outside a page). */
+export function $(id: string): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  return document.getElementById(id);
+}
+
+const ENTITIES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Text safe inside markup and quoted attributes; null/undefined give "". One pass, so "&amp;" becomes "&amp;amp;". */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  let text: string;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value, by design
+    text = String(value);
+  } catch {
+    return ""; // e.g. an object without a prototype
+  }
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
+}
+
+/** The value as a normalised absolute https URL, or "" (relative, http, javascript:, data: …). */
+export function safeUrl(value: unknown): string {
+  let url: URL;
+  try {
+    url = new URL(String(value));
+  } catch {
+    return "";
+  }
+  return url.protocol === "https:" ? url.href : "";
+}
