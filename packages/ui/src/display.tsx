@@ -1,0 +1,214 @@
+import type { CSSProperties, ComponentPropsWithoutRef, ElementType, ReactNode } from "react";
+import { Button } from "./Button.tsx";
+import { joinClasses } from "./hooks.ts";
+import { Icon, type IconName } from "./icons.tsx";
+import "./styles/display.css";
+
+export type CardProps = ComponentPropsWithoutRef<"div"> & { flush?: boolean; as?: ElementType };
+
+export function Card({ flush = false, as: As = "div", className, ...rest }: CardProps) {
+  return <As className={joinClasses("mv-card", flush && "mv-card--flush", className)} {...rest} />;
+}
+
+export type CardHeaderProps = {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  actions?: ReactNode;
+  level?: number;
+};
+
+export function CardHeader({ title, subtitle, actions, level = 2 }: CardHeaderProps) {
+  const Heading = level === 2 ? "h2" : "h3";
+  return (
+    <div className="mv-cardhead">
+      <div className="mv-cardhead__titles">
+        <Heading className="mv-cardhead__title">{title}</Heading>
+        {subtitle != null ? <p className="mv-cardhead__subtitle">{subtitle}</p> : null}
+      </div>
+      {actions != null ? <div className="mv-cardhead__actions">{actions}</div> : null}
+    </div>
+  );
+}
+
+export type Tone = "neutral" | "accent" | "blue" | "hot" | "ok";
+
+export function Badge({
+  tone = "neutral",
+  className,
+  children,
+}: {
+  tone?: Tone;
+  className?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <span className={joinClasses("mv-badge", `mv-badge--${tone}`, className)}>{children}</span>
+  );
+}
+
+export type ChipProps = {
+  children?: ReactNode;
+  selected?: boolean;
+  onToggle?: () => void;
+  onRemove?: () => void;
+  removeLabel?: string;
+};
+
+/** A toggle chip (with `onToggle`) or a static pill, removable when `onRemove` is given. */
+export function Chip({
+  children,
+  selected = false,
+  onToggle,
+  onRemove,
+  removeLabel = "Remover",
+}: ChipProps) {
+  if (onToggle) {
+    return (
+      <button
+        type="button"
+        aria-pressed={selected}
+        className={joinClasses("mv-chip", "mv-chip--toggle", selected && "is-selected")}
+        onClick={onToggle}
+      >
+        {selected ? <Icon name="check" size={14} /> : null}
+        {children}
+      </button>
+    );
+  }
+  const text = typeof children === "string" || typeof children === "number" ? String(children) : "";
+  return (
+    <span className="mv-chip">
+      {children}
+      {onRemove ? (
+        <button
+          type="button"
+          className="mv-chip__remove"
+          aria-label={`${removeLabel}: ${text}`}
+          onClick={onRemove}
+        >
+          <Icon name="close" size={12} />
+        </button>
+      ) : null}
+    </span>
+  );
+}
+
+export function ChipGroup({ children, label }: { children?: ReactNode; label?: string }) {
+  return label ? (
+    <div role="group" aria-label={label} className="mv-chipgroup">
+      {children}
+    </div>
+  ) : (
+    <div className="mv-chipgroup">{children}</div>
+  );
+}
+
+export type EmptyStateProps = {
+  title: ReactNode;
+  description?: ReactNode;
+  icon?: IconName;
+  action?: ReactNode;
+  compact?: boolean;
+};
+
+export function EmptyState({
+  title,
+  description,
+  icon = "drum",
+  action,
+  compact = false,
+}: EmptyStateProps) {
+  return (
+    <div className={joinClasses("mv-state", compact && "mv-state--compact")}>
+      {compact ? null : (
+        <span className="mv-state__disc">
+          <Icon name={icon} size={24} />
+        </span>
+      )}
+      <h3 className="mv-state__title">{title}</h3>
+      {description != null ? <p className="mv-state__desc">{description}</p> : null}
+      {action != null ? <div className="mv-state__action">{action}</div> : null}
+    </div>
+  );
+}
+
+export type ErrorStateProps = {
+  title?: ReactNode;
+  message?: ReactNode;
+  onRetry?: () => void;
+  compact?: boolean;
+};
+
+export function ErrorState({
+  title = "Algo deu errado",
+  message,
+  onRetry,
+  compact = false,
+}: ErrorStateProps) {
+  return (
+    <div
+      role="alert"
+      className={joinClasses("mv-state", "mv-state--error", compact && "mv-state--compact")}
+    >
+      {compact ? null : (
+        <span className="mv-state__disc">
+          <Icon name="alert" size={24} />
+        </span>
+      )}
+      <h3 className="mv-state__title">{title}</h3>
+      {message != null ? <p className="mv-state__desc">{message}</p> : null}
+      {onRetry ? (
+        <div className="mv-state__action">
+          <Button onClick={onRetry}>Tentar de novo</Button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function Spinner({ size = 28, label = "Carregando" }: { size?: number; label?: string }) {
+  return (
+    <span
+      role="status"
+      aria-label={label}
+      className="mv-spinner"
+      style={{ width: size, height: size }}
+    />
+  );
+}
+
+export function Loading({ label = "Carregando…" }: { label?: string }) {
+  return (
+    <div className="mv-loading">
+      <Spinner size={22} label={label} />
+      <span aria-hidden>{label}</span>
+    </div>
+  );
+}
+
+export type SkeletonProps = {
+  width?: number | string;
+  height?: number | string;
+  radius?: number | string;
+  style?: CSSProperties;
+};
+
+export function Skeleton({ width = "100%", height = 16, radius, style }: SkeletonProps) {
+  return (
+    <span
+      aria-hidden
+      className="mv-skeleton"
+      style={{ width, height, ...(radius !== undefined ? { borderRadius: radius } : {}), ...style }}
+    />
+  );
+}
+
+export function SkeletonList({ rows = 4, height = 56 }: { rows?: number; height?: number }) {
+  return (
+    <div role="status" aria-label="Carregando" className="mv-skeleton-list">
+      {Array.from({ length: rows }, (_, i) => (
+        <Skeleton key={i} height={height} radius={12} />
+      ))}
+    </div>
+  );
+}

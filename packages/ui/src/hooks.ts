@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from "react";
+import { PHONE_QUERY } from "./tokens.ts";
+
+/** Joins the non-empty class names: `joinClasses("a", false, "", "b")` → "a b". */
+export function joinClasses(...names: (string | false | null | undefined | 0)[]): string {
+  return names.filter((n): n is string => typeof n === "string" && n !== "").join(" ");
+}
+
+function mediaList(query: string): MediaQueryList | null {
+  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
+  return window.matchMedia(query);
+}
+
+/** Whether the media query matches now; follows its changes. */
+export function useMediaQuery(query: string, fallback = false): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const mql = mediaList(query);
+      if (!mql) return () => {};
+      // Older web views only have the deprecated listener pair.
+      if (typeof mql.addEventListener === "function") {
+        mql.addEventListener("change", onChange);
+        return () => mql.removeEventListener("change", onChange);
+      }
+      mql.addListener(onChange);
+      return () => mql.removeListener(onChange);
+    },
+    [query],
+  );
+  const read = () => mediaList(query)?.matches ?? fallback;
+  return useSyncExternalStore(subscribe, read, () => fallback);
+}
+
+/** True on the phone band (viewport at most 639 px wide). */
+export function useIsPhone(): boolean {
+  return useMediaQuery(PHONE_QUERY);
+}
+
+/**
+ * A callback ref and the rendered width of the element it is attached to. Keeps the last
+ * positive width, so an element hidden for a moment (width 0) does not collapse its drawing.
+ */
+export function useElementWidth(initial = 600): {
+  ref: (el: Element | null) => void;
+  width: number;
+} {
+  const [el, setEl] = useState<Element | null>(null);
+  const [width, setWidth] = useState(initial);
+  useEffect(() => {
+    if (!el) return;
+    const take = (w: number) => {
+      if (w > 0) setWidth(w);
+    };
+    take(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      for (const e of entries) take(e.contentRect.width);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return { ref: setEl, width };
+}
+
+/** Ids of a field, its hint and its error; generated ids begin with "mv-". */
+export function useFieldIds(id?: string): { id: string; hintId: string; errorId: string } {
+  const generated = useId();
+  const base = id ?? `mv-${generated.replace(/[^A-Za-z0-9_-]/g, "")}`;
+  return { id: base, hintId: `${base}-hint`, errorId: `${base}-error` };
+}
+
+/** The current date-time, read again every `interval` ms. */
+export function useNow(interval = 60_000): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), interval);
+    return () => clearInterval(timer);
+  }, [interval]);
+  return now;
+}

@@ -1,0 +1,93 @@
+// The panel's UI kit: tokens, controls, dialogs, toasts, tables, frame, charts and icons.
+import "./styles/base.css";
+
+export { DESIGN_TOKENS, BREAKPOINTS, PHONE_QUERY } from "./tokens.ts";
+export {
+  joinClasses,
+  useMediaQuery,
+  useIsPhone,
+  useElementWidth,
+  useFieldIds,
+  useNow,
+} from "./hooks.ts";
+export { useDebouncedValue } from "./useDebouncedValue.ts";
+export { ICON_PATHS, Icon, LogoMark, type IconName, type IconProps } from "./icons.tsx";
+export {
+  Button,
+  IconButton,
+  type ButtonProps,
+  type ButtonVariant,
+  type ButtonSize,
+  type IconButtonProps,
+} from "./Button.tsx";
+export {
+  Field,
+  TextField,
+  TextAreaField,
+  SelectField,
+  CheckboxField,
+  SwitchField,
+  FormRow,
+  selectOptionElements,
+  type SelectOption,
+  type FieldProps,
+  type TextFieldProps,
+  type TextAreaFieldProps,
+  type SelectFieldProps,
+  type CheckboxFieldProps,
+} from "./fields.tsx";
+export {
+  SegmentedControl,
+  type SegmentOption,
+  type SegmentedControlProps,
+} from "./SegmentedControl.tsx";
+export { Modal, ConfirmDialog, type ModalProps, type ConfirmDialogProps } from "./Modal.tsx";
+export {
+  ToastProvider,
+  useToast,
+  MAX_TOASTS,
+  type ToastOptions,
+  type ToastTone,
+  type ToastApi,
+} from "./toast.tsx";
+export { DataTable, type TableColumn, type DataTableProps } from "./DataTable.tsx";
+export { PageHeader, eyebrowClass, type PageHeaderProps } from "./PageHeader.tsx";
+export {
+  AppShell,
+  splitTabBar,
+  type NavItem,
+  type RenderLinkArgs,
+  type AppShellProps,
+} from "./AppShell.tsx";
+export {
+  niceCeil,
+  barChartLayout,
+  horizontalBarLayout,
+  StatGrid,
+  StatTile,
+  BarChart,
+  HorizontalBarChart,
+  type ChartDatum,
+  type StatTileProps,
+  type BarChartProps,
+  type HorizontalBarChartProps,
+} from "./charts.tsx";
+export {
+  Card,
+  CardHeader,
+  Badge,
+  Chip,
+  ChipGroup,
+  EmptyState,
+  ErrorState,
+  Spinner,
+  Loading,
+  Skeleton,
+  SkeletonList,
+  type Tone,
+  type CardProps,
+  type CardHeaderProps,
+  type ChipProps,
+} from "./display.tsx";
+export { Tabs, type TabItem, type TabsProps } from "./Tabs.tsx";
+export { AccentColor, accentShades } from "./AccentColor.tsx";
