@@ -1,0 +1,183 @@
+// A fixed set of exercises that covers the engraving rules: the golden files, the screenshot page
+// and the benchmark all draw these. Not part of the studio bundle.
+import { BUMBO } from "../tables/bassdrum.ts";
+import { fillItem } from "../tables/fills.ts";
+import { ESTILOS } from "../tables/grooves.ts";
+import { pmItem, INST_DOWN, INST_ORDER } from "../tables/notation.ts";
+import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
+import { genLeitura } from "../tables/reading.ts";
+import { LETTERS } from "../tables/alphabet.ts";
+import { RUDS } from "../tables/rudiments.ts";
+import { bumboScoreSpec, rudScoreSpec } from "./specs.ts";
+import type { ScoreNote, ScoreSlot, ScoreSpec, ScoreStick } from "./types.ts";
+
+/** A groove item as the groove engine engraves it. */
+export function grooveSpec(item: GrooveItem): ScoreSpec {
+  const up: ScoreSlot[] = [];
+  const down: ScoreSlot[] = [];
+  const has = (k: InstrumentKey): boolean => item.tr[k] !== undefined;
+  for (let k = 0; k < item.len; k++) {
+    const u: ScoreNote[] = [];
+    const d: ScoreNote[] = [];
+    for (const inst of INST_ORDER) {
+      const c = item.tr[inst]?.[k];
+      if (!c || c === "-") continue;
+      const grace = c === "f" || c === "d" ? c : "";
+      const note: ScoreNote = {
+        pos: inst,
+        acc: c === "X" || c === "f",
+        ghost: c === "g",
+        open: c === "o",
+        grace,
+      };
+      (INST_DOWN.includes(inst) ? d : u).push(note);
+    }
+    up.push(u.length ? u : null);
+    down.push(d.length ? d : null);
+  }
+  const sticks: (ScoreStick | null)[] | null = item.st
+    ? [...item.st].map((c) => (c === "-" ? null : { h: c, a: false }))
+    : null;
+  return {
+    n: item.n,
+    beats: item.beats,
+    tup: item.n === 3 || item.n === 6 ? item.n : 0,
+    voices:
+      has("bd") || has("hhf")
+        ? [
+            { dir: "up", slots: up },
+            { dir: "down", slots: down },
+          ]
+        : [{ dir: "up", slots: up }],
+    sticks,
+  };
+}
+
+/** One bar of an alphabet letter on the hi-hat, kick on every beat and snare on 2 and 4. */
+export function letterSpec(p: readonly number[], pos = "hh"): ScoreSpec {
+  const up: ScoreSlot[] = [];
+  const down: ScoreSlot[] = [];
+  for (let k = 0; k < 16; k++) {
+    const heads: ScoreNote[] = p[k % 4] ? [{ pos }] : [];
+    if (k === 4 || k === 12) {
+      const sn = heads.find((h) => h.pos === "sn");
+      if (sn) sn.acc = true;
+      else heads.push({ pos: "sn", acc: true });
+    }
+    up.push(heads.length ? heads : null);
+    down.push(k % 4 === 0 ? [{ pos: "bd" }] : null);
+  }
+  return {
+    n: 4,
+    beats: 4,
+    tup: 0,
+    voices: [
+      { dir: "up", slots: up },
+      { dir: "down", slots: down, rests: true },
+    ],
+  };
+}
+
+/** Snare-only beats from "x-" texts, one text per beat. */
+function snare(n: number, beats: string[], tup = 0): ScoreSpec {
+  const slots = [...beats.join("")].map((c) => (c === "x" ? [{ pos: "sn" }] : null));
+  return { n, beats: beats.length, tup, voices: [{ dir: "up", slots }] };
+}
+
+/** A seeded uniform source, so the reading page is the same on every run. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function must<T>(v: T | undefined, what: string): T {
+  if (v === undefined) throw new Error(`amostra ausente: ${what}`);
+  return v;
+}
+
+function page(items: GrooveItem[]): GrooveItem {
+  const sn = items.map((i) => i.tr.sn ?? "").join("");
+  return pmItem(
+    { cat: 0, name: "Leitura", sub: "", n: must(items[0], "leitura").n, tr: { sn } },
+    0,
+  );
+}
+
+export type Sample = { name: string; title: string; spec: ScoreSpec };
+
+export function samples(): Sample[] {
+  const rud = (no: number) => must(RUDS[no - 1], `rud ${no}`);
+  const groove = (no: number) => grooveSpec(must(ESTILOS[no - 1], `groove ${no}`));
+  const fill32 = fillItem({
+    cat: 5,
+    name: "Fusas em três compassos",
+    sub: "",
+    n: 8,
+    bars: 3,
+    fb: 8,
+    seq: ["ssssssss SsssSsss aaaaaaaa AaaaAaaa", "bbbbbbbb BbbbBbbb cccccccc C-c-C---"].join(" "),
+    st: "RLRLRLRL ".repeat(7) + "R-L-R---",
+  });
+  const swing: GrooveItem = pmItem(
+    {
+      cat: 2,
+      name: "Condução e ataque em tercinas",
+      sub: "",
+      n: 3,
+      tr: {
+        crash: "x-- --- --- ---",
+        ride: "--- x-x x-- x-x",
+        sn: "--- X-- --- X-g",
+        bd: "x-- --- x-- ---",
+      },
+    },
+    0,
+  );
+  return [
+    { name: "groove-16", title: "Rock em semicolcheias", spec: groove(2) },
+    {
+      name: "dotted-and-stubs",
+      title: "Pontuada, ganchos e pausas",
+      spec: snare(4, ["x--x", "xx-x", "--x-", "----"]),
+    },
+    {
+      name: "triplet-gap",
+      title: "Tercina com o meio vazio",
+      spec: snare(3, ["x-x", "xxx", "-x-", "x-x"], 3),
+    },
+    { name: "shuffle", title: "Shuffle (chimbal em tercinas)", spec: groove(8) },
+    { name: "rud-flam-drag", title: "Flam drag, mão direita", spec: rudScoreSpec(rud(30), "R") },
+    {
+      name: "rud-flam-drag-left",
+      title: "Flam drag, mão esquerda",
+      spec: rudScoreSpec(rud(30), "L"),
+    },
+    { name: "rud-drag-tap", title: "Drag tap duplo", spec: rudScoreSpec(rud(33), "R") },
+    {
+      name: "rud-flam-accent",
+      title: "Flam com acento (tercinas)",
+      spec: rudScoreSpec(rud(21), "R"),
+    },
+    { name: "rud-buzz", title: "Rufo de pressão", spec: rudScoreSpec(rud(4), "R") },
+    {
+      name: "fill-32nd",
+      title: "Virada em fusas, três compassos",
+      spec: grooveSpec(pmItem(fill32, 0)),
+    },
+    {
+      name: "bumbo-quarters",
+      title: "Variação 20, chimbal em semínimas",
+      spec: bumboScoreSpec(must(BUMBO[19], "bumbo 20"), 4),
+    },
+    {
+      name: "reading",
+      title: "Leitura: semicolcheias",
+      spec: grooveSpec(page(genLeitura(1, seeded(7)))),
+    },
+    { name: "letter-m", title: "Letra M", spec: letterSpec(must(LETTERS[12], "letra M").p) },
+    { name: "swing-crash-ride", title: "Ataque e condução em tercinas", spec: grooveSpec(swing) },
+  ];
+}

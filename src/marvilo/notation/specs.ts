@@ -1,0 +1,57 @@
+// Score specs that the engraver owns: a rudiment's cycle and a bass-drum variation's bar.
+import { S } from "../settings.ts";
+import { rcyc } from "../tables/rudiments.ts";
+import type { Rudiment } from "../tables/rudiments.ts";
+import type { BassDrumVariation } from "../tables/bassdrum.ts";
+import type { ScoreNote, ScoreSlot, ScoreSpec } from "./types.ts";
+
+/** A rudiment's cycle for the lead hand (the settings' rLead by default) on the snare. */
+export function rudScoreSpec(r: Rudiment, lead: string = S.rLead): ScoreSpec {
+  const cyc = rcyc(r, lead);
+  const n = r.n;
+  const slots: ScoreSlot[] = cyc.map((st) =>
+    st
+      ? [
+          {
+            pos: "sn",
+            acc: st.a,
+            grace: st.g === "f" || st.g === "d" ? st.g : "",
+            buzz: st.g === "z",
+          },
+        ]
+      : null,
+  );
+  return {
+    n,
+    beats: Math.ceil(cyc.length / n),
+    tup: n === 3 || n === 6 ? n : 0,
+    voices: [{ dir: "up", slots }],
+    sticks: cyc.map((st) => (st ? { h: st.h, a: st.a } : null)),
+  };
+}
+
+/**
+ * One bar of a bass-drum variation: hi-hat every 16/hh slots (the settings' bHH by default),
+ * snare on 2 and 4, the kicks in the down voice.
+ */
+export function bumboScoreSpec(v: BassDrumVariation, hh: number = S.bHH): ScoreSpec {
+  const step = hh === 4 || hh === 16 ? 16 / hh : 2;
+  const up: ScoreSlot[] = [];
+  const down: ScoreSlot[] = [];
+  for (let k = 0; k < 16; k++) {
+    const heads: ScoreNote[] = [];
+    if (k % step === 0) heads.push({ pos: "hh" });
+    if (k === 4 || k === 12) heads.push({ pos: "sn" });
+    up.push(heads.length ? heads : null);
+    down.push(v.p[k] === 1 ? [{ pos: "bd" }] : null);
+  }
+  return {
+    n: 4,
+    beats: 4,
+    tup: 0,
+    voices: [
+      { dir: "up", slots: up },
+      { dir: "down", slots: down },
+    ],
+  };
+}
