@@ -1,0 +1,72 @@
+/**
+ * Reads CSV text into rows of cells as they stand. The separator is ";" when the first line
+ * holds more semicolons than commas, else ","; quotes follow the usual doubling rule; LF, CR
+ * and CRLF all end a row. Rows whose cells are all blank are dropped. Never throws.
+ *
+ * @example parseCsv('a;b\r\n"x;y";z') // [["a", "b"], ["x;y", "z"]]
+ */
+export function parseCsv(text: string): string[][] {
+  const src = text.startsWith("\uFEFF") ? text.slice(1) : text;
+  const sep = separatorOf(src);
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = "";
+  let pending = false; // a cell has begun since the last separator or line end
+  let quoted = false;
+
+  const endCell = () => {
+    row.push(cell);
+    cell = "";
+    pending = false;
+  };
+  const endRow = () => {
+    endCell();
+    rows.push(row);
+    row = [];
+  };
+
+  for (let i = 0; i < src.length; i++) {
+    const ch = src[i];
+    if (quoted) {
+      if (ch === '"') {
+        if (src[i + 1] === '"') {
+          cell += '"';
+          i++;
+        } else {
+          quoted = false;
+        }
+      } else {
+        cell += ch;
+      }
+      continue;
+    }
+    if (ch === '"') {
+      quoted = true;
+      pending = true;
+    } else if (ch === sep) {
+      endCell();
+    } else if (ch === "\n" || ch === "\r") {
+      if (ch === "\r" && src[i + 1] === "\n") i++;
+      endRow();
+    } else {
+      cell += ch;
+      pending = true;
+    }
+  }
+  if (pending || row.length > 0) endRow();
+
+  return rows.filter((r) => r.some((c) => c.trim() !== ""));
+}
+
+function separatorOf(text: string): ";" | "," {
+  const lf = text.indexOf("\n");
+  let first = lf === -1 ? text : text.slice(0, lf);
+  if (first.endsWith("\r")) first = first.slice(0, -1);
+  let semicolons = 0;
+  let commas = 0;
+  for (const ch of first) {
+    if (ch === ";") semicolons++;
+    else if (ch === ",") commas++;
+  }
+  return semicolons > commas ? ";" : ",";
+}
