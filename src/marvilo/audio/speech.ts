@@ -48,6 +48,12 @@ export function renderVoiceOptions(voices: readonly SpeechSynthesisVoice[]): str
   );
 }
 
+/** The platform-voice select of the settings window, when the page has one. */
+function voiceSelect(): HTMLSelectElement | null {
+  const el = $("voiceSel");
+  return el?.tagName === "SELECT" ? (el as HTMLSelectElement) : null;
+}
+
 /** Refills the voice select from the synthesizer's list, then the warnings. */
 export function loadVoices(): void {
   const synth = AudioPlatform.speech();
@@ -57,8 +63,8 @@ export function loadVoices(): void {
   } catch {
     SP.voices = [];
   }
-  const sel = $("voiceSel");
-  if (sel instanceof HTMLSelectElement) {
+  const sel = voiceSelect();
+  if (sel) {
     sel.innerHTML = renderVoiceOptions(SP.voices);
     sel.value = chooseVoiceURI(SP.voices, S.voiceURI);
   }
@@ -67,8 +73,7 @@ export function loadVoices(): void {
 
 /** The voice chosen in the select (or the automatic choice when there is no select). */
 export function currentVoice(): SpeechSynthesisVoice | null {
-  const sel = $("voiceSel");
-  const uri = sel instanceof HTMLSelectElement ? sel.value : chooseVoiceURI(SP.voices, S.voiceURI);
+  const uri = voiceSelect()?.value ?? chooseVoiceURI(SP.voices, S.voiceURI);
   return SP.voices.find((v) => v.voiceURI === uri) ?? null;
 }
 

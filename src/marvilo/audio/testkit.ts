@@ -42,6 +42,8 @@ export function masterNode(): FakeNode {
 
 type Fake = FakeNode & Record<string, unknown>;
 
+const num = (v: unknown) => (typeof v === "number" ? v : undefined);
+
 /** Oscillators started, with their type and first frequency automation. */
 export function oscillators(ctx: FakeAudioContext) {
   return ctx.ofKind("OscillatorNode").map((n) => {
@@ -52,8 +54,8 @@ export function oscillators(ctx: FakeAudioContext) {
       /** Gain automation of the node it feeds, as [method, value, time]. */
       env: (out?.params.gain?.calls ?? []).map((c) => [c.method, c.value, c.time] as const),
       type: o.type as string,
-      f0: f[0]?.value ?? n.params.frequency?.value,
-      f1: f[1]?.value,
+      f0: num(f[0]?.value) ?? n.params.frequency?.value,
+      f1: num(f[1]?.value),
       sweepEnd: f[1]?.time,
       start: n.startedAt,
       stop: n.stoppedAt,
