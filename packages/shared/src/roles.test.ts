@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hasPermission, MEMBER_ROLES, PERMISSIONS } from "./roles.ts";
-import type { MemberRole, Permission } from "./roles.ts";
+import type { Permission } from "./roles.ts";
 
 // The matrix as the panel documents it: O(wner) A(dmin) S(ecretary) T(eacher).
 const MATRIX: Record<Permission, string> = {
@@ -34,7 +34,7 @@ describe("hasPermission", () => {
     for (const p of PERMISSIONS) {
       expect(hasPermission(undefined, p)).toBe(false);
       expect(hasPermission(null, p)).toBe(false);
-      expect(hasPermission("toString" as MemberRole, p)).toBe(false);
+      expect(hasPermission("toString", p)).toBe(false);
     }
   });
 });

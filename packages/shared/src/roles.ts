@@ -52,9 +52,9 @@ export const ROLE_PERMISSIONS: Record<MemberRole, readonly Permission[]> = {
  * @example hasPermission("TEACHER", "library.share") // true
  */
 export function hasPermission(
-  role: MemberRole | null | undefined,
+  role: MemberRole | (string & {}) | null | undefined,
   permission: Permission,
 ): boolean {
   if (!role || !Object.hasOwn(ROLE_PERMISSIONS, role)) return false;
-  return ROLE_PERMISSIONS[role].includes(permission);
+  return ROLE_PERMISSIONS[role as MemberRole].includes(permission);
 }

@@ -1,9 +1,13 @@
 import { afterAll, describe, expect, it } from "vitest";
 import * as z from "zod";
-import { check, installValidationMessages, validationMessages } from "./validation-messages.ts";
+import {
+  checkContract,
+  installValidationMessages,
+  validationMessages,
+} from "./validation-messages.ts";
 
 const message = (schema: z.ZodType, value: unknown) => {
-  const r = check(schema, value);
+  const r = checkContract(schema, value);
   return r.ok ? undefined : r.issues[0]?.message;
 };
 

@@ -67,14 +67,17 @@ export interface ContractIssue {
   message: string;
 }
 
-export type CheckResult<T> = { ok: true; value: T } | { ok: false; issues: ContractIssue[] };
+export type ContractCheck<T> = { ok: true; value: T } | { ok: false; issues: ContractIssue[] };
 
 /**
  * Checks a candidate against a contract with the default messages, whatever map is installed.
  *
- * @example check(loginSchema, { email: "a@b.co", password: "x" }) // { ok: true, value: … }
+ * @example checkContract(loginSchema, { email: "a@b.co", password: "x" }) // { ok: true, value: … }
  */
-export function check<S extends z.ZodType>(schema: S, value: unknown): CheckResult<z.output<S>> {
+export function checkContract<S extends z.ZodType>(
+  schema: S,
+  value: unknown,
+): ContractCheck<z.output<S>> {
   const result = schema.safeParse(value, { error: validationMessages });
   if (result.success) return { ok: true, value: result.data };
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type * as z from "zod";
-import { check } from "../validation-messages.ts";
+import { checkContract } from "../validation-messages.ts";
 import {
   emailTokenSchema,
   loginSchema,
@@ -15,7 +15,7 @@ import {
 import { daySchema, emailSchema, instantSchema } from "./common.ts";
 
 function problems(schema: z.ZodType, value: unknown): string[] {
-  const r = check(schema, value);
+  const r = checkContract(schema, value);
   return r.ok ? [] : r.issues.map((i) => `${i.path.join(".")}: ${i.message}`);
 }
 
@@ -38,7 +38,7 @@ describe("common fields", () => {
   });
 
   it("trims and lower-cases an e-mail typed with capitals and blanks", () => {
-    expect(check(emailSchema, "  Ana.Lima@Escola.COM ")).toEqual({
+    expect(checkContract(emailSchema, "  Ana.Lima@Escola.COM ")).toEqual({
       ok: true,
       value: "ana.lima@escola.com",
     });
@@ -47,11 +47,14 @@ describe("common fields", () => {
 
 describe("accounts", () => {
   it("fills a teacher's sign-up defaults and drops repeated instruments", () => {
-    expect(check(registerTeacherSchema, teacher)).toEqual({
+    expect(checkContract(registerTeacherSchema, teacher)).toEqual({
       ok: true,
       value: { ...teacher, timezone: "America/Sao_Paulo", instruments: ["drums"] },
     });
-    const r = check(registerTeacherSchema, { ...teacher, instruments: ["drums", "keys", "drums"] });
+    const r = checkContract(registerTeacherSchema, {
+      ...teacher,
+      instruments: ["drums", "keys", "drums"],
+    });
     expect(r.ok && r.value.instruments).toEqual(["drums", "keys"]);
   });
 
@@ -119,7 +122,7 @@ describe("accounts", () => {
   });
 
   it("gives a student's sign-up drums when no instrument is named", () => {
-    const r = check(registerStudentSchema, {
+    const r = checkContract(registerStudentSchema, {
       name: "Bia",
       email: "bia@x.com",
       password: "0123456789",

@@ -1,6 +1,6 @@
 import * as z from "zod";
 import { MODULE_IDS } from "../catalog.ts";
-import { isRealDay, practiceDayError } from "../dates.ts";
+import { DEFAULT_TIME_ZONE, isRealDay, practiceDayError } from "../dates.ts";
 import {
   daySchema,
   defaultInstrumentList,
@@ -17,7 +17,7 @@ import {
 
 // Accounts, students, practice sessions and devices.
 
-const timezoneText = z.string().max(64).default("America/Sao_Paulo");
+const timezoneText = z.string().max(64).default(DEFAULT_TIME_ZONE);
 
 export const registerTeacherSchema = z.object({
   name: personNameSchema,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type * as z from "zod";
-import { check } from "../validation-messages.ts";
+import { checkContract } from "../validation-messages.ts";
 import {
   lessonTopicSchema,
   routineItemSchema,
@@ -14,7 +14,7 @@ import {
 
 /** The issues of a check as "path: message" lines; empty when the value passes. */
 function problems(schema: z.ZodType, value: unknown): string[] {
-  const r = check(schema, value);
+  const r = checkContract(schema, value);
   return r.ok ? [] : r.issues.map((i) => `${i.path.join(".")}: ${i.message}`);
 }
 
@@ -79,7 +79,9 @@ describe("routine items and topics", () => {
   });
 
   it("drops fields a topic does not list and trims its text", () => {
-    expect(check(lessonTopicSchema, { kind: "text", text: "  Ler  ", songId: "x" })).toEqual({
+    expect(
+      checkContract(lessonTopicSchema, { kind: "text", text: "  Ler  ", songId: "x" }),
+    ).toEqual({
       ok: true,
       value: { kind: "text", text: "Ler" },
     });
@@ -175,7 +177,7 @@ describe("songs", () => {
 
   it("clears optional fields with null only in the patch", () => {
     const cleared = { artist: null, bpm: null, url: null, notes: null, key: null, capo: null };
-    expect(check(songUpdateSchema, cleared)).toEqual({ ok: true, value: cleared });
+    expect(checkContract(songUpdateSchema, cleared)).toEqual({ ok: true, value: cleared });
     expect(problems(songSchema, { title: "A", bpm: null })).toEqual(["bpm: Campo obrigatório"]);
     expect(problems(songUpdateSchema, { title: null })).toEqual(["title: Campo obrigatório"]);
   });

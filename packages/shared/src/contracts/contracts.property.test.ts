@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import type * as z from "zod";
-import { check } from "../validation-messages.ts";
+import { checkContract } from "../validation-messages.ts";
 import * as contracts from "./index.ts";
 
 const today = new Date().toISOString().slice(0, 10);
@@ -155,9 +155,9 @@ describe("every contract", () => {
           : fc.oneof(fc.constant(sample), fieldValue);
       fc.assert(
         fc.property(candidate, (value) => {
-          const first = check(schema, value);
+          const first = checkContract(schema, value);
           if (first.ok) {
-            expect(check(schema, first.value)).toEqual(first);
+            expect(checkContract(schema, first.value)).toEqual(first);
           } else {
             expect(first.issues.length).toBeGreaterThan(0);
             for (const issue of first.issues) {

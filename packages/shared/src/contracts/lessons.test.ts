@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type * as z from "zod";
-import { check } from "../validation-messages.ts";
+import { checkContract } from "../validation-messages.ts";
 import {
   generateRoutineSchema,
   lessonCreateSchema,
@@ -10,7 +10,7 @@ import {
 import { schoolLessonCreateSchema } from "./school.ts";
 
 function problems(schema: z.ZodType, value: unknown): string[] {
-  const r = check(schema, value);
+  const r = checkContract(schema, value);
   return r.ok ? [] : r.issues.map((i) => `${i.path.join(".")}: ${i.message}`);
 }
 
@@ -64,7 +64,7 @@ describe("lesson rules, in their order", () => {
   });
 
   it("defaults the topics to an empty list and keeps a null room", () => {
-    const r = check(lessonCreateSchema, lesson(at("10:00"), at("11:00"), { roomId: null }));
+    const r = checkContract(lessonCreateSchema, lesson(at("10:00"), at("11:00"), { roomId: null }));
     expect(r).toEqual({
       ok: true,
       value: { ...lesson(at("10:00"), at("11:00")), roomId: null, topics: [] },
@@ -91,7 +91,7 @@ describe("lesson rules, in their order", () => {
       NOT_BASS,
     ]);
     expect(problems(lessonUpdateSchema, { status: "LATE" })).toEqual(["status: Escolha uma opção"]);
-    expect(check(lessonUpdateSchema, { roomId: null })).toEqual({
+    expect(checkContract(lessonUpdateSchema, { roomId: null })).toEqual({
       ok: true,
       value: { roomId: null },
     });
@@ -118,11 +118,11 @@ describe("lesson notes and generated routines", () => {
   });
 
   it("fills the note's and the generation's defaults", () => {
-    expect(check(lessonNoteSchema, { text: " Boa aula " })).toEqual({
+    expect(checkContract(lessonNoteSchema, { text: " Boa aula " })).toEqual({
       ok: true,
       value: { text: "Boa aula", marks: [] },
     });
-    expect(check(generateRoutineSchema, {})).toEqual({
+    expect(checkContract(generateRoutineSchema, {})).toEqual({
       ok: true,
       value: { force: false, allowDuplicate: false },
     });

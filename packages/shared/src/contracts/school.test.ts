@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type * as z from "zod";
-import { check } from "../validation-messages.ts";
+import { checkContract } from "../validation-messages.ts";
 import {
   announcementSchema,
   createSchoolSchema,
@@ -14,7 +14,7 @@ import {
 } from "./school.ts";
 
 function problems(schema: z.ZodType, value: unknown): string[] {
-  const r = check(schema, value);
+  const r = checkContract(schema, value);
   return r.ok ? [] : r.issues.map((i) => `${i.path.join(".")}: ${i.message}`);
 }
 
@@ -103,18 +103,18 @@ describe("school administration contracts", () => {
   });
 
   it("lower-cases the accent colour and lets null remove it", () => {
-    expect(check(schoolBrandSchema, { accentColor: " #E3A73B " })).toEqual({
+    expect(checkContract(schoolBrandSchema, { accentColor: " #E3A73B " })).toEqual({
       ok: true,
       value: { accentColor: "#e3a73b" },
     });
-    expect(check(schoolBrandSchema, { accentColor: null })).toEqual({
+    expect(checkContract(schoolBrandSchema, { accentColor: null })).toEqual({
       ok: true,
       value: { accentColor: null },
     });
   });
 
   it("keeps one of each repeated equipment entry, after trimming", () => {
-    const r = check(roomSchema, {
+    const r = checkContract(roomSchema, {
       name: " Sala 1 ",
       equipment: ["Bateria", "Amplificador", " Bateria "],
     });
@@ -122,7 +122,10 @@ describe("school administration contracts", () => {
       ok: true,
       value: { name: "Sala 1", equipment: ["Bateria", "Amplificador"] },
     });
-    expect(check(roomUpdateSchema, { notes: null })).toEqual({ ok: true, value: { notes: null } });
+    expect(checkContract(roomUpdateSchema, { notes: null })).toEqual({
+      ok: true,
+      value: { notes: null },
+    });
   });
 });
 
@@ -153,7 +156,7 @@ describe("announcements", () => {
   });
 
   it("is sent with push when the author leaves it out", () => {
-    const r = check(announcementSchema, { ...base, audience: "ALL" });
+    const r = checkContract(announcementSchema, { ...base, audience: "ALL" });
     expect(r).toEqual({ ok: true, value: { ...base, audience: "ALL", push: true } });
   });
 });

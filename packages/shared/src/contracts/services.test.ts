@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type * as z from "zod";
-import { check } from "../validation-messages.ts";
+import { checkContract } from "../validation-messages.ts";
 import {
   contentTypeFromFileName,
   fileExtensionOf,
@@ -28,7 +28,7 @@ import {
 } from "./tuition.ts";
 
 function problems(schema: z.ZodType, value: unknown): string[] {
-  const r = check(schema, value);
+  const r = checkContract(schema, value);
   return r.ok ? [] : r.issues.map((i) => `${i.path.join(".")}: ${i.message}`);
 }
 
@@ -61,7 +61,7 @@ describe("materials and images", () => {
   });
 
   it("turns empty folder and description into null", () => {
-    const r = check(materialUploadSchema, { ...upload, folder: "  ", description: "" });
+    const r = checkContract(materialUploadSchema, { ...upload, folder: "  ", description: "" });
     expect(r.ok && [r.value.folder, r.value.description]).toEqual([null, null]);
     expect(problems(materialUpdateSchema, {})).toEqual([": Informe o que mudar"]);
     expect(problems(materialUpdateSchema, { folder: null })).toEqual([]);
@@ -128,7 +128,7 @@ describe("public page and trial requests", () => {
   });
 
   it("trims and lower-cases the slug and fills the page defaults", () => {
-    const r = check(publicPageSchema, {
+    const r = checkContract(publicPageSchema, {
       enabled: true,
       slug: "  Ana-Violao ",
       displayName: "Ana",
@@ -176,7 +176,7 @@ describe("public page and trial requests", () => {
   });
 
   it("drops blank optional fields of a request", () => {
-    const r = check(trialLessonRequestSchema, {
+    const r = checkContract(trialLessonRequestSchema, {
       ...request,
       phone: " 11 5555-0000 ",
       instrument: "",
@@ -204,7 +204,7 @@ describe("tuition and deletion", () => {
   });
 
   it("sends a blank reminder text as null with the reminder defaults", () => {
-    expect(check(tuitionAgreementSchema, { ...agreement, message: "   " })).toEqual({
+    expect(checkContract(tuitionAgreementSchema, { ...agreement, message: "   " })).toEqual({
       ok: true,
       value: { ...agreement, reminderEnabled: true, reminderDaysBefore: 3, message: null },
     });
