@@ -23,7 +23,12 @@ export function Field({ label, hint, error, optional, id, className, children }:
     <div className={joinClasses("mv-field", className)}>
       <label className="mv-field__label" htmlFor={id}>
         {label}
-        {optional ? <span className="mv-field__optional"> (opcional)</span> : null}
+        {optional ? (
+          <>
+            {" "}
+            <span className="mv-field__optional">(opcional)</span>
+          </>
+        ) : null}
       </label>
       {children}
       {hasError ? (
@@ -205,12 +210,13 @@ function CheckLike({
         type="checkbox"
         role={kind === "switch" ? "switch" : undefined}
         id={ids.id}
+        aria-labelledby={`${ids.id}-label`}
         aria-describedby={description ? ids.hintId : undefined}
         className="mv-check__box"
         {...rest}
       />
       <span className="mv-check__text">
-        <span>{label}</span>
+        <span id={`${ids.id}-label`}>{label}</span>
         {description ? (
           <span id={ids.hintId} className="mv-field__hint">
             {description}
