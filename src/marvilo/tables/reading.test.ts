@@ -37,6 +37,19 @@ const cellsOf = (sn: string, n: number) =>
       .replace(/-/g, "0"),
   );
 
+describe("reading cells", () => {
+  it("offer each non-empty sixteenth once at level 1 and weigh the others as listed", () => {
+    const all = Array.from({ length: 15 }, (_, i) => (i + 1).toString(2).padStart(4, "0"));
+    expect([...LEIT_CELLS[1]!].sort()).toEqual(all.sort());
+    expect(LEIT_CELLS[0]!.filter((c) => c === "1010")).toHaveLength(3);
+    expect(LEIT_CELLS[2]!.filter((c) => c === "111")).toHaveLength(2);
+    expect(LEIT_CELLS[2]).not.toContain("001");
+    LEIT_CELLS.forEach((cells, lv) => {
+      for (const c of cells) expect(c).toHaveLength(LEIT_LEVELS[lv]!.n);
+    });
+  });
+});
+
 describe("reading pages", () => {
   it.each([0, 1, 2])("level %i: eight playable bars drawn from its cells", (level) => {
     const { name, n } = LEIT_LEVELS[level]!;
