@@ -1,6 +1,6 @@
 // Spoken subdivisions: one recorded phrase per speaker and speed ("um i ê a, dois i ê a, …"),
 // cut into its 28 syllables so each beat keeps the intonation of its own stretch.
-import { barBeats } from "./bar.ts";
+import { beatsPerBar } from "../predicates.ts";
 import { graph } from "./context.ts";
 import { decodeB64, peakOf, readJsonBlock } from "./decode.ts";
 import { emptySet, pickBy } from "./voice.ts";
@@ -153,7 +153,7 @@ export function preparePhrase(id: string): Promise<WordClipSet> {
 export function pickPhrase(set: WordClipSet, b: number, item: number, n: number): WordClip | null {
   const items = n === 4 ? [0, 1, 2, 3] : n === 2 ? [0, 2] : [0];
   const positions: number[] = [];
-  for (let beat = 0; beat < barBeats(); beat++)
+  for (let beat = 0; beat < beatsPerBar(); beat++)
     for (const it of items) positions.push(GROUP * beat + it);
   return pickBy(set, wordRoom(n), positions, GROUP * b + item);
 }

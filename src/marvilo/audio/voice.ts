@@ -1,7 +1,7 @@
 // Recorded count words: decoded and trimmed once per speaker, and the speed that fits.
 import { graph } from "./context.ts";
 import { decodeB64, peakOf, readJsonBlock } from "./decode.ts";
-import { barBeats } from "./bar.ts";
+import { beatsPerBar } from "../predicates.ts";
 import { SPEEDS, wordRoom, type Speed, type WordClip, type WordClipSet } from "./words.ts";
 
 export const VC: {
@@ -109,7 +109,7 @@ export function longest(list: readonly WordClip[], positions: readonly number[])
  */
 export function pickWord(set: WordClipSet, i: number): WordClip | null {
   const room = wordRoom(1);
-  const bar = Array.from({ length: barBeats() }, (_, k) => k);
+  const bar = Array.from({ length: beatsPerBar() }, (_, k) => k);
   return pickBy(set, room, bar, i);
 }
 
