@@ -1,3 +1,4 @@
+import type { AlphabetVoice } from "../settings.ts";
 import { frozen } from "./freeze.ts";
 
 /** One letter of the rhythmic alphabet: which of the four sixteenths of a beat it plays. */
@@ -36,8 +37,6 @@ export const LETTERS: readonly AlphabetLetter[] = frozen(
 
 /** The sixteenth count of one beat: the beat, then its second, third and fourth sixteenths. */
 export const SYL: readonly string[] = frozen(["1", "i", "e", "a"]);
-
-export type AlphabetVoice = "chimbal" | "caixa" | "tom" | "prato";
 
 /** The instruments the alphabet's figure can play on, with their labels. */
 export const GVOICE_NAMES: Readonly<Record<AlphabetVoice, string>> = frozen({

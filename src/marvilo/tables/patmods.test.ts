@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { S } from "../settings.ts";
 import { FILL_CATS, VIRADAS } from "./fills.ts";
 import { ESTILOS } from "./grooves.ts";
 import type { GrooveItem } from "./notation.ts";
@@ -19,6 +20,12 @@ describe("groove-engine modules", () => {
       "meu",
     ]);
     for (const id of ["rud", "prog", "", "toString", "constructor"]) expect(PM(id)).toBeUndefined();
+    S.module = "viradas";
+    try {
+      expect(PM()).toBe(PATMODS.viradas);
+    } finally {
+      S.module = "prog";
+    }
   });
 
   it("lists each module's items and categories", () => {

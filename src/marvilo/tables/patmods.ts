@@ -1,3 +1,4 @@
+import { S } from "../settings.ts";
 import { FILL_CATS, VIRADAS } from "./fills.ts";
 import { frozen } from "./freeze.ts";
 import { ESTILO_CATS, ESTILOS } from "./grooves.ts";
@@ -6,8 +7,6 @@ import { leitItems } from "./reading.ts";
 import type { RandomSource } from "./reading.ts";
 
 export type PatModId = "estilos" | "viradas" | "leitura" | "meu";
-
-export type LeituraMode = "listen" | "guide" | "read";
 
 /** What a groove-engine module's list is drawn from. */
 export interface PatModSources {
@@ -45,7 +44,7 @@ export const PATMODS: Readonly<Record<PatModId, PatMod>> = frozen({
   meu: { id: "meu", cats: [], items: (src) => src.meuList(), gen: false, guide: null },
 });
 
-/** The entry of a groove-engine module, or undefined for any other module id. */
-export function PM(module: string): PatMod | undefined {
+/** The entry of a groove-engine module (the open one by default), or undefined for any other. */
+export function PM(module: string = S.module): PatMod | undefined {
   return Object.hasOwn(PATMODS, module) ? PATMODS[module as PatModId] : undefined;
 }

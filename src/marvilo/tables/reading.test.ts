@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { S } from "../settings.ts";
 import {
   LEIT,
   LEIT_CELLS,
@@ -93,6 +94,15 @@ describe("reading pages", () => {
     }
     expect(seen.has("001")).toBe(false);
     expect(seen.get("111")!).toBeGreaterThan(1.6 * seen.get("101")!);
+  });
+
+  it("draws at the settings' level unless told", () => {
+    S.leituraLvl = 2;
+    try {
+      expect(genLeitura()[0]).toMatchObject({ n: 3, sub: "Tercinas" });
+    } finally {
+      S.leituraLvl = 0;
+    }
   });
 
   it.each([3, -1, 1.5, Number.NaN])(

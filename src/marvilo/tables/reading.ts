@@ -1,3 +1,4 @@
+import { S } from "../settings.ts";
 import { frozen } from "./freeze.ts";
 import { pmItem } from "./notation.ts";
 import type { GrooveItem } from "./notation.ts";
@@ -69,11 +70,14 @@ function mend(bar: readonly string[], i: number, cells: readonly string[]): stri
 }
 
 /**
- * Draws a reading page of eight one-bar snare lines at a level. Every bar has a stroke, and
+ * Draws a reading page of eight one-bar snare lines at a level (the settings' by default). Every bar has a stroke, and
  * from the second bar on no bar is one cell four times over. A level outside 0-2 draws from
  * level 0's cells without a description.
  */
-export function genLeitura(level: number, rnd: RandomSource = Math.random): GrooveItem[] {
+export function genLeitura(
+  level: number = S.leituraLvl,
+  rnd: RandomSource = Math.random,
+): GrooveItem[] {
   const lv = Number.isInteger(level) ? LEIT_LEVELS[level] : undefined;
   const cells = (lv && LEIT_CELLS[level]) || LEIT_CELLS[0] || [];
   const n = lv?.n ?? 4;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { S } from "../settings.ts";
 import { RUDS, RUD_CATS, parsePattern, parseStroke, rcyc } from "./rudiments.ts";
 import type { RudimentSlot } from "./rudiments.ts";
 
@@ -21,7 +22,14 @@ describe("rudiment cycles", () => {
     expect(fmt(rcyc(rud(no), lead))).toBe(cycle);
   });
 
-  it("treats any lead other than L as right-led", () => {
+  afterEach(() => {
+    S.rLead = "R";
+  });
+
+  it("follows the settings' lead hand unless told, and takes any other lead as right", () => {
+    expect(rcyc(rud(16))).toBe(rud(16).cyc);
+    S.rLead = "L";
+    expect(rcyc(rud(16))).toBe(rud(16).cycL);
     expect(rcyc(rud(16), "")).toBe(rud(16).cyc);
   });
 

@@ -1,3 +1,4 @@
+import { S } from "../settings.ts";
 import { frozen } from "./freeze.ts";
 
 export type Hand = "R" | "L";
@@ -145,7 +146,7 @@ export const RUDS: readonly Rudiment[] = frozen(
   }),
 );
 
-/** The cycle played now: the left-led one when the lead hand is "L". */
-export function rcyc(r: Rudiment, lead: string): readonly RudimentSlot[] {
+/** The cycle played now: the left-led one when the lead hand (the settings' by default) is "L". */
+export function rcyc(r: Rudiment, lead: string = S.rLead): readonly RudimentSlot[] {
   return lead === "L" ? r.cycL : r.cyc;
 }
