@@ -70,9 +70,9 @@ function mend(bar: readonly string[], i: number, cells: readonly string[]): stri
 }
 
 /**
- * Draws a reading page of eight one-bar snare lines at a level (the settings' by default). Every bar has a stroke, and
- * from the second bar on no bar is one cell four times over. A level outside 0-2 draws from
- * level 0's cells without a description.
+ * Draws a reading page of eight one-bar snare lines at a level (the settings' by default).
+ * Every bar has a stroke, and from the second bar on no bar is one cell four times over.
+ * A level outside 0-2 draws from level 0's cells without a description.
  */
 export function genLeitura(
   level: number = S.leituraLvl,
@@ -97,13 +97,13 @@ export function genLeitura(
 /** The reading page in use; null until first needed and after it is cleared. */
 export const LEIT: { leitPage: GrooveItem[] | null } = { leitPage: null };
 
-/** The page in use, drawn at the given level on first need. */
-export function leitItems(level: number, rnd?: RandomSource): GrooveItem[] {
+/** The page in use, drawn on first need. */
+export function leitItems(level: number = S.leituraLvl, rnd?: RandomSource): GrooveItem[] {
   return (LEIT.leitPage ??= genLeitura(level, rnd));
 }
 
 /** Replaces the page in use with a fresh one. */
-export function newLeitPage(level: number, rnd?: RandomSource): GrooveItem[] {
+export function newLeitPage(level: number = S.leituraLvl, rnd?: RandomSource): GrooveItem[] {
   return (LEIT.leitPage = genLeitura(level, rnd));
 }
 
