@@ -27,6 +27,7 @@ export function mountScore(container: Element, spec: ScoreSpec): MountedScore {
     noMark: false,
     vis: -1,
     marked: [],
+    curX: "",
   };
 }
 
@@ -79,6 +80,7 @@ export function scoreFromStaff(container: Element, n: number, beats: number): Mo
     noMark: true,
     vis: -1,
     marked: [],
+    curX: "",
   };
 }
 
@@ -91,6 +93,7 @@ function unmark(score: MountedScore): void {
 export function hideCursor(score: MountedScore): void {
   for (const r of score.rows) r.line.setAttribute("visibility", "hidden");
   score.vis = -1;
+  score.curX = "";
   if (!score.noMark) {
     unmark(score);
     // Marks are gone: the next tick on any slot, even the same one, must draw them again.
@@ -128,9 +131,13 @@ export function tickScore(now: number): void {
     score.rows[score.vis]?.line.setAttribute("visibility", "hidden");
     row.line.setAttribute("visibility", "visible");
     score.vis = r;
+    score.curX = "";
   }
-  row.line.setAttribute("x1", x);
-  row.line.setAttribute("x2", x);
+  if (x !== score.curX) {
+    row.line.setAttribute("x1", x);
+    row.line.setAttribute("x2", x);
+    score.curX = x;
+  }
   if (score.noMark || a.k === score.lastK) return;
   score.lastK = a.k;
   unmark(score);

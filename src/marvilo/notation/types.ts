@@ -64,6 +64,8 @@ export type MountedScore = {
   vis: number;
   /** Note groups marked now. */
   marked: Element[];
+  /** Cursor x last written, so a resting cursor costs no attribute write. */
+  curX: string;
 };
 
 /** Slot k of the current score sounds at audio time t and lasts dur seconds. */
