@@ -169,6 +169,15 @@ export interface ModuleDefinition {
   style?(st: PlayerState): { key: number } | null | undefined;
   /** The chord module's chord list (the chord preview reads it). */
   chords?(st: PlayerState): readonly string[];
+  /** The neck positions of the scale in the state's key (a key change keeps "pos" below their number). */
+  positions?(st: PlayerState): readonly unknown[];
+}
+
+/** A count-in beat not yet handed over: beat `b` (from 0) at audio time `t`. */
+export interface CountBeat {
+  t: number;
+  b: number;
+  spb: number;
 }
 
 /** Stored per module under its id. */
@@ -270,12 +279,19 @@ export interface PlayerState {
   idx: number;
   curBeat: number;
   curTime: number;
-  t0: number;
+  /** Count-in beats still to hand over, in time order. */
+  countQ: CountBeat[];
+  /** Monotonic start time in ms; null once the practice time is recorded. */
+  t0: number | null;
   maxBpm: number;
   secRef: string;
   mic: MicReader | null;
-  timer: ReturnType<typeof setInterval> | null;
-  raf: number | null;
+  /** Number of the current run, so that a late microphone answer knows it is stale. */
+  run: number;
+  timer: unknown;
+  raf: unknown;
+  /** Detach the handlers that mount attached. */
+  off: (() => void)[];
 }
 
 /** The operations of `TonvelaInstr` that act on whatever module is mounted. */

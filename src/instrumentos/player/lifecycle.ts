@@ -1,0 +1,245 @@
+// Mounting one module at a time into a host's stage, selecting its exercise, refreshing the
+// instrument, unmounting, and the short summary of its choices.
+import type {
+  Controller,
+  CurrentExercise,
+  Exercise,
+  InstrumentContext,
+  ModuleRecord,
+  MountTarget,
+  OptionValue,
+  PlayerState,
+} from "../types.ts";
+import { onChange, onClick } from "../screen/handlers.ts";
+import {
+  asText,
+  drawAll,
+  drawHead,
+  drawList,
+  drawOptions,
+  drawSkeleton,
+  drawTempo,
+  drawView,
+  isShown,
+  reindex,
+  renderSteps,
+  valuesOf,
+} from "../screen/render.ts";
+import { injectStyles } from "../styles/inject.ts";
+import { currentOf, hostCall, resolveInstrument } from "./host.ts";
+import { PARTS } from "./parts.ts";
+import { start, stop, stopState, toggle } from "./playback.ts";
+import { SLOT } from "./slot.ts";
+import { readModuleChoices, readShared, saveChoices } from "./store.ts";
+
+function withKey(mod: ModuleRecord, ex: ModuleRecord["exercises"][number]): Exercise {
+  const prefix = `${mod.id}:`;
+  return { ...ex, k: ex.ref.startsWith(prefix) ? ex.ref.slice(prefix.length) : ex.ref };
+}
+
+/** The exercise of `ref`; a null reference gives the first, an empty or unknown one nothing. */
+export function findExercise(mod: ModuleRecord, ref: string | null | undefined): Exercise | null {
+  const ex = ref == null ? mod.exercises[0] : mod.exercises.find((e) => e.ref === ref);
+  return ex ? withKey(mod, ex) : null;
+}
+
+const isElement = (v: unknown): v is HTMLElement =>
+  typeof v === "object" && v !== null && (v as Node).nodeType === 1;
+
+function readTarget(target: unknown): MountTarget {
+  if (isElement(target)) return { stage: target };
+  if (typeof target !== "object" || target === null) return {};
+  const t = target as MountTarget;
+  const pick = (v: unknown) => (isElement(v) ? v : null);
+  return { stage: pick(t.stage), options: pick(t.options), list: pick(t.list) };
+}
+
+export function mount(
+  id: string,
+  target: HTMLElement | MountTarget | null | undefined,
+  ctx?: InstrumentContext | null,
+): Controller {
+  if (SLOT.st) unmount();
+  const mod = PARTS.catalogModule(id);
+  const def = PARTS.DEF[id];
+  const first = mod?.exercises[0];
+  if (!mod || !def || !first) throw new Error(`Módulo desconhecido: ${id}`);
+  const c: Partial<InstrumentContext> = ctx ?? {};
+  injectStyles();
+  const els = readTarget(target);
+  const stage = els.stage;
+  if (!stage) throw new Error("mount: falta o elemento do palco");
+  const saved = readModuleChoices(c, id);
+  const shared = readShared(c);
+  const o: Record<string, OptionValue> = {};
+  for (const opt of def.opts) {
+    o[opt.key] = saved.o && Object.hasOwn(saved.o, opt.key) ? (saved.o[opt.key] ?? null) : opt.def;
+  }
+  const initialRef = c.initial?.ref;
+  const ex =
+    (initialRef ? findExercise(mod, initialRef) : null) ??
+    (saved.ref ? findExercise(mod, saved.ref) : null) ??
+    withKey(mod, first);
+  const st: PlayerState = {
+    mod,
+    def,
+    ctx: c,
+    els,
+    root: stage,
+    optsEl: null,
+    listEl: null,
+    o,
+    saved,
+    shared,
+    ex,
+    instr: "",
+    tuning: [],
+    frets: 12,
+    soundKind: "nylon",
+    ac: null,
+    sound: null,
+    running: false,
+    cycle: 0,
+    accs: [],
+    pick: 0,
+    mLo: null,
+    mHi: null,
+    kbShown: null,
+    vTonic: null,
+    hlIndex: new Map(),
+    lastOn: [],
+    reindex: () => reindex(st),
+    renderSteps: () => renderSteps(st),
+    queue: [],
+    loopObj: null,
+    idx: 0,
+    curBeat: 0,
+    curTime: 0,
+    countQ: [],
+    t0: null,
+    maxBpm: 0,
+    secRef: ex.ref,
+    mic: null,
+    run: 0,
+    timer: null,
+    raf: null,
+    off: [],
+  };
+  SLOT.st = st;
+  // A host call that throws here must not leave a half-drawn module in the slot.
+  try {
+    resolveInstrument(st);
+    drawSkeleton(st);
+    attach(st);
+    drawAll(st);
+  } catch (err) {
+    teardown(st);
+    throw err;
+  }
+  return CONTROLLER;
+}
+
+function listen(st: PlayerState, el: HTMLElement, type: string, fn: (e: Event) => void): void {
+  el.addEventListener(type, fn);
+  st.off.push(() => el.removeEventListener(type, fn));
+}
+
+function attach(st: PlayerState): void {
+  const click = (e: Event) => onClick(st, e);
+  const change = (e: Event) => onChange(st, e);
+  listen(st, st.root, "click", click);
+  for (const el of [st.els.options, st.els.list]) {
+    if (el && el !== st.root) listen(st, el, "click", click);
+  }
+  if (st.optsEl) {
+    listen(st, st.optsEl, "change", change);
+    listen(st, st.optsEl, "input", change);
+  }
+}
+
+/** Stops, detaches, empties what the module drew into and empties the slot. */
+function teardown(st: PlayerState): void {
+  stopState(st);
+  for (const off of st.off.splice(0)) off();
+  st.root.innerHTML = "";
+  for (const el of [st.els.options, st.els.list]) {
+    if (el && el !== st.root) el.innerHTML = "";
+  }
+  if (SLOT.st === st) SLOT.st = null;
+}
+
+export function unmount(): void {
+  if (SLOT.st) teardown(SLOT.st);
+}
+
+export function select(ref: string | null): boolean {
+  const st = SLOT.st;
+  if (!st) return false;
+  const ex = findExercise(st.mod, ref);
+  if (!ex) return false;
+  const was = st.running;
+  stopState(st);
+  st.ex = ex;
+  st.cycle = 0;
+  st.pick = 0;
+  st.mLo = null;
+  st.mHi = null;
+  saveChoices(st);
+  drawHead(st);
+  drawView(st);
+  drawOptions(st);
+  drawList(st);
+  hostCall(st.ctx.onExercise, currentOf(st));
+  if (was && SLOT.st === st) start();
+  return true;
+}
+
+export function refresh(): void {
+  const st = SLOT.st;
+  if (!st) return;
+  const was = st.running;
+  stopState(st);
+  resolveInstrument(st);
+  drawHead(st);
+  drawView(st);
+  drawOptions(st);
+  if (was && SLOT.st === st) start();
+}
+
+const NOT_SUMMED = new Set(["vol", "click", "drive"]);
+
+/** Up to three short texts of the mounted module's choices. */
+export function summary(): string[] {
+  const st = SLOT.st;
+  if (!st) return [];
+  return st.def.opts
+    .filter((o) => isShown(st, o) && !NOT_SUMMED.has(o.key))
+    .slice(0, 3)
+    .map((o) => {
+      if (o.type === "range") return "";
+      const cur = asText(st.o[o.key]);
+      const hit = valuesOf(st, o).find(([v]) => asText(v) === cur);
+      if (!hit) return "";
+      const label = hit[1];
+      if (o.type === "seg" && /^\d+$/.test(label)) return `${o.label.toLowerCase()}: ${label}`;
+      const cut = label.indexOf(" (");
+      return label.endsWith(")") && cut >= 0 ? label.slice(0, cut) : label;
+    })
+    .filter((t) => t !== "");
+}
+
+export const CONTROLLER: Controller = {
+  start,
+  stop,
+  toggle,
+  select,
+  refresh,
+  unmount,
+  isRunning: () => SLOT.st?.running ?? false,
+  current: (): CurrentExercise | null => (SLOT.st ? currentOf(SLOT.st) : null),
+  mounted: () => SLOT.st?.mod.id ?? null,
+  bpmChanged: () => {
+    if (SLOT.st) drawTempo(SLOT.st);
+  },
+  summary,
+};
