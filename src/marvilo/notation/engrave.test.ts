@@ -8,7 +8,7 @@ const note: fc.Arbitrary<ScoreNote> = fc.record({
   acc: fc.boolean(),
   ghost: fc.boolean(),
   open: fc.boolean(),
-  grace: fc.constantFrom("", "f", "d") as fc.Arbitrary<"" | "f" | "d">,
+  grace: fc.constantFrom<"" | "f" | "d">("", "f", "d"),
   buzz: fc.boolean(),
 });
 
