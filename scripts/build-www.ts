@@ -64,7 +64,7 @@ async function buildStudio(): Promise<void> {
   await writeFile(join(out, "index.html"), html);
 }
 
-async function buildPanel(): Promise<void> {
+export async function buildPanel(): Promise<void> {
   await build({
     configFile: false,
     logLevel: "warn",

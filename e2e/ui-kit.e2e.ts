@@ -1,0 +1,244 @@
+// The UI kit gallery, served from a development build of www/ (the shipped one has no gallery).
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import type { Server } from "node:http";
+import { join } from "node:path";
+import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { createStaticServer, listen } from "../scripts/static-server.ts";
+
+const DEV_DIR = join(OUT, "www-dev");
+let server: Server | undefined;
+let devUrl = "";
+
+// One build for the file: its tests run in one worker, one after another.
+test.describe.configure({ mode: "default" });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  const saved = { out: process.env.MARVILO_OUT_DIR, dev: process.env.MARVILO_DEV_ROUTES };
+  process.env.MARVILO_OUT_DIR = DEV_DIR;
+  process.env.MARVILO_DEV_ROUTES = "1";
+  try {
+    // build-www reads the output folder when it loads, so it is loaded only now. Only the
+    // panel is needed here.
+    const { buildPanel } = await import("../scripts/build-www.ts");
+    await buildPanel();
+  } finally {
+    process.env.MARVILO_OUT_DIR = saved.out;
+    process.env.MARVILO_DEV_ROUTES = saved.dev;
+    if (saved.out === undefined) delete process.env.MARVILO_OUT_DIR;
+    if (saved.dev === undefined) delete process.env.MARVILO_DEV_ROUTES;
+  }
+  server = createStaticServer(DEV_DIR);
+  devUrl = `http://127.0.0.1:${await listen(server, 0)}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+});
+
+async function openGallery(page: Page, route = "/kit") {
+  await page.goto(`${devUrl}/painel/#${route}`);
+  await expect(page.getByRole("heading", { level: 1, name: "Kit de interface" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Axe findings once the entrance animations (dialogs, toasts) have finished. */
+async function violations(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .analyze();
+  return result.violations.map((v) => ({
+    id: v.id,
+    nodes: v.nodes.map((n) => n.target.join(" ")),
+  }));
+}
+
+for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  test(`gallery at ${size} size: no axe violation, screenshots`, async ({ page, problems }) => {
+    await page.setViewportSize(viewport);
+    await openGallery(page);
+    expect(await violations(page)).toEqual([]);
+    const name = `ui-kit-${size}-${viewport.width}x${viewport.height}`;
+    await screenshot(page, name);
+    await page.screenshot({ path: join(OUT, "screens", `${name}-full.png`), fullPage: true });
+
+    // An editor dialog with a confirmation stacked on it.
+    await page.getByRole("button", { name: "Abrir editor" }).click();
+    const editor = page.getByRole("dialog", { name: "Editar aula" });
+    await expect(editor).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await screenshot(page, `${name}-dialog`);
+    await editor.getByRole("button", { name: "Excluir esta aula" }).click();
+    await expect(page.getByRole("alertdialog", { name: "Excluir a aula?" })).toBeVisible();
+    await screenshot(page, `${name}-confirm`);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(editor.getByRole("button", { name: "Excluir esta aula" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(editor).toHaveCount(0);
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
+
+    await page.getByRole("button", { name: "Aviso de erro" }).click();
+    await page.getByRole("button", { name: "Aviso com ação" }).click();
+    await expect(page.getByRole("region", { name: "Avisos" }).getByRole("alert")).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await screenshot(page, `${name}-toasts`);
+
+    expect(problems.console).toEqual([]);
+    expect(problems.failed).toEqual([]);
+  });
+}
+
+test("the phone tab bar and its Mais menu work by touch", async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: VIEWPORTS.phone,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openGallery(page);
+  await expect(page.getByRole("navigation", { name: "Menu principal" })).toBeHidden();
+  const bar = page.getByRole("navigation", { name: "Navegação" });
+  await expect(bar.getByRole("link")).toHaveText(["Início", "Agenda", "Alunos", "Rotinas"]);
+
+  await bar.getByRole("link", { name: "Alunos" }).tap();
+  await expect(page).toHaveURL(/#\/kit\/alunos$/);
+  await expect(bar.getByRole("link", { name: "Alunos" })).toHaveAttribute("aria-current", "page");
+
+  const more = bar.getByRole("button", { name: "Mais" });
+  await more.tap();
+  const menu = page.getByRole("dialog", { name: "Menu" });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole("link")).toHaveText([
+    "Músicas",
+    "Relatórios",
+    "Materiais",
+    "Configurações",
+  ]);
+  await expect(menu.getByRole("button", { name: "Sair" })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await screenshot(page, "ui-kit-phone-menu");
+
+  await menu.getByRole("link", { name: "Materiais" }).tap();
+  await expect(menu).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/kit\/materiais$/);
+  await expect(more).toHaveClass(/is-active/);
+
+  // A tap on the dimmed backdrop closes the menu too.
+  await more.tap();
+  await expect(menu).toBeVisible();
+  await page.touchscreen.tap(195, 40);
+  await expect(menu).toHaveCount(0);
+  await context.close();
+});
+
+test("the phone tab bar and its Mais menu work by keyboard", async ({ page }) => {
+  await page.setViewportSize(VIEWPORTS.phone);
+  await openGallery(page);
+
+  // The skip link is the first stop and moves the focus into the page.
+  await page.keyboard.press("Tab");
+  const skip = page.getByRole("link", { name: "Pular para o conteúdo" });
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#conteudo")).toBeFocused();
+  await expect(page).toHaveURL(/#\/kit$/);
+
+  const bar = page.getByRole("navigation", { name: "Navegação" });
+  await bar.getByRole("link", { name: "Rotinas" }).focus();
+  await page.keyboard.press("Tab");
+  const more = bar.getByRole("button", { name: "Mais" });
+  await expect(more).toBeFocused();
+  await page.keyboard.press("Enter");
+  const menu = page.getByRole("dialog", { name: "Menu" });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole("link", { name: "Músicas" })).toBeFocused();
+  await expect(more).toHaveAttribute("aria-expanded", "true");
+
+  // Tab stays in the menu: from its last control it wraps to the close button.
+  await menu.getByRole("button", { name: "Sair" }).focus();
+  await page.keyboard.press("Tab");
+  await expect(menu.getByRole("button", { name: "Fechar" })).toBeFocused();
+
+  await page.keyboard.press("Escape");
+  await expect(menu).toHaveCount(0);
+  await expect(more).toBeFocused();
+
+  await page.keyboard.press("Space");
+  await expect(menu).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(menu.getByRole("link", { name: "Relatórios" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(menu).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/kit\/relatorios$/);
+  await expect(more).toHaveClass(/is-active/);
+});
+
+test("the layout bands: sidebar, icon rail, tab bar", async ({ page }) => {
+  const widths = [
+    { width: 1280, sidebar: 232, tabbar: false, label: true },
+    { width: 1024, sidebar: 232, tabbar: false, label: true },
+    { width: 1023, sidebar: 72, tabbar: false, label: false },
+    { width: 640, sidebar: 72, tabbar: false, label: false },
+    { width: 639, sidebar: 0, tabbar: true, label: false },
+  ];
+  await openGallery(page);
+  for (const w of widths) {
+    await page.setViewportSize({ width: w.width, height: 800 });
+    // Located by attribute: the hidden sidebar has no role to find it by.
+    const sidebar = page.locator('nav[aria-label="Menu principal"]');
+    const box = await sidebar.boundingBox();
+    expect(box?.width ?? 0, `${w.width}px`).toBe(w.sidebar);
+    await expect(page.getByRole("navigation", { name: "Navegação" })).toBeVisible({
+      visible: w.tabbar,
+    });
+    if (w.sidebar) {
+      // In the rail the labels stay only for screen readers (a 1 px clip).
+      const label = await sidebar.getByText("Agenda", { exact: true }).boundingBox();
+      expect((label?.width ?? 0) > 1, `${w.width}px label`).toBe(w.label);
+    }
+  }
+});
+
+test("every icon stays inside its 24 × 24 box", async ({ page }) => {
+  await openGallery(page);
+  const boxes = await page.locator(".gallery-icon").evaluateAll((items) =>
+    items.map((li) => {
+      const path = li.querySelector("path");
+      const b = path?.getBBox();
+      return {
+        name: (li as HTMLElement).dataset.icon,
+        b: b && [b.x, b.y, b.x + b.width, b.y + b.height],
+      };
+    }),
+  );
+  expect(boxes).toHaveLength(38);
+  for (const { name, b } of boxes) {
+    expect(b, name).toBeDefined();
+    const [x0, y0, x1, y1] = b ?? [];
+    expect(Math.min(x0 ?? -1, y0 ?? -1), name).toBeGreaterThanOrEqual(1);
+    expect(Math.max(x1 ?? 99, y1 ?? 99), name).toBeLessThanOrEqual(23);
+  }
+});
+
+test("the shipped panel has no gallery", async ({ page, request, baseURL }) => {
+  const html = await (await request.get(`${baseURL}/painel/`)).text();
+  const scripts = [...html.matchAll(/src="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const js = await (await request.get(`${baseURL}/painel/${src}`)).text();
+    // Neither the page nor a lazy import of its chunk.
+    expect(js, src).not.toContain("Kit de interface");
+    expect(js, src).not.toMatch(/Gallery-[\w-]+\.js/);
+  }
+  await page.goto(`${baseURL}/painel/#/kit`);
+  await page.waitForLoadState("networkidle");
+  await expect(page.getByRole("heading", { name: "Kit de interface" })).toHaveCount(0);
+});
