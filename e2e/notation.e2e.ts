@@ -86,6 +86,15 @@ for (const [label, size] of [
 ] as const) {
   test(`golden scores read on a ${label}`, async ({ page }) => {
     await open(page, size);
+    // How a playing score looks: the cursor between two slots, the sounding slot marked.
+    await page.evaluate(() => {
+      const svg = document.querySelector("#g-groove-16 svg")!;
+      svg.querySelectorAll('.nt[data-k="4"]').forEach((g) => g.classList.add("on"));
+      const cur = svg.querySelector("line.cur")!;
+      cur.setAttribute("x1", "200");
+      cur.setAttribute("x2", "200");
+      cur.setAttribute("visibility", "visible");
+    });
     for (const g of goldens) {
       const card = page.locator(`#g-${g.name}`);
       await expect(card.locator("svg.sc").first()).toBeVisible();
