@@ -1,5 +1,105 @@
-// Studio start-up.
+// Studio start-up: the one script that runs at load, step by step, in a fixed order.
+// Nothing here creates an audio context, decodes media or touches the network.
 import "./styles/base.css";
+import "./styles/layout.css";
+import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
+import { acInit, acSetup, acStart, webInit } from "./account/index.ts";
+import { SPEAKERS } from "./audio/words.ts";
+import { deriveConfig } from "./config.ts";
+import { FREE, freeInit } from "./free/index.ts";
+import { instrInit } from "./instrument/index.ts";
+import { jInit, jStartAccumulator, jWire } from "./journal/index.ts";
+import { MOD_NAMES } from "./journal/names.ts";
+import { MENU, addModuleTabs, applyModule, modMenuInit } from "./menu/index.ts";
+import { requestWakeLock, wakeLockHeld } from "./platform/wakelock.ts";
+import { rtInit } from "./routines/index.ts";
+import { S, loadSettings, runMigrations } from "./settings.ts";
+import { $ } from "./text.ts";
+import { T, buildSeq, setBpm, setPlayUI, transportInit } from "./transport.ts";
 
-const stage = document.getElementById("stage");
-if (stage) stage.dataset.ready = "1";
+function start(): void {
+  // 1. Exercise tables (figures, letters, rudiments, bass drum, grooves, fills, reading,
+  //    groove-engine table): built by the import of ./tables above.
+
+  // 2. Service address, panel path, web edition; the account keys are constants.
+  deriveConfig();
+
+  // 3. Journal key from the stored user, journal created and loaded; own-groove defaults
+  //    (set by the own-groove editor when it joins).
+  jInit();
+
+  // 4. Count words (audio), DEFAULTS, the settings record, save, helpers and predicates.
+  loadSettings();
+
+  // 5. First transport sequence from the stored settings (generic modules not yet known).
+  buildSeq();
+
+  // 6. Audio state and drum voices: set up lazily by the audio engine on the first gesture;
+  //    no audio context here.
+
+  // 7. Speaker table, then the one-time migrations.
+  runMigrations(SPEAKERS);
+
+  // 8. Platform voices (listed now, on change and 600 ms later): joins with the spoken count.
+
+  // 9. Transport state (`T`) exists; notation constants are module constants.
+
+  // 10. Drum module controls: tempo slider, −/+, presets and tap; each module's own controls
+  //     join with its module file.
+  transportInit();
+
+  // 11. Free-study stopwatch (250 ms) and list; module names and day key; 1 s accumulator.
+  freeInit();
+  jStartAccumulator();
+
+  // 12. Journal: 5 s chip refresh, dialog, page-hidden flush, chat-host link, chip.
+  jWire();
+
+  // 13. Own-groove editor and gap-trainer switches: join with their screens.
+
+  // 14. Routine editor and runner, 200 ms routine clock; journal link to the report.
+  rtInit();
+
+  // 15. Settings window opening and closing: joins with the settings window.
+
+  // 16. Account record, teacher navigation and notices.
+  acSetup();
+
+  // 17. Lesson screen and account actions; instrument and tuning selects.
+  instrInit();
+
+  // 18. Module menu completed from the catalog; generic modules are recognised from here on.
+  FREE.on = true;
+  addModuleTabs();
+
+  // 19. Icons, "Afinador" in the names, tools group last, menu, bottom bar, options sheet.
+  MOD_NAMES["afinador"] = "Afinador";
+  modMenuInit();
+
+  // 20. Tuner tables and controls: join with the tuner.
+
+  // 21. Module chrome enabled.
+  MENU.ready = true;
+
+  // 22. Segmented controls, sliders, voice switches and voice test: join with the settings window.
+
+  // 23. Play buttons and keyboard shortcuts join with the transport; the wake lock comes back
+  //     when the page becomes visible again while playing.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible" && T.running && !wakeLockHeld()) {
+      void requestWakeLock();
+    }
+  });
+
+  // 24. First render.
+  const sig = $("progSig");
+  if (sig) sig.textContent = `${S.beats}/4`;
+  setPlayUI();
+  setBpm(S.bpm); // rounds, clamps to 30-260, shows and saves: a start leaves a full copy
+  acInit();
+  webInit();
+  applyModule();
+  void acStart();
+}
+
+start();

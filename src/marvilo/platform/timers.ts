@@ -1,0 +1,27 @@
+// Timer seam: the page uses the platform's timers; tests swap in fakes.
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+}
+
+export const TIMERS: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+};
+
+/**
+ * Starts one of the studio's always-running timers: never cleared; a tick that throws is
+ * reported and the timer keeps running.
+ */
+export function every(ms: number, tick: () => void): void {
+  TIMERS.setInterval(() => {
+    try {
+      tick();
+    } catch (err) {
+      console.error(err);
+    }
+  }, ms);
+}
