@@ -43,13 +43,17 @@ async function openGallery(page: Page, route = "/kit") {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** Axe findings once the entrance animations (dialogs, toasts) have finished. */
-async function violations(page: Page) {
+/** Waits for the entrance animations (dialogs, toasts) to finish; spinners go on. */
+async function settle(page: Page) {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+async function violations(page: Page) {
+  await settle(page);
   const result = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
     .analyze();
@@ -65,6 +69,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     await openGallery(page);
     expect(await violations(page)).toEqual([]);
     const name = `ui-kit-${size}-${viewport.width}x${viewport.height}`;
+    await settle(page);
     await screenshot(page, name);
     await page.screenshot({ path: join(OUT, "screens", `${name}-full.png`), fullPage: true });
 
@@ -73,9 +78,11 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     const editor = page.getByRole("dialog", { name: "Editar aula" });
     await expect(editor).toBeVisible();
     expect(await violations(page)).toEqual([]);
+    await settle(page);
     await screenshot(page, `${name}-dialog`);
     await editor.getByRole("button", { name: "Excluir esta aula" }).click();
     await expect(page.getByRole("alertdialog", { name: "Excluir a aula?" })).toBeVisible();
+    await settle(page);
     await screenshot(page, `${name}-confirm`);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
@@ -88,6 +95,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     await page.getByRole("button", { name: "Aviso com ação" }).click();
     await expect(page.getByRole("region", { name: "Avisos" }).getByRole("alert")).toBeVisible();
     expect(await violations(page)).toEqual([]);
+    await settle(page);
     await screenshot(page, `${name}-toasts`);
 
     expect(problems.console).toEqual([]);
@@ -123,6 +131,7 @@ test("the phone tab bar and its Mais menu work by touch", async ({ browser }) =>
   ]);
   await expect(menu.getByRole("button", { name: "Sair" })).toBeVisible();
   expect(await violations(page)).toEqual([]);
+  await settle(page);
   await screenshot(page, "ui-kit-phone-menu");
 
   await menu.getByRole("link", { name: "Materiais" }).tap();
