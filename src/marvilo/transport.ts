@@ -10,8 +10,8 @@ export function setBpm(value: number): void {
   S.bpm = Number.isFinite(n) ? Math.min(260, Math.max(30, n)) : 80;
   const shown = $("bpmVal");
   if (shown) shown.textContent = String(S.bpm);
-  const slider = $("bpm");
-  if (slider instanceof HTMLInputElement) slider.value = String(S.bpm);
+  const slider = $("bpm") as HTMLInputElement | null;
+  if (slider) slider.value = String(S.bpm);
   save();
 }
 
