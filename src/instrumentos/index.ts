@@ -1,23 +1,33 @@
 // Instrument modules plug-in: its own script, published to the host page as the global
 // `TonvelaInstr`. Loading it defines that global and nothing else: no element, no style, no audio.
+import { catalogModule, DEF, forInstrument, has, MODULES } from "./modules/table.ts";
 import { CONTROLLER, mount } from "./player/lifecycle.ts";
 import { PARTS } from "./player/parts.ts";
+import {
+  INSTR,
+  midiFreq,
+  midiName,
+  midiPt,
+  noteToMidi,
+  parseChord,
+  SCALES,
+  TUNINGS,
+} from "./theory/index.ts";
 
 export const VERSION = 1;
+
+Object.assign(PARTS, { MODULES, catalogModule, DEF, INSTR, noteToMidi });
 
 /** The page-global interface. */
 export const TonvelaInstr = {
   version: VERSION,
-  get modules() {
-    return PARTS.MODULES;
-  },
-  has: (id: string): boolean => PARTS.MODULES.some((m) => m.id === id),
-  module: (id: string) => PARTS.catalogModule(id),
-  forInstrument: (ins: string): string[] =>
-    PARTS.MODULES.filter((m) => m.instruments.includes(ins)).map((m) => m.id),
+  modules: MODULES,
+  has,
+  module: catalogModule,
+  forInstrument,
   mount,
   ...CONTROLLER,
-  lib: {},
+  lib: { noteToMidi, midiName, midiPt, midiFreq, parseChord, SCALES, INSTR, TUNINGS },
 };
 
 (globalThis as { TonvelaInstr?: typeof TonvelaInstr }).TonvelaInstr = TonvelaInstr;
