@@ -1,0 +1,88 @@
+// Module records built once from the plug-in's table, the definitions they pair with, and the
+// overlay of the page's embedded catalog (its names, labels, groups and instruments win).
+import type { ExerciseRecord, InstrumentId, ModuleDefinition, ModuleRecord } from "../types.ts";
+import { RAW, type RawModule } from "./raw.ts";
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+function record([id, name, instruments, groups]: RawModule): ModuleRecord {
+  let sel = 0;
+  const exercises: ExerciseRecord[] = [];
+  for (const [group, list] of groups)
+    for (const [key, label] of list)
+      exercises.push({ ref: `${id}:${key}`, sel: sel++, label, group });
+  return { id, name, kind: "player", instruments: [...instruments], exercises };
+}
+
+/** The eleven module records in table order, without the overlay. */
+export const MODULES: readonly ModuleRecord[] = deepFreeze(RAW.map(record));
+
+export const MOD_BY_ID: ReadonlyMap<string, ModuleRecord> = new Map(MODULES.map((m) => [m.id, m]));
+
+/**
+ * One definition per module id, filled in by the module files as they load; a module is
+ * mountable only when both its record and its definition exist.
+ */
+export const DEF: Record<string, ModuleDefinition | undefined> = {};
+
+export const has = (id: string): boolean => MOD_BY_ID.has(id);
+
+/** Ids of the modules whose own instrument list holds the instrument, in table order. */
+export const forInstrument = (ins: InstrumentId): string[] =>
+  MODULES.filter((m) => m.instruments.includes(ins)).map((m) => m.id);
+
+type Loose = Record<string, unknown>;
+const isRecord = (v: unknown): v is Loose => typeof v === "object" && v !== null;
+
+/** A catalog value as text when it is non-empty text or a number; otherwise null. */
+function text(v: unknown): string | null {
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return typeof v === "string" && v !== "" ? v : null;
+}
+
+/** The page's embedded catalog entry for a module, when it is usable. */
+function catalogEntry(id: string): (Loose & { exercises: unknown[] }) | null {
+  const cat = (globalThis as { MARVILO_CATALOG?: unknown }).MARVILO_CATALOG;
+  if (!isRecord(cat) || !Array.isArray(cat["modules"])) return null;
+  const entry: unknown = (cat["modules"] as unknown[]).find((m) => isRecord(m) && m["id"] === id);
+  if (!isRecord(entry) || !Array.isArray(entry["exercises"])) return null;
+  return entry as Loose & { exercises: unknown[] };
+}
+
+/**
+ * The module record with the catalog overlay: the catalog gives name, instruments, labels and
+ * groups; ids, refs, positions and the number of exercises stay the plug-in's. Read anew at each
+ * call; null for an id the table lacks.
+ */
+export function catalogModule(id: string): ModuleRecord | null {
+  const own = MOD_BY_ID.get(id);
+  if (!own) return null;
+  const entry = catalogEntry(id);
+  if (!entry) return own;
+  const byRef = new Map<unknown, Loose>();
+  for (const e of entry.exercises) if (isRecord(e) && !byRef.has(e["ref"])) byRef.set(e["ref"], e);
+  const instruments = entry["instruments"];
+  return {
+    id: own.id,
+    name: text(entry["name"]) ?? own.name,
+    kind: own.kind,
+    instruments: Array.isArray(instruments)
+      ? instruments.filter((i): i is string => typeof i === "string")
+      : [...own.instruments],
+    exercises: own.exercises.map((ex) => {
+      const c = byRef.get(ex.ref);
+      return {
+        ref: ex.ref,
+        sel: ex.sel,
+        label: (c && text(c["label"])) ?? ex.label,
+        group: (c && text(c["group"])) ?? ex.group,
+      };
+    }),
+  };
+}
