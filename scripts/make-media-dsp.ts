@@ -199,12 +199,19 @@ export type ClipCut = {
  * Cuts the sound out of x: from just before it starts to where it has died away (or maxLen),
  * faded in over the kept lead and faded to silence at the end. Silence gives an empty clip.
  * A softer take of a sound passes the reference peak of the loudest, so that it ends where it
- * falls below the same level.
+ * falls below the same level. `onset`, when given, is where the sound starts (found on another
+ * copy of it, e.g. before resampling spread a little ringing ahead of the attack).
  */
-export function cutClip(x: Float32Array, rate: number, o: ClipCut, ref = peak(x)): Float32Array {
+export function cutClip(
+  x: Float32Array,
+  rate: number,
+  o: ClipCut,
+  ref = peak(x),
+  onset?: number,
+): Float32Array {
   const pk = peak(x);
   if (pk === 0) return new Float32Array(0);
-  const a = firstAbove(x, o.startTh * pk);
+  const a = onset ?? firstAbove(x, o.startTh * pk);
   const s = Math.max(0, a - Math.round(o.pre * rate));
   const tail = Math.max(a, lastAbove(x, o.endTh * ref)) + 1 + Math.round(o.post * rate);
   const e = Math.min(x.length, tail, s + Math.round(o.maxLen * rate));

@@ -13,6 +13,7 @@ import {
   assemble,
   base64,
   cutClip,
+  firstAbove,
   midiFile,
   peak,
   readWav,
@@ -76,9 +77,13 @@ const WORD_CUT: ClipCut = {
 };
 const WORD_PEAK = 0.89;
 const WORD_MAX_N = 0.58;
-/** Speech needs no more than 8 kHz of bandwidth; the LAME tag lets decoders drop the padding. */
-const VOICE_RATE = 16000;
-const LAME_ARGS = ["--quiet", "--noreplaygain", "-m", "m", "--abr", "24", "--resample", "16"];
+/**
+ * espeak-ng speaks at 22.05 kHz. VBR, because it spends its bits on the onsets: at the same
+ * size an average bitrate smears a word's start up to 12 ms early, VBR by about 1 ms. The LAME
+ * tag that lame writes lets decoders drop the encoder's delay and padding.
+ */
+const VOICE_RATE = 22050;
+const LAME_ARGS = ["--quiet", "--noreplaygain", "-m", "m", "-V", "9", "--resample", "22.05"];
 
 const tmp = mkdtempSync(join(tmpdir(), "marvilo-media-"));
 let fileNo = 0;
@@ -109,17 +114,21 @@ function makeKit(): Record<string, string[]> {
     ...[SOUND_FONT, mid],
   ]);
   const render = readWav(readFileSync(wav));
-  const mono = resample(toMono(render.channels), render.rate, KIT_RATE);
+  const mono = toMono(render.channels);
   const out: Record<string, string[]> = {};
   let h = 0;
   for (const p of KIT) {
     const takes = p.vels.map(() => {
-      const at = h++ * KIT_SPACING * KIT_RATE;
-      return mono.subarray(at, at + KIT_SPACING * KIT_RATE);
+      const at = h++ * KIT_SPACING * render.rate;
+      const x = mono.subarray(at, at + KIT_SPACING * render.rate);
+      // The start is found before resampling: the filter rings faintly ahead of a sharp attack,
+      // and that ringing must not count as the hit.
+      const onset = Math.floor((firstAbove(x, KIT_CUT.startTh * peak(x)) * KIT_RATE) / render.rate);
+      return { x: resample(x, render.rate, KIT_RATE), onset };
     });
-    const loudest = Math.max(...takes.map(peak));
-    const layers = takes.map((x) =>
-      cutClip(x, KIT_RATE, { ...KIT_CUT, maxLen: p.maxLen }, loudest),
+    const loudest = Math.max(...takes.map((t) => peak(t.x)));
+    const layers = takes.map((t) =>
+      cutClip(t.x, KIT_RATE, { ...KIT_CUT, maxLen: p.maxLen }, loudest, t.onset),
     );
     // One gain per piece, so the layers keep their loudness order.
     const g = 0.95 / Math.max(...layers.map(peak));
