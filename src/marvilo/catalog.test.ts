@@ -217,3 +217,27 @@ describe("catRefRule", () => {
     expect(catRefRule(id, i)).toBe(out);
   });
 });
+
+describe("against the catalog the build embeds", () => {
+  it("keeps the 14 non-instrument modules without the plug-in, and the fallback agrees with it", async () => {
+    const { CATALOG_MODULES } = await import("@marvilo/shared/catalog");
+    PLUGIN.override = null;
+    g.MARVILO_CATALOG = { modules: CATALOG_MODULES };
+    const embedded = catalog();
+    expect(embedded.byMod.size).toBe(14);
+    expect(catLabel("viradas", "viradas:2")).toBe("Viradas · 2. Caixa no 3 e no 4");
+
+    const refs = (idx: typeof embedded, mod: string) =>
+      [...idx.byRef].filter(([, e]) => e.mod === mod).map(([ref, e]) => [ref, e.sel]);
+    const byMod = new Map(
+      ["rud", "zant", "leitura", "prog", "bumbo", "estilos", "viradas", "meu"].map((m) => [
+        m,
+        refs(embedded, m),
+      ]),
+    );
+    resetCatalog();
+    delete g.MARVILO_CATALOG;
+    const rebuilt = catalog();
+    for (const [mod, list] of byMod) expect(refs(rebuilt, mod)).toEqual(list);
+  });
+});
