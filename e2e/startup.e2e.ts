@@ -95,6 +95,9 @@ test("empty studio shell at phone and desktop sizes", async ({ page, problems })
     await page.setViewportSize(VIEWPORTS[size]);
     await open(page);
     await screenshot(page, `startup-${size}`);
+    await page.evaluate(() => document.getElementById("modMenu")?.showPopover());
+    await expect(page.locator("#modMenu .mcard[data-mod='rud']")).toBeVisible();
+    await screenshot(page, `startup-menu-${size}`);
   }
   expect(problems.console).toEqual([]);
 });
