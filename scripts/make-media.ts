@@ -44,8 +44,6 @@ const KIT = [
 ] as const;
 const KIT_RENDER_RATE = 48000;
 const KIT_RATE = 32000;
-/** Seconds between two hits of the render: far longer than any clip, so none bleeds into the next. */
-const KIT_SPACING = 4;
 const KIT_CUT: Omit<ClipCut, "maxLen"> = {
   startTh: 0.02,
   pre: 0.00025,
@@ -102,29 +100,31 @@ function version(cmd: string, args: string[], pattern: RegExp): string {
 
 // --- drum kit ---------------------------------------------------------------------------
 
-function makeKit(): Record<string, string[]> {
-  const hits = KIT.flatMap((p) => p.vels.map((vel) => ({ key: p.key, vel, len: p.maxLen + 0.5 })));
+/** One hit alone, dry, as mono at the render rate; each take has its own render, so no tail bleeds. */
+function renderHit(key: number, vel: number, len: number): { x: Float32Array; rate: number } {
   const mid = tmpFile("mid");
   const wav = tmpFile("wav");
-  writeFileSync(mid, midiFile(hits.map((h, i) => ({ ...h, at: i * KIT_SPACING }))));
+  // The note is held past the clip's longest length, so its release never shortens the clip.
+  writeFileSync(mid, midiFile([{ at: 0, key, vel, len: len + 0.5 }]));
   // No reverb or chorus: the studio plays the dry hit; float output, so no dither noise.
   run("fluidsynth", [
     ...["-n", "-i", "-q", "-R", "0", "-C", "0", "-g", "1"],
     ...["-r", String(KIT_RENDER_RATE), "-O", "float", "-T", "wav", "-F", wav],
     ...[SOUND_FONT, mid],
   ]);
-  const render = readWav(readFileSync(wav));
-  const mono = toMono(render.channels);
+  const { rate, channels } = readWav(readFileSync(wav));
+  return { x: toMono(channels), rate };
+}
+
+function makeKit(): Record<string, string[]> {
   const out: Record<string, string[]> = {};
-  let h = 0;
   for (const p of KIT) {
-    const takes = p.vels.map(() => {
-      const at = h++ * KIT_SPACING * render.rate;
-      const x = mono.subarray(at, at + KIT_SPACING * render.rate);
+    const takes = p.vels.map((vel) => {
+      const { x, rate } = renderHit(p.key, vel, p.maxLen);
       // The start is found before resampling: the filter rings faintly ahead of a sharp attack,
       // and that ringing must not count as the hit.
-      const onset = Math.floor((firstAbove(x, KIT_CUT.startTh * peak(x)) * KIT_RATE) / render.rate);
-      return { x: resample(x, render.rate, KIT_RATE), onset };
+      const onset = Math.floor((firstAbove(x, KIT_CUT.startTh * peak(x)) * KIT_RATE) / rate);
+      return { x: resample(x, rate, KIT_RATE), onset };
     });
     const loudest = Math.max(...takes.map((t) => peak(t.x)));
     const layers = takes.map((t) =>
