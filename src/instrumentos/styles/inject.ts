@@ -1,5 +1,5 @@
 import { P } from "../player/platform.ts";
-import CSS from "./tvi.css?raw";
+import { CSS } from "./css.ts";
 
 export const STYLE_ID = "tvi-css";
 export { CSS };

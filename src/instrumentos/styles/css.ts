@@ -1,4 +1,6 @@
-/* Instrument modules. Colours and fonts come from the host page's theme variables. */
+// The plug-in's stylesheet, put into the page once as the element "tvi-css". Every class begins
+// with "tvi-"; colours and fonts come from the host page's theme variables, with fallbacks.
+export const CSS = `
 .tvi-stage {
   --tvi-bg: var(--bg, #161821);
   --tvi-card: var(--panel-2, #212532);
@@ -511,3 +513,4 @@
     transition: none;
   }
 }
+`;
