@@ -218,7 +218,7 @@ export function makeRig(extra: Partial<InstrumentContext> = {}) {
     setBpm: (v: number | string) => {
       bpm = v;
     },
-    q: (sel: string) => stage.querySelector<HTMLElement>(sel),
+    q: <T extends Element = HTMLElement>(sel: string) => stage.querySelector<T>(sel),
   };
 }
 

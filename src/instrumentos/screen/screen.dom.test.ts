@@ -266,7 +266,7 @@ describe("clicks and changes", () => {
     withDef(
       {
         opts: [...DEF.opts, posOpt],
-        positions: (st: PlayerState) => new Array(st.o.tom === 7 ? 3 : 5).fill(0),
+        positions: (st: PlayerState) => Array.from({ length: st.o.tom === 7 ? 3 : 5 }, () => 0),
       },
       () => {
         mount("teste", r.stage, r.ctx);
