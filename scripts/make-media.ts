@@ -44,8 +44,10 @@ const KIT = [
 ] as const;
 const KIT_RENDER_RATE = 48000;
 const KIT_RATE = 32000;
+// The start is the attack at 5% of the peak: some samples (the crash) open with a faint
+// millisecond of lead-in that would otherwise delay every hit.
 const KIT_CUT: Omit<ClipCut, "maxLen"> = {
-  startTh: 0.02,
+  startTh: 0.05,
   pre: 0.00025,
   endTh: 0.002,
   post: 0.01,
