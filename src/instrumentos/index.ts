@@ -3,6 +3,7 @@
 import { catalogModule, DEF, forInstrument, has, MODULES } from "./modules/table.ts";
 import { CONTROLLER, mount } from "./player/lifecycle.ts";
 import { PARTS } from "./player/parts.ts";
+import { createSound } from "./sound/index.ts";
 import {
   INSTR,
   midiFreq,
@@ -16,7 +17,7 @@ import {
 
 export const VERSION = 1;
 
-Object.assign(PARTS, { MODULES, catalogModule, DEF, INSTR, noteToMidi });
+Object.assign(PARTS, { MODULES, catalogModule, DEF, INSTR, noteToMidi, createSound });
 
 /** The page-global interface. */
 export const TonvelaInstr = {
@@ -27,7 +28,7 @@ export const TonvelaInstr = {
   forInstrument,
   mount,
   ...CONTROLLER,
-  lib: { noteToMidi, midiName, midiPt, midiFreq, parseChord, SCALES, INSTR, TUNINGS },
+  lib: { noteToMidi, midiName, midiPt, midiFreq, parseChord, SCALES, INSTR, TUNINGS, createSound },
 };
 
 (globalThis as { TonvelaInstr?: typeof TonvelaInstr }).TonvelaInstr = TonvelaInstr;

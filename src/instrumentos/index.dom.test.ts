@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
+import type { ModuleDefinition } from "./types.ts";
+
+const g = globalThis as { TonvelaInstr?: typeof import("./index.ts").TonvelaInstr };
+
+afterEach(() => {
+  g.TonvelaInstr?.unmount();
+  vi.useRealTimers();
+  document.head.innerHTML = "";
+  document.body.innerHTML = "";
+});
+
+describe("the global interface", () => {
+  it("is all that loading defines: no element, no stylesheet, no audio", async () => {
+    const Ctx = vi.fn();
+    vi.stubGlobal("AudioContext", Ctx);
+    const before = document.documentElement.outerHTML;
+    const { TonvelaInstr } = await import("./index.ts");
+    expect(g.TonvelaInstr).toBe(TonvelaInstr);
+    expect(document.documentElement.outerHTML).toBe(before);
+    expect(Ctx).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    expect(TonvelaInstr.version).toBe(1);
+    expect(TonvelaInstr.modules).toHaveLength(11);
+    expect(TonvelaInstr.has("acordes")).toBe(true);
+    expect(TonvelaInstr.has("bateria")).toBe(false);
+    expect(TonvelaInstr.module("nada")).toBeNull();
+    expect(TonvelaInstr.forInstrument("keys")).toEqual([
+      "teclado_escalas",
+      "teclado_acordes",
+      "teclado_cadencias",
+    ]);
+    expect(TonvelaInstr.summary()).toEqual([]);
+    expect(TonvelaInstr.mounted()).toBeNull();
+    expect(Object.keys(TonvelaInstr.lib)).toEqual(
+      expect.arrayContaining(["noteToMidi", "parseChord", "TUNINGS", "createSound"]),
+    );
+  });
+
+  it("mounts a module of the table once its definition exists, and plays it on the engine", async () => {
+    const { TonvelaInstr } = await import("./index.ts");
+    const { DEF } = await import("./modules/table.ts");
+    const stage = document.createElement("div");
+    expect(() => TonvelaInstr.mount("acordes", stage, null)).toThrow(
+      "Módulo desconhecido: acordes",
+    );
+    const def: ModuleDefinition = {
+      opts: [],
+      view: () => "<p>vista</p>",
+      steps: () => [],
+      loop: () => ({ beats: 4, events: [] }),
+    };
+    DEF.acordes = def;
+    try {
+      vi.useFakeTimers();
+      const ac = new FakeAudioContext();
+      const ctl = TonvelaInstr.mount("acordes", stage, {
+        audio: () => ac as unknown as AudioContext,
+        countIn: () => true,
+        instrument: () => "ukulele",
+      });
+      expect(document.getElementById("tvi-css")).not.toBeNull();
+      expect(stage.querySelector("[data-title]")?.textContent).toBe("Maiores: C, D, E, G, A");
+      expect(stage.querySelector("[data-sub]")?.textContent).toBe("Acordes · Abertos · Ukulele");
+      ctl.start();
+      // Without a host click the engine's own click sounds the count-in, 0.12 s ahead.
+      expect(ac.starts("OscillatorNode").map((s) => s.when)).toEqual([0.12]);
+      ctl.stop();
+    } finally {
+      delete DEF.acordes;
+    }
+  });
+});
