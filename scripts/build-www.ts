@@ -9,7 +9,8 @@ import { buildConfigScript, readBuildConfig } from "./build-config.ts";
 import { fillTemplate } from "./html-template.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const out = resolve(process.env.MARVILO_OUT_DIR ?? join(root, "www"));
+/** The output folder: MARVILO_OUT_DIR when set (read at each build), else www/. */
+export const defaultOutDir = () => resolve(process.env.MARVILO_OUT_DIR ?? join(root, "www"));
 
 type Bundle = { js: string; css: string };
 
@@ -48,7 +49,7 @@ async function mediaBlocks(): Promise<Record<string, string>> {
   return blocks;
 }
 
-async function buildStudio(): Promise<void> {
+async function buildStudio(out: string): Promise<void> {
   const config = await readBuildConfig(process.env);
   const [bridge, plugin, studio] = [
     await iife("native/src/index.ts", "MarviloNativeBundle"),
@@ -64,7 +65,7 @@ async function buildStudio(): Promise<void> {
   await writeFile(join(out, "index.html"), html);
 }
 
-export async function buildPanel(): Promise<void> {
+export async function buildPanel(out = defaultOutDir()): Promise<void> {
   await build({
     configFile: false,
     logLevel: "warn",
@@ -78,11 +79,11 @@ export async function buildPanel(): Promise<void> {
   });
 }
 
-export async function buildWww(): Promise<void> {
+export async function buildWww(out = defaultOutDir()): Promise<void> {
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
-  await buildStudio();
-  await buildPanel();
+  await buildStudio(out);
+  await buildPanel(out);
   const files = await readdir(join(out, "painel", "assets"));
   console.log(`www/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
 }
