@@ -54,8 +54,10 @@ const KIT_CUT: Omit<ClipCut, "maxLen"> = {
   fade: { part: 0.3, min: 0.02, max: 0.25 },
 };
 
-/** Text given to espeak-ng per count word; "ê" as a phoneme, since the letter is spelt out. */
-const WORDS = ["um", "dois", "três", "quatro", "cinco", "seis", "sete", "i", "[['e]]", "a"];
+/** The count words in the studio's order, and what espeak-ng is given for each. */
+const WORDS = ["um", "dois", "três", "quatro", "cinco", "seis", "sete", "i", "ê", "a"];
+// Alone, "ê" is spelt out as the letter's name; the phoneme says the vowel.
+const say = (word: string) => (word === "ê" ? "[['e]]" : word);
 const SPEAKERS = [
   { id: "vididar", voice: "pt-br+f3", pitch: 48 },
   { id: "reroverad", voice: "pt-br+belinda", pitch: 66 },
@@ -194,7 +196,7 @@ function makeVoices(shifts: Shifts): {
     phrase[sp.id] = {};
     let prev: Pcm[] | null = null;
     for (const sd of SPEEDS) {
-      const words = WORDS.map((w) => speakWord(sp.voice, sp.pitch, sd.wpm, w));
+      const words = WORDS.map((w) => speakWord(sp.voice, sp.pitch, sd.wpm, say(w)));
       words.forEach((w, i) => {
         const len = w.x.length / w.rate;
         if (sd.id === "n" && len > WORD_MAX_N) {
@@ -292,6 +294,12 @@ function main(): void {
     `MP3 decodificado: deslocamento ${[...shifts.shift].join(", ")} amostra(s), ` +
       `sobra no fim ${[...shifts.pad].join(", ")} amostra(s); os tempos das frases já o incluem`,
   );
+  if ([...shifts.shift, ...shifts.pad].some((n) => n !== 0)) {
+    // Without the LAME tag every decoder adds its own delay, and no single offset fits them all.
+    console.warn(
+      "atenção: o MP3 não saiu sem atraso; confira se o lame ainda grava a etiqueta LAME",
+    );
+  }
   mkdirSync(outDir, { recursive: true });
   const files: [string, string][] = [
     ["kitData.json", JSON.stringify(kit) + "\n"],
