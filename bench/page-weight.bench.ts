@@ -4,18 +4,15 @@ import { mkdtemp, readFile, readdir, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { buildWww } from "../scripts/build-www.ts";
 
 const MB = 1e6;
 const mb = (bytes: number) => Math.round((bytes / MB) * 1000) / 1000;
 
 export default async function pageWeight() {
   const out = await mkdtemp(join(tmpdir(), "marvilo-page-weight-"));
-  const prev = process.env.MARVILO_OUT_DIR;
   try {
-    process.env.MARVILO_OUT_DIR = out;
-    // Imported here: the build reads its output folder when it loads.
-    const { buildWww } = await import("../scripts/build-www.ts");
-    await buildWww();
+    await buildWww(out);
     const page = await readFile(join(out, "index.html"));
     const mediaDir = resolve(import.meta.dirname, "../src/marvilo/media");
     let media = 0;
@@ -30,17 +27,10 @@ export default async function pageWeight() {
         goal: "<= 2.5",
       },
       { name: "of which embedded media", value: mb(media), unit: "MB", goal: "" },
-      {
-        name: "of which code and styles",
-        value: mb(page.length - media),
-        unit: "MB",
-        goal: "",
-      },
+      { name: "of which code and styles", value: mb(page.length - media), unit: "MB", goal: "" },
       { name: "studio page, gzip", value: mb(gzipSync(page).length), unit: "MB", goal: "" },
     ];
   } finally {
-    if (prev === undefined) delete process.env.MARVILO_OUT_DIR;
-    else process.env.MARVILO_OUT_DIR = prev;
     await rm(out, { recursive: true, force: true });
   }
 }
