@@ -1,9 +1,14 @@
 // The plug-in's stylesheet, put into the page once as the element "tvi-css". Every class begins
 // with "tvi-"; colours and fonts come from the host page's theme variables, with fallbacks.
 export const CSS = `
-.tvi-stage {
+/* The fields and groups may sit in the host's own containers, outside the stage. */
+.tvi-stage,
+.tvi-field,
+.tvi-group {
   --tvi-bg: var(--bg, #161821);
   --tvi-card: var(--panel-2, #212532);
+  /* Chips, cells and cards sit on the host's card: a raised surface keeps them visible. */
+  --tvi-raise: rgba(238, 240, 245, 0.06);
   --tvi-line: var(--line, rgba(238, 240, 245, 0.12));
   --tvi-fg: var(--fg, #eef0f5);
   --tvi-muted: var(--muted, #9aa1b2);
@@ -15,16 +20,18 @@ export const CSS = `
   --tvi-display: var(--f-display, "Barlow Condensed", "Arial Narrow", sans-serif);
   --tvi-body: var(--f-body, "Inter", system-ui, sans-serif);
   --tvi-mono: var(--f-mono, "JetBrains Mono", ui-monospace, monospace);
-  display: flex;
-  flex-direction: column;
-  gap: 14px;
   color: var(--tvi-fg);
   font-family: var(--tvi-body);
   min-width: 0;
 }
+.tvi-stage {
+  display: flex;
+  flex-direction: column;
+  gap: 14px;
+}
 .tvi-stage *,
-.tvi-opts *,
-.tvi-list * {
+.tvi-field *,
+.tvi-group * {
   box-sizing: border-box;
 }
 
@@ -66,7 +73,7 @@ export const CSS = `
   padding: 6px 10px;
   border: 1px solid var(--tvi-line);
   border-radius: 12px;
-  background: var(--tvi-card);
+  background: var(--tvi-raise);
 }
 .tvi-count {
   font-family: var(--tvi-mono);
@@ -124,7 +131,7 @@ export const CSS = `
   padding: 6px 12px;
   border: 1px solid var(--tvi-line);
   border-radius: 999px;
-  background: var(--tvi-card);
+  background: var(--tvi-raise);
   font-family: var(--tvi-mono);
   font-size: 13px;
   transition:
@@ -192,15 +199,13 @@ export const CSS = `
 }
 
 /* Option fields. */
-.tvi-opts {
-  display: flex;
-  flex-direction: column;
-  gap: 12px;
-}
 .tvi-field {
   display: flex;
   flex-direction: column;
   gap: 6px;
+}
+.tvi-field + .tvi-field {
+  margin-top: 12px;
 }
 .tvi-cap {
   font-size: 12px;
@@ -247,15 +252,13 @@ export const CSS = `
 }
 
 /* Exercise list. */
-.tvi-list {
-  display: flex;
-  flex-direction: column;
-  gap: 12px;
-}
 .tvi-group {
   display: flex;
   flex-direction: column;
   gap: 4px;
+}
+.tvi-group + .tvi-group {
+  margin-top: 12px;
 }
 .tvi-gh {
   padding: 4px 2px;
@@ -304,7 +307,7 @@ export const CSS = `
   padding: 0 12px;
   border: 1px solid var(--tvi-line);
   border-radius: 8px;
-  background: var(--tvi-card);
+  background: var(--tvi-raise);
   color: var(--tvi-fg);
   font: 500 13px var(--tvi-body);
   cursor: pointer;
@@ -337,7 +340,7 @@ export const CSS = `
   padding: 8px;
   border: 1px solid var(--tvi-line);
   border-radius: 12px;
-  background: var(--tvi-card);
+  background: var(--tvi-raise);
   color: var(--tvi-fg);
   font: 600 16px var(--tvi-display);
   cursor: pointer;
@@ -384,7 +387,7 @@ export const CSS = `
   place-items: center;
   min-height: 36px;
   border-radius: 6px;
-  background: var(--tvi-card);
+  background: var(--tvi-raise);
   font: 700 16px var(--tvi-mono);
 }
 .tvi-cell.beat {
@@ -473,7 +476,7 @@ export const CSS = `
   width: 100%;
   height: 14px;
   border-radius: 999px;
-  background: var(--tvi-card);
+  background: var(--tvi-raise);
 }
 .tvi-meter::after {
   content: "";
