@@ -1,5 +1,6 @@
 // Option descriptors that several module definitions share, the voice types and a singer's range.
 import type { ModuleOption, OptionPairs, PlayerState } from "../types.ts";
+import { deepFreeze } from "../theory/freeze.ts";
 import { KEY_LIST, midiPt, noteToMidi } from "../theory/notes.ts";
 
 export const OPT_KEY: ModuleOption = {
@@ -55,14 +56,14 @@ export const OPT_BPC: ModuleOption = {
 
 export type VoiceType = readonly [id: string, name: string, lowest: string, highest: string];
 
-export const VOICES: readonly VoiceType[] = [
+export const VOICES: readonly VoiceType[] = deepFreeze([
   ["baixo", "Baixo", "E2", "E4"],
   ["baritono", "Barítono", "A2", "A4"],
   ["tenor", "Tenor", "C3", "C5"],
   ["contralto", "Contralto", "F3", "F5"],
   ["mezzo", "Mezzo-soprano", "A3", "A5"],
   ["soprano", "Soprano", "C4", "C6"],
-];
+]);
 
 const midiOf = (name: string): number => noteToMidi(name) ?? 0;
 

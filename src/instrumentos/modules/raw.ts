@@ -1,6 +1,7 @@
 // The plug-in's own table of its eleven modules: [id, name, instruments, groups], a group being
 // [label, exercises] and an exercise [key, label]. Refs and positions match the page's catalog;
 // the catalog's names and labels are laid over these when the page carries it.
+import { deepFreeze } from "../theory/freeze.ts";
 import { CHORD_STR } from "../theory/instruments.ts";
 
 export type RawExercise = readonly [key: string, label: string];
@@ -12,7 +13,7 @@ export type RawModule = readonly [
   groups: readonly RawGroup[],
 ];
 
-export const RAW: readonly RawModule[] = [
+export const RAW: readonly RawModule[] = deepFreeze([
   [
     "acordes",
     "Acordes",
@@ -307,4 +308,4 @@ export const RAW: readonly RawModule[] = [
       ],
     ],
   ],
-];
+]);

@@ -1,15 +1,8 @@
 // Module records built once from the plug-in's table, the definitions they pair with, and the
 // overlay of the page's embedded catalog (its names, labels, groups and instruments win).
 import type { ExerciseRecord, InstrumentId, ModuleDefinition, ModuleRecord } from "../types.ts";
+import { deepFreeze } from "../theory/freeze.ts";
 import { RAW, type RawModule } from "./raw.ts";
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
-}
 
 function record([id, name, instruments, groups]: RawModule): ModuleRecord {
   let sel = 0;

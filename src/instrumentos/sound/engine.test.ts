@@ -368,6 +368,7 @@ describe("reference voice", () => {
     engine.voice(1, 60, 2, {
       path: [
         [0.8, 67],
+        [Number.NaN, 62],
         [1.6, 60],
       ],
     });

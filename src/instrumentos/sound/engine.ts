@@ -302,7 +302,8 @@ export function createSound(
       for (const osc of [tri, sine]) {
         osc.frequency.setValueAtTime(f, t);
         for (const [sec, m] of o.path ?? [])
-          osc.frequency.exponentialRampToValueAtTime(midiFreq(m), t + sec);
+          if (Number.isFinite(sec) && Number.isFinite(m))
+            osc.frequency.exponentialRampToValueAtTime(midiFreq(m), t + sec);
       }
 
       if (!staccato) {

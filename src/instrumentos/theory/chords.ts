@@ -1,4 +1,5 @@
 // Chord symbols in the Brazilian spelling ("7M", "m7(♭5)", "°"): reading, naming, transposing.
+import { deepFreeze } from "./freeze.ts";
 import { accidental, asText, FLAT_PCS, LETTER, mod12, pcName } from "./notes.ts";
 
 export interface Quality {
@@ -8,7 +9,7 @@ export interface Quality {
 }
 
 /** The 15 qualities in table order; the empty symbol is the major triad. */
-export const QUAL: Readonly<Record<string, Quality>> = Object.freeze({
+export const QUAL: Readonly<Record<string, Quality>> = deepFreeze({
   "": { iv: [0, 4, 7], name: "Maior" },
   m: { iv: [0, 3, 7], name: "Menor" },
   "7": { iv: [0, 4, 7, 10], name: "Sétima" },

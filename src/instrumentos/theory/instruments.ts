@@ -1,8 +1,9 @@
 // The instruments the plug-in serves, their sound kinds, standard tunings and known tunings.
 import type { InstrumentInfo } from "../types.ts";
+import { deepFreeze } from "./freeze.ts";
 
 /** By instrument id; drums, violin and percussion have no entry (no module serves them). */
-export const INSTR: Readonly<Record<string, InstrumentInfo | undefined>> = Object.freeze({
+export const INSTR: Readonly<Record<string, InstrumentInfo | undefined>> = deepFreeze({
   acoustic_guitar: {
     name: "Violão",
     sound: "nylon",
@@ -28,7 +29,7 @@ export const INSTR: Readonly<Record<string, InstrumentInfo | undefined>> = Objec
 export type TuningEntry = readonly [id: string, name: string, notes: readonly string[]];
 
 /** The first entry of each instrument is its standard tuning. */
-export const TUNINGS: Readonly<Record<string, readonly TuningEntry[]>> = Object.freeze({
+export const TUNINGS: Readonly<Record<string, readonly TuningEntry[]>> = deepFreeze({
   acoustic_guitar: [
     ["standard", "Padrão (Mi)", ["E2", "A2", "D3", "G3", "B3", "E4"]],
     ["drop_d", "Drop D (6ª em Ré)", ["D2", "A2", "D3", "G3", "B3", "E4"]],

@@ -1,8 +1,9 @@
 // Scales and arpeggios by id, their spelling with sharps or flats, and degree labels.
+import { deepFreeze } from "./freeze.ts";
 import { FLAT_PCS, mod12 } from "./notes.ts";
 
 /** Intervals above the tonic, in id order. */
-export const SCALES: Readonly<Record<string, readonly number[]>> = Object.freeze({
+export const SCALES: Readonly<Record<string, readonly number[]>> = deepFreeze({
   maior: [0, 2, 4, 5, 7, 9, 11],
   menor: [0, 2, 3, 5, 7, 8, 10],
   "menor-natural": [0, 2, 3, 5, 7, 8, 10],

@@ -168,6 +168,13 @@ describe("scales", () => {
     expect(SCALES["menor"]).toEqual(SCALES["menor-natural"]);
   });
 
+  it("keeps its tables constant: no caller can sort or edit them in place", () => {
+    expect(() => (SCALES["maior"] as number[]).reverse()).toThrow();
+    expect(() => (QUAL["m"]!.iv as number[]).push(9)).toThrow();
+    expect(() => (TUNINGS["bass"]![0]![2] as string[]).push("C3")).toThrow();
+    expect(() => ((INSTR["guitar"] as { frets: number }).frets = 24)).toThrow();
+  });
+
   it.each([
     [5, "maior", true],
     [2, "menor", true],
