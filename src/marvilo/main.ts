@@ -2,6 +2,7 @@
 // Nothing here creates an audio context, decodes media or touches the network.
 import "./styles/base.css";
 import "./styles/layout.css";
+import "./styles/transport.css";
 import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
 import { acInit, acSetup, acStart, webInit } from "./account/index.ts";
 import { SPEAKERS } from "./audio/words.ts";
@@ -11,11 +12,10 @@ import { instrInit } from "./instrument/index.ts";
 import { jInit, jStartAccumulator, jWire } from "./journal/index.ts";
 import { MOD_NAMES } from "./journal/names.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit } from "./menu/index.ts";
-import { requestWakeLock, wakeLockHeld } from "./platform/wakelock.ts";
 import { rtInit } from "./routines/index.ts";
 import { S, loadSettings, runMigrations } from "./settings.ts";
 import { $ } from "./text.ts";
-import { T, buildSeq, setBpm, setPlayUI, transportInit } from "./transport.ts";
+import { T, buildSeq, onVisible, setBpm, setPlayUI, transportInit, wirePlay } from "./transport.ts";
 
 function start(): void {
   // 1. Exercise tables (figures, letters, rudiments, bass drum, grooves, fills, reading,
@@ -32,7 +32,7 @@ function start(): void {
   loadSettings();
 
   // 5. First transport sequence from the stored settings (generic modules not yet known).
-  buildSeq();
+  T.seq = buildSeq();
 
   // 6. Audio state and drum voices: set up lazily by the audio engine on the first gesture;
   //    no audio context here.
@@ -85,10 +85,9 @@ function start(): void {
 
   // 23. Play buttons and keyboard shortcuts join with the transport; the wake lock comes back
   //     when the page becomes visible again while playing.
+  wirePlay();
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible" && T.running && !wakeLockHeld()) {
-      void requestWakeLock();
-    }
+    if (document.visibilityState === "visible") onVisible();
   });
 
   // 24. First render.

@@ -1,35 +1,200 @@
-// Transport: tempo and play state. The scheduler and the play controls join with the audio engine.
-import { $ } from "./text.ts";
-import { S, save } from "./settings.ts";
+// The studio's player: starts and stops playback of the open module, schedules its slots on
+// the audio clock ahead of time, and keeps the play buttons, focus mode and wake lock.
+import { audioNow, ensureCtx } from "./audio/context.ts";
+import { gapReset } from "./audio/gap.ts";
+import { prepareKit } from "./audio/kit.ts";
+import { preparePhrase } from "./audio/phrase.ts";
+import { AudioLinks } from "./audio/platform.ts";
+import { cancelSpeech } from "./audio/speech.ts";
+import { prepareVoice } from "./audio/voice.ts";
+import { renderIdle } from "./idle.ts";
+import { CUR, anchorScore, hideCursor } from "./notation/score.ts";
+import { TIMERS } from "./platform/timers.ts";
+import { releaseWakeLock, requestWakeLock, wakeLockHeld } from "./platform/wakelock.ts";
+import { isBumbo, isRud, isZant } from "./predicates.ts";
+import { S } from "./settings.ts";
+import { PM } from "./tables/patmods.ts";
+import { frameLoop, showGap } from "./transport/frame.ts";
+import { callPlugin, owner, ownerId } from "./transport/owner.ts";
+import { buildSeq } from "./transport/seq.ts";
+import { advance, step } from "./transport/slots.ts";
+import { INTERVAL_MS, START_LEAD, T, TUNE, setNextTime } from "./transport/state.ts";
+import { setPlayUI } from "./transport/ui.ts";
 
-export const T = { running: false };
+export { T, addSlot, LOOKAHEAD, TUNE } from "./transport/state.ts";
+export { buildSeq } from "./transport/seq.ts";
+export { genericAdvance, genericStep, sayCount, subsPerBeat } from "./transport/slots.ts";
+export { advance, step } from "./transport/slots.ts";
+export { rampTempo, setBpm, tap, term } from "./transport/tempo.ts";
+export { frame } from "./transport/frame.ts";
+export { setPlayUI, transportInit, wirePlay } from "./transport/ui.ts";
+export type { SeqItem, TransportEvent, TransportPosition } from "./transport/types.ts";
 
-/** The only way the tempo changes: rounded, kept within 30-260, shown and saved. */
-export function setBpm(value: number): void {
-  const n = Math.round(Number(value));
-  S.bpm = Number.isFinite(n) ? Math.min(260, Math.max(30, n)) : 80;
-  const shown = $("bpmVal");
-  if (shown) shown.textContent = String(S.bpm);
-  const slider = $("bpm") as HTMLInputElement | null;
-  if (slider) slider.value = String(S.bpm);
-  save();
+/** What the transport asks of areas that join later (the journal's study session). */
+export const TransportLinks = {
+  /** Opens a study session on the open module (playback began). */
+  jStart: (): void => {},
+  /** Closes the open study session into today's record. */
+  jStop: (): void => {},
+};
+
+/** The audio engine's view of the transport: the running flag and the gap indicator. */
+export function linkAudio(): void {
+  AudioLinks.running = () => T.running;
+  AudioLinks.clearGapState = () => showGap(false);
 }
 
-/** Stops playback (nothing plays yet). */
-export function stop(): void {
-  T.running = false;
-}
+/** Screens that never play; a start there belongs to their own player or does nothing. */
+const SCREENS = new Set(["rotina", "relatorio", "aula", "afinador"]);
 
-/** Builds the first sequence from the stored settings. */
-export function buildSeq(): void {}
-
-/** Wires the tempo controls, the presets and tap. */
-export function transportInit(): void {}
-
-/** Shows every play button in its stopped or playing form. */
-export function setPlayUI(): void {
-  for (const b of document.querySelectorAll<HTMLElement>("[data-act='play']")) {
-    b.textContent = T.running ? "Parar" : "Começar";
-    b.setAttribute("aria-pressed", String(T.running));
+/** Decodes a start waits for, each failure swallowed (silent words, synthesized drums). */
+function decodes(): Promise<unknown>[] {
+  const jobs: (() => Promise<unknown>)[] = [];
+  if (S.voiceOn && S.voiceEngine === "app") {
+    jobs.push(() => prepareVoice(S.appVoice));
+    if (S.countSubs) jobs.push(() => preparePhrase(S.appVoice));
   }
+  if (isZant() || isRud() || isBumbo() || PM()) jobs.push(() => prepareKit());
+  return jobs.map((job) =>
+    Promise.resolve()
+      .then(job)
+      .catch(() => undefined),
+  );
+}
+
+/** One scheduling pass: every slot due before the horizon is sounded and queued. */
+export function schedule(): void {
+  const p = T.pos;
+  if (!p) return;
+  const horizon = audioNow() + TUNE.lookahead;
+  while (!p.done && T.nextTime < horizon) {
+    const before = T.nextTime;
+    try {
+      step();
+    } catch (err) {
+      console.error(err); // one broken slot must not stall the timeline
+    }
+    advance();
+    if (!(T.nextTime > before)) break; // a slot without length would loop forever
+  }
+}
+
+/** Keeps the screen awake while playing; a lock that arrives after the stop is let go. */
+function keepAwake(): void {
+  void requestWakeLock().then(() => {
+    if (!T.running) return releaseWakeLock();
+  });
+}
+
+/** The page became visible again: a lock the platform dropped is asked for again. */
+export function onVisible(): void {
+  if (T.running && !wakeLockHeld()) keepAwake();
+}
+
+function begin(): void {
+  const first = T.seq[0];
+  T.pos = {
+    seqIdx: 0,
+    bar: 0,
+    beat: 0,
+    sub: 0,
+    countIn: S.countIn ? 1 : 0,
+    cycle: 0,
+    jump: null,
+    done: false,
+    rud: first,
+    slot: 0,
+    rep: 0,
+    bc: 0,
+  };
+  gapReset();
+  T.queue.length = 0;
+  for (const k of Object.keys(T.shown)) delete T.shown[k];
+  setNextTime(audioNow() + START_LEAD);
+  T.running = true;
+  TransportLinks.jStart();
+  cancelSpeech();
+  T.timer = TIMERS.setInterval(schedule, INTERVAL_MS);
+  schedule();
+  frameLoop(stop);
+  setPlayUI();
+  keepAwake();
+}
+
+/**
+ * Starts playback of the open module, or hands over to its own player. Decodes run first;
+ * a stop or a module switch meanwhile cancels the start (the generation and the module are
+ * checked after the wait), so a sequence built for another module never plays.
+ */
+export async function start(): Promise<void> {
+  if (T.starting || T.running) return;
+  const mod = S.module;
+  const own = owner(mod);
+  if (own?.start?.() === true) return;
+  if (SCREENS.has(mod) || ownerId(mod) === "instr") return;
+  if (!ensureCtx()) return;
+  T.seq = buildSeq();
+  if (T.seq.length === 0) return;
+  const gen = ++T.gen;
+  T.starting = true;
+  await Promise.all(decodes());
+  if (gen !== T.gen) return;
+  T.starting = false;
+  if (S.module !== mod) return;
+  T.seq = buildSeq(); // choices made while decoding count
+  if (T.seq.length === 0) return;
+  begin();
+}
+
+/** Stops whatever plays. Sounds already on the audio clock (≤ 0.3 s ahead) still play. */
+export function stop(): void {
+  T.gen++;
+  T.starting = false;
+  if (callPlugin("isRunning") === true) {
+    callPlugin("stop"); // its play-state callback closes the session and the wake lock
+    return;
+  }
+  if (T.running) TransportLinks.jStop();
+  owner()?.stop?.();
+  showGap(false);
+  if (CUR.curScore) hideCursor(CUR.curScore);
+  anchorScore(null, 0, 0, 0);
+  T.running = false;
+  if (T.timer !== null) TIMERS.clearInterval(T.timer);
+  T.timer = null;
+  cancelSpeech();
+  T.queue.length = 0;
+  void releaseWakeLock();
+  setPlayUI();
+  renderIdle();
+}
+
+/** Play buttons toggle: stop while playing, start otherwise (nothing while a start waits). */
+export function togglePlay(): void {
+  if (T.running) stop();
+  else void start();
+}
+
+/**
+ * The ladder's figures or mode, or the alphabet's range, changed: the sequence is rebuilt and
+ * playback walks on from the item playing (its first place in the new list, else the start).
+ */
+export function seqChanged(): void {
+  const p = T.pos;
+  const playing = T.running && p ? T.seq[p.seqIdx] : undefined;
+  T.seq = buildSeq();
+  if (!T.running || !p) {
+    renderIdle();
+    return;
+  }
+  if (T.seq.length === 0) {
+    stop();
+    return;
+  }
+  const at = playing === undefined ? -1 : T.seq.indexOf(playing);
+  p.seqIdx = Math.max(0, at);
+  if (typeof p.jump === "number" && p.jump >= T.seq.length) p.jump = null;
+  owner()?.reseq?.();
+  delete T.shown.bar;
+  delete T.shown.seqIdx;
 }

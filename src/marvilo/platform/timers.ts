@@ -4,12 +4,21 @@ export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+  /** The next display frame (a short timeout where the platform has no frames). */
+  requestFrame(fn: () => void): void;
 }
 
 export const TIMERS: Timers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+  requestFrame: (fn) => {
+    if (typeof globalThis.requestAnimationFrame === "function") {
+      globalThis.requestAnimationFrame(() => fn());
+    } else globalThis.setTimeout(fn, 16);
+  },
 };
 
 /**

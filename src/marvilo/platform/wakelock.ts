@@ -13,13 +13,28 @@ export async function requestWakeLock(): Promise<void> {
     ?.wakeLock;
   if (!wl) return;
   try {
-    WAKE.lock = (await wl.request("screen")) as WakeLockSentinelLike;
+    const lock = (await wl.request("screen")) as WakeLockSentinelLike;
+    // Two requests in flight (a quick stop and start): keep one lock, never leak the other.
+    if (wakeLockHeld()) await lock.release();
+    else WAKE.lock = lock;
   } catch {
-    WAKE.lock = null;
+    if (!wakeLockHeld()) WAKE.lock = null;
   }
 }
 
 /** Whether a lock is held now (the platform drops it when the page is hidden). */
 export function wakeLockHeld(): boolean {
   return WAKE.lock !== null && WAKE.lock.released !== true;
+}
+
+/** Lets the screen sleep again; a failed release is ignored. */
+export async function releaseWakeLock(): Promise<void> {
+  const lock = WAKE.lock;
+  WAKE.lock = null;
+  if (!lock) return;
+  try {
+    await lock.release();
+  } catch {
+    // already released by the platform
+  }
 }
