@@ -72,8 +72,8 @@ async function render(page: Page, script: string, seconds: number): Promise<Floa
     },
     { script, seconds, rate: RATE },
   );
-  const bytes = Buffer.from(b64, "base64");
-  return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
+  // A fresh, aligned copy of the bytes (a small Buffer may sit at any offset of a shared pool).
+  return new Float32Array(new Uint8Array(Buffer.from(b64, "base64")).buffer);
 }
 
 const midiFreq = (m: number) => 440 * 2 ** ((m - 69) / 12);
