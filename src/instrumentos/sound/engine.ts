@@ -6,6 +6,7 @@ import type { SoundEngine } from "../types.ts";
 import { midiFreq } from "../theory/notes.ts";
 import { BODY, KS, type StringParams } from "./params.ts";
 import { renderString } from "./strings.ts";
+import { driveCurve, pianoCoefficients } from "./waves.ts";
 
 /** How many rendered string notes an engine keeps. */
 export const BUFFER_CACHE = 160;
@@ -37,21 +38,6 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x
 const finite = (x: number) => (Number.isFinite(x) ? x : 0);
 
 const playable = (t: number, midi: number) => Number.isFinite(t) && Number.isFinite(midi);
-
-/** 1024 points of 0.6 × tanh(4x), x from −1 to +1. */
-function driveCurve(): Float32Array<ArrayBuffer> {
-  const c = new Float32Array(1024);
-  for (let i = 0; i < 1024; i++) c[i] = 0.6 * Math.tanh(4 * (i / 511.5 - 1));
-  return c;
-}
-
-/** Sine partials 1 … 23 falling as 1/k^p, the 7th, 14th and 21st softened. */
-function pianoCoefficients(p: number): { real: Float32Array; imag: Float32Array } {
-  const real = new Float32Array(24);
-  const imag = new Float32Array(24);
-  for (let k = 1; k <= 23; k++) imag[k] = (k % 7 === 0 ? 0.3 : 1) / Math.pow(k, p);
-  return { real, imag };
-}
 
 export function createSound(
   ac: BaseAudioContext,
