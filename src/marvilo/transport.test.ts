@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
+import { clipOf } from "./audio/testkit.ts";
 import { AudioPlatform } from "./audio/platform.ts";
 import { registerModule } from "./modules/index.ts";
 import { memoryStore, useStores } from "./platform/storage.ts";
 import { WAKE } from "./platform/wakelock.ts";
 import { S, SETTINGS_KEY } from "./settings.ts";
 import { FIGS } from "./tables/figures.ts";
+import { LETTERS } from "./tables/alphabet.ts";
+import { RUDS } from "./tables/rudiments.ts";
+import { CUR } from "./notation/score.ts";
 import {
   T,
-  TUNE,
+  frame,
+  onVisible,
   seqChanged,
   setBpm,
   start,
@@ -189,5 +194,259 @@ describe("slots on the audio clock", () => {
     expect(T.queue).toHaveLength(0);
     expect(T.running).toBe(false);
     expect(seen.journal).toEqual(["start", "stop"]);
+  });
+});
+
+describe("sequence changes", () => {
+  it("pyramid to up while the descent plays keeps the figure at its first place", async () => {
+    const four = figs("seminima", "colcheia", "tercina", "semicolcheia");
+    Object.assign(S, { enabled: four, mode: "pyramid", countIn: false });
+    await play();
+    T.pos!.seqIdx = 4; // the descent's "tercina" (A B C D C B)
+    S.mode = "up";
+    seqChanged();
+    expect(T.seq).toEqual(FIGS.slice(0, 4));
+    expect(T.pos!.seqIdx).toBe(2);
+    expect(T.running).toBe(true);
+  });
+
+  it("a figure that is gone restarts at the first place", async () => {
+    Object.assign(S, { enabled: figs("seminima", "fusa"), mode: "up", countIn: false });
+    await play();
+    T.pos!.seqIdx = 1;
+    S.enabled = figs("seminima");
+    seqChanged();
+    expect(T.pos!.seqIdx).toBe(0);
+  });
+
+  it("disabling the last figure while playing stops; with none play does nothing", async () => {
+    Object.assign(S, { enabled: figs("seminima"), countIn: false });
+    await play();
+    S.enabled = [];
+    seqChanged();
+    expect(T.running).toBe(false);
+    ctx.clear();
+    await play();
+    time.run(1);
+    expect(T.running).toBe(false);
+    expect(ctx.nodes).toEqual([]);
+  });
+
+  it("while idle the idle screen is drawn", () => {
+    S.mode = "down";
+    seqChanged();
+    expect(seen.idle).toEqual(["prog"]);
+  });
+});
+
+describe("the alphabet's end", () => {
+  const twoLetters = { module: "zant", gFrom: 0, gTo: 1, gReps: 1, countIn: false, bpm: 120 };
+
+  it('with "stop" it ends by itself once its last slot has been shown', async () => {
+    Object.assign(S, { ...twoLetters, gEnd: "stop" });
+    const events = recordQueue();
+    await play();
+    time.run(4.5); // two bars of 2 s, from 0.15 s
+    expect(T.running).toBe(false);
+    expect(events).toHaveLength(2 * 16);
+    expect(events.at(-1)).toMatchObject({ seqIdx: 1, beat: 3, sub: 3, cycle: 0 });
+    expect(seen.played.at(-1)).toEqual(events.at(-1));
+    expect(seen.journal).toEqual(["start", "stop"]);
+  });
+
+  it('with "loop" it starts again, counting a cycle and applying the ramp', async () => {
+    Object.assign(S, { ...twoLetters, gEnd: "loop", rampStep: 10, rampMax: 200 });
+    const events = recordQueue();
+    await play();
+    time.run(4.5);
+    expect(T.running).toBe(true);
+    expect(events[32]).toMatchObject({ seqIdx: 0, cycle: 1 });
+    expect(S.bpm).toBe(130);
+  });
+
+  it("plays no subdivision tick and hands the letter's slots to the module", async () => {
+    const hits: [string, number, number][] = [];
+    registerModule({
+      ids: ["zant"],
+      hits: (_t, item, beat, sub) => hits.push([(item as { name: string }).name, beat, sub]),
+    });
+    Object.assign(S, { ...twoLetters, countIn: true });
+    await play();
+    time.run(2.1); // the count-in bar and the first slot after it
+    expect(tickTimes(ctx)).toEqual([]);
+    expect(hits[0]).toEqual(["A", 0, 0]);
+    expect(hits.every(([name]) => name === LETTERS[0]!.name)).toBe(true);
+  });
+});
+
+describe("start", () => {
+  /** A kit whose decode waits until `release` is called. */
+  function slowKit(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    AudioPlatform.readBlock = (id) =>
+      id === "kitData" ? JSON.stringify({ kick: [clipOf(0.1)] }) : null;
+    const decode = ctx.decodeAudioData.bind(ctx);
+    ctx.decodeAudioData = (data) => gate.then(() => decode(data));
+    return release;
+  }
+
+  it.each<[string, () => void]>([
+    ["a stop", () => stop()],
+    ["a module switch", () => void (S.module = "prog")],
+  ])("%s while decoding never lets the waiting start play", async (_name, interrupt) => {
+    const release = slowKit();
+    Object.assign(S, { module: "zant", countIn: false });
+    const pending = start();
+    expect(T.starting).toBe(true);
+    void start(); // a second press while starting does nothing
+    interrupt();
+    release();
+    await pending;
+    time.run(1);
+    expect(T.running).toBe(false);
+    expect(T.starting).toBe(false);
+    expect(clickTimes(ctx)).toEqual([]);
+    expect(seen.journal).not.toContain("start");
+  });
+
+  it("a failed decode does not stop the start", async () => {
+    AudioPlatform.readBlock = (id) =>
+      id === "kitData" ? JSON.stringify({ kick: [clipOf(0.1)] }) : null;
+    ctx.decodeFails = true;
+    Object.assign(S, { module: "rud", countIn: true, voiceOn: true });
+    await play();
+    time.run(0.2);
+    expect(T.running).toBe(true);
+    expect(clickTimes(ctx)[0]).toBeCloseTo(0.15, 9);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["the report", { module: "relatorio" }],
+    ["the lesson", { module: "aula" }],
+    ["a routine without its runner", { module: "rotina" }],
+  ])("%s plays nothing", async (_name, set) => {
+    Object.assign(S, set);
+    await play();
+    expect(T.running).toBe(false);
+    expect(ctx.nodes).toEqual([]);
+  });
+
+  it("hands over to a module's own start", async () => {
+    let took = 0;
+    registerModule({ ids: ["rud"], start: () => ++took > 0 });
+    S.module = "rud";
+    await play();
+    expect(took).toBe(1);
+    expect(T.running).toBe(false);
+  });
+
+  it("rudiments play the count-in bar, then their own slot pair", async () => {
+    const own: number[] = [];
+    registerModule({
+      ids: ["rud"],
+      step: () => {
+        own.push(T.nextTime);
+        T.queue.push({ t: T.nextTime, beat: 0, sub: 0, cycle: 0, rud: T.pos!.rud });
+      },
+      advance: () => void (T.nextTime += 0.25),
+    });
+    Object.assign(S, { module: "rud", bpm: 60, countIn: true, rSel: 5, rReps: 0 });
+    await play();
+    time.run(4.4);
+    expect(T.pos!.rud).toBe(RUDS[5]);
+    expect(clickTimes(ctx).slice(0, 4)).toEqual([0.15, 1.15, 2.15, 3.15]);
+    expect(own.slice(0, 2)).toEqual([4.15, 4.4]);
+  });
+});
+
+describe("display frames", () => {
+  it("draw only the newest due event and clear the cursor's anchor on count-in", async () => {
+    Object.assign(S, { bpm: 120, enabled: figs("fusa"), countIn: false });
+    await play();
+    T.queue.length = 0;
+    T.queue.push(
+      { t: 0.001, beat: 0, sub: 0, cycle: 0, seqIdx: 0 },
+      { t: 0.002, beat: 0, sub: 1, cycle: 0, seqIdx: 0 },
+      { t: 9, beat: 0, sub: 2, cycle: 0, seqIdx: 0 },
+    );
+    seen.played.length = 0;
+    ctx.currentTime = 0.005;
+    frame(stop);
+    expect(seen.played.map((e) => e.sub)).toEqual([1]);
+    expect(T.queue.map((e) => e.t)).toEqual([9]);
+    CUR.curAnchor = { k: 3, t: 0, dur: 0.1 };
+    T.queue.unshift({ t: 0.004, beat: 1, sub: 0, cycle: 0, counting: true });
+    frame(stop);
+    expect(CUR.curAnchor).toBeNull();
+    expect(seen.played.at(-1)).toMatchObject({ counting: true, beat: 1 });
+  });
+
+  it("show the gap indicator state from the silent bars", async () => {
+    Object.assign(S, { bpm: 240, enabled: figs("seminima"), countIn: false });
+    Object.assign(S, { gapOn: true, gapPlay: 1, gapMute: 1 });
+    await play();
+    time.run(0.5); // first bar plays
+    expect(T.gapShown).toBe(false);
+    time.run(1); // second bar is silent
+    expect(T.gapShown).toBe(true);
+    stop();
+    expect(T.gapShown).toBe(false);
+  });
+});
+
+describe("wake lock", () => {
+  type Lock = { released: boolean; release: () => Promise<void> };
+  let made: Lock[];
+  let nav: PropertyDescriptor | undefined;
+
+  beforeEach(() => {
+    made = [];
+    nav = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    const request = () => {
+      const lock: Lock = {
+        released: false,
+        release: () => Promise.resolve(void (lock.released = true)),
+      };
+      made.push(lock);
+      return Promise.resolve(lock);
+    };
+    Object.defineProperty(globalThis, "navigator", {
+      value: { wakeLock: { request } },
+      configurable: true,
+    });
+  });
+
+  afterEach(() => {
+    if (nav) Object.defineProperty(globalThis, "navigator", nav);
+    else Reflect.deleteProperty(globalThis, "navigator");
+  });
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("is held while playing, released at stop, and asked again when the page returns", async () => {
+    Object.assign(S, { enabled: figs("seminima"), countIn: false });
+    await play();
+    await settle();
+    expect(WAKE.lock).toBe(made[0]);
+    made[0]!.released = true; // the platform drops it while the page is hidden
+    onVisible();
+    await settle();
+    expect(made).toHaveLength(2);
+    stop();
+    await settle();
+    expect(made.map((l) => l.released)).toEqual([true, true]);
+    onVisible();
+    expect(made).toHaveLength(2);
+  });
+
+  it("a lock that arrives after the stop is let go", async () => {
+    Object.assign(S, { enabled: figs("seminima"), countIn: false });
+    await play();
+    stop(); // before the request has answered
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(made[0]!.released).toBe(true);
+    expect(WAKE.lock).toBeNull();
   });
 });

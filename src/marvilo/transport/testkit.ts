@@ -1,7 +1,7 @@
 // Test set-up for the transport: the audio engine on the recording fake context, a fake
 // clock that moves the audio time and the timers together, and recording module stubs.
 // Used by the unit tests only.
-import type { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
+import { FakeNode, type FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import { freshEngine } from "../audio/testkit.ts";
 import { FREE } from "../free/index.ts";
 import { MODS, registerModule, type ModuleDescriptor } from "../modules/index.ts";
@@ -116,6 +116,8 @@ export function clickTimes(ctx: FakeAudioContext): number[] {
 export function tickTimes(ctx: FakeAudioContext): number[] {
   return ctx
     .ofKind("AudioBufferSourceNode")
-    .filter((n) => n.outputs.some((o) => (o.params.frequency?.value ?? 0) === 7000))
+    .filter((n) =>
+      n.outputs.some((o) => o instanceof FakeNode && o.params.frequency?.value === 7000),
+    )
     .map((n) => n.startedAt ?? NaN);
 }
