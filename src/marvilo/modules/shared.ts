@@ -1,0 +1,316 @@
+// Pieces shared by the drum modules that walk a list of items (rudiments, bass drum, grooves)
+// and by the alphabet: the list rotated from the chosen item, the pending switch, the walk to
+// the next item with its cycle and tempo ramp, the stage texts, the grid column mark, the list
+// card and the option controls.
+import { click } from "../audio/click.ts";
+import { S, save, setModSel } from "../settings.ts";
+import { $, escapeHtml } from "../text.ts";
+import { T, addSlot, rampTempo, sayCount } from "../transport.ts";
+import type { SeqItem, TransportPosition } from "../transport.ts";
+
+// ---- stage texts -------------------------------------------------------------------------
+
+export const STATE_IDLE = "Pronto para começar";
+export const STATE_COUNT = "Contagem inicial";
+export const STATE_PLAY = "Tocando agora";
+
+/** The repetition chip: "Repetindo sem parar" or "Repetição <b>r de n</b>" (rep from 0). */
+export function repHtml(rep: number, reps: number): string {
+  if (!(reps > 0)) return "Repetindo sem parar";
+  return `Repetição <b>${rep + 1} de ${reps}</b>`;
+}
+
+/** The last repetition of an item: its next label takes the "soon" style. */
+export function isSoon(rep: number, reps: number): boolean {
+  return reps > 0 && rep >= reps - 1;
+}
+
+/**
+ * The next label: "Próximo" / "Próxima" (by the noun's gender), or "Prepare-se, vem aí" when
+ * soon, a colon and the name in bold. `nameHtml` is markup: escape user text before.
+ */
+export function nextHtml(nameHtml: string, soon: boolean, fem = false): string {
+  const lead = soon ? "Prepare-se, vem aí" : fem ? "Próxima" : "Próximo";
+  return `${lead}: <b>${nameHtml}</b>`;
+}
+
+/** The list heading's suffix after each pass through the list: "" first, then " · volta n". */
+export function cycleText(cycle: number): string {
+  return cycle > 0 ? ` · volta ${cycle + 1}` : "";
+}
+
+/** Writes a text into an element only when it changed. */
+export function setText(id: string, value: string): void {
+  const el = $(id);
+  if (el && el.textContent !== value) el.textContent = value;
+}
+
+/** Writes markup into an element only when it changed. */
+export function setHtml(id: string, html: string): void {
+  const el = $(id);
+  if (el && el.innerHTML !== html) el.innerHTML = html;
+}
+
+/** The next label's text and its "soon" style in one go. */
+export function setNextLabel(id: string, html: string, soon: boolean): void {
+  setHtml(id, html);
+  $(id)?.classList.toggle("soon", soon);
+}
+
+/** A title; when it changes and flash is asked, its flash animation restarts. */
+export function setTitle(id: string, value: string, flash: boolean): void {
+  const el = $(id);
+  if (!el || el.textContent === value) return;
+  el.textContent = value;
+  if (!flash) return;
+  el.classList.remove("flash");
+  void el.offsetWidth; // restart the animation
+  el.classList.add("flash");
+}
+
+// ---- the list walked ---------------------------------------------------------------------
+
+/** The list from position sel to its end, then from its start up to sel − 1. */
+export function rotate<X>(list: readonly X[], sel: number): X[] {
+  return [...list.slice(sel), ...list.slice(0, sel)];
+}
+
+/**
+ * The sequence of an item module: the chosen item alone when the repeat count is 0 (stay on
+ * it), else the whole list from it on, wrapping. sel is clamped to the list; empty list, [].
+ */
+export function seqFrom<X>(list: readonly X[], sel: number, reps: number): X[] {
+  if (list.length === 0) return [];
+  const i = Math.min(Math.max(Math.trunc(Number(sel)) || 0, 0), list.length - 1);
+  return reps === 0 ? [list[i]!] : rotate(list, i);
+}
+
+/** The item after `item` in the sequence, wrapping; the first when it is not in it. */
+export function nextOf<X>(seq: readonly X[], item: X | undefined): X | undefined {
+  const i = item === undefined ? -1 : seq.indexOf(item);
+  return seq[(i + 1) % Math.max(1, seq.length)];
+}
+
+function pos(): TransportPosition | null {
+  return T.running ? T.pos : null;
+}
+
+/**
+ * A choice from the list while playing: the sequence is rebuilt from it (`build`); during the
+ * count-in it replaces the item at once, otherwise it waits as the pending switch, taken at the
+ * module's boundary (next beat for rudiments, end of the item for the others). Returns false
+ * when nothing plays. The memo's mode is cleared during the count-in so the new item shows.
+ */
+export function chooseWhilePlaying(item: SeqItem, build: () => readonly SeqItem[]): boolean {
+  const p = pos();
+  if (!p) return false;
+  T.seq = [...build()];
+  if (p.countIn > 0) {
+    p.rud = item;
+    p.slot = 0;
+    p.rep = 0;
+    p.jump = null;
+    delete T.shown.mode;
+  } else {
+    p.jump = item;
+  }
+  return true;
+}
+
+/** Takes a pending switch: the item at slot 0, repetitions from the first. */
+export function takeJump(p: TransportPosition): boolean {
+  const j = p.jump;
+  if (j === null || typeof j === "number") return false;
+  p.rud = j;
+  p.slot = 0;
+  p.rep = 0;
+  p.jump = null;
+  return true;
+}
+
+/**
+ * An item's cycle ended (the caller has put `slot` back to 0): a pending switch first; with a
+ * repeat count of 0 the item stays and `rep` grows; otherwise after `reps` repetitions the
+ * next item of the sequence follows, and after the last one the first, counting a cycle and
+ * applying the tempo ramp. `beforeWrap` runs just before the wrap (reading draws a new page
+ * and rebuilds the sequence there).
+ */
+export function itemEnded(p: TransportPosition, reps: number, beforeWrap?: () => void): void {
+  if (takeJump(p)) return;
+  p.rep++;
+  if (!(reps > 0) || p.rep < reps) return;
+  p.rep = 0;
+  const i = p.rud === undefined ? -1 : T.seq.indexOf(p.rud);
+  if (i >= 0 && i + 1 < T.seq.length) {
+    p.rud = T.seq[i + 1];
+    return;
+  }
+  if (i < 0) {
+    // The item left the sequence (rebuilt meanwhile): start the new one, no pass counted.
+    p.rud = T.seq[0];
+    return;
+  }
+  beforeWrap?.();
+  p.rud = T.seq[0];
+  p.cycle++;
+  rampTempo();
+}
+
+/**
+ * The repeat count changed while playing: the item playing becomes the module's choice, the
+ * sequence is rebuilt from it and its repetitions start over. Returns false when not playing.
+ */
+export function repsChangedWhilePlaying(
+  mod: string,
+  list: readonly SeqItem[],
+  build: () => readonly SeqItem[],
+): boolean {
+  const p = pos();
+  if (!p) return false;
+  const i = p.rud === undefined ? -1 : list.indexOf(p.rud);
+  if (i >= 0) {
+    setModSel(mod, i);
+    save();
+  }
+  T.seq = [...build()];
+  p.rep = 0;
+  delete T.shown.rep;
+  return true;
+}
+
+/** A beat's first slot in an item module: the click (accented on count 1) and the count. */
+export function beatClick(t: number, bc: number): void {
+  const b = bc % 4;
+  click(t, b === 0);
+  sayCount(b + 1, t, 1, b);
+}
+
+/** Moves `nextTime` one slot of an n-per-beat grid on, at the tempo of this slot. */
+export function slotOn(n: number): void {
+  addSlot(60 / S.bpm / n);
+}
+
+// ---- the drum grid's column mark --------------------------------------------------------
+
+const COL = { marked: [] as Element[], c: null as number | null };
+
+/**
+ * Marks column c (a slot index) of the open stage's drum grid: every cell carrying
+ * data-c="c", header and rows; the previous mark goes. None clears the mark.
+ */
+export function highlightCol(c: number | null | undefined): void {
+  for (const el of COL.marked) el.classList.remove("cur");
+  COL.marked = [];
+  COL.c = null;
+  if (c === null || c === undefined || typeof document === "undefined") return;
+  const stage = $(`st-${S.module}`) ?? document;
+  COL.marked = Array.from(stage.querySelectorAll(`.kit [data-c="${Math.trunc(c)}"]`));
+  for (const el of COL.marked) el.classList.add("cur");
+  COL.c = Math.trunc(c);
+}
+
+// ---- the list card in the side column ------------------------------------------------------
+
+/**
+ * The module's exercise list card ("lib-<mod>"), made once in the side column below the tempo
+ * card: heading `title` with the cycle text ("<mod>Cycle"), the list box ("<mod>List") and
+ * the note. Returns the list box, or null outside a page.
+ */
+export function libCard(mod: string, title: string, note: string): HTMLElement | null {
+  const have = $(`${mod}List`);
+  if (have) return have;
+  const side = $("side");
+  if (!side) return null;
+  const m = escapeHtml(mod);
+  const html =
+    `<section class="card exlist lib" id="lib-${m}" data-mod="${m}">` +
+    `<h3 class="card-t"><span>${escapeHtml(title)}</span><span class="lib-cyc" id="${m}Cycle"></span></h3>` +
+    `<div class="card-b"><div class="lib-list" id="${m}List"></div>` +
+    `<p class="note focus-hide">${escapeHtml(note)}</p></div></section>`;
+  const tempo = $("tempoCard");
+  if (tempo && tempo.parentElement === side) tempo.insertAdjacentHTML("afterend", html);
+  else side.insertAdjacentHTML("afterbegin", html);
+  return $(`${mod}List`);
+}
+
+// ---- option controls ---------------------------------------------------------------------
+
+export type SegOption = readonly [value: string | number, label: string];
+
+/** A segmented control bound to a settings field (`data-key`), with its label and note. */
+export function segHtml(key: string, label: string, opts: readonly SegOption[], note = ""): string {
+  const buttons = opts
+    .map(
+      ([v, l]) =>
+        `<button type="button" data-v="${escapeHtml(v)}" aria-pressed="false">${escapeHtml(l)}</button>`,
+    )
+    .join("");
+  return (
+    `<div class="fld"><span class="fld-l">${escapeHtml(label)}</span>` +
+    `<div class="seg" role="group" aria-label="${escapeHtml(label)}" data-key="${escapeHtml(key)}">${buttons}</div>` +
+    (note ? `<p class="note">${escapeHtml(note)}</p>` : "") +
+    `</div>`
+  );
+}
+
+/** A switch written by its element id, which is the settings field it stores. */
+export function switchHtml(id: string, label: string): string {
+  return (
+    `<label class="sw"><input type="checkbox" role="switch" id="${escapeHtml(id)}">` +
+    `<span class="sw-t" aria-hidden="true"></span><span class="sw-l">${escapeHtml(label)}</span></label>`
+  );
+}
+
+/** The collapsed "Sobre este módulo" fold. */
+export function foldHtml(text: string): string {
+  return `<details class="fold"><summary>Sobre este módulo</summary><p>${escapeHtml(text)}</p></details>`;
+}
+
+const rec = S as unknown as Record<string, unknown>;
+
+/** Marks every segmented control and switch under root with the value it stores. */
+export function markControls(root: Element | null): void {
+  if (!root) return;
+  for (const seg of root.querySelectorAll<HTMLElement>(".seg[data-key]")) {
+    const value = String(rec[seg.dataset.key ?? ""]);
+    for (const b of seg.querySelectorAll<HTMLElement>("button[data-v]")) {
+      const on = b.dataset.v === value;
+      b.classList.toggle("on", on);
+      b.setAttribute("aria-pressed", String(on));
+    }
+  }
+  for (const sw of root.querySelectorAll<HTMLInputElement>("input[type=checkbox][id]")) {
+    if (typeof rec[sw.id] === "boolean") sw.checked = rec[sw.id] === true;
+  }
+}
+
+/**
+ * One delegated handler for an options card: a segment press stores its value (a number where
+ * the field holds one), a switch stores its flag; both save the whole record, mark the card and
+ * then call `effect` with the field's name. Only values offered by the card are stored.
+ */
+export function bindControls(root: HTMLElement | null, effect: (key: string) => void): void {
+  if (!root || root.dataset.bound === "1") return;
+  root.dataset.bound = "1";
+  root.addEventListener("click", (e) => {
+    const b = (e.target as Element | null)?.closest<HTMLElement>(".seg[data-key] button[data-v]");
+    const seg = b?.closest<HTMLElement>(".seg[data-key]");
+    const key = seg?.dataset.key;
+    if (!b || !key || b.dataset.v === undefined) return;
+    const raw = b.dataset.v;
+    const value = typeof rec[key] === "number" ? Number(raw) : raw;
+    if (rec[key] === value) return;
+    rec[key] = value;
+    save();
+    markControls(root);
+    effect(key);
+  });
+  root.addEventListener("change", (e) => {
+    const sw = e.target;
+    if (!(sw instanceof HTMLInputElement) || sw.type !== "checkbox" || !sw.id) return;
+    if (typeof rec[sw.id] !== "boolean") return;
+    rec[sw.id] = sw.checked;
+    save();
+    effect(sw.id);
+  });
+}
