@@ -3,6 +3,9 @@
 import "./styles/base.css";
 import "./styles/layout.css";
 import "./styles/transport.css";
+import "./styles/notation.css";
+import "./styles/prog.css";
+import "./styles/menu.css";
 import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
 import { acInit, acSetup, acStart, webInit } from "./account/index.ts";
 import { SPEAKERS } from "./audio/words.ts";
@@ -12,6 +15,7 @@ import { instrInit } from "./instrument/index.ts";
 import { jInit, jStartAccumulator, jWire } from "./journal/index.ts";
 import { MOD_NAMES } from "./journal/names.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit } from "./menu/index.ts";
+import { progInit, renderFigs } from "./modules/prog.ts";
 import { rtInit } from "./routines/index.ts";
 import { S, loadSettings, runMigrations } from "./settings.ts";
 import { $ } from "./text.ts";
@@ -47,6 +51,7 @@ function start(): void {
   // 10. Drum module controls: tempo slider, −/+, presets and tap; each module's own controls
   //     join with its module file.
   transportInit();
+  progInit();
 
   // 11. Free-study stopwatch (250 ms) and list; module names and day key; 1 s accumulator.
   freeInit();
@@ -93,6 +98,7 @@ function start(): void {
   // 24. First render.
   const sig = $("progSig");
   if (sig) sig.textContent = `${S.beats}/4`;
+  renderFigs();
   setPlayUI();
   setBpm(S.bpm); // rounds, clamps to 30-260, shows and saves: a start leaves a full copy
   acInit();

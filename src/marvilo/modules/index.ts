@@ -2,6 +2,7 @@
 // transport and the options code. A new module is one file exporting a descriptor and one line
 // in MODULE_LIST.
 import type { SeqItem, TransportEvent } from "../transport/types.ts";
+import { progModule } from "./prog.ts";
 
 /**
  * A module's own pair of slot functions (rudiments, bass drum, grooves, free study). The step
@@ -38,7 +39,7 @@ export interface ModuleDescriptor extends Partial<SlotFunctions> {
   reseq?: () => void;
 }
 
-const MODULE_LIST: ModuleDescriptor[] = [];
+const MODULE_LIST: ModuleDescriptor[] = [progModule()];
 
 /** Descriptors by id, built from MODULE_LIST (tests may add their own). */
 export const MODS: Record<string, ModuleDescriptor> = {};

@@ -1,0 +1,47 @@
+// Practice signals on the menu cards, read from the journal when the menu opens.
+
+/**
+ * Where the signals read practice time. The journal and the routine list fill these in; until
+ * they do, nothing has been practised. Day k is the local calendar day k days before today,
+ * and day 0 counts the run in progress.
+ */
+export const SIGNAL_SRC: {
+  /** Seconds practised on day k in one module. */
+  modSec: (k: number, mod: string) => number;
+  /** Seconds practised on day k in total. */
+  daySec: (k: number) => number;
+  /** Own routines (seeding the defaults) plus the teacher's valid ones when signed in. */
+  routines: () => number;
+} = {
+  modSec: () => 0,
+  daySec: () => 0,
+  routines: () => 0,
+};
+
+export type ModSignal = { text: string; hot: boolean } | null;
+
+const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** The card's signal: practice today ("hot"), the last practice day, or the report's week. */
+export function modSignal(id: string): ModSignal {
+  if (id === "afinador" || id === "aula") return null;
+  if (id === "relatorio") {
+    let s = 0;
+    for (let k = 0; k <= 6; k++) s += num(SIGNAL_SRC.daySec(k));
+    return s >= 60 ? { text: `${Math.floor(s / 60)} min/7 dias`, hot: false } : null;
+  }
+  if (id === "rotina") {
+    const n = num(SIGNAL_SRC.routines());
+    return { text: n === 1 ? "1 rotina" : `${n} rotinas`, hot: false };
+  }
+  const today = num(SIGNAL_SRC.modSec(0, id));
+  if (today >= 30) {
+    return { text: `${Math.max(1, Math.round(today / 60))} min hoje`, hot: true };
+  }
+  for (let d = 1; d <= 60; d++) {
+    if (num(SIGNAL_SRC.modSec(d, id)) >= 30) {
+      return { text: d === 1 ? "ontem" : `há ${d} dias`, hot: false };
+    }
+  }
+  return null;
+}
