@@ -31,8 +31,10 @@ function audioOnPageClock() {
  */
 function recordBufferStarts() {
   const w = window as unknown as { __audioLog: unknown[] };
-  const P = AudioBufferSourceNode.prototype;
-  const start = P.start as (this: AudioBufferSourceNode, ...a: number[]) => void;
+  const P = AudioBufferSourceNode.prototype as unknown as {
+    start: (this: AudioBufferSourceNode, ...a: number[]) => void;
+  };
+  const start = P.start;
   P.start = function (this: AudioBufferSourceNode, ...args: number[]) {
     w.__audioLog.push({
       op: "start",
