@@ -1,5 +1,6 @@
 // Instrument modules plug-in: its own script, published to the host page as the global
 // `TonvelaInstr`. Loading it defines that global and nothing else: no element, no style, no audio.
+import { chordSVG, fretboardSVG, keyboardSVG } from "./diagrams/index.ts";
 import { catalogModule, DEF, forInstrument, has, MODULES } from "./modules/table.ts";
 import { CONTROLLER, mount } from "./player/lifecycle.ts";
 import { PARTS } from "./player/parts.ts";
@@ -28,7 +29,20 @@ export const TonvelaInstr = {
   forInstrument,
   mount,
   ...CONTROLLER,
-  lib: { noteToMidi, midiName, midiPt, midiFreq, parseChord, SCALES, INSTR, TUNINGS, createSound },
+  lib: {
+    noteToMidi,
+    midiName,
+    midiPt,
+    midiFreq,
+    parseChord,
+    SCALES,
+    INSTR,
+    TUNINGS,
+    createSound,
+    chordSVG,
+    fretboardSVG,
+    keyboardSVG,
+  },
 };
 
 (globalThis as { TonvelaInstr?: typeof TonvelaInstr }).TonvelaInstr = TonvelaInstr;

@@ -1,6 +1,9 @@
 // The plug-in's stylesheet, put into the page once as the element "tvi-css". Every class begins
 // with "tvi-"; colours and fonts come from the host page's theme variables, with fallbacks.
-export const CSS = `
+import { DIAGRAM_CSS } from "../diagrams/css.ts";
+
+export const CSS =
+  `
 /* The fields and groups may sit in the host's own containers, outside the stage. */
 .tvi-stage,
 .tvi-field,
@@ -516,4 +519,4 @@ export const CSS = `
     transition: none;
   }
 }
-`;
+` + DIAGRAM_CSS;
