@@ -4,6 +4,7 @@ import { chordSVG, fretboardSVG, keyboardSVG } from "./diagrams/index.ts";
 import { catalogModule, DEF, forInstrument, has, MODULES } from "./modules/table.ts";
 import { CONTROLLER, mount } from "./player/lifecycle.ts";
 import { PARTS } from "./player/parts.ts";
+import { createMic, detectPitch } from "./pitch/index.ts";
 import { createSound } from "./sound/index.ts";
 import {
   INSTR,
@@ -19,6 +20,7 @@ import {
 export const VERSION = 1;
 
 Object.assign(PARTS, { MODULES, catalogModule, DEF, INSTR, noteToMidi, createSound });
+PARTS.createMic = createMic;
 
 /** The page-global interface. */
 export const TonvelaInstr = {
@@ -42,6 +44,8 @@ export const TonvelaInstr = {
     chordSVG,
     fretboardSVG,
     keyboardSVG,
+    detectPitch,
+    createMic,
   },
 };
 

@@ -1,0 +1,2 @@
+export { detectPitch } from "./detect.ts";
+export { createMic } from "./mic.ts";

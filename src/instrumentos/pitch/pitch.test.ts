@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
+import { concat, sine, silence, whiteNoise } from "@marvilo/shared/testing/wav";
+import { detectPitch } from "./detect.ts";
+import { CAPTURE, createMic } from "./mic.ts";
+
+const block = (sr: number, f: number, amp = 0.5) => sine(sr, 2048 / sr, f, amp);
+
+describe("detectPitch", () => {
+  it.each([
+    // [sample rate, sine Hz, expected Hz, expected midi, least conf]
+    [48000, 440, 440, 69, 0.99],
+    [44100, 440, 440, 69, 0.99],
+    [48000, 110, 110, 45, 0.99],
+    [48000, 82.41, 82.41, 40, 0.99],
+    [48000, 1000, 1000, 83.21, 0.9],
+  ])("%i Hz rate, %f Hz sine → %f Hz", (sr, freq, f, midi, conf) => {
+    const r = detectPitch(block(sr, freq), sr);
+    expect(r).not.toBeNull();
+    // Within a cent of the tone.
+    expect(Math.abs(1200 * Math.log2(r!.f / f))).toBeLessThan(1);
+    expect(r!.midi).toBeCloseTo(midi, 1);
+    expect(r!.conf).toBeGreaterThan(conf);
+    expect(r!.rms).toBeCloseTo(0.5 / Math.SQRT2, 2);
+  });
+
+  it("clamps just outside the range: highest lag with a half-lag shift, lowest lag still exact", () => {
+    const low = detectPitch(block(48000, 60), 48000)!;
+    expect(low.f).toBeCloseTo(48000 / 738.5, 2);
+    expect(low.conf).toBeCloseTo(0.89, 2);
+    const high = detectPitch(block(48000, 1200), 48000)!;
+    expect(high.f).toBeCloseTo(1200, 0);
+    expect(high.conf).toBeCloseTo(0.88, 2);
+  });
+
+  it.each([
+    ["silence", silence(48000, 2048 / 48000)],
+    ["a sine just under the level gate", block(48000, 440, 0.012)],
+    ["white noise (no period)", whiteNoise(48000, 2048 / 48000, 0.3)],
+    ["an empty block", new Float32Array(0)],
+    ["a block too short for any lag", block(48000, 440).subarray(0, 64)],
+  ])("%s gives null", (_name, buf) => {
+    expect(detectPitch(buf, 48000)).toBeNull();
+  });
+
+  it("reads the level of the whole block, so a tone after silence still gates on the mean", () => {
+    const quiet = concat(silence(48000, 1536 / 48000), block(48000, 440, 0.02).subarray(0, 512));
+    expect(detectPitch(quiet, 48000)).toBeNull();
+  });
+
+  it("finds the period, not an octave below, for a tone rich in harmonics", () => {
+    const sr = 48000;
+    const f = 196;
+    const buf = new Float32Array(2048);
+    for (let i = 0; i < buf.length; i++)
+      for (let h = 1; h <= 6; h++) buf[i]! += (0.4 / h) * Math.sin((2 * Math.PI * f * h * i) / sr);
+    expect(detectPitch(buf, sr)!.f).toBeCloseTo(f, 0);
+  });
+});
+
+/** A fake microphone stream whose tracks record being stopped. */
+function fakeStream() {
+  const track = { stopped: 0, stop: () => track.stopped++ };
+  return { track, stream: { getTracks: () => [track] } as unknown as MediaStream };
+}
+
+function withCapture(impl: (c: MediaStreamConstraints) => Promise<MediaStream>) {
+  const getUserMedia = vi.fn(impl);
+  vi.stubGlobal("navigator", { mediaDevices: { getUserMedia } });
+  return getUserMedia;
+}
+
+/** Feeds the analyser the reader made with a sine. */
+function feed(ac: FakeAudioContext, f: number) {
+  const an = ac.ofKind("AnalyserNode").at(-1) as unknown as {
+    getFloatTimeDomainData: (a: Float32Array) => void;
+  };
+  an.getFloatTimeDomainData = (a) => a.set(block(ac.sampleRate, f));
+}
+
+const nextTicks = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe("createMic", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("captures raw audio into an unheard 2048-sample analyser and reads its pitch", async () => {
+    const { stream, track } = fakeStream();
+    const gum = withCapture(() => Promise.resolve(stream));
+    const ac = new FakeAudioContext({ sampleRate: 48000 });
+    const mic = createMic(ac as unknown as AudioContext);
+    expect(mic.read()).toBeNull();
+    expect(await mic.open()).toBe(true);
+    expect(gum).toHaveBeenCalledWith(CAPTURE);
+    const [src] = ac.ofKind("MediaStreamAudioSourceNode");
+    const [an] = ac.ofKind("AnalyserNode");
+    expect(src!.outputs).toEqual([an]);
+    expect(an!.outputs).toEqual([]);
+    expect((an as unknown as { fftSize: number }).fftSize).toBe(2048);
+    feed(ac, 220);
+    expect(mic.read()!.f).toBeCloseTo(220, 1);
+
+    // Opening again reuses the analyser; closing releases the captured stream.
+    expect(await mic.open()).toBe(true);
+    expect(gum).toHaveBeenCalledTimes(1);
+    mic.close();
+    expect(track.stopped).toBe(1);
+    expect(src!.outputs).toEqual([]);
+    expect(mic.read()).toBeNull();
+    mic.close();
+    expect(track.stopped).toBe(1);
+    expect(await mic.open()).toBe(true);
+    expect(gum).toHaveBeenCalledTimes(2);
+  });
+
+  it("uses the host's stream and leaves it running at close", async () => {
+    const gum = withCapture(() => Promise.reject(new Error("não deveria capturar")));
+    const { stream, track } = fakeStream();
+    const ac = new FakeAudioContext();
+    const mic = createMic(ac as unknown as AudioContext, () => Promise.resolve(stream));
+    expect(await mic.open()).toBe(true);
+    expect(gum).not.toHaveBeenCalled();
+    mic.close();
+    expect(track.stopped).toBe(0);
+  });
+
+  it("captures its own when the host's function yields no stream", async () => {
+    const { stream, track } = fakeStream();
+    withCapture(() => Promise.resolve(stream));
+    const mic = createMic(new FakeAudioContext() as unknown as AudioContext, () =>
+      Promise.resolve(null as unknown as MediaStream),
+    );
+    expect(await mic.open()).toBe(true);
+    mic.close();
+    expect(track.stopped).toBe(1);
+  });
+
+  it.each([
+    [
+      "permission refused",
+      () => withCapture(() => Promise.reject(new Error("NotAllowed"))),
+      undefined,
+    ],
+    ["no capture at all", () => vi.stubGlobal("navigator", {}), undefined],
+    [
+      "the host's function failing",
+      () => withCapture(() => Promise.reject(new Error("x"))),
+      () => Promise.reject(new Error("host")),
+    ],
+  ])("yields false on %s", async (_name, setup, getStream) => {
+    setup();
+    const mic = createMic(new FakeAudioContext() as unknown as AudioContext, getStream);
+    expect(await mic.open()).toBe(false);
+    expect(mic.read()).toBeNull();
+  });
+
+  it("a close during a pending open leaves nothing captured or alive", async () => {
+    let answer!: (s: MediaStream) => void;
+    withCapture(() => new Promise((r) => (answer = r)));
+    const { stream, track } = fakeStream();
+    const ac = new FakeAudioContext();
+    const mic = createMic(ac as unknown as AudioContext);
+    const first = mic.open();
+    const again = mic.open();
+    mic.close();
+    answer(stream);
+    expect(await first).toBe(false);
+    expect(await again).toBe(false);
+    await nextTicks();
+    expect(track.stopped).toBe(1);
+    expect(ac.ofKind("AnalyserNode")).toEqual([]);
+    expect(mic.read()).toBeNull();
+  });
+
+  it("a close while the host's stream is pending does not capture one of its own", async () => {
+    const gum = withCapture(() => Promise.resolve(fakeStream().stream));
+    let lend!: (s: MediaStream) => void;
+    const mic = createMic(
+      new FakeAudioContext() as unknown as AudioContext,
+      () => new Promise((r) => (lend = r)),
+    );
+    const p = mic.open();
+    mic.close();
+    const { stream, track } = fakeStream();
+    lend(stream);
+    expect(await p).toBe(false);
+    expect(gum).not.toHaveBeenCalled();
+    expect(track.stopped).toBe(0);
+  });
+});
