@@ -6,6 +6,9 @@ import "./styles/transport.css";
 import "./styles/notation.css";
 import "./styles/prog.css";
 import "./styles/menu.css";
+import "./styles/journal.css";
+import "./styles/estudo.css";
+import "./styles/report.css";
 import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
 import { acInit, acSetup, acStart, webInit } from "./account/index.ts";
 import { SPEAKERS } from "./audio/words.ts";
@@ -16,6 +19,7 @@ import { jInit, jStartAccumulator, jWire } from "./journal/index.ts";
 import { MOD_NAMES } from "./journal/names.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit } from "./menu/index.ts";
 import { progInit, renderFigs } from "./modules/prog.ts";
+import { reportInit } from "./report/index.ts";
 import { rtInit } from "./routines/index.ts";
 import { S, loadSettings, runMigrations } from "./settings.ts";
 import { $ } from "./text.ts";
@@ -64,6 +68,7 @@ function start(): void {
 
   // 14. Routine editor and runner, 200 ms routine clock; journal link to the report.
   rtInit();
+  reportInit();
 
   // 15. Settings window opening and closing: joins with the settings window.
 

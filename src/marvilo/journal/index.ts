@@ -1,20 +1,313 @@
-// Study journal: practice time per day and exercise. The record, its store and the header chip
-// come with the journal; at start-up these steps keep their place in the sequence.
-import { every } from "../platform/timers.ts";
+// Study journal: practice time per day, module and exercise, counted while anything plays.
+// Sessions open when playback begins and fold into today's record when it ends; a 1 s ticker
+// credits the exercise that plays. The whole journal is one JSON value under one key.
+import { acPracticeSoon, acRoutinesSoon } from "../account/index.ts";
+import { CFG } from "../config.ts";
+import { CLOCK } from "../platform/clock.ts";
+import { readKey, removeKey, writeKey } from "../platform/storage.ts";
+import { TIMERS, every } from "../platform/timers.ts";
+import { S } from "../settings.ts";
+import { $, escapeHtml } from "../text.ts";
+import { T, TransportLinks } from "../transport.ts";
+import { curEx } from "./current.ts";
+import { WALL, dayKey, keyAgo } from "./days.ts";
+import { jHostAttach } from "./host.ts";
+import { isRec, mendJournal } from "./mend.ts";
+import type { JournalDay, JournalExercise, PracticeJournal } from "./types.ts";
 
-/** Chooses the journal key from the stored user, creates and loads the journal. */
-export function jInit(): void {}
+export type * from "./types.ts";
+export { dayKey, keyAgo, WALL } from "./days.ts";
+export { curEx } from "./current.ts";
+export { MOD_NAMES, modName } from "./names.ts";
 
-/** Starts the 1 s accumulator of the current exercise (acts only while playing with a run). */
+/** The key of a build without a service, shared by everyone on the device. */
+export const J_SHARED = "marvilo:diario";
+const USER_KEY = "marvilo:conta:usuario";
+/** A day counts as studied from this many seconds. */
+export const STUDIED_SEC = 300;
+/** Sessions of at least this length record the module's best tempo. */
+export const MBPM_SEC = 20;
+const SAVE_DELAY_MS = 900;
+
+/** The journal. Its identity never changes: loading refills it. */
+export const JOURNAL: PracticeJournal = { days: {}, grooves: null };
+
+/** Host document of the chat-host copy (what the mirror uses of it). */
+export interface HostDoc {
+  get(): unknown;
+  set(data: unknown): unknown;
+}
+
+export const J: {
+  /** Storage key in use; null = nothing is read or written. */
+  key: string | null;
+  /** The open study session. */
+  run: { t0: number; mod: string } | null;
+  /** Per-exercise seconds of the open session. */
+  acc: Record<string, JournalExercise>;
+  /** Attached host document, once the chat-host copy is linked. */
+  ref: HostDoc | null;
+  /** Changed since the last copy was queued to the host. */
+  dirty: boolean;
+  /** Chain of queued host writes. */
+  writing: Promise<void>;
+  saveTimer: unknown;
+} = {
+  key: null,
+  run: null,
+  acc: {},
+  ref: null,
+  dirty: false,
+  writing: Promise.resolve(),
+  saveTimer: null,
+};
+
+/** The id of the user stored on the device, or null (unreadable text counts as nobody). */
+function storedUserId(): string | null {
+  const text = readKey(USER_KEY);
+  if (text === null) return null;
+  try {
+    const u: unknown = JSON.parse(text);
+    const id = isRec(u) ? u.id : undefined;
+    return typeof id === "string" && id !== "" ? id : typeof id === "number" ? String(id) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Storage key: shared without a service; per user with one; none for nobody signed in. */
+export function jKeyOf(userId: string | null = storedUserId()): string | null {
+  if (!CFG.API) return J_SHARED;
+  return userId ? `${J_SHARED}:${userId}` : null;
+}
+
+/** Where an unreadable stored journal is kept before anything overwrites it. */
+export const jBackupKey = (key: string): string => `${key}:ilegivel`;
+
+/** Empties the journal, then takes what is usable of the text under the key. */
+export function jLoad(): void {
+  JOURNAL.days = {};
+  JOURNAL.grooves = null;
+  delete JOURNAL.routines;
+  if (!J.key) return;
+  const text = readKey(J.key);
+  if (text === null) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (!isRec(parsed)) {
+    // Never lose a journal that only failed to parse: keep its text beside it.
+    if (text.trim() !== "") writeKey(jBackupKey(J.key), text);
+    return;
+  }
+  const got = mendJournal(parsed);
+  if (got.days) JOURNAL.days = got.days;
+  if (got.grooves) JOURNAL.grooves = got.grooves;
+  if (got.routines) JOURNAL.routines = got.routines;
+}
+
+/** A deep copy for the host: grooves and routines as lists. */
+function hostCopy(): unknown {
+  return JSON.parse(
+    JSON.stringify({
+      days: JOURNAL.days,
+      grooves: JOURNAL.grooves ?? [],
+      routines: JOURNAL.routines ?? [],
+    }),
+  ) as unknown;
+}
+
+/** Saves now: the whole journal under the key, and a copy queued to the host when changed. */
+export function jPersist(): void {
+  if (J.key) {
+    try {
+      writeKey(J.key, JSON.stringify(JOURNAL));
+    } catch {
+      // the journal stays in memory; the next save tries again
+    }
+  }
+  const doc = J.ref;
+  if (doc && J.dirty) {
+    J.dirty = false;
+    const copy = hostCopy();
+    J.writing = J.writing
+      .then(() => doc.set(copy))
+      .then(
+        () => {},
+        () => {
+          J.dirty = true; // the next save sends the journal as it then stands
+        },
+      );
+  }
+}
+
+/** Marks the journal changed and saves it 900 ms after the last of a burst of edits. */
+export function jSoon(): void {
+  J.dirty = true;
+  if (J.saveTimer !== null) TIMERS.clearTimeout(J.saveTimer);
+  J.saveTimer = TIMERS.setTimeout(() => {
+    J.saveTimer = null;
+    jPersist();
+  }, SAVE_DELAY_MS);
+  acRoutinesSoon();
+}
+
+/** Today's record, created when missing (every writer of day records goes through it). */
+export function jToday(): JournalDay {
+  const key = dayKey();
+  let day = JOURNAL.days[key];
+  if (!day) {
+    day = { sec: 0, mods: {}, bpm: 0 };
+    JOURNAL.days[key] = day;
+  }
+  return day;
+}
+
+/** Opens a study session on the open module; one is open at most. */
+export function jStart(mod: string = S.module): void {
+  if (J.run) return;
+  J.run = { t0: CLOCK.now(), mod };
+  J.acc = {};
+}
+
+const tempoNow = (): number => (Number.isFinite(S.bpm) ? S.bpm : 0);
+
+/** Closes the open session into today's record (by the date at closing) and saves. */
+export function jStop(): void {
+  const run = J.run;
+  if (!run) return;
+  const day = jToday();
+  const ex = (day.ex ??= {});
+  for (const [k, a] of Object.entries(J.acc)) {
+    const e = (ex[k] ??= { l: a.l, m: a.m, s: 0, b: 0 });
+    e.s += a.s;
+    e.b = Math.max(e.b, a.b);
+  }
+  J.acc = {};
+  const len = Math.max(0, Math.round((CLOCK.now() - run.t0) / 1000));
+  const bpm = tempoNow();
+  day.sec += len;
+  day.mods[run.mod] = (day.mods[run.mod] ?? 0) + len;
+  day.bpm = Math.max(day.bpm, bpm);
+  if (len >= MBPM_SEC) {
+    const mb = (day.mbpm ??= {});
+    mb[run.mod] = Math.max(mb[run.mod] ?? 0, bpm);
+  }
+  J.run = null;
+  J.dirty = true;
+  jPersist();
+  renderJournalChip();
+  acPracticeSoon();
+}
+
+/** Seconds of the open session so far, with fraction. */
+export function jLive(): number {
+  return J.run ? Math.max(0, (CLOCK.now() - J.run.t0) / 1000) : 0;
+}
+
+/** A day's seconds; today's include the open session. */
+export function jDaySec(key: string): number {
+  const sec = JOURNAL.days[key]?.sec ?? 0;
+  return key === dayKey() ? sec + jLive() : sec;
+}
+
+/** Consecutive days of at least 300 s, ending today (or yesterday while today is short). */
+export function jStreak(): number {
+  let k = jDaySec(keyAgo(0)) >= STUDIED_SEC ? 0 : 1;
+  let n = 0;
+  while (jDaySec(keyAgo(k)) >= STUDIED_SEC) {
+    n++;
+    k++;
+  }
+  return n;
+}
+
+/** One second of the ticker: credits the exercise that plays now. */
+export function jTick(): void {
+  if (!T.running || !J.run) return;
+  let ex;
+  try {
+    ex = curEx();
+  } catch {
+    return; // skip this second
+  }
+  if (!ex) return;
+  const a = (J.acc[ex.k] ??= { l: ex.l, m: ex.m, s: 0, b: 0 });
+  a.s += 1;
+  a.b = Math.max(a.b, tempoNow());
+}
+
+/** The header chip: today's minutes against the goal, with a bar. */
+export function renderJournalChip(): void {
+  const chip = $("jChip");
+  if (!chip) return;
+  const goal = Number(S.jGoal) > 0 ? Number(S.jGoal) : 20;
+  const min = Math.floor(jDaySec(dayKey()) / 60);
+  const pct = Math.min(100, (min / goal) * 100);
+  chip.classList.add("jchip");
+  chip.classList.toggle("done", min >= goal);
+  chip.style.setProperty("--jc-fill", `${pct.toFixed(1)}%`);
+  chip.innerHTML =
+    `<span class="jc-l">Hoje</span> <span class="jc-v" id="jChipTxt"><b>${min}</b> / ${escapeHtml(goal)} min</span>` +
+    `<span class="jc-bar" aria-hidden="true"><i></i></span>`;
+}
+
+/** Switches the journal to another key (account changes): saves under the old one first. */
+export function jSwitchKey(key: string | null): void {
+  if (key === J.key) return;
+  if (J.saveTimer !== null) {
+    TIMERS.clearTimeout(J.saveTimer);
+    J.saveTimer = null;
+  }
+  jPersist();
+  // The journal kept before signing in moves to the first account that has none.
+  if (key && key !== J_SHARED && readKey(key) === null) {
+    const shared = readKey(J_SHARED);
+    if (shared !== null && writeKey(key, shared)) removeKey(J_SHARED);
+  }
+  J.key = key;
+  jLoad();
+  renderJournalChip();
+}
+
+/** Start-up step 3: the key from the stored user, and the journal loaded. */
+export function jInit(): void {
+  TransportLinks.jStart = () => jStart();
+  TransportLinks.jStop = jStop;
+  J.key = jKeyOf();
+  jLoad();
+}
+
+/** Start-up step 11: the 1 s exercise ticker. */
 export function jStartAccumulator(): void {
   every(1000, jTick);
 }
 
-/** Journal chip refresh every 5 s, journal dialog, page-hidden flush, chat-host link, chip. */
-export function jWire(): void {
-  every(5000, jChipTick);
+/** Closes the session so far and opens a new one, so nothing is lost if the page goes away. */
+export function jFlush(): void {
+  if (!T.running || !J.run) return;
+  const mod = J.run.mod;
+  jStop();
+  jStart(mod);
 }
 
-function jTick(): void {}
+/** Start-up step 12: chip refresh, page-hidden flush, chat-host link, first chip. */
+export function jWire(): void {
+  every(5000, () => {
+    if (T.running) renderJournalChip();
+  });
+  if (typeof document !== "undefined") {
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden") jFlush();
+    });
+    globalThis.addEventListener?.("pagehide", jFlush);
+  }
+  void jHostAttach();
+  renderJournalChip();
+}
 
-function jChipTick(): void {}
+/** Today's day key (for readers that show today). */
+export const jTodayKey = (): string => dayKey(WALL.now());

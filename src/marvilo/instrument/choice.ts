@@ -1,0 +1,110 @@
+// Instruments and tunings the user may choose, and the one the plug-in plays for.
+import { acInstruments, acIsTeacher, acScope, acSignedIn, acTaught } from "../account/index.ts";
+import { catalog } from "../catalog.ts";
+import { plugin } from "../platform/plugin.ts";
+import { S } from "../settings.ts";
+
+/** Instrument names, in the order of every list of all instruments. */
+export const INS_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  drums: "Bateria",
+  acoustic_guitar: "Violão",
+  guitar: "Guitarra",
+  bass: "Contrabaixo",
+  ukulele: "Ukulele",
+  cavaquinho: "Cavaquinho",
+  keys: "Teclado/Piano",
+  voice: "Canto",
+  sax: "Saxofone",
+  flute: "Flauta",
+  violin: "Violino",
+  percussion: "Percussão",
+});
+
+export const INS_IDS: readonly string[] = Object.freeze(Object.keys(INS_NAMES));
+
+export const knownIns = (v: unknown): v is string =>
+  typeof v === "string" && Object.hasOwn(INS_NAMES, v);
+
+/** A tuning of the plug-in's table. */
+export interface Tuning {
+  id: string;
+  name: string;
+  notes: readonly string[];
+}
+
+const uniq = (list: readonly string[]): string[] => [...new Set(list)];
+
+/** A signed-in student (not a teacher). */
+export const isStudent = (): boolean => acSignedIn() && !acIsTeacher();
+
+/** The instruments the user may choose. */
+export function instrChoices(): string[] {
+  if (acIsTeacher()) {
+    const taught = uniq(acTaught().filter(knownIns));
+    return [...taught, ...INS_IDS.filter((i) => !taught.includes(i))];
+  }
+  const own = uniq(acInstruments().filter(knownIns));
+  return own.length ? own : [...INS_IDS];
+}
+
+/** The instrument the plug-in plays for. */
+export function instrCur(): string {
+  if (acIsTeacher()) {
+    const first = acScope()[0];
+    return knownIns(first) ? first : "drums";
+  }
+  const choices = instrChoices();
+  if (isStudent() && choices.length > 1 && choices.includes(S.insView)) return S.insView;
+  return choices.includes(S.instr) ? S.instr : (choices[0] ?? "drums");
+}
+
+/** Reads one entry of the plug-in's tuning table: a triple or a record. */
+function tuningOf(v: unknown): Tuning | null {
+  if (Array.isArray(v)) {
+    const [id, name, notes] = v as unknown[];
+    return typeof id === "string" && Array.isArray(notes)
+      ? { id, name: typeof name === "string" ? name : id, notes: notes as string[] }
+      : null;
+  }
+  if (typeof v === "object" && v !== null) {
+    const r = v as { id?: unknown; name?: unknown; notes?: unknown };
+    return typeof r.id === "string" && Array.isArray(r.notes)
+      ? { id: r.id, name: typeof r.name === "string" ? r.name : r.id, notes: r.notes as string[] }
+      : null;
+  }
+  return null;
+}
+
+/** The plug-in's tunings of an instrument, or null when it has none. */
+export function tuningsOf(ins: string): Tuning[] | null {
+  try {
+    const lib = plugin()?.lib as { TUNINGS?: Record<string, unknown> } | undefined;
+    const raw = lib?.TUNINGS && Object.hasOwn(lib.TUNINGS, ins) ? lib.TUNINGS[ins] : undefined;
+    if (!Array.isArray(raw)) return null;
+    const list = (raw as unknown[]).map(tuningOf).filter((t): t is Tuning => t !== null);
+    return list.length ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+export const instrTunList = (): Tuning[] | null => tuningsOf(instrCur());
+
+/** The chosen tuning of the current instrument, else its first; null without tunings. */
+export function instrTuning(): Tuning | null {
+  const list = instrTunList();
+  if (!list) return null;
+  const tunings: unknown = S.tunings;
+  const stored =
+    typeof tunings === "object" && tunings !== null
+      ? (tunings as Record<string, unknown>)[instrCur()]
+      : undefined;
+  return list.find((t) => t.id === stored) ?? list[0] ?? null;
+}
+
+/** Whether any of the module's catalog instruments has tunings. */
+export function modHasTunings(mod: string): boolean {
+  const list = catalog().byMod.get(mod)?.instruments;
+  const ids = list === "all" ? INS_IDS : Array.isArray(list) ? (list as string[]) : [];
+  return ids.some((i) => tuningsOf(i) !== null);
+}

@@ -1,0 +1,116 @@
+// Reading a stored or host journal field by field: a bad field is dropped, never the journal.
+// Stored text may come from older versions, other devices or a damaged store.
+import { DAY_KEY } from "./days.ts";
+import type {
+  GameResult,
+  JournalDay,
+  JournalExercise,
+  OwnRecord,
+  PracticeJournal,
+  RoutineLogEntry,
+} from "./types.ts";
+
+type Rec = Record<string, unknown>;
+
+export const isRec = (v: unknown): v is Rec =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A count of seconds or BPM: a finite number, at least 0; else undefined. */
+function amount(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : undefined;
+}
+
+const usableKey = (k: string): boolean => k !== "__proto__" && k !== "";
+
+/** A map of non-negative numbers; bad entries left out. */
+function numberMap(v: unknown): Record<string, number> | undefined {
+  if (!isRec(v)) return undefined;
+  const out: Record<string, number> = {};
+  for (const [k, x] of Object.entries(v)) {
+    const n = amount(x);
+    if (usableKey(k) && n !== undefined) out[k] = n;
+  }
+  return out;
+}
+
+function exercise(key: string, v: unknown): JournalExercise | undefined {
+  if (!isRec(v)) return undefined;
+  const s = amount(v.s);
+  if (s === undefined) return undefined;
+  const m = typeof v.m === "string" && v.m ? v.m : (key.split(":")[0] ?? key);
+  return { l: typeof v.l === "string" ? v.l : key, m, s, b: amount(v.b) ?? 0 };
+}
+
+function game(v: unknown): GameResult | undefined {
+  if (!isRec(v)) return undefined;
+  const r = amount(v.r);
+  const bpm = amount(v.bpm);
+  const acc = amount(v.acc);
+  return r === undefined || bpm === undefined || acc === undefined ? undefined : { r, bpm, acc };
+}
+
+function runEntry(v: unknown): RoutineLogEntry | undefined {
+  if (!isRec(v)) return undefined;
+  const s = amount(v.s);
+  if (s === undefined) return undefined;
+  return { n: typeof v.n === "string" ? v.n : "", s, c: v.c === true };
+}
+
+function listOf<X>(v: unknown, one: (x: unknown) => X | undefined): X[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: X[] = [];
+  for (const x of v as unknown[]) {
+    const y = one(x);
+    if (y !== undefined) out.push(y);
+  }
+  return out;
+}
+
+/** A day record from stored data, or undefined when it is not a record at all. */
+export function mendDay(v: unknown): JournalDay | undefined {
+  if (!isRec(v)) return undefined;
+  const day: JournalDay = {
+    sec: amount(v.sec) ?? 0,
+    mods: numberMap(v.mods) ?? {},
+    bpm: amount(v.bpm) ?? 0,
+  };
+  const mbpm = numberMap(v.mbpm);
+  if (mbpm) day.mbpm = mbpm;
+  if (isRec(v.ex)) {
+    const ex: Record<string, JournalExercise> = {};
+    for (const [k, x] of Object.entries(v.ex)) {
+      const e = usableKey(k) ? exercise(k, x) : undefined;
+      if (e) ex[k] = e;
+    }
+    day.ex = ex;
+  }
+  const games = listOf(v.games, game);
+  if (games) day.games = games;
+  const rt = amount(v.rt);
+  if (rt !== undefined) day.rt = Math.round(rt);
+  const rtl = listOf(v.rtl, runEntry);
+  if (rtl) day.rtl = rtl;
+  return day;
+}
+
+const records = (v: unknown): OwnRecord[] | undefined =>
+  listOf(v, (x) => (isRec(x) ? x : undefined));
+
+/** The usable parts of a parsed journal: days by valid day key, grooves and routines as lists. */
+export function mendJournal(v: unknown): Partial<PracticeJournal> {
+  if (!isRec(v)) return {};
+  const out: Partial<PracticeJournal> = {};
+  if (isRec(v.days)) {
+    const days: Record<string, JournalDay> = {};
+    for (const [k, x] of Object.entries(v.days)) {
+      const d = DAY_KEY.test(k) ? mendDay(x) : undefined;
+      if (d) days[k] = d;
+    }
+    out.days = days;
+  }
+  const grooves = records(v.grooves);
+  if (grooves) out.grooves = grooves;
+  const routines = records(v.routines);
+  if (routines) out.routines = routines;
+  return out;
+}

@@ -1,0 +1,177 @@
+// The practice report ("relatorio"): the journal summed over 7, 30, 90 days or everything.
+// Nothing plays here; the screen is drawn when the module opens and when the period changes.
+import { modName } from "../journal/names.ts";
+import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
+import { S, save } from "../settings.ts";
+import { $, escapeHtml } from "../text.ts";
+import { MIN_SEC, WEEKDAYS, buildReport, dm, periodDays, type Report } from "./model.ts";
+
+export { buildReport, periodDays } from "./model.ts";
+
+export const EMPTY_NOTE =
+  "Ainda não há treinos registrados neste período. O tempo é contado sozinho enquanto um exercício toca, em qualquer módulo ou numa rotina.";
+const NO_EX_NOTE =
+  "Os exercícios aparecem aqui a partir de agora: o app passou a registrar o tempo de cada um.";
+
+const PERIODS: readonly [number, string][] = [
+  [7, "7 dias"],
+  [30, "30 dias"],
+  [90, "90 dias"],
+  [0, "Tudo"],
+];
+
+const mins = (sec: number): number => Math.round(sec / 60);
+const plural = (n: number, one: string, many: string): string => (n === 1 ? one : many);
+
+function figure(value: string | number, caption: string): string {
+  return `<div class="rp-fig"><b>${escapeHtml(value)}</b><span>${escapeHtml(caption)}</span></div>`;
+}
+
+function chart(r: Report): string {
+  const top = Math.max(1, ...r.columns.map((c) => c.min));
+  const cols = r.columns
+    .map((c) => {
+      const h = ((c.min / top) * 100).toFixed(1);
+      const tip = `${Math.round(c.min)} min`;
+      return `<div class="rp-col" title="${tip}" aria-label="${escapeHtml(c.label)}: ${tip}"><div class="rp-bar"><i style="height:${h}%"></i></div><span>${escapeHtml(c.label)}</span></div>`;
+    })
+    .join("");
+  return `<h3 class="rp-h">Minutos <small>${r.weekly ? "por semana" : "por dia"}</small></h3><div class="rp-chart${r.columns.length > 16 ? " dense" : ""}" role="img" aria-label="Minutos ${r.weekly ? "por semana" : "por dia"}">${cols}</div>`;
+}
+
+function modsTable(r: Report): string {
+  if (!r.mods.length) return "";
+  const first = r.mods[0]?.[1] || 1;
+  const rows = r.mods
+    .map(([m, s]) => {
+      const pct = r.total > 0 ? Math.round((s / r.total) * 100) : 0;
+      return `<tr><td>${escapeHtml(modName(m))}</td><td class="rp-meter"><i style="width:${((s / first) * 100).toFixed(1)}%"></i></td><td class="num">${mins(s)} min</td><td class="num">${pct}%</td></tr>`;
+    })
+    .join("");
+  return `<h3 class="rp-h">Por módulo</h3><table class="rp-t"><thead><tr><th>Módulo</th><th></th><th class="num">Tempo</th><th class="num">%</th></tr></thead><tbody>${rows}</tbody></table>`;
+}
+
+function exTable(r: Report): string {
+  const head = `<h3 class="rp-h">Exercícios mais treinados</h3>`;
+  if (!r.exercises.length) return `${head}<p class="rp-note">${escapeHtml(NO_EX_NOTE)}</p>`;
+  const rows = r.exercises
+    .slice(0, 15)
+    .map((e) => {
+      const m = mins(e.s);
+      return `<tr><td>${escapeHtml(e.l)}</td><td>${escapeHtml(modName(e.m))} · ${e.days} ${plural(e.days, "dia", "dias")}</td><td class="num">${m === 0 ? "&lt;1" : m} min</td><td class="num">${escapeHtml(e.b)}</td></tr>`;
+    })
+    .join("");
+  return `${head}<table class="rp-t"><thead><tr><th>Exercício</th><th>Módulo</th><th class="num">Tempo</th><th class="num">BPM máx.</th></tr></thead><tbody>${rows}</tbody></table>`;
+}
+
+function gamesBlock(r: Report): string {
+  if (!r.games.length) return "";
+  const mean = Math.round(r.games.reduce((a, g) => a + g.acc, 0) / r.games.length);
+  const best = Math.max(...r.games.map((g) => g.acc));
+  return `<h3 class="rp-h">Jogo dos rudimentos</h3><div class="rp-figs three">${figure(r.games.length, "rodadas")}${figure(`${mean}%`, "precisão média")}${figure(`${best}%`, "melhor rodada")}</div>`;
+}
+
+function routinesTable(r: Report): string {
+  if (!r.routines.length) return "";
+  const rows = r.routines
+    .map(
+      (x) =>
+        `<tr><td>${escapeHtml(x.n)}</td><td class="num">${x.runs}×</td><td class="num">${x.done}</td><td class="num">${mins(x.s)} min</td></tr>`,
+    )
+    .join("");
+  return `<h3 class="rp-h">Rotinas</h3><table class="rp-t"><thead><tr><th>Rotina</th><th class="num">Vezes</th><th class="num">Completas</th><th class="num">Tempo</th></tr></thead><tbody>${rows}</tbody></table>`;
+}
+
+function history(r: Report): string {
+  const days = r.days
+    .filter((d) => (d.rec?.sec ?? 0) >= MIN_SEC)
+    .reverse()
+    .slice(0, 60);
+  if (!days.length) return "";
+  const rows = days
+    .map((d) => {
+      const rec = d.rec;
+      const modsLine = Object.keys(rec?.mods ?? {})
+        .map((m) => escapeHtml(modName(m)))
+        .join(" · ");
+      const ex = Object.values(rec?.ex ?? {})
+        .sort((a, b) => b.s - a.s)
+        .slice(0, 4)
+        .map((e) => `<span class="rp-tag">${escapeHtml(e.l)}</span>`)
+        .join("");
+      const rt = rec?.rt ?? 0;
+      const rtTxt =
+        rt > 0 ? `<span class="rp-rt">${rt} ${plural(rt, "rotina", "rotinas")}</span>` : "";
+      return (
+        `<li class="rp-day"><div class="rp-dh"><b>${WEEKDAYS[d.date.getDay()]}, ${dm(d.date)}</b><small>${modsLine}</small></div>` +
+        `<div class="rp-dx">${ex}${rtTxt}</div><span class="rp-dm">${mins(d.sec)} min</span></li>`
+      );
+    })
+    .join("");
+  return `<h3 class="rp-h">Histórico por dia</h3><ol class="rp-hist">${rows}</ol>`;
+}
+
+/** Markup of the report for the current period setting. */
+export function reportHtml(): string {
+  const n = periodDays(S.repDays);
+  const r = buildReport(n);
+  const seg = PERIODS.map(([v, label]) => {
+    const on = v === S.repDays || (v === 30 && ![7, 30, 90, 0].includes(S.repDays));
+    return `<button type="button" data-v="${v}" class="${on ? "on" : ""}" aria-pressed="${on}">${label}</button>`;
+  }).join("");
+  const head =
+    `<div class="rp-top"><div><p class="rp-eye">Relatório</p><h2 class="rp-title">Seus treinos</h2></div>` +
+    `<div class="rp-seg seg" data-key="repDays" role="group" aria-label="Período">${seg}</div></div>`;
+  if (r.total < MIN_SEC) return `${head}<p class="rp-empty">${escapeHtml(EMPTY_NOTE)}</p>`;
+  const totalMin = mins(r.total);
+  const hist = history(r);
+  const perDay = r.studied ? Math.round(r.total / 60 / r.studied) : 0;
+  const figs =
+    `<div class="rp-figs">` +
+    figure(totalMin, "minutos de estudo") +
+    figure(`${r.studied}/${n}`, "dias com 5 min ou mais") +
+    figure(perDay, "minutos por dia estudado") +
+    figure(r.longest, "maior sequência de dias") +
+    figure(r.rt, "rotinas completas") +
+    figure(r.maxBpm > 0 ? r.maxBpm : "—", "andamento máximo (BPM)") +
+    `</div>`;
+  return (
+    head +
+    figs +
+    `<section class="rp-card">${chart(r)}</section>` +
+    `<div class="rp-cols"><section class="rp-card">${modsTable(r)}</section>` +
+    `<section class="rp-card">${exTable(r)}</section></div>` +
+    (r.games.length ? `<section class="rp-card">${gamesBlock(r)}</section>` : "") +
+    (r.routines.length ? `<section class="rp-card">${routinesTable(r)}</section>` : "") +
+    (hist ? `<section class="rp-card">${hist}</section>` : "")
+  );
+}
+
+/** Draws the report into its screen. */
+export function renderReport(): void {
+  const body = $("relatorioBody");
+  if (body) body.innerHTML = reportHtml();
+}
+
+/** A period choice: saved, and the report redrawn. */
+export function setRepDays(v: number): void {
+  if (![7, 30, 90, 0].includes(v)) return;
+  S.repDays = v;
+  save();
+  renderReport();
+}
+
+function onClick(ev: Event): void {
+  const b = (ev.target as Element | null)?.closest?.<HTMLElement>("button[data-v]");
+  if (b?.closest<HTMLElement>("[data-key]")?.dataset.key === "repDays") {
+    setRepDays(Number(b.dataset.v));
+  }
+}
+
+export const REPORT_MODULE: ModuleDescriptor = { ids: ["relatorio"], idle: renderReport };
+
+/** Registers the screen and wires its period selector (start-up). */
+export function reportInit(): void {
+  registerModule(REPORT_MODULE);
+  $("relatorioBody")?.addEventListener("click", onClick);
+}
