@@ -1,0 +1,239 @@
+// The figure ladder and the module menu on the built page: the ladder plays on the audio
+// clock with its cursor and marked slot, the menu switches modules and keeps the recent list,
+// and on a phone the options open in the bottom sheet.
+import type { Page } from "@playwright/test";
+import { installAudioRecorder, readAudioLog } from "./helpers/audio-recorder.ts";
+import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
+
+/** Stores settings before the first load only, and keeps every audio context in reach. */
+async function prepare(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      const w = window as unknown as { __ctxs: AudioContext[] };
+      w.__ctxs = [];
+      const Base = window.AudioContext;
+      window.AudioContext = class extends Base {
+        constructor(opts?: AudioContextOptions) {
+          super(opts);
+          w.__ctxs.push(this);
+        }
+      };
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem(key, value);
+    },
+    [SETTINGS_KEY, JSON.stringify(settings)] as const,
+  );
+}
+
+async function open(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function stored(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), SETTINGS_KEY);
+  return JSON.parse(text ?? "{}") as Record<string, unknown>;
+}
+
+type Sample = { t: number; x: number; lit: string; staff: number; name: string; n: number };
+
+/** Samples, on every display frame, the audio time, the cursor's x and the lit slot. */
+async function record(page: Page, seconds: number): Promise<Sample[]> {
+  return page.evaluate(async (ms) => {
+    const w = window as unknown as { __ctxs: AudioContext[] };
+    const out: Sample[] = [];
+    const seen = new WeakMap<Element, number>();
+    let builds = 0;
+    const end = performance.now() + ms;
+    await new Promise<void>((done) => {
+      const tick = () => {
+        const ctx = w.__ctxs[0];
+        const svg = document.querySelector("#progStaff svg");
+        const line = svg?.querySelector("line.cur");
+        if (ctx && svg && line && line.getAttribute("visibility") === "visible") {
+          if (!seen.has(svg)) seen.set(svg, ++builds);
+          out.push({
+            t: ctx.currentTime,
+            x: Number(line.getAttribute("x1")),
+            lit: svg.querySelector(".hd.lit")?.getAttribute("data-k") ?? "",
+            staff: seen.get(svg) ?? 0,
+            name: document.getElementById("progName")?.textContent ?? "",
+            n: svg.querySelectorAll('.hd[data-k^="0-"]').length,
+          });
+        }
+        if (performance.now() < end) requestAnimationFrame(tick);
+        else done();
+      };
+      requestAnimationFrame(tick);
+    });
+    return out;
+  }, seconds * 1000);
+}
+
+test("the ladder plays from Começar: the cursor sweeps each bar and the sounding slot is lit", async ({
+  page,
+  problems,
+}) => {
+  const bpm = 90;
+  await prepare(page, {
+    bpm,
+    countIn: true,
+    voiceOn: false,
+    enabled: ["colcheia", "semicolcheia"],
+    mode: "up",
+    bars: 1,
+  });
+  await installAudioRecorder(page);
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await open(page);
+  await page.getByRole("button", { name: "Começar" }).click();
+  await expect(page.locator("#progState")).toHaveText("Contagem inicial");
+  await expect(page.locator("#progState")).toHaveText("Tocando agora", { timeout: 5000 });
+  await screenshot(page, "ladder-playing-desktop");
+  const samples = await record(page, 5.2);
+  await page.getByRole("button", { name: "Parar" }).click();
+  await expect(page.locator("#progState")).toHaveText("Pronto para começar");
+
+  const beat = 60 / bpm;
+  const bar = 4 * beat;
+  // Each bar is one staff (one figure per bar, two figures): every staff is swept left to right.
+  const staffs = new Map<number, Sample[]>();
+  for (const s of samples) staffs.set(s.staff, [...(staffs.get(s.staff) ?? []), s]);
+  expect(staffs.size).toBeGreaterThanOrEqual(2);
+  for (const list of staffs.values()) {
+    for (let i = 1; i < list.length; i++) {
+      expect(list[i]!.x, `x at ${list[i]!.t.toFixed(3)}`).toBeGreaterThanOrEqual(list[i - 1]!.x);
+    }
+  }
+  expect(new Set(samples.map((s) => s.name))).toEqual(new Set(["Colcheia", "Semicolcheia"]));
+
+  // The lit slot is the one the audio clock is in, give or take the frame it was drawn in.
+  // The first sound scheduled is the count-in's first click; the first figure follows a bar on.
+  const starts = (await readAudioLog(page)).filter((e) => e.op === "start");
+  const origin = Math.min(...starts.map((e) => e.when)) + bar;
+  const slotAt = (t: number): string => {
+    const e = t - origin;
+    const b = Math.floor(e / bar);
+    const n = b % 2 === 0 ? 2 : 4;
+    const k = Math.floor((e - b * bar) / (beat / n));
+    return `${Math.floor(k / n)}-${k % n}`;
+  };
+  let checked = 0;
+  for (const s of samples) {
+    const allowed = [slotAt(s.t), slotAt(s.t - 0.04), slotAt(s.t + 0.04)];
+    expect(allowed, `lit slot at ${s.t.toFixed(3)}`).toContain(s.lit);
+    const n = Math.floor((s.t - origin) / bar) % 2 === 0 ? 2 : 4;
+    if (Math.abs(((s.t - origin) % bar) - 0.05) > 0.1) expect(s.n).toBe(n);
+    checked++;
+  }
+  expect(checked).toBeGreaterThan(100);
+  expect(problems.console).toEqual([]);
+});
+
+test("the menu switches modules and records them as recent", async ({ page, problems }) => {
+  await prepare(page, {});
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await open(page);
+  await expect(page.locator("#st-prog")).toBeVisible();
+  expect((await stored(page)).recent).toEqual(["prog"]);
+
+  await page.locator("#modBtn").click();
+  const menu = page.locator("#modMenu");
+  await expect(menu).toBeVisible();
+  await expect(menu.locator(".mcard.on")).toHaveAttribute("data-mod", "prog");
+  await expect(menu.locator(".mcard.on")).toBeFocused();
+  await expect(page.locator("#modRecent")).toBeHidden(); // only the open module so far
+  await screenshot(page, "menu-desktop");
+  await menu.getByRole("button", { name: /Alfabeto rítmico/ }).click();
+  await expect(menu).toBeHidden();
+  await expect(page.locator("#st-zant")).toBeVisible();
+  await expect(page.locator("#st-prog")).toBeHidden();
+  await expect(page.locator("#modBtn .mb-name[data-mod='zant']")).toBeVisible();
+  expect(await stored(page)).toMatchObject({ module: "zant", recent: ["zant", "prog"] });
+
+  // The report is a "Plano" module: opening it leaves the recent list alone.
+  await page.locator("#modBtn").click();
+  await menu.getByRole("button", { name: /Relatório de treinos/ }).click();
+  await expect(page.locator("#st-relatorio")).toBeVisible();
+  await expect(page.locator("#modBar")).toBeHidden();
+  expect(await stored(page)).toMatchObject({ module: "relatorio", recent: ["zant", "prog"] });
+
+  // The recent row offers both drum modules, newest first, and opens one.
+  await page.locator("#modBtn").click();
+  const recent = page.locator("#modRecent .rc");
+  await expect(recent).toHaveText(["Alfabeto rítmico", "Progressão de figuras"]);
+  await recent.nth(1).click();
+  await expect(menu).toBeHidden();
+  await expect(page.locator("#st-prog")).toBeVisible();
+  expect((await stored(page)).recent).toEqual(["prog", "zant"]);
+  expect(problems.console).toEqual([]);
+});
+
+test("on a phone the options open in the bottom sheet and go back to their card", async ({
+  page,
+  problems,
+}) => {
+  await prepare(page, { enabled: ["seminima"] });
+  await page.setViewportSize(VIEWPORTS.phone);
+  await open(page);
+  await expect(page.locator("#botBar")).toBeVisible();
+  await expect(page.locator("#optSum")).toHaveText("4/4 · 2 compassos · semínima · sobe e desce");
+  await screenshot(page, "ladder-idle-phone");
+
+  const card = page.locator("#opt-prog");
+  const before = await card.evaluate((c) => c.previousElementSibling?.id);
+  await page.locator("#optBtn").click();
+  const sheet = page.locator("#optSheet");
+  await expect(sheet).toBeVisible();
+  await expect(page.locator("#optSheetBody #opt-prog")).toBeVisible();
+  await expect(page.locator("#optSheetT")).toHaveText("Ajustes");
+  await expect(page.locator("#optSheetSub")).toHaveText("Progressão de figuras");
+  await screenshot(page, "sheet-phone");
+
+  // A figure switched on inside the sheet: the summary follows once the sheet closes.
+  await page.locator("#progFigs [data-v='fusa']").click();
+  await page.getByRole("button", { name: "Pronto" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator("#side #opt-prog")).toHaveCount(1);
+  expect(await card.evaluate((c) => c.previousElementSibling?.id)).toBe(before);
+  await expect(page.locator("#optSum")).toHaveText(/semínima→fusa/);
+
+  // A module switch closes the sheet the same way.
+  await page.locator("#optBtn").click();
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => {
+    // The bottom bar sits under the modal sheet; a switch can also come from elsewhere
+    // (a routine step, the lesson screen), so press its button through the page.
+    document.querySelector<HTMLElement>("#botBar [data-mod-go='rotina']")?.click();
+  });
+  await expect(sheet).toBeHidden();
+  await expect(page.locator("#side #opt-prog")).toHaveCount(1);
+  await expect(page.locator("#st-rotina")).toBeVisible();
+
+  // Turning the device wide closes an open sheet too.
+  await page.locator("#botBar [data-act='menu']").click();
+  await screenshot(page, "menu-phone");
+  await page.locator("#modMenu .mcard[data-mod='prog']").click();
+  await page.locator("#optBtn").click();
+  await expect(sheet).toBeVisible();
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await expect(sheet).toBeHidden();
+  await expect(page.locator("#side #opt-prog")).toBeVisible();
+  expect(problems.console).toEqual([]);
+});
+
+test("screens of the ladder and the menu at phone and desktop sizes", async ({ page }) => {
+  await prepare(page, {});
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await open(page);
+  await screenshot(page, "ladder-idle-desktop");
+  await page.setViewportSize(VIEWPORTS.phone);
+  await page.getByRole("button", { name: "Começar" }).click();
+  await expect(page.locator("#progState")).toHaveText("Tocando agora", { timeout: 6000 });
+  await page.waitForTimeout(700);
+  await screenshot(page, "ladder-playing-phone");
+  await page.getByRole("button", { name: "Parar" }).click();
+});
