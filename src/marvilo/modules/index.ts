@@ -3,6 +3,11 @@
 // in MODULE_LIST.
 import type { SeqItem, TransportEvent } from "../transport/types.ts";
 import { progModule } from "./prog.ts";
+import { rudModule } from "./rud.ts";
+import { bumboModule } from "./bumbo.ts";
+import { zantModule } from "./zant.ts";
+import { groovesModule } from "./grooves.ts";
+import { meuModule } from "./meu.ts";
 
 /**
  * A module's own pair of slot functions (rudiments, bass drum, grooves, free study). The step
@@ -39,7 +44,14 @@ export interface ModuleDescriptor extends Partial<SlotFunctions> {
   reseq?: () => void;
 }
 
-const MODULE_LIST: ModuleDescriptor[] = [progModule()];
+const MODULE_LIST: ModuleDescriptor[] = [
+  progModule(),
+  zantModule(),
+  rudModule(),
+  bumboModule(),
+  groovesModule(),
+  meuModule(),
+];
 
 /** Descriptors by id, built from MODULE_LIST (tests may add their own). */
 export const MODS: Record<string, ModuleDescriptor> = {};

@@ -2,6 +2,7 @@
 // and by the alphabet: the list rotated from the chosen item, the pending switch, the walk to
 // the next item with its cycle and tempo ramp, the stage texts, the grid column mark, the list
 // card and the option controls.
+import "../styles/drums.css";
 import { click } from "../audio/click.ts";
 import { S, save, setModSel } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
@@ -313,4 +314,56 @@ export function bindControls(root: HTMLElement | null, effect: (key: string) => 
     save();
     effect(sw.id);
   });
+}
+
+// ---- drum grid markup ------------------------------------------------------------------------
+
+/** A cell of a grid row: "" nothing, "x" a hit, "X" an accented hit. */
+export type KitCell = "" | "x" | "X";
+
+export interface KitRow {
+  name: string;
+  cells: readonly KitCell[];
+  /** Cymbal row: hits drawn as ×. */
+  cym?: boolean;
+  /** Extra class of the row (e.g. "hl" for the row that changes). */
+  cls?: string;
+}
+
+/**
+ * A drum grid: a heading row (`head`, one text per column, a beat's head marked) and the rows,
+ * cells grouped by beats of `n` columns. Every cell carries its column in data-c, so
+ * `highlightCol` marks the playing column in all rows. Names are escaped.
+ */
+export function kitHtml(
+  label: string,
+  head: readonly string[],
+  n: number,
+  rows: readonly KitRow[],
+): string {
+  const groups = (cell: (c: number) => string): string => {
+    let html = "";
+    for (let b = 0; b * n < head.length; b++) {
+      html += `<span class="kb">`;
+      for (let c = b * n; c < Math.min(head.length, (b + 1) * n); c++) html += cell(c);
+      html += `</span>`;
+    }
+    return html;
+  };
+  let html = `<div class="kit" role="img" aria-label="${escapeHtml(label)}" style="--cols:${head.length}">`;
+  html += `<div class="kr kr-h"><span class="kn"></span><span class="kcs">${groups(
+    (c) =>
+      `<span class="kc${c % n === 0 ? " hd" : ""}" data-c="${c}">${escapeHtml(head[c])}</span>`,
+  )}</span></div>`;
+  for (const r of rows) {
+    const cls = `kr${r.cym ? " cym" : ""}${r.cls ? ` ${escapeHtml(r.cls)}` : ""}`;
+    html += `<div class="${cls}"><span class="kn">${escapeHtml(r.name)}</span><span class="kcs">${groups(
+      (c) => {
+        const v = r.cells[c] ?? "";
+        const mark = v ? `<i class="${v === "X" ? "h acc" : "h"}">${r.cym ? "×" : ""}</i>` : "";
+        return `<span class="kc" data-c="${c}">${mark}</span>`;
+      },
+    )}</span></div>`;
+  }
+  return `${html}</div>`;
 }
