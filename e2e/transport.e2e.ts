@@ -173,3 +173,17 @@ test("the transport bar and tempo card, idle and playing, at phone and desktop s
     await page.getByRole("button", { name: "Parar" }).click();
   }
 });
+
+test("a silent bar of the gap trainer outlines the transport bar and says so", async ({ page }) => {
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await open(page, { ...BASE, bpm: 120, countIn: false, gapOn: true, gapPlay: 1, gapMute: 1 });
+  await page.getByRole("button", { name: "Começar" }).click();
+  await page.clock.runFor(1_000); // first bar: plays
+  await expect(page.locator("#gapMsg")).toBeHidden();
+  await page.clock.runFor(1_500); // second bar: silent
+  await expect(page.locator("#gapMsg")).toHaveText("Silêncio: segure o tempo");
+  await expect(page.locator("#tbar")).toHaveClass(/gap/);
+  await screenshot(page, "transport-desktop-gap");
+  await page.getByRole("button", { name: "Parar" }).click();
+  await expect(page.locator("#gapMsg")).toBeHidden();
+});
