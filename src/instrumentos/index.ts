@@ -2,6 +2,12 @@
 // `TonvelaInstr`. Loading it defines that global and nothing else: no element, no style, no audio.
 import { chordSVG, fretboardSVG, keyboardSVG } from "./diagrams/index.ts";
 import { catalogModule, DEF, forInstrument, has, MODULES } from "./modules/table.ts";
+import { baixo_linhas } from "./modules/baixo_linhas.ts";
+import { escalas_braco } from "./modules/escalas_braco.ts";
+import { teclado_acordes } from "./modules/teclado_acordes.ts";
+import { teclado_cadencias } from "./modules/teclado_cadencias.ts";
+import { teclado_escalas } from "./modules/teclado_escalas.ts";
+import { scaleFingers } from "./neck/fingering.ts";
 import { CONTROLLER, mount } from "./player/lifecycle.ts";
 import { PARTS } from "./player/parts.ts";
 import { createMic, detectPitch } from "./pitch/index.ts";
@@ -18,6 +24,12 @@ import {
 } from "./theory/index.ts";
 
 export const VERSION = 1;
+
+DEF.escalas_braco = escalas_braco;
+DEF.baixo_linhas = baixo_linhas;
+DEF.teclado_escalas = teclado_escalas;
+DEF.teclado_acordes = teclado_acordes;
+DEF.teclado_cadencias = teclado_cadencias;
 
 Object.assign(PARTS, { MODULES, catalogModule, DEF, INSTR, noteToMidi, createSound });
 PARTS.createMic = createMic;
