@@ -34,23 +34,32 @@ export interface Tuning {
 
 const uniq = (list: readonly string[]): string[] => [...new Set(list)];
 
+/** What the choice asks of the account (tests put a signed-in user here). */
+export const WHO = {
+  signedIn: (): boolean => acSignedIn(),
+  teacher: (): boolean => acIsTeacher(),
+  taught: (): string[] => acTaught(),
+  instruments: (): string[] => acInstruments(),
+  scope: (): string[] => acScope(),
+};
+
 /** A signed-in student (not a teacher). */
-export const isStudent = (): boolean => acSignedIn() && !acIsTeacher();
+export const isStudent = (): boolean => WHO.signedIn() && !WHO.teacher();
 
 /** The instruments the user may choose. */
 export function instrChoices(): string[] {
-  if (acIsTeacher()) {
-    const taught = uniq(acTaught().filter(knownIns));
+  if (WHO.teacher()) {
+    const taught = uniq(WHO.taught().filter(knownIns));
     return [...taught, ...INS_IDS.filter((i) => !taught.includes(i))];
   }
-  const own = uniq(acInstruments().filter(knownIns));
+  const own = uniq(WHO.instruments().filter(knownIns));
   return own.length ? own : [...INS_IDS];
 }
 
 /** The instrument the plug-in plays for. */
 export function instrCur(): string {
-  if (acIsTeacher()) {
-    const first = acScope()[0];
+  if (WHO.teacher()) {
+    const first = WHO.scope()[0];
     return knownIns(first) ? first : "drums";
   }
   const choices = instrChoices();

@@ -2,7 +2,7 @@
 // the "instr" stage and borrows the studio's clock, click, count, tempo and journal through
 // the context below; without the plug-in nothing here shows and every operation does nothing.
 import type { CurrentExercise, InstrumentContext } from "@marvilo/instrumentos/types.ts";
-import { acInstruments, acIsTeacher, acMenu, acTaught, modAllowed } from "../account/index.ts";
+import { acMenu, modAllowed } from "../account/index.ts";
 import { AG, ensureCtx } from "../audio/context.ts";
 import { click } from "../audio/click.ts";
 import { gapReset } from "../audio/gap.ts";
@@ -30,6 +30,7 @@ import {
   isStudent,
   knownIns,
   modHasTunings,
+  WHO,
 } from "./choice.ts";
 
 export {
@@ -39,6 +40,7 @@ export {
   instrCur,
   instrTunList,
   instrTuning,
+  WHO,
   type Tuning,
 } from "./choice.ts";
 
@@ -199,7 +201,7 @@ const option = (id: string, on: boolean): string =>
 export function menuSelectHtml(): string {
   const choices = instrChoices();
   const cur = instrCur();
-  if (acIsTeacher()) {
+  if (WHO.teacher()) {
     const taught = taughtKnown();
     if (taught.length) {
       const others = choices.filter((i) => !taught.includes(i));
@@ -220,7 +222,7 @@ export function menuSelectHtml(): string {
 
 /** A teacher's taught instruments that the studio knows. */
 function taughtKnown(): string[] {
-  return [...new Set(acTaught().filter(knownIns))];
+  return [...new Set(WHO.taught().filter(knownIns))];
 }
 
 /** Fills the instrument and tuning selects (options card and module menu). */
@@ -252,7 +254,7 @@ export function instrFields(): void {
   const menuSel = $("menuIns");
   if (menuSel) menuSel.innerHTML = menuSelectHtml();
   const menuField = $("menuInsF");
-  if (menuField) menuField.hidden = isStudent() && acInstruments().length === 1;
+  if (menuField) menuField.hidden = isStudent() && WHO.instruments().length === 1;
 }
 
 /** The first instrument module whose menu card is visible, or "prog". */
@@ -269,7 +271,7 @@ function firstVisibleInstr(): string {
 
 /** Applies an instrument choice from the module menu or from the options card. */
 export function instrSetIns(value: string, fromMenu: boolean): void {
-  if (acIsTeacher()) {
+  if (WHO.teacher()) {
     if (!knownIns(value)) return;
     S.profIns = value;
   } else if (fromMenu && isStudent() && instrChoices().length > 1) {
