@@ -3,15 +3,15 @@
 import { acPlayerStop } from "../account/index.ts";
 import { catalog, catKnown } from "../catalog.ts";
 import type { CatalogModule } from "../catalog.ts";
-import { isGeneric } from "../free/index.ts";
+import { FREE_DESC, isGeneric } from "../free/index.ts";
 import { renderIdle } from "../idle.ts";
-import { isInstr } from "../instrument/index.ts";
+import { INSTR_DESC, INSTR_GROUPS, isInstr } from "../instrument/index.ts";
 import { modName } from "../journal/names.ts";
 import { RT, rtFinish } from "../routines/index.ts";
 import { S, save } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, stop } from "../transport.ts";
-import { FREE_DESC, INSTR_DESC, INSTR_GROUPS, PLAN_MODS } from "./groups.ts";
+import { PLAN_MODS } from "./groups.ts";
 import { modIcon, modIconOf } from "./icons.ts";
 import { closeOpts, sheetInit, updateModBar } from "./sheet.ts";
 import { modSignal } from "./signal.ts";
@@ -22,7 +22,7 @@ export { MOD_ICON, modIcon, modIconOf } from "./icons.ts";
 export { OPT_LABEL, OPT_SUM, optLabel, optSummary, repTxt, segOn } from "./summary.ts";
 export { SIGNAL_SRC, modSignal } from "./signal.ts";
 export { SHEET, closeOpts, isNarrow, openOpts, updateModBar } from "./sheet.ts";
-export { FREE_DESC, INSTR_DESC, INSTR_GROUPS, PLAN_MODS } from "./groups.ts";
+export { PLAN_MODS } from "./groups.ts";
 
 /** The view of a module: "estudo" for generic modules, "instr" for instrument modules. */
 export function viewOf(id: string): string {

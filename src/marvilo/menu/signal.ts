@@ -1,9 +1,22 @@
 // Practice signals on the menu cards, read from the journal when the menu opens.
+import { acSignedIn, acTeacherRoutines } from "../account/index.ts";
+import { keyAgo } from "../journal/days.ts";
+import { J, JOURNAL, jDaySec, jLive } from "../journal/index.ts";
+
+/** Seconds on day k in one module; today counts the open session when it is this module's. */
+function journalModSec(k: number, mod: string): number {
+  const sec = JOURNAL.days[keyAgo(k)]?.mods[mod] ?? 0;
+  return k === 0 && J.run?.mod === mod ? sec + jLive() : sec;
+}
+
+function journalRoutines(): number {
+  const own = Array.isArray(JOURNAL.routines) ? JOURNAL.routines.length : 0;
+  return own + (acSignedIn() ? acTeacherRoutines().length : 0);
+}
 
 /**
- * Where the signals read practice time. The journal and the routine list fill these in; until
- * they do, nothing has been practised. Day k is the local calendar day k days before today,
- * and day 0 counts the run in progress.
+ * Where the signals read practice time (the journal; tests put their own). Day k is the local
+ * calendar day k days before today, and day 0 counts the run in progress.
  */
 export const SIGNAL_SRC: {
   /** Seconds practised on day k in one module. */
@@ -13,9 +26,9 @@ export const SIGNAL_SRC: {
   /** Own routines (seeding the defaults) plus the teacher's valid ones when signed in. */
   routines: () => number;
 } = {
-  modSec: () => 0,
-  daySec: () => 0,
-  routines: () => 0,
+  modSec: journalModSec,
+  daySec: (k) => jDaySec(keyAgo(k)),
+  routines: journalRoutines,
 };
 
 export type ModSignal = { text: string; hot: boolean } | null;

@@ -2,6 +2,9 @@
 // Summarisers are a table so a module that joins later adds (or replaces) its own line.
 import { S } from "../settings.ts";
 import { FIGS, GVOICE_NAMES, LEIT_LEVELS, LETTERS } from "../tables/index.ts";
+import { INS_NAMES, instrCur, instrTuning } from "../instrument/index.ts";
+import { modHasTunings } from "../instrument/choice.ts";
+import { plugin } from "../platform/plugin.ts";
 import { gRange } from "../predicates.ts";
 
 /** The options button's label by open module; every other module reads "Ajustes". */
@@ -81,6 +84,15 @@ export const OPT_SUM: Record<string, Summariser> = {
   estilos: () => [repTxt(S.estilosReps)],
   viradas: () => [repTxt(S.viradasReps, true)],
   estudo: () => [Number(S.freeClick) ? "metrônomo ligado" : "metrônomo desligado"],
+  instr: () => {
+    const tuning = modHasTunings(S.module) ? instrTuning() : null;
+    const own = (plugin() as { summary?: () => unknown } | null)?.summary?.();
+    return [
+      INS_NAMES[instrCur()],
+      tuning?.name.toLowerCase(),
+      ...(Array.isArray(own) ? own.map((t) => (typeof t === "string" ? t : "")) : []),
+    ];
+  },
   // The tuner adds its preset's short name in front when it joins.
   afinador: () => [`lá ${S.tnA4} Hz`],
 };

@@ -4,10 +4,19 @@ import { beforeEach, describe, expect, it } from "vitest";
 import "./index.ts";
 import { CUR } from "../notation/score.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
-import { DEFAULTS, S } from "../settings.ts";
+import { DEFAULTS, S, SETTINGS_KEY } from "../settings.ts";
 import { T, setBpm } from "../transport.ts";
 import type { TransportEvent, TransportPosition } from "../transport.ts";
-import { PROG, progIdle, progSegEffect, render, setCount, toggleFig } from "./prog.ts";
+import {
+  PROG,
+  progIdle,
+  progInit,
+  progSegEffect,
+  render,
+  renderFigs,
+  setCount,
+  toggleFig,
+} from "./prog.ts";
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
@@ -47,9 +56,12 @@ function ev(over: Partial<TransportEvent>): TransportEvent {
   return { t: 1, beat: 0, sub: 0, cycle: 0, counting: false, seqIdx: 0, n: 1, bar: 0, ...over };
 }
 
+let store: ReturnType<typeof memoryStore>;
+
 beforeEach(() => {
   document.body.innerHTML = body;
-  useStores(memoryStore());
+  store = memoryStore();
+  useStores(store);
   Object.assign(S, structuredClone({ ...DEFAULTS }), { module: "prog" });
   T.running = false;
   T.pos = null;
@@ -253,6 +265,34 @@ describe("figure toggles while playing", () => {
     toggleFig("fusa");
     expect(T.running).toBe(false);
     expect(txt("progState")).toBe("Nenhuma figura selecionada");
+  });
+});
+
+describe("options card", () => {
+  it("its segmented controls store the value, save and redraw the idle ladder", () => {
+    progInit();
+    renderFigs();
+    progIdle();
+    const press = (key: string, v: string) =>
+      document.querySelector<HTMLElement>(`#opt-prog [data-key="${key}"] [data-v="${v}"]`)!.click();
+    press("mode", "down");
+    expect(S.mode).toBe("down");
+    expect(chipNames()[0]).toBe("Fusa");
+    press("beats", "3");
+    expect(S.beats).toBe(3);
+    expect(txt("progSig")).toBe("3/4");
+    expect(document.querySelectorAll(".pg-col")).toHaveLength(3);
+    press("bars", "8");
+    expect(txt("progBar")).toBe("1 de 8");
+    expect(document.querySelector('[data-key="bars"] .on')?.textContent).toBe("8");
+    expect(JSON.parse(store.data.get(SETTINGS_KEY) ?? "{}")).toMatchObject({
+      mode: "down",
+      beats: 3,
+      bars: 8,
+    });
+    $("progFigs").querySelector<HTMLElement>('[data-v="seminima"]')!.click();
+    expect(S.enabled).not.toContain("seminima");
+    expect(chipNames()).not.toContain("Semínima");
   });
 });
 

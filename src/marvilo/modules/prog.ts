@@ -3,6 +3,7 @@
 // chips, figure toggles and the count display that every drum module writes through.
 import { renderIdle } from "../idle.ts";
 import type { ModuleDescriptor } from "./index.ts";
+import { bindControls, markControls } from "./shared.ts";
 import { anchorScore, scoreFromStaff } from "../notation/score.ts";
 import type { MountedScore } from "../notation/types.ts";
 import { S, save } from "../settings.ts";
@@ -303,7 +304,7 @@ export function progIdle(): void {
   buildChips();
   text("progCycle", "");
   text("progSig", `${S.beats}/4`);
-  markSegs();
+  markControls($("opt-prog"));
   const first = ladder[0];
   if (!first) {
     setFigName("Escolha figuras", false);
@@ -350,20 +351,6 @@ export function toggleFig(id: string): void {
   seqChanged();
 }
 
-// The segmented controls are bound by the settings binder; the ladder's are marked here too
-// so the card reads right whenever the idle screen is drawn.
-function markSegs(): void {
-  const card = $("opt-prog");
-  if (!card) return;
-  for (const seg of card.querySelectorAll<HTMLElement>("[data-key]")) {
-    const key = seg.dataset.key as "mode" | "bars" | "beats";
-    const value = String(S[key]);
-    for (const b of seg.querySelectorAll<HTMLElement>("button[data-v]")) {
-      b.classList.toggle("on", b.dataset.v === value);
-    }
-  }
-}
-
 /** What the ladder does after one of its segmented controls stored a new value. */
 export function progSegEffect(key: string): void {
   if (key === "mode") {
@@ -376,7 +363,6 @@ export function progSegEffect(key: string): void {
     renderIdle();
     return;
   }
-  markSegs();
   const pos = T.pos;
   const m = memo();
   if (key === "beats") {
@@ -388,8 +374,9 @@ export function progSegEffect(key: string): void {
   }
 }
 
-/** Wires the figure chooser (start-up). */
+/** Wires the figure chooser and the card's segmented controls (start-up). */
 export function progInit(): void {
+  bindControls($("opt-prog-body"), progSegEffect);
   $("progFigs")?.addEventListener("click", (e) => {
     const b = (e.target as Element | null)?.closest<HTMLElement>("[data-act='fig']");
     if (b?.dataset.v) toggleFig(b.dataset.v);
