@@ -134,12 +134,9 @@ export function meuEditorInit(): void {
 
 /** The editor shows a groove: its name in the field, its grid and length marked. */
 export function meuEditorShow(item: GrooveItem): void {
-  const input = $("meuNameIn");
-  if (
-    input instanceof HTMLInputElement &&
-    input.value !== item.name &&
-    document.activeElement !== input
-  ) {
+  const input = $("meuNameIn") as HTMLInputElement | null;
+  // A name being typed is left as it stands ("" stays "", not "Sem nome").
+  if (input && input.value !== item.name && document.activeElement !== input) {
     input.value = item.name;
   }
   const mark = (id: string, value: number): void => {
