@@ -19,10 +19,10 @@ type Hit = [voice: string, t: number, v: number, extra?: boolean | number];
 function spyDrums(): Hit[] {
   const hits: Hit[] = [];
   for (const name of Object.keys(drum) as (keyof typeof drum)[]) {
-    vi.spyOn(drum, name).mockImplementation(((t: number, v: number, extra?: boolean | number) => {
+    vi.spyOn(drum, name).mockImplementation((t: number, v: number, extra?: boolean | number) => {
       hits.push(extra === undefined ? [name, t, v] : [name, t, v, extra]);
       return null;
-    }) as never);
+    });
   }
   return hits;
 }
