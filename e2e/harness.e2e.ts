@@ -20,6 +20,10 @@ test("the recorder reports an oscillator started at currentTime + 0.5 at that ti
     g.gain.setValueAtTime(0.25, at);
     osc.start(at);
     osc.stop(at + 0.05);
+    const src = ctx.createBufferSource();
+    src.buffer = ctx.createBuffer(1, 128, ctx.sampleRate);
+    src.connect(ctx.destination);
+    src.start(at + 0.25, 0, 0.001);
     return at;
   });
   const log = await readAudioLog(page);
@@ -34,6 +38,12 @@ test("the recorder reports an oscillator started at currentTime + 0.5 at that ti
     time: expected,
   });
   expect(log.find((e) => e.op === "stop")).toMatchObject({ when: expected + 0.05 });
+  // Buffer sources have a start() of their own; it is recorded too.
+  expect(log.find((e) => e.op === "start" && e.kind === "AudioBufferSourceNode")).toMatchObject({
+    when: expected + 0.25,
+    offset: 0,
+    duration: 0.001,
+  });
 });
 
 test("the offline renderer finds onsets at the exact sample", async ({ page }) => {

@@ -3,7 +3,16 @@
 import type { Page } from "@playwright/test";
 
 export type AudioLogEntry =
-  | { op: "start"; node: number; kind: string; when: number; now: number; freq?: number }
+  | {
+      op: "start";
+      node: number;
+      kind: string;
+      when: number;
+      now: number;
+      freq?: number;
+      offset?: number;
+      duration?: number;
+    }
   | { op: "stop"; node: number; kind: string; when: number; now: number }
   | {
       op: "param";
@@ -97,31 +106,44 @@ function installRecorder() {
     };
   }
 
-  const S = AudioScheduledSourceNode.prototype;
-  const start = S.start as (this: AudioScheduledSourceNode, ...a: number[]) => void;
-  const stop = S.stop as (this: AudioScheduledSourceNode, ...a: number[]) => void;
-  S.start = function (this: AudioScheduledSourceNode, ...args: number[]) {
-    const e: Record<string, unknown> = {
-      op: "start",
-      node: idOf(this),
-      kind: this.constructor.name,
-      when: args[0] ?? 0,
-      now: ctxOf(this).currentTime,
-    };
-    if (this instanceof OscillatorNode) e.freq = this.frequency.value;
-    push(e);
-    start.apply(this, args);
-  };
-  S.stop = function (this: AudioScheduledSourceNode, ...args: number[]) {
-    push({
-      op: "stop",
-      node: idOf(this),
-      kind: this.constructor.name,
-      when: args[0] ?? 0,
-      now: ctxOf(this).currentTime,
-    });
-    stop.apply(this, args);
-  };
+  // AudioBufferSourceNode declares a start() of its own (with offset and duration), so each
+  // prototype that owns a start or stop is wrapped, not only the common base class.
+  const protos = [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype];
+  for (const P of protos) {
+    const own = Object.getOwnPropertyNames(P);
+    if (own.includes("start")) {
+      const start = P.start as (this: AudioScheduledSourceNode, ...a: number[]) => void;
+      P.start = function (this: AudioScheduledSourceNode, ...args: number[]) {
+        const e: Record<string, unknown> = {
+          op: "start",
+          node: idOf(this),
+          kind: this.constructor.name,
+          when: args[0] ?? 0,
+          now: ctxOf(this).currentTime,
+        };
+        if (this instanceof OscillatorNode) e.freq = this.frequency.value;
+        if (this instanceof AudioBufferSourceNode) {
+          if (args[1] !== undefined) e.offset = args[1];
+          if (args[2] !== undefined) e.duration = args[2];
+        }
+        push(e);
+        start.apply(this, args);
+      };
+    }
+    if (own.includes("stop")) {
+      const stop = P.stop as (this: AudioScheduledSourceNode, ...a: number[]) => void;
+      P.stop = function (this: AudioScheduledSourceNode, ...args: number[]) {
+        push({
+          op: "stop",
+          node: idOf(this),
+          kind: this.constructor.name,
+          when: args[0] ?? 0,
+          now: ctxOf(this).currentTime,
+        });
+        stop.apply(this, args);
+      };
+    }
+  }
 
   // Contexts are counted as they are made, so a test can tell that none was made.
   const ctors: (new (...a: never[]) => BaseAudioContext)[] = [AudioContext, OfflineAudioContext];
