@@ -42,6 +42,8 @@ describe("the global interface", () => {
     const { TonvelaInstr } = await import("./index.ts");
     const { DEF } = await import("./modules/table.ts");
     const stage = document.createElement("div");
+    const own = DEF.acordes;
+    delete DEF.acordes;
     expect(() => TonvelaInstr.mount("acordes", stage, null)).toThrow(
       "Módulo desconhecido: acordes",
     );
@@ -68,7 +70,7 @@ describe("the global interface", () => {
       expect(ac.starts("OscillatorNode").map((s) => s.when)).toEqual([0.12]);
       ctl.stop();
     } finally {
-      delete DEF.acordes;
+      DEF.acordes = own;
     }
   });
 });
