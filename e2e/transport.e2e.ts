@@ -25,33 +25,10 @@ function audioOnPageClock() {
   });
 }
 
-/**
- * Buffer sources carry a start() of their own, which the shared recorder does not see: log
- * theirs the same way. Runs after the recorder's init script.
- */
-function recordBufferStarts() {
-  const w = window as unknown as { __audioLog: unknown[] };
-  const P = AudioBufferSourceNode.prototype as unknown as {
-    start: (this: AudioBufferSourceNode, ...a: number[]) => void;
-  };
-  const start = P.start;
-  P.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    w.__audioLog.push({
-      op: "start",
-      node: -1,
-      kind: "AudioBufferSourceNode",
-      when: args[0] ?? 0,
-      now: this.context.currentTime,
-    });
-    start.apply(this, args);
-  };
-}
-
 async function open(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await installAudioRecorder(page);
-  await page.addInitScript(recordBufferStarts);
   await page.addInitScript(audioOnPageClock);
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
     SETTINGS_KEY,
