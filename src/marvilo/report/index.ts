@@ -61,7 +61,7 @@ function exTable(r: Report): string {
       return `<tr><td>${escapeHtml(e.l)}</td><td>${escapeHtml(modName(e.m))} · ${e.days} ${plural(e.days, "dia", "dias")}</td><td class="num">${m === 0 ? "&lt;1" : m} min</td><td class="num">${escapeHtml(e.b)}</td></tr>`;
     })
     .join("");
-  return `${head}<table class="rp-t"><thead><tr><th>Exercício</th><th>Módulo</th><th class="num">Tempo</th><th class="num">BPM máx.</th></tr></thead><tbody>${rows}</tbody></table>`;
+  return `${head}<table class="rp-t ex"><thead><tr><th>Exercício</th><th>Módulo</th><th class="num">Tempo</th><th class="num">BPM máx.</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
 function gamesBlock(r: Report): string {
