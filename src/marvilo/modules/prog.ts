@@ -93,7 +93,7 @@ export function notation(n: number, beats: number, fig: NoteFigure): string {
   const W = x - BEAT_GAP + MARGIN;
   const label = `${beats} tempos de ${fig.name.toLowerCase()}`;
   return (
-    `<svg class="sc pg-sv" viewBox="0 0 ${W} 92" width="${W}" height="92" role="img" aria-label="${escapeHtml(label)}">` +
+    `<svg class="sc pg-sv" viewBox="0 0 ${W} 92" width="${W}" height="92" style="--sw:${W}" role="img" aria-label="${escapeHtml(label)}">` +
     `<line class="sl" x1="4" y1="${HEAD_Y}" x2="${W - 4}" y2="${HEAD_Y}"/>` +
     `<line class="bl" x1="4" y1="54" x2="4" y2="86"/><line class="bl" x1="${W - 4}" y1="54" x2="${W - 4}" y2="86"/>` +
     parts.join("") +
@@ -112,7 +112,10 @@ function text(id: string, value: string): void {
 export function buildStage(f: NoteFigure): void {
   const beats = S.beats;
   const staff = $("progStaff");
-  if (staff) staff.innerHTML = notation(f.n, beats, f);
+  if (staff) {
+    staff.innerHTML = notation(f.n, beats, f);
+    staff.scrollLeft = 0;
+  }
   PROG.progScore = staff ? scoreFromStaff(staff, f.n, beats) : null;
   const cols = $("progCols");
   if (cols) {
@@ -237,6 +240,26 @@ function markCol(beat: number): void {
   $("progCols")
     ?.querySelectorAll<HTMLElement>(".pg-col")
     .forEach((c, i) => c.classList.toggle("cur", i === beat));
+  followBeat(beat);
+}
+
+// A dense staff on a narrow screen scrolls sideways: keep the beat that plays in view.
+function followBeat(beat: number): void {
+  const staff = $("progStaff");
+  if (!staff || staff.scrollWidth <= staff.clientWidth + 1) return;
+  const first = staff.querySelector(`[data-k="${beat}-0"]`);
+  const last = staff.querySelector(`[data-k="${beat + 1}-0"]`);
+  if (!first) return;
+  const box = staff.getBoundingClientRect();
+  const left = first.getBoundingClientRect().left - box.left + staff.scrollLeft - 16;
+  const right = last
+    ? last.getBoundingClientRect().left - box.left + staff.scrollLeft
+    : staff.scrollWidth;
+  const view = staff.scrollLeft;
+  if (left < view || right > view + staff.clientWidth) {
+    // Glide forward; jump back at the start of a bar.
+    staff.scrollTo?.({ left: Math.max(0, left), behavior: left > view ? "smooth" : "auto" });
+  }
 }
 
 function setBarCounter(value: number): void {
