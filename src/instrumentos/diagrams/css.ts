@@ -54,10 +54,6 @@ export const DIAGRAM_CSS = `
   fill: var(--tvi-muted, #9aa1b2);
   font-size: 11px;
 }
-.tvi-cc.on .tvi-dot,
-.tvi-chord.on .tvi-dot {
-  fill: var(--tvi-hot, #ff6b5a);
-}
 .tvi-inlay {
   fill: var(--tvi-muted, #9aa1b2);
   fill-opacity: 0.35;

@@ -1,6 +1,7 @@
 // The plug-in's stylesheet, put into the page once as the element "tvi-css". Every class begins
 // with "tvi-"; colours and fonts come from the host page's theme variables, with fallbacks.
 import { DIAGRAM_CSS } from "../diagrams/css.ts";
+import { CHORD_CSS } from "../modules/acordes-css.ts";
 
 export const CSS =
   `
@@ -519,4 +520,6 @@ export const CSS =
     transition: none;
   }
 }
-` + DIAGRAM_CSS;
+` +
+  DIAGRAM_CSS +
+  CHORD_CSS;
