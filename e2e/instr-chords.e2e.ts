@@ -14,6 +14,7 @@ function keepStartedBuffers() {
   const w = window as W;
   w.__plucks = [];
   const P = AudioBufferSourceNode.prototype;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- re-bound with apply() below
   const start = P.start as (this: AudioBufferSourceNode, ...a: number[]) => void;
   P.start = function (this: AudioBufferSourceNode, ...args: number[]) {
     if (this.buffer) w.__plucks.push({ when: args[0] ?? 0, offset: args[1], buf: this.buffer });
