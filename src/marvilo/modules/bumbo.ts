@@ -142,15 +142,17 @@ export function bSetNext(bv: BassDrumVariation, soon: boolean): void {
 // ---- stage -----------------------------------------------------------------------------------
 
 function ensureStage(): void {
+  $("st-bumbo")?.classList.add("dk");
+  $("opt-bumbo-body")?.classList.add("dk-opts");
   const body = $("bumboBody");
   if (body && !$("bumboScore")) {
     body.innerHTML =
-      `<p class="stage-sub" id="bumboSub"></p>` +
+      `<div class="dk-top"><div class="dk-id"><p class="stage-sub" id="bumboSub"></p>` +
       `<div class="chips"><span class="chip focus-hide" id="bumboNum"></span>` +
       `<span class="chip" id="bumboRep"></span></div>` +
-      `<p class="next" id="bumboNext"></p>` +
-      `<div class="dk-row"><div class="count" id="bumboCount">1</div>` +
-      `<div class="score" id="bumboScore" role="img" aria-label="Partitura da variação"></div></div>` +
+      `<p class="next" id="bumboNext"></p></div>` +
+      `<div class="count-box"><span class="count" id="bumboCount">1</span><span class="sig">4/4</span></div></div>` +
+      `<div class="score" id="bumboScore" role="img" aria-label="Partitura da variação"></div>` +
       `<div class="kitbox" id="bumboKit"></div>`;
   }
   const opts = $("opt-bumbo-body");

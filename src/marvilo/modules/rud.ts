@@ -148,15 +148,17 @@ function padHtml(h: Pad): string {
 
 /** Builds the stage, the options card and the list card once. */
 function ensureStage(): void {
+  $("st-rud")?.classList.add("dk");
+  $("opt-rud-body")?.classList.add("dk-opts");
   const body = $("rudBody");
   if (body && !$("rudScore")) {
     body.innerHTML =
-      `<p class="stage-sub" id="rudSub"></p>` +
+      `<div class="dk-top"><div class="dk-id"><p class="stage-sub" id="rudSub"></p>` +
       `<div class="chips"><span class="chip focus-hide" id="rudNum"></span>` +
       `<span class="chip focus-hide" id="rudGrid"></span><span class="chip" id="rudRep"></span></div>` +
-      `<p class="next" id="rudNext"></p>` +
-      `<div class="rud-row"><div class="count" id="rudCount">1</div>` +
-      `<div class="pads" id="rudPads">${padHtml("L")}${padHtml("R")}</div></div>` +
+      `<p class="next" id="rudNext"></p></div>` +
+      `<div class="count-box"><span class="count" id="rudCount">1</span></div></div>` +
+      `<div class="pads" id="rudPads">${padHtml("L")}${padHtml("R")}</div>` +
       `<div class="score" id="rudScore" role="img" aria-label="Partitura do rudimento"></div>` +
       `<div class="rud-game" id="rudGame" hidden></div>` +
       `<div class="stick" id="rudStick"></div>` +

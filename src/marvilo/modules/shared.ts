@@ -224,7 +224,7 @@ export function libCard(mod: string, title: string, note: string): HTMLElement |
   if (!side) return null;
   const m = escapeHtml(mod);
   const html =
-    `<section class="card exlist lib" id="lib-${m}" data-mod="${m}">` +
+    `<section class="card list lib" id="lib-${m}" data-mod="${m}">` +
     `<h3 class="card-t"><span>${escapeHtml(title)}</span><span class="lib-cyc" id="${m}Cycle"></span></h3>` +
     `<div class="card-b"><div class="lib-list" id="${m}List"></div>` +
     `<p class="note focus-hide">${escapeHtml(note)}</p></div></section>`;
@@ -350,7 +350,8 @@ export function kitHtml(
     }
     return html;
   };
-  let html = `<div class="kit" role="img" aria-label="${escapeHtml(label)}" style="--cols:${head.length}">`;
+  const beats = Math.ceil(head.length / n);
+  let html = `<div class="kit" role="img" aria-label="${escapeHtml(label)}" style="--n:${n};--beats:${beats}">`;
   html += `<div class="kr kr-h"><span class="kn"></span><span class="kcs">${groups(
     (c) =>
       `<span class="kc${c % n === 0 ? " hd" : ""}" data-c="${c}">${escapeHtml(head[c])}</span>`,

@@ -214,16 +214,18 @@ function setPos(l: AlphabetLetter): void {
 const LETTER_OPTS = LETTERS.map((l, i) => `<option value="${i}">${l.name}</option>`).join("");
 
 function ensureStage(): void {
+  $("st-zant")?.classList.add("dk");
+  $("opt-zant-body")?.classList.add("dk-opts");
   const body = $("zantBody");
   if (body && !$("zantKit")) {
     body.innerHTML =
       `<div class="zl"><span class="zl-letter" id="zantLetter">A</span>` +
-      `<span class="zl-syl" id="zantSyl" role="img" aria-label="Onde a figura toca dentro do tempo"></span></div>` +
+      `<span class="zl-syl" id="zantSyl" role="img" aria-label="Onde a figura toca dentro do tempo"></span>` +
+      `<div class="count-box"><span class="count" id="zantCount">1</span><span class="sig">4/4</span></div></div>` +
       `<div class="chips"><span class="chip" id="zantRep"></span>` +
       `<span class="chip focus-hide" id="zantPos"></span>` +
       `<span class="chip focus-hide" id="zantPerMin"></span></div>` +
       `<p class="next" id="zantNext"></p>` +
-      `<div class="dk-row"><div class="count" id="zantCount">1</div><span class="sig">4/4</span></div>` +
       `<div class="score" id="zantScore" role="img" aria-label="Partitura do exercício" hidden></div>` +
       `<div class="kitbox" id="zantKit"></div>`;
   }
