@@ -39,7 +39,13 @@ function member(snap: unknown, name: string): unknown {
 
 /** Merges a host copy: a host day wins when it is missing here or has more seconds. */
 export function mergeHost(data: unknown): void {
-  const host = mendJournal(data);
+  let copy: unknown;
+  try {
+    copy = JSON.parse(JSON.stringify(data ?? null)); // nothing of the host's objects is kept
+  } catch {
+    return;
+  }
+  const host = mendJournal(copy);
   for (const [k, day] of Object.entries(host.days ?? {})) {
     const mine = JOURNAL.days[k];
     if (!mine || day.sec > mine.sec) JOURNAL.days[k] = day;

@@ -120,11 +120,47 @@ function hostCopy(): unknown {
   ) as unknown;
 }
 
+// Past days do not change once their day is over (every writer takes today's record; a host
+// merge replaces a day whole), so their text is kept between saves. The signature catches a
+// past day changed in place anyway.
+const DAY_TEXT = new WeakMap<JournalDay, { sig: string; text: string }>();
+const daySig = (d: JournalDay): string =>
+  `${d.sec}|${d.bpm}|${d.rt ?? ""}|${d.games?.length ?? ""}|${d.rtl?.length ?? ""}`;
+
+function dayText(d: JournalDay, today: boolean): string {
+  if (today) return JSON.stringify(d);
+  const sig = daySig(d);
+  const hit = DAY_TEXT.get(d);
+  if (hit && hit.sig === sig) return hit.text;
+  const text = JSON.stringify(d);
+  DAY_TEXT.set(d, { sig, text });
+  return text;
+}
+
+/** The journal as JSON text, the same as JSON.stringify of it. */
+export function journalText(): string {
+  const today = dayKey();
+  const out: string[] = [];
+  for (const [field, value] of Object.entries(JOURNAL)) {
+    if (value === undefined) continue;
+    if (field !== "days") {
+      out.push(`${JSON.stringify(field)}:${JSON.stringify(value)}`);
+      continue;
+    }
+    const days: string[] = [];
+    for (const [k, d] of Object.entries(JOURNAL.days)) {
+      days.push(`${JSON.stringify(k)}:${dayText(d, k === today)}`);
+    }
+    out.push(`"days":{${days.join(",")}}`);
+  }
+  return `{${out.join(",")}}`;
+}
+
 /** Saves now: the whole journal under the key, and a copy queued to the host when changed. */
 export function jPersist(): void {
   if (J.key) {
     try {
-      writeKey(J.key, JSON.stringify(JOURNAL));
+      writeKey(J.key, journalText());
     } catch {
       // the journal stays in memory; the next save tries again
     }

@@ -225,6 +225,20 @@ describe("storage", () => {
     expect(JOURNAL.routines).toEqual([{ id: "r1" }]);
   });
 
+  it("writes the same text as JSON.stringify, also after past days change", () => {
+    JOURNAL.days["2027-03-01"] = { sec: 400, mods: { rud: 400 }, bpm: 90, rt: 1 };
+    session(25);
+    JOURNAL.routines = [{ id: "r1", name: "Manhã" }];
+    jPersist();
+    expect(store.getItem(J_SHARED)).toBe(JSON.stringify(JOURNAL));
+    // A past day replaced whole, and one changed in place.
+    JOURNAL.days["2027-03-01"] = { sec: 500, mods: { rud: 500 }, bpm: 90 };
+    jPersist();
+    JOURNAL.days["2027-03-01"].games = [{ r: 2, bpm: 80, acc: 75 }];
+    jPersist();
+    expect(store.getItem(J_SHARED)).toBe(JSON.stringify(JOURNAL));
+  });
+
   it("ignores a store that refuses writes; the journal lives on in memory", () => {
     const refusing: KeyValueStore = {
       getItem: () => null,

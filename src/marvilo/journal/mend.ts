@@ -26,8 +26,9 @@ const usableKey = (k: string): boolean => k !== "__proto__" && k !== "";
 function numberMap(v: unknown): Record<string, number> | undefined {
   if (!isRec(v)) return undefined;
   const out: Record<string, number> = {};
-  for (const [k, x] of Object.entries(v)) {
-    const n = amount(x);
+  for (const k in v) {
+    if (!Object.hasOwn(v, k)) continue;
+    const n = amount(v[k]);
     if (usableKey(k) && n !== undefined) out[k] = n;
   }
   return out;
@@ -37,6 +38,10 @@ function exercise(key: string, v: unknown): JournalExercise | undefined {
   if (!isRec(v)) return undefined;
   const s = amount(v.s);
   if (s === undefined) return undefined;
+  // A sound entry is taken as it is: a long journal holds tens of thousands of them.
+  if (typeof v.l === "string" && typeof v.m === "string" && v.m && amount(v.b) !== undefined) {
+    return v as unknown as JournalExercise;
+  }
   const m = typeof v.m === "string" && v.m ? v.m : (key.split(":")[0] ?? key);
   return { l: typeof v.l === "string" ? v.l : key, m, s, b: amount(v.b) ?? 0 };
 }
@@ -76,10 +81,12 @@ export function mendDay(v: unknown): JournalDay | undefined {
   };
   const mbpm = numberMap(v.mbpm);
   if (mbpm) day.mbpm = mbpm;
-  if (isRec(v.ex)) {
+  const src = v.ex;
+  if (isRec(src)) {
     const ex: Record<string, JournalExercise> = {};
-    for (const [k, x] of Object.entries(v.ex)) {
-      const e = usableKey(k) ? exercise(k, x) : undefined;
+    for (const k in src) {
+      if (!Object.hasOwn(src, k)) continue;
+      const e = usableKey(k) ? exercise(k, src[k]) : undefined;
       if (e) ex[k] = e;
     }
     day.ex = ex;

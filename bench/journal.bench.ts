@@ -1,0 +1,153 @@
+// Load and save of a three-year journal (1,100 days, 30 exercises a day) in Chromium, with
+// the studio's own journal code bundled as the page runs it: the stored text parsed and
+// checked field by field, and the whole journal serialised and written to localStorage.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build, type Rollup } from "vite";
+
+type Row = { name: string; value: number; unit: string; goal: string };
+
+const journalDir = dirname(fileURLToPath(import.meta.resolve("@marvilo/estudio/journal/index.ts")));
+
+function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env && existsSync(env)) return env;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error("Chromium não encontrado (PATH ou CHROMIUM_PATH)");
+}
+
+/** The journal module as one script that puts its load and save on the page. */
+async function bundle(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), "journal-bench-"));
+  const entry = join(dir, "entry.ts");
+  writeFileSync(
+    entry,
+    `import { J, JOURNAL, jLoad, jPersist } from ${JSON.stringify(join(journalDir, "index.ts"))};\n` +
+      `(globalThis as Record<string, unknown>).J_BENCH = { J, JOURNAL, jLoad, jPersist };\n`,
+  );
+  try {
+    const result = await build({
+      configFile: false,
+      logLevel: "silent",
+      build: {
+        write: false,
+        minify: true,
+        target: "es2022",
+        lib: { entry, formats: ["iife"], name: "JournalBench" },
+      },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+    return outputs
+      .flatMap((o) => o.output)
+      .map((c) => (c.type === "chunk" ? c.code : ""))
+      .join("");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Runs in the page: builds the journal, stores it, then times jLoad and jPersist.
+const MEASURE = String.raw`(() => {
+  const B = globalThis.J_BENCH;
+  const days = {};
+  const start = new Date(2024, 0, 1, 12);
+  const mods = ["rud", "prog", "estilos", "viradas", "bumbo", "escalas"];
+  for (let d = 0; d < 1100; d++) {
+    const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + d, 12);
+    const key = date.getFullYear() + "-" + String(date.getMonth() + 1).padStart(2, "0") + "-" + String(date.getDate()).padStart(2, "0");
+    const ex = {};
+    for (let i = 0; i < 30; i++) {
+      const m = mods[i % mods.length];
+      ex[m + ":" + (i + 1)] = { l: (i + 1) + ". Exercício de " + m, m, s: 30 + ((d * 7 + i) % 300), b: 60 + (i % 100) };
+    }
+    days[key] = { sec: 1800 + (d % 900), mods: { rud: 600, prog: 600, estilos: 600 }, bpm: 120,
+      mbpm: { rud: 120, prog: 100 }, ex, games: [{ r: 1, bpm: 100, acc: 90 }], rt: 1,
+      rtl: [{ n: "Rotina da manhã", s: 900, c: true }] };
+  }
+  const text = JSON.stringify({ days, grooves: [], routines: [] });
+  localStorage.clear();
+  localStorage.setItem("marvilo:diario", text);
+  B.J.key = "marvilo:diario";
+  const median = (xs) => xs.sort((a, b) => a - b)[xs.length >> 1];
+  const time = (fn, n) => {
+    for (let i = 0; i < 3; i++) fn();
+    const xs = [];
+    for (let i = 0; i < n; i++) {
+      const t = performance.now();
+      fn();
+      xs.push(performance.now() - t);
+    }
+    return median(xs);
+  };
+  const load = time(() => B.jLoad(), 15);
+  const ok = Object.keys(B.JOURNAL.days).length === 1100;
+  // The first save after a load serialises every day; later ones reuse the past days' text.
+  const cold = [];
+  for (let i = 0; i < 9; i++) {
+    B.jLoad();
+    const t = performance.now();
+    B.jPersist();
+    cold.push(performance.now() - t);
+  }
+  const first = median(cold);
+  const save = time(() => B.jPersist(), 15);
+  const saved = localStorage.getItem("marvilo:diario") || "";
+  return { load, first, save, ok: ok && saved.length > 0, chars: text.length };
+})()`;
+
+export default async function journalBench(): Promise<Row[]> {
+  const code = await bundle();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
+  try {
+    const page = await browser.newPage();
+    // A page of its own origin, so localStorage exists.
+    await page.route("http://journal.bench/**", (r) =>
+      r.fulfill({ contentType: "text/html", body: "<!doctype html><title>journal</title>" }),
+    );
+    await page.goto("http://journal.bench/");
+    await page.addScriptTag({ content: code });
+    const res = (await page.evaluate(MEASURE)) as {
+      load: number;
+      first: number;
+      save: number;
+      ok: boolean;
+      chars: number;
+    };
+    if (!res.ok) throw new Error("journal bench: the journal did not load or save whole");
+    return [
+      {
+        name: "carregar diário de 3 anos (1100 dias × 30 exercícios)",
+        value: +res.load.toFixed(2),
+        unit: "ms",
+        goal: "< 20",
+      },
+      {
+        name: "primeiro salvamento após carregar (3 anos)",
+        value: +res.first.toFixed(2),
+        unit: "ms",
+        goal: "< 20",
+      },
+      {
+        name: "salvar diário de 3 anos (1100 dias × 30 exercícios)",
+        value: +res.save.toFixed(2),
+        unit: "ms",
+        goal: "< 20",
+      },
+      {
+        name: "tamanho do diário de 3 anos",
+        value: +(res.chars / 1e6).toFixed(2),
+        unit: "M caracteres",
+        goal: "—",
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
