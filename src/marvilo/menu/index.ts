@@ -7,6 +7,7 @@ import { FREE_DESC, isGeneric } from "../free/index.ts";
 import { renderIdle } from "../idle.ts";
 import { INSTR_DESC, INSTR_GROUPS, isInstr } from "../instrument/index.ts";
 import { modName } from "../journal/names.ts";
+import { TIMERS } from "../platform/timers.ts";
 import { RT, rtFinish } from "../routines/index.ts";
 import { S, save } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
@@ -322,7 +323,7 @@ export function modMenuInit(): void {
   const refresh = (): void => {
     if (pending) return;
     pending = true;
-    requestAnimationFrame(() => {
+    TIMERS.requestFrame(() => {
       pending = false;
       updateModBar();
     });

@@ -5,6 +5,7 @@ import "../modules/index.ts";
 import { resetCatalog } from "../catalog.ts";
 import { FREE } from "../free/index.ts";
 import { PLUGIN } from "../platform/plugin.ts";
+import { TIMERS } from "../platform/timers.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { RT } from "../routines/index.ts";
 import { DEFAULTS, S, SETTINGS_KEY } from "../settings.ts";
@@ -29,6 +30,7 @@ const $ = (id: string) => document.getElementById(id)!;
 let store: ReturnType<typeof memoryStore>;
 let narrow = false;
 let onWidth: ((e: { matches: boolean }) => void) | null = null;
+const frames: (() => void)[] = [];
 
 function boot(): void {
   document.body.innerHTML = body;
@@ -48,10 +50,8 @@ beforeEach(() => {
     addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => (onWidth = fn),
   })) as unknown as typeof window.matchMedia;
   window.scrollTo = vi.fn();
-  window.requestAnimationFrame = (fn: FrameRequestCallback) => {
-    fn(0);
-    return 0;
-  };
+  frames.length = 0;
+  TIMERS.requestFrame = (fn) => void frames.push(fn);
   g.MARVILO_CATALOG = {
     modules: [
       { id: "prog", exercises: [{ ref: "prog", sel: 0, label: "Escada de figuras" }] },
@@ -147,6 +147,18 @@ describe("switching", () => {
     expect($("optBtn").getAttribute("aria-label")).toBe("Ajustes · Prática: metrônomo ligado");
   });
 
+  it("the summary follows any change on the page after its handlers ran", () => {
+    boot();
+    expect($("optSum").textContent).toBe("4/4 · 2 compassos · semínima→fusa · sobe e desce");
+    $("progFigs").addEventListener("click", () => {
+      S.bars = 8;
+    });
+    $("progFigs").click();
+    expect($("optSum").textContent).toContain("2 compassos"); // not before the frame
+    for (const fn of frames.splice(0)) fn();
+    expect($("optSum").textContent).toBe("4/4 · 8 compassos · semínima→fusa · sobe e desce");
+  });
+
   it.each(["aula", "relatorio"])("%s has no module bar", (id) => {
     boot();
     goModule(id);
@@ -228,6 +240,8 @@ describe("options sheet", () => {
   it.each([
     ["Pronto", () => $("optSheetOk").click()],
     ["×", () => $("optSheetX").click()],
+    ["a tap on the backdrop", () => $("optSheet").click()],
+    ["Escape (the platform closes it)", () => $("optSheet").dispatchEvent(new Event("close"))],
     ["the screen turning wide", () => onWidth?.({ matches: false })],
   ])("closes by %s and restores the card", (_how, close) => {
     narrow = true;
