@@ -44,16 +44,17 @@ function recordKitStarts() {
     return byBytes;
   };
   const C = BaseAudioContext.prototype;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its context below
   const decode = C.decodeAudioData;
-  C.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ...rest: never[]) {
+  C.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer) {
     const piece = table().get(keyOf(new Uint8Array(data.slice(0))));
-    const p = decode.call(this, data, ...rest);
-    return p.then((buf) => {
+    return decode.call(this, data).then((buf) => {
       if (piece) pieceOf.set(buf, piece);
       return buf;
     });
-  } as typeof C.decodeAudioData;
+  };
   const P = AudioBufferSourceNode.prototype;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its node below
   const start = P.start;
   P.start = function (this: AudioBufferSourceNode, when = 0, ...rest: number[]) {
     const piece = this.buffer ? pieceOf.get(this.buffer) : undefined;
