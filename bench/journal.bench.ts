@@ -113,13 +113,13 @@ export default async function journalBench(): Promise<Row[]> {
     );
     await page.goto("http://journal.bench/");
     await page.addScriptTag({ content: code });
-    const res = (await page.evaluate(MEASURE)) as {
+    const res = await page.evaluate<{
       load: number;
       first: number;
       save: number;
       ok: boolean;
       chars: number;
-    };
+    }>(MEASURE);
     if (!res.ok) throw new Error("journal bench: the journal did not load or save whole");
     return [
       {
