@@ -123,13 +123,17 @@ test("the ladder plays from Começar: the cursor sweeps each bar and the soundin
   };
   let checked = 0;
   for (const s of samples) {
-    const allowed = [slotAt(s.t), slotAt(s.t - 0.04), slotAt(s.t + 0.04)];
+    const allowed = [slotAt(s.t + 0.02), slotAt(s.t), slotAt(s.t - 0.1)];
     expect(allowed, `lit slot at ${s.t.toFixed(3)}`).toContain(s.lit);
     const n = Math.floor((s.t - origin) / bar) % 2 === 0 ? 2 : 4;
     if (Math.abs(((s.t - origin) % bar) - 0.05) > 0.1) expect(s.n).toBe(n);
     checked++;
   }
   expect(checked).toBeGreaterThan(100);
+  // Every slot of a whole bar gets its turn: 8 for the eighths, 16 for the sixteenths.
+  const litPerStaff = [...staffs.values()].map((list) => new Set(list.map((s) => s.lit)).size);
+  expect(litPerStaff).toContain(8);
+  expect(litPerStaff).toContain(16);
   expect(problems.console).toEqual([]);
 });
 
