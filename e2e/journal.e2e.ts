@@ -168,3 +168,28 @@ for (const [size, vp] of Object.entries({ phone: VIEWPORTS.phone, desktop: VIEWP
     expect(problems.console).toEqual([]);
   });
 }
+
+test("an instrument module plays through the studio's controls and books its minute", async ({
+  page,
+  problems,
+}) => {
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await open(page, { ...BASE, module: "acordes", instr: "guitar", acordesSel: 1 });
+  await expect(page.locator("#instrStage")).not.toBeEmpty();
+  await expect(page.locator("#opt-instr .card-tog")).toHaveText(/Opções · Acordes/);
+  await expect(page.locator("#instrSel")).toHaveValue("guitar");
+  const play = page.locator("[data-act='play']").first();
+  await play.click();
+  await expect(play).toHaveText(/Parar/);
+  await page.clock.runFor(61_000);
+  await screenshot(page, "journal-instr-playing-desktop");
+  await play.click();
+  await expect(play).toHaveText(/Começar/);
+  const day = await storedDay(page);
+  expect(day?.mods.acordes).toBeGreaterThanOrEqual(60);
+  const refs = Object.keys(day?.ex ?? {});
+  expect(refs).toHaveLength(1);
+  expect(refs[0]).toMatch(/^acordes:/);
+  expect(day?.ex?.[refs[0]!]?.s).toBeGreaterThanOrEqual(59);
+  expect(problems.console).toEqual([]);
+});
