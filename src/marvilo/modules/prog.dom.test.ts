@@ -102,17 +102,22 @@ describe("idle screen", () => {
     expect(document.querySelector(".lit")).toBeNull();
   });
 
-  it("with no figure: 'Escolha figuras', an empty staff and no next label", () => {
-    S.enabled = [];
-    progIdle();
-    expect(txt("progName")).toBe("Escolha figuras");
-    expect(txt("progState")).toBe("Nenhuma figura selecionada");
-    expect($("progStaff").innerHTML).toBe("");
-    expect($("progCols").innerHTML).toBe("");
-    expect($("progNext").innerHTML).toBe("");
-    expect(chips()).toHaveLength(0);
-    expect(PROG.progScore).toBeNull();
-  });
+  it.each([[[]], ["fusa"], [null]])(
+    "with no figure (%j stored): 'Escolha figuras', an empty staff and no next label",
+    (stored) => {
+      S.enabled = stored as unknown as string[];
+      renderFigs();
+      expect(document.querySelectorAll('#progFigs [aria-pressed="true"]')).toHaveLength(0);
+      progIdle();
+      expect(txt("progName")).toBe("Escolha figuras");
+      expect(txt("progState")).toBe("Nenhuma figura selecionada");
+      expect($("progStaff").innerHTML).toBe("");
+      expect($("progCols").innerHTML).toBe("");
+      expect($("progNext").innerHTML).toBe("");
+      expect(chips()).toHaveLength(0);
+      expect(PROG.progScore).toBeNull();
+    },
+  );
 
   it.each([
     [["fusa"], "pyramid", ["Fusa"]],

@@ -7,7 +7,6 @@ import { bindControls, markControls } from "./shared.ts";
 import { anchorScore, scoreFromStaff } from "../notation/score.ts";
 import type { MountedScore } from "../notation/types.ts";
 import { S, save } from "../settings.ts";
-import type { LadderMode } from "../settings.ts";
 import { FIGS } from "../tables/figures.ts";
 import type { NoteFigure } from "../tables/figures.ts";
 import { $, escapeHtml } from "../text.ts";
@@ -23,12 +22,6 @@ export const PROG: { progScore: MountedScore | null; lit: Element[]; col: number
   progScore: null,
   lit: [],
   col: -1,
-};
-
-export const MODE_LABELS: Readonly<Record<LadderMode, string>> = {
-  pyramid: "Sobe e desce",
-  up: "Só sobe",
-  down: "Só desce",
 };
 
 /** The ladder's positions: the transport's sequence while the ladder is open. */
@@ -49,6 +42,10 @@ export function toggledIds(enabled: readonly string[], id: string): string[] {
 function memo(): LadderMemo {
   return T.shown;
 }
+
+// A stored value outside its set stays in the record; drawing must still end.
+const enabledIds = (): string[] => (Array.isArray(S.enabled) ? S.enabled : []);
+const staffBeats = (): number => Math.min(16, Math.max(1, Math.trunc(Number(S.beats)) || 4));
 
 // ---- staff -------------------------------------------------------------------------------
 
@@ -110,7 +107,7 @@ function text(id: string, value: string): void {
 
 /** Staff, cursor, beat columns, notes per beat and per minute for figure f. */
 export function buildStage(f: NoteFigure): void {
-  const beats = S.beats;
+  const beats = staffBeats();
   const staff = $("progStaff");
   if (staff) {
     staff.innerHTML = notation(f.n, beats, f);
@@ -360,7 +357,7 @@ export function renderFigs(): void {
   const box = $("progFigs");
   if (!box) return;
   box.innerHTML = FIGS.map((f) => {
-    const on = S.enabled.includes(f.id);
+    const on = enabledIds().includes(f.id);
     return `<button type="button" class="pg-fig${on ? " on" : ""}" data-act="fig" data-v="${f.id}" aria-pressed="${on}"><span class="pg-fn">${f.n}×</span>${escapeHtml(f.name)}</button>`;
   }).join("");
 }
@@ -368,7 +365,7 @@ export function renderFigs(): void {
 /** One toggle press: enabled changes, saved, toggles redrawn, the ladder rebuilt. */
 export function toggleFig(id: string): void {
   if (!FIGS.some((f) => f.id === id)) return;
-  S.enabled = toggledIds(S.enabled, id);
+  S.enabled = toggledIds(enabledIds(), id);
   save();
   renderFigs();
   seqChanged();
