@@ -123,7 +123,7 @@ export function arpCycle(v: Pick<Voicing, "frets"> | null): number[] {
   return [...up, ...up.slice(1, -1).reverse()];
 }
 
-function loop(st: PlayerState): ModuleLoop {
+function loop(st: PlayerState, _cycle = 0): ModuleLoop {
   const per = count(st.o["beats"], 4);
   const how = st.o["strum"];
   const list = chords(st);
