@@ -182,6 +182,8 @@ export function instrMount(): void {
 /** The studio's start of an instrument module (the play buttons and Space). */
 export async function instrStart(): Promise<void> {
   ensureCtx();
+  const mod = S.module;
+  const gen = T.gen;
   if (S.voiceOn && S.voiceEngine === "app" && S.countIn) {
     T.starting = true;
     try {
@@ -191,7 +193,8 @@ export async function instrStart(): Promise<void> {
     }
     T.starting = false;
   }
-  if (isInstr()) pcall("start");
+  // A stop or a switch while the words decoded cancels this start.
+  if (T.gen === gen && S.module === mod && isInstr()) pcall("start");
 }
 
 const option = (id: string, on: boolean): string =>

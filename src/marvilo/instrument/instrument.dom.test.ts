@@ -298,16 +298,20 @@ describe("mounting and playing", () => {
     expect(INSTR_CTX.bpm?.()).toBe(140);
   });
 
-  it("starts the plug-in after the count words are ready, unless the module changed meanwhile", async () => {
+  it("starts the plug-in after the count words are ready, unless a stop or a switch came meanwhile", async () => {
     Object.assign(S, { voiceOn: true, voiceEngine: "app", countIn: true });
     const pending = instrStart();
     expect(T.starting).toBe(true);
     await pending;
     expect(T.starting).toBe(false);
     expect(plug.calls.filter((c) => c[0] === "start")).toHaveLength(1);
-    const again = instrStart();
-    S.module = "prog";
-    await again;
+    const switched = instrStart();
+    S.module = "escalas_braco"; // another instrument module opened meanwhile
+    await switched;
+    S.module = "acordes";
+    const stopped = instrStart();
+    T.gen++; // what a stop does
+    await stopped;
     expect(plug.calls.filter((c) => c[0] === "start")).toHaveLength(1);
   });
 });
