@@ -444,9 +444,16 @@ export const CSS =
 .tvi-kb {
   fill: #1b1d24;
 }
-.tvi-kw.mk,
+/* A short keyboard would grow tall on a wide screen: its height stops, the drawing centred. */
+.tvi-kbwrap svg {
+  max-height: 240px;
+}
+/* Solid tints: a translucent one would let the dark card through a marked white key. */
+.tvi-kw.mk {
+  fill: color-mix(in srgb, var(--tvi-brass) 32%, #f4f1ea);
+}
 .tvi-kb.mk {
-  fill: var(--tvi-brass-soft);
+  fill: color-mix(in srgb, var(--tvi-brass) 40%, #1b1d24);
 }
 .tvi-kw.on,
 .tvi-kb.on {
