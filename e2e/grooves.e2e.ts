@@ -34,6 +34,16 @@ test.describe("screens", () => {
         await expect(stage).toBeVisible();
         await expect(page.locator(`#${mod}Kit .pmk-row`).first()).toBeVisible();
         await screenshot(page, `grooves-${mod}-${vp}-idle`);
+        if (vp === "phone") {
+          await page.locator("#optBtn").click();
+          await expect(page.locator(`#optSheet #opt-${mod}`)).toBeVisible();
+          await screenshot(page, `grooves-${mod}-${vp}-options`);
+          await page.locator("#optSheetOk").click();
+        } else {
+          await page.locator(`#opt-${mod}`).scrollIntoViewIfNeeded();
+          await screenshot(page, `grooves-${mod}-${vp}-options`);
+          await page.evaluate(() => window.scrollTo(0, 0));
+        }
         await page.locator("[data-act='play']").first().click();
         await expect(page.locator(`#${mod}State`)).not.toHaveText("Pronto para começar");
         await page.waitForTimeout(3400);

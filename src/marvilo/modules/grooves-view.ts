@@ -188,13 +188,12 @@ export function ensureStage(mod: string = S.module): void {
   const chip = STAGE[mod]?.chip ?? "";
   $(`st-${mod}`)?.classList.add("pm");
   body.innerHTML =
-    `<div class="pm-top"><div class="pm-id">` +
-    `<p class="pm-sub" id="${m}Sub"></p>` +
+    `<div class="pm-top"><p class="pm-sub" id="${m}Sub"></p>` +
+    `<div class="pm-count"><span class="pm-num acc" id="${m}Count">1</span><span class="sig">4/4</span></div>` +
     `<ul class="pm-facts">` +
     `<li class="pm-fx">${chip} <b id="${m}Num">1</b> de <b id="${m}Tot">1</b></li>` +
     `<li class="pm-fx" id="${m}RepWrap"></li>` +
     `<li class="pm-fx pm-next" id="${m}Next"></li></ul></div>` +
-    `<div class="pm-count"><span class="pm-num acc" id="${m}Count">1</span><span class="sig">4/4</span></div></div>` +
     `<div class="pm-score" id="${m}Score" role="img" aria-label="Partitura do exercício"></div>` +
     `<div class="kit pmk" id="${m}Kit"></div>`;
 }

@@ -168,6 +168,13 @@ describe("the list", () => {
     expect(meuRename("   ").name).toBe("Sem nome");
   });
 
+  it("follows a journal loaded under another key or merged from the chat host", () => {
+    meuNew();
+    expect(meuList()).toHaveLength(2);
+    JOURNAL.grooves = [{ name: "Do outro aparelho", n: 3, tr: { sn: "x".repeat(12) } }];
+    expect(meuList().map((g) => [g.name, g.n])).toEqual([["Do outro aparelho", 3]]);
+  });
+
   it("mends stored records it cannot use as they are", () => {
     expect(mendGroove({ name: 5, n: 6, tr: { sn: "x", evil: "x", hh: 7 } })).toEqual({
       name: "Sem nome",

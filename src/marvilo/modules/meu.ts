@@ -50,8 +50,15 @@ export function nextChar(key: string, c: string): string {
   return i < 0 ? "-" : (cyc[(i + 1) % cyc.length] ?? "-");
 }
 
-/** The item list, built from the journal on first use; null after it is forgotten. */
-export const MEU: { meuItems: GrooveItem[] | null } = { meuItems: null };
+/**
+ * The item list, built from the journal on first use; null after it is forgotten. `from` is
+ * the journal list it was built from or last wrote, so a journal loaded under another key or
+ * merged from the chat host is noticed even when nobody says so.
+ */
+export const MEU: { meuItems: GrooveItem[] | null; from: unknown } = {
+  meuItems: null,
+  from: null,
+};
 
 const isKey = (k: string): k is InstrumentKey => (INST_ORDER as readonly string[]).includes(k);
 
@@ -107,7 +114,8 @@ export function meuItem(g: OwnGroove, i: number): GrooveItem {
 
 /** The cached item list (built when missing, never empty). */
 export function meuList(): GrooveItem[] {
-  if (!MEU.meuItems) {
+  if (!MEU.meuItems || MEU.from !== JOURNAL.grooves) {
+    MEU.from = JOURNAL.grooves;
     const stored = Array.isArray(JOURNAL.grooves) ? JOURNAL.grooves : [];
     const src = stored.length ? stored.map(mendGroove) : MEU_DEFAULT;
     MEU.meuItems = src.map((g, i) => meuItem(g, i));
@@ -146,6 +154,7 @@ export function meuRecord(item: GrooveItem): OwnGroove {
 /** Writes the whole list into the journal, saved after the journal's delay. */
 export function meuSave(): void {
   JOURNAL.grooves = meuList().map(meuRecord) as unknown as Record<string, unknown>[];
+  MEU.from = JOURNAL.grooves;
   jSoon();
 }
 
