@@ -10,7 +10,7 @@ import { S } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, TransportLinks } from "../transport.ts";
 import { curEx } from "./current.ts";
-import { WALL, dayKey, keyAgo } from "./days.ts";
+import { dayKey, keyAgo } from "./days.ts";
 import { jHostAttach } from "./host.ts";
 import { isRec, mendJournal } from "./mend.ts";
 import type { JournalDay, JournalExercise, PracticeJournal } from "./types.ts";
@@ -344,6 +344,3 @@ export function jWire(): void {
   void jHostAttach();
   renderJournalChip();
 }
-
-/** Today's day key (for readers that show today). */
-export const jTodayKey = (): string => dayKey(WALL.now());
