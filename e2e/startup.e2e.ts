@@ -5,6 +5,9 @@ import type { Page } from "@playwright/test";
 import { DEFAULTS, SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 const FLAGS = { subsOffDefault: true, hhFigure: true, vididarDefault: true };
+// The first render opens the default module, and the menu records every opened module in
+// `recent`: that one field is the only one that differs from its default.
+const FIRST_START = { ...DEFAULTS, ...FLAGS, recent: ["prog"] };
 
 /** Puts a text under the settings key before the first load only (not on reloads). */
 async function seed(page: Page, text: string): Promise<void> {
@@ -34,7 +37,7 @@ test("a first start stores one complete record, creates no audio context and log
 }) => {
   await installAudioRecorder(page);
   await open(page);
-  expect(await storedRecord(page)).toEqual({ ...DEFAULTS, ...FLAGS });
+  expect(await storedRecord(page)).toEqual(FIRST_START);
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => k.startsWith("marvilo:progressao"))).toEqual([SETTINGS_KEY]);
   expect((await readAudioLog(page)).filter((e) => e.op === "context")).toEqual([]);
@@ -46,7 +49,7 @@ test("a first start stores one complete record, creates no audio context and log
 test("a broken stored copy gives the defaults and is overwritten", async ({ page, problems }) => {
   await seed(page, "{");
   await open(page);
-  expect(await storedRecord(page)).toEqual({ ...DEFAULTS, ...FLAGS });
+  expect(await storedRecord(page)).toEqual(FIRST_START);
   expect(problems.console).toEqual([]);
 });
 
