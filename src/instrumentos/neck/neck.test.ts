@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { SCALES } from "../theory/scales.ts";
 import { chordFingers, scaleFingers, voiceLead } from "./fingering.ts";
@@ -169,5 +170,76 @@ describe("voice leading", () => {
     // E is in range, but G and C above it would pass hi + 4.
     expect(voiceLead([0, 4, 7], null, 64, 64)).toBeNull();
     expect(voiceLead([], null, 57, 72)).toBeNull();
+  });
+});
+
+describe("neck and voicing properties", () => {
+  const scaleIds = Object.keys(SCALES);
+  const arbScale = fc.constantFrom(...scaleIds);
+  const arbTonic = fc.integer({ min: 0, max: 11 });
+
+  // Standard tunings, where no string lies more than a window's span above the one below it.
+  it("a box holds every scale pitch of its range once, rising, within the window", () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(GUITAR, BASS),
+        arbTonic,
+        arbScale,
+        fc.integer({ min: 0, max: 11 }),
+        (tun, tonic, id, start) => {
+          const pcs = sc(id).map((iv) => (iv + tonic) % 12);
+          const box = boxNotes(tun, pcs, start, 15);
+          const lo = Math.max(0, start - 1);
+          const ms = box.map((n) => n.m);
+          expect(box.every((n) => n.f >= lo && n.f <= lo + 4 && pcs.includes(n.m % 12))).toBe(true);
+          expect(ms.every((m, i) => i === 0 || m > ms[i - 1]!)).toBe(true);
+          const want: number[] = [];
+          for (let m = ms[0]!; m <= ms.at(-1)!; m++) if (pcs.includes(m % 12)) want.push(m);
+          expect(ms).toEqual(want);
+        },
+      ),
+    );
+  });
+
+  it("a path rises through every scale note the neck has, from the lowest tonic", () => {
+    fc.assert(
+      fc.property(fc.constantFrom(GUITAR, BASS, UKE), arbTonic, arbScale, (tun, tonic, id) => {
+        const path = neckPath(tun, tonic, sc(id), 12, 2);
+        const ms = path.map((n) => n.m);
+        expect(ms[0]! % 12).toBe(tonic);
+        expect(path.every((n) => n.f >= 0 && n.f <= 12 && tun[n.s]! + n.f === n.m)).toBe(true);
+        const rel = new Set(sc(id));
+        const want: number[] = [];
+        for (let m = ms[0]!; m <= ms.at(-1)!; m++) if (rel.has((m - tonic + 12) % 12)) want.push(m);
+        expect(ms).toEqual(want);
+      }),
+    );
+  });
+
+  it("a led voicing is the chord in closed position, its base and top in range", () => {
+    const chords = [
+      [0, 4, 7],
+      [0, 3, 7],
+      [0, 4, 7, 10],
+      [0, 3, 6, 10],
+      [0, 4, 8],
+      [0, 3, 6, 9],
+    ];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...chords),
+        arbTonic,
+        fc.option(fc.constantFrom([60, 64, 67], [59, 62, 65, 67])),
+        (iv, root, prev) => {
+          const pcs = iv.map((i) => (i + root) % 12);
+          const v = voiceLead(pcs, prev, 57, 72)!;
+          expect(v[0]).toBeGreaterThanOrEqual(57);
+          expect(v[0]).toBeLessThanOrEqual(72);
+          expect(v.at(-1)! - v[0]!).toBeLessThan(12);
+          expect(v.at(-1)).toBeLessThanOrEqual(76);
+          expect(new Set(v.map((m) => m % 12))).toEqual(new Set(pcs));
+        },
+      ),
+    );
   });
 });
