@@ -213,9 +213,9 @@ export function highlightCol(c: number | null | undefined): void {
 // ---- the list card in the side column ------------------------------------------------------
 
 /**
- * The module's exercise list card ("lib-<mod>"), made once in the side column below the tempo
- * card: heading `title` with the cycle text ("<mod>Cycle"), the list box ("<mod>List") and
- * the note. Returns the list box, or null outside a page.
+ * The module's exercise list card ("lib-<mod>"), made once in the side column: heading
+ * `title` with the cycle text ("<mod>Cycle"), the list box ("<mod>List") and the note.
+ * Returns the list box, or null outside a page.
  */
 export function libCard(mod: string, title: string, note: string): HTMLElement | null {
   const have = $(`${mod}List`);
@@ -228,8 +228,12 @@ export function libCard(mod: string, title: string, note: string): HTMLElement |
     `<h3 class="card-t"><span>${escapeHtml(title)}</span><span class="lib-cyc" id="${m}Cycle"></span></h3>` +
     `<div class="card-b"><div class="lib-list" id="${m}List"></div>` +
     `<p class="note focus-hide">${escapeHtml(note)}</p></div></section>`;
+  // After the module's options card (shown beside it on wide screens, in a sheet on narrow
+  // ones, where the list then follows the tempo card directly), else after the tempo card.
+  const opts = $(`opt-${mod}`);
   const tempo = $("tempoCard");
-  if (tempo && tempo.parentElement === side) tempo.insertAdjacentHTML("afterend", html);
+  const anchor = opts?.parentElement === side ? opts : tempo?.parentElement === side ? tempo : null;
+  if (anchor) anchor.insertAdjacentHTML("afterend", html);
   else side.insertAdjacentHTML("afterbegin", html);
   return $(`${mod}List`);
 }
