@@ -9,7 +9,8 @@ import { setNextTime } from "../transport/state.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { meuIdle } from "../meu/editor.ts";
 import { advancePM, groovesModule, stepPM } from "./grooves.ts";
-import { pmKitHtml, renderPM, renderPMIdle } from "./grooves-view.ts";
+import { pmKitHtml } from "./grooves-kit.ts";
+import { renderPM, renderPMIdle } from "./grooves-view.ts";
 import { registerModule } from "./index.ts";
 import { meuForget, meuModule } from "./meu.ts";
 

@@ -10,7 +10,7 @@ import { T, buildSeq, type TransportEvent } from "../transport.ts";
 import { setNextTime } from "../transport/state.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { advancePM, groovesModule, playSlot, pmChoose, pmRepsChanged, stepPM } from "./grooves.ts";
-import { pmScoreSpec } from "./grooves-view.ts";
+import { pmScoreSpec } from "./grooves-kit.ts";
 import { meuModule } from "./meu.ts";
 
 type Hit = [voice: string, t: number, v: number, extra?: boolean | number];
