@@ -75,6 +75,7 @@ export const TonvelaInstr = {
     chordSVG,
     fretboardSVG,
     keyboardSVG,
+    scaleFingers,
     detectPitch,
     createMic,
   },

@@ -102,3 +102,12 @@ describe("keyboard chords in the player", () => {
     expect(stage.querySelector("[data-opt=tom]")).not.toBeNull();
   });
 });
+
+describe("the host's library", () => {
+  it("offers the scale fingering", () => {
+    const { scaleFingers } = TonvelaInstr.lib;
+    expect(scaleFingers([60, 62, 64, 65, 67, 69, 71, 72], "R", 7)).toEqual([
+      1, 2, 3, 1, 2, 3, 4, 5,
+    ]);
+  });
+});
