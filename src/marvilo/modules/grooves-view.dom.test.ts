@@ -9,10 +9,11 @@ import { setNextTime } from "../transport/state.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { meuIdle } from "../meu/editor.ts";
 import { advancePM, groovesModule, stepPM } from "./grooves.ts";
-import { pmKitHtml } from "./grooves-kit.ts";
+import { pmKitHtml, pmScoreSpec } from "./grooves-kit.ts";
 import { renderPM, renderPMIdle } from "./grooves-view.ts";
 import { registerModule } from "./index.ts";
-import { meuForget, meuModule } from "./meu.ts";
+import { meuForget, meuItem, meuModule } from "./meu.ts";
+import { engraveScore } from "../notation/engrave.ts";
 
 function page(mod: string): void {
   document.body.innerHTML =
@@ -92,6 +93,16 @@ describe("drum grid", () => {
     ]);
     expect(row("bd")[0]).toBe(`<i class="pmk-dot big"></i>`);
     expect(box.querySelectorAll(".pmk-row:not(.pmk-head)")).toHaveLength(3);
+  });
+});
+
+describe("score of an empty own groove", () => {
+  it("rests a quarter per beat in both voices", () => {
+    const empty = meuItem({ name: "", n: 4, tr: { hh: "-".repeat(16) } }, 0);
+    const svg = engraveScore(pmScoreSpec(empty))
+      .map((r) => r.html)
+      .join("");
+    expect(svg.match(/class="rs q"/g)).toHaveLength(8);
   });
 });
 
