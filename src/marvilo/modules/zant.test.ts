@@ -106,6 +106,20 @@ describe("alphabet score and grid", () => {
 });
 
 describe("alphabet range and letter presses", () => {
+  const posAt = (seqIdx: number) => ({
+    seqIdx,
+    bar: 0,
+    beat: 2,
+    sub: 1,
+    countIn: 0,
+    cycle: 0,
+    jump: null,
+    done: false,
+    rud: undefined,
+    slot: 0,
+    rep: 0,
+    bc: 0,
+  });
   const range = () => [LETTERS[S.gFrom]!.name, LETTERS[S.gTo]!.name].join("-");
 
   it("from K to D the sequence runs D to K", () => {
@@ -134,20 +148,7 @@ describe("alphabet range and letter presses", () => {
     S.gTo = 5;
     T.seq = buildSeq();
     T.running = true;
-    T.pos = {
-      seqIdx: 1,
-      bar: 0,
-      beat: 2,
-      sub: 1,
-      countIn: 0,
-      cycle: 0,
-      jump: null,
-      done: false,
-      rud: undefined,
-      slot: 0,
-      rep: 0,
-      bc: 0,
-    };
+    T.pos = posAt(1);
     pressLetter(12);
     expect(range()).toBe("C-M");
     expect(T.pos.seqIdx).toBe(1); // D keeps playing
@@ -155,5 +156,17 @@ describe("alphabet range and letter presses", () => {
     T.pos.countIn = 1;
     pressLetter(4);
     expect([T.pos.seqIdx, T.pos.jump]).toEqual([2, null]);
+  });
+
+  it("widening the range at its start renumbers the events already queued", () => {
+    S.gFrom = 2;
+    S.gTo = 5;
+    T.seq = buildSeq();
+    T.running = true;
+    T.pos = { ...posAt(1) };
+    T.queue = [{ t: 1, beat: 0, sub: 0, cycle: 0, seqIdx: 1, bar: 0 }];
+    pressLetter(0);
+    expect([range(), T.queue[0]!.seqIdx, T.pos.seqIdx]).toEqual(["A-F", 3, 3]);
+    expect(T.seq[3]).toBe(L("D"));
   });
 });

@@ -269,7 +269,7 @@ function ensureStage(): void {
       if (!Number.isInteger(v) || v < 0 || v >= LETTERS.length) return;
       S[sel.id] = v;
       save();
-      seqChanged();
+      rangeChanged();
     });
   }
   const list = libCard(
@@ -283,6 +283,20 @@ function ensureStage(): void {
       const b = (e.target as Element | null)?.closest<HTMLElement>("[data-act='letter'][data-v]");
       if (b) pressLetter(Number(b.dataset.v));
     });
+  }
+}
+
+/**
+ * The range changed: the transport rebuilds the sequence. Events already queued name their
+ * letter by its place in the old sequence, so they are renumbered for the new one.
+ */
+export function rangeChanged(): void {
+  const old = T.seq;
+  seqChanged();
+  for (const ev of T.queue) {
+    if (ev.seqIdx === undefined) continue;
+    const at = T.seq.indexOf(old[ev.seqIdx] as SeqItem);
+    ev.seqIdx = Math.max(0, at);
   }
 }
 
@@ -389,7 +403,7 @@ export function pressLetter(i: number): void {
     S.gTo = Math.max(i, z);
     showRange();
     save();
-    seqChanged();
+    rangeChanged();
   }
   const p = T.pos;
   const at = T.seq.indexOf(LETTERS[i]);
