@@ -15,6 +15,7 @@ import { esc } from "../screen/esc.ts";
 import { deepFreeze } from "../theory/freeze.ts";
 import { midiPt, noteToMidi } from "../theory/notes.ts";
 import { OPT_VOL, OPT_VOZ, VOICES, voiceRange } from "./options.ts";
+import { kbWrapStyle } from "./vocalizes.ts";
 
 /** Readings are taken at most this often (audio clock, seconds). */
 export const READ_EVERY = 0.05;
@@ -180,7 +181,8 @@ function viewMeasure(st: RangeState): string {
     stat("Mais aguda", noteOr(st.mHi), "xhi") +
     stat("Guardada", saved) +
     `</div>` +
-    `<div class="tvi-kbwrap" data-xkb>${measureKeyboard(st, null)}</div>` +
+    `<div class="tvi-kbwrap" style="${kbWrapStyle(KB_LO, KB_HI)}" data-xkb>` +
+    `${measureKeyboard(st, null)}</div>` +
     `<p class="tvi-note">Cante devagar do grave mais confortável ao agudo mais confortável ` +
     `(sem forçar) e segure cada ponta 1 segundo. Fone de ouvido ajuda.</p>` +
     `<div style="${ROW}">` +
@@ -198,6 +200,7 @@ function viewSustain(st: RangeState): string {
   // The view starts again from the first target; the next due event redraws the current one.
   st.target = null;
   const first = target(st, 0);
+  const [lo, hi] = voiceRange(st);
   const last = st.accs.at(-1);
   const avg = mean(st.accs);
   return (
@@ -209,7 +212,8 @@ function viewSustain(st: RangeState): string {
     stat("Afinação na volta", last == null ? "—" : `${last}%`, "xacc") +
     stat("Média", avg == null ? "—" : `${avg}%`, "xmean") +
     `</div>` +
-    `<div class="tvi-kbwrap" data-xkb>${targetKeyboard(st, null)}</div>` +
+    `<div class="tvi-kbwrap" style="${kbWrapStyle(lo - 1, hi + 1)}" data-xkb>` +
+    `${targetKeyboard(st, null)}</div>` +
     `<p class="tvi-note">Dois tempos de referência, depois você canta. Conta como afinada a nota ` +
     `a menos de 25 cents do alvo.</p>` +
     `</div>`

@@ -13,7 +13,7 @@ import type {
 import { keyboardSVG, type KeyMark } from "../diagrams/keyboard.ts";
 import { esc } from "../screen/esc.ts";
 import { deepFreeze } from "../theory/freeze.ts";
-import { midiName, midiPt } from "../theory/notes.ts";
+import { isBlack, midiName, midiPt } from "../theory/notes.ts";
 import { OPT_CLICK, OPT_VOL, OPT_VOZ, voiceRange } from "./options.ts";
 
 export interface VocalPattern {
@@ -139,18 +139,28 @@ function keyboard(st: PlayerState, tonic: number): string {
 }
 
 // The stylesheet stacks the voice views; the tonic's letter name sits beside the big note.
+/**
+ * The wrapper of a keyboard from `lo` to `hi`: the whole width of the view (which centres its
+ * parts), but no more than about 36 px a white key, so that a short range does not swell.
+ */
+export function kbWrapStyle(lo: number, hi: number): string {
+  let whites = 0;
+  for (let m = Math.floor(lo) - 1; m <= Math.ceil(hi) + 1; m++) if (!isBlack(m)) whites++;
+  return `width:100%;max-width:${Math.max(240, whites * 36)}px`;
+}
 const ROW = "display:flex;flex-wrap:wrap;align-items:baseline;justify-content:center;gap:4px 12px";
 
 const side = (tonic: number) => `tônica desta volta · ${midiName(tonic)}`;
 
 function view(st: PlayerState): string {
   const t = tonicAt(st, st.cycle);
+  const [lo, hi] = voiceRange(st);
   const path = st.o.dir === "s" ? "" : " até o topo da voz e depois desce";
   return (
     `<div class="tvi-vocal">` +
     `<div style="${ROW}"><span class="tvi-bignote" data-vnote>${esc(midiPt(t))}</span>` +
     `<span class="tvi-note" data-vside>${esc(side(t))}</span></div>` +
-    `<div class="tvi-kbwrap" data-vkb>${keyboard(st, t)}</div>` +
+    `<div class="tvi-kbwrap" style="${kbWrapStyle(lo - 1, hi + 1)}" data-vkb>${keyboard(st, t)}</div>` +
     `<p class="tvi-note">Cada volta sobe meio tom${path}. Cante em "a", "u" ou na sílaba que ` +
     `o professor pedir; pare se doer.</p></div>`
   );
