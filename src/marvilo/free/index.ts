@@ -10,6 +10,7 @@ import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { every } from "../platform/timers.ts";
 import { S, save, selField, setModSel } from "../settings.ts";
+import { onSegEffect } from "../settings-window/seg.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, addSlot, buildSeq, sayCount, type TransportEvent } from "../transport.ts";
 
@@ -321,9 +322,6 @@ function onClick(ev: Event): void {
   const el = (ev.target as Element | null)?.closest?.<HTMLElement>("button");
   if (!el) return;
   if (el.dataset.act === "free-pick") freePick(Number(el.dataset.v));
-  else if (el.closest<HTMLElement>("[data-key]")?.dataset.key === "freeClick") {
-    setFreeClick(Number(el.dataset.v));
-  }
 }
 
 export const FREE_MODULE: ModuleDescriptor = {
@@ -342,4 +340,8 @@ export function freeInit(): void {
   every(250, freeTick);
   $("estudoList")?.addEventListener("click", onClick);
   $("opt-estudo")?.addEventListener("click", onClick);
+  // The metronome control is a segmented control: the page's listener stores it, then this.
+  onSegEffect("freeClick", () => {
+    if (isFree()) setFreeClick(Number(S.freeClick));
+  });
 }

@@ -89,16 +89,10 @@ export function pmOptsInit(mod: string = S.module): void {
     body.classList.add("pm-opts");
     const card = $(`opt-${mod}`) ?? body;
     if (mod === "leitura") {
-      // Registered before the shared binder, so it still sees the value before the press:
-      // pressing the level already chosen draws a new page too.
+      // Pressing the level already chosen draws a new page too: the page's segmented-control
+      // listener applies the effect again on the same value.
       card.addEventListener("click", (e) => {
-        const t = e.target as Element | null;
-        if (t?.closest("[data-act='leit-new']")) {
-          leitRedraw();
-          return;
-        }
-        const b = t?.closest<HTMLElement>(".seg[data-key='leituraLvl'] button[data-v]");
-        if (b && b.dataset.v === String(S.leituraLvl)) leitRedraw();
+        if ((e.target as Element | null)?.closest("[data-act='leit-new']")) leitRedraw();
       });
     }
     bindControls(card, pmSegEffect);

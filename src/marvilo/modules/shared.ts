@@ -5,6 +5,7 @@
 import "../styles/drums.css";
 import { click } from "../audio/click.ts";
 import { S, save, setModSel } from "../settings.ts";
+import { bindSegs, onSegEffect } from "../settings-window/seg.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, addSlot, rampTempo, sayCount } from "../transport.ts";
 import type { SeqItem, TransportPosition } from "../transport.ts";
@@ -290,26 +291,17 @@ export function markControls(root: Element | null): void {
 }
 
 /**
- * One delegated handler for an options card: a segment press stores its value (a number where
- * the field holds one), a switch stores its flag; both save the whole record, mark the card and
- * then call `effect` with the field's name. Only values offered by the card are stored.
+ * Binds an options card: its segmented controls join the page's one listener, with `effect`
+ * run after a press of any of them (the value stored and saved first, the same value pressed
+ * again applies it again); a switch stores its flag, saves and then calls `effect` too.
  */
 export function bindControls(root: HTMLElement | null, effect: (key: string) => void): void {
   if (!root || root.dataset.bound === "1") return;
   root.dataset.bound = "1";
-  root.addEventListener("click", (e) => {
-    const b = (e.target as Element | null)?.closest<HTMLElement>(".seg[data-key] button[data-v]");
-    const seg = b?.closest<HTMLElement>(".seg[data-key]");
-    const key = seg?.dataset.key;
-    if (!b || !key || b.dataset.v === undefined) return;
-    const raw = b.dataset.v;
-    const value = typeof rec[key] === "number" ? Number(raw) : raw;
-    if (rec[key] === value) return;
-    rec[key] = value;
-    save();
-    markControls(root);
-    effect(key);
-  });
+  for (const seg of root.querySelectorAll<HTMLElement>(".seg[data-key]")) {
+    if (seg.dataset.key) onSegEffect(seg.dataset.key, effect);
+  }
+  bindSegs(root);
   root.addEventListener("change", (e) => {
     const sw = e.target;
     if (!(sw instanceof HTMLInputElement) || sw.type !== "checkbox" || !sw.id) return;

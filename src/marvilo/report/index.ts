@@ -3,6 +3,7 @@
 import { modName } from "../journal/names.ts";
 import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
 import { S, save } from "../settings.ts";
+import { onSegEffect } from "../settings-window/seg.ts";
 import { $, escapeHtml } from "../text.ts";
 import { MIN_SEC, WEEKDAYS, buildReport, dm, periodDays, type Report } from "./model.ts";
 
@@ -161,17 +162,11 @@ export function setRepDays(v: number): void {
   renderReport();
 }
 
-function onClick(ev: Event): void {
-  const b = (ev.target as Element | null)?.closest?.<HTMLElement>("button[data-v]");
-  if (b?.closest<HTMLElement>("[data-key]")?.dataset.key === "repDays") {
-    setRepDays(Number(b.dataset.v));
-  }
-}
-
 export const REPORT_MODULE: ModuleDescriptor = { ids: ["relatorio"], idle: renderReport };
 
 /** Registers the screen and wires its period selector (start-up). */
 export function reportInit(): void {
   registerModule(REPORT_MODULE);
-  $("relatorioBody")?.addEventListener("click", onClick);
+  // The period control is a segmented control: the page's listener stores it, then this.
+  onSegEffect("repDays", renderReport);
 }
