@@ -138,16 +138,21 @@ function keyboard(st: PlayerState, tonic: number): string {
   return keyboardSVG(lo - 1, hi + 1, marks, { label: "Notas do vocalize" });
 }
 
-// The stylesheet stacks the voice views; the tonic's letter name sits beside the big note.
 /**
  * The wrapper of a keyboard from `lo` to `hi`: the whole width of the view (which centres its
  * parts), but no more than about 36 px a white key, so that a short range does not swell.
  */
 export function kbWrapStyle(lo: number, hi: number): string {
+  let a = Math.round(lo);
+  let b = Math.round(hi);
+  while (isBlack(a)) a--;
+  while (isBlack(b)) b++;
   let whites = 0;
-  for (let m = Math.floor(lo) - 1; m <= Math.ceil(hi) + 1; m++) if (!isBlack(m)) whites++;
+  for (let m = a; m <= b; m++) if (!isBlack(m)) whites++;
   return `width:100%;max-width:${Math.max(240, whites * 36)}px`;
 }
+
+// The stylesheet stacks the voice views; the tonic's letter name sits beside the big note.
 const ROW = "display:flex;flex-wrap:wrap;align-items:baseline;justify-content:center;gap:4px 12px";
 
 const side = (tonic: number) => `tônica desta volta · ${midiName(tonic)}`;
