@@ -1,0 +1,6 @@
+// Every area of the stand-in service. An area is one file with a default export that
+// registers its routes; a new area adds its file and one line here.
+import type { Area } from "../server.ts";
+import authArea from "./auth.ts";
+
+export const AREAS: Area[] = [authArea];

@@ -1,0 +1,360 @@
+// The service stand-in: a loopback HTTP server under "/v1" with CORS for the pages, contract
+// checks on request bodies, and per-path faults that tests switch on and off.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+import type * as z from "zod";
+import { validationMessages } from "@marvilo/shared";
+import { createStore, type FakeStore, type FakeUser, type Role } from "./store.ts";
+
+export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string | string[]>;
+}
+
+export interface Ctx {
+  method: Method;
+  /** The path below "/v1", e.g. "/auth/login". */
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** The parsed JSON body; undefined without one. */
+  body: unknown;
+  headers: IncomingMessage["headers"];
+  /** "X-Client: mobile": refresh tokens travel in bodies, not cookies. */
+  mobile: boolean;
+  cookies: Record<string, string>;
+  store: FakeStore;
+}
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+/** A reply thrown from deep inside a handler. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const ok = (body: unknown, status = 200): Reply => ({ status, body });
+export const noContent = (): Reply => ({ status: 204 });
+export const fail = (
+  status: number,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+): never => {
+  throw new HttpError(status, code, message, extra);
+};
+
+/** Checks a body against a contract; a failure is a 400 with every issue's path and message. */
+export function parseBody<S extends z.ZodType>(ctx: Ctx, schema: S): z.output<S> {
+  const result = schema.safeParse(ctx.body ?? {}, { error: validationMessages });
+  if (result.success) return result.data;
+  const details = result.error.issues.map((i) => ({
+    path: i.path.map(String).join("."),
+    message: i.message,
+  }));
+  return fail(400, "VALIDATION_ERROR", details[0]?.message ?? "Dados inválidos", { details });
+}
+
+/** The signed-in user of a bearer token, else a 401; a role check gives 403. */
+export function requireUser(ctx: Ctx, role?: Role): FakeUser {
+  const auth = ctx.headers.authorization ?? "";
+  const m = /^Bearer (\S+)$/.exec(auth);
+  const user = m?.[1] ? ctx.store.userOfAccess(m[1]) : undefined;
+  if (!user) return fail(401, "UNAUTHORIZED", "Entre de novo na sua conta.");
+  if (role && user.role !== role) return fail(403, "FORBIDDEN", "Você não tem acesso a isto.");
+  return user;
+}
+
+export interface FaultSpec {
+  /** Only this method (default: any). */
+  method?: Method;
+  /** Answer with this status (and body) instead of the route. */
+  status?: number;
+  body?: unknown;
+  /** Wait this long first (milliseconds). */
+  delay?: number;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+  /** How many requests it hits before it lifts by itself (default: until cleared). */
+  times?: number;
+}
+
+interface Route {
+  method: Method;
+  parts: string[];
+  handler: Handler;
+}
+
+/** Where the areas of routes register themselves. */
+export interface FakeApp {
+  route(method: Method, pattern: string, handler: Handler): void;
+  store: FakeStore;
+}
+
+export type Area = (app: FakeApp) => void;
+
+function splitPath(p: string): string[] {
+  return p.split("/").filter((s) => s !== "");
+}
+
+function match(route: Route, parts: string[]): Record<string, string> | null {
+  if (route.parts.length !== parts.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const want = route.parts[i] ?? "";
+    const got = parts[i] ?? "";
+    if (want.startsWith(":")) {
+      try {
+        params[want.slice(1)] = decodeURIComponent(got);
+      } catch {
+        return null;
+      }
+    } else if (want !== got) return null;
+  }
+  return params;
+}
+
+/** "/auth/refresh" matches itself; "/student/*" every path below "/student/". */
+function faultMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith("/*") ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header ?? "").split(";")) {
+    const i = part.indexOf("=");
+    if (i > 0) out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim());
+  }
+  return out;
+}
+
+const MAX_BODY = 12 * 1024 * 1024; // logos and photos travel as base64
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, bad) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        bad(new HttpError(413, "PAYLOAD_TOO_LARGE", "Arquivo grande demais."));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on("end", () => ok(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", bad);
+  });
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin) return;
+  // Echoing the origin (never "*") is what lets the browser variant send its cookie.
+  res.setHeader("Access-Control-Allow-Origin", origin);
+  res.setHeader("Access-Control-Allow-Credentials", "true");
+  res.setHeader("Vary", "Origin");
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string | string[]> = {
+    "Cache-Control": "no-store",
+    ...reply.headers,
+  };
+  if (reply.status === 204 || reply.body === undefined) {
+    res.writeHead(reply.status, headers).end();
+    return;
+  }
+  const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
+  headers["Content-Type"] ??=
+    typeof reply.body === "string" ? "text/plain; charset=utf-8" : "application/json";
+  res.writeHead(reply.status, headers).end(text);
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+export interface FakeService {
+  url: string;
+  /** The address the clients use as their base ("<url>/v1"). */
+  api: string;
+  port: number;
+  store: FakeStore;
+  /** Switches a fault on for a path (see `FaultSpec`); null switches it off. */
+  fault(path: string, spec: FaultSpec | null): void;
+  clearFaults(): void;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  port?: number;
+  areas?: Area[];
+  store?: FakeStore;
+}
+
+export async function startService(
+  options: StartOptions & { areas: Area[] },
+): Promise<FakeService> {
+  const store = options.store ?? createStore();
+  const routes: Route[] = [];
+  const app: FakeApp = {
+    store,
+    route(method, pattern, handler) {
+      routes.push({ method, parts: splitPath(pattern), handler });
+    },
+  };
+  for (const area of options.areas) area(app);
+
+  const faults = new Map<string, FaultSpec>();
+  const sockets = new Set<Socket>();
+
+  const takeFault = (method: string, path: string): FaultSpec | null => {
+    for (const [pattern, spec] of faults) {
+      if (!faultMatches(pattern, path) || (spec.method && spec.method !== method)) continue;
+      if (spec.times !== undefined) {
+        spec.times -= 1;
+        if (spec.times <= 0) faults.delete(pattern);
+      }
+      return spec;
+    }
+    return null;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    cors(req, res);
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE",
+        "Access-Control-Allow-Headers": "Accept, Content-Type, Authorization, X-Client",
+        "Access-Control-Max-Age": "600",
+      });
+      res.end();
+      return;
+    }
+    if (!url.pathname.startsWith("/v1/")) {
+      send(res, { status: 404, body: { code: "NOT_FOUND", message: "Rota desconhecida." } });
+      return;
+    }
+    const path = url.pathname.slice(3);
+    const method = (req.method ?? "GET") as Method;
+    let raw = "";
+    try {
+      raw = await readBody(req);
+    } catch (e) {
+      if (e instanceof HttpError)
+        send(res, { status: e.status, body: { code: e.code, message: e.message } });
+      return;
+    }
+    let body: unknown;
+    let badJson = false;
+    if (raw !== "") {
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        badJson = true;
+      }
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (typeof v === "string") headers[k] = v;
+    }
+    store.log.push({ method, path, headers, body });
+
+    const f = takeFault(method, path);
+    if (f?.delay) await sleep(f.delay);
+    if (f?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (f?.status !== undefined) {
+      send(res, { status: f.status, body: f.body });
+      return;
+    }
+    if (badJson) {
+      send(res, {
+        status: 400,
+        body: { code: "BAD_JSON", message: "Corpo da requisição inválido." },
+      });
+      return;
+    }
+    const parts = splitPath(path);
+    let known = false;
+    for (const route of routes) {
+      const params = match(route, parts);
+      if (!params) continue;
+      known = true;
+      if (route.method !== method) continue;
+      const ctx: Ctx = {
+        method,
+        path,
+        params,
+        query: url.searchParams,
+        body,
+        headers: req.headers,
+        mobile: req.headers["x-client"] === "mobile",
+        cookies: parseCookies(req.headers.cookie),
+        store,
+      };
+      try {
+        send(res, await route.handler(ctx));
+      } catch (e) {
+        if (e instanceof HttpError) {
+          send(res, { status: e.status, body: { code: e.code, message: e.message, ...e.extra } });
+        } else {
+          console.error("[fake-service]", method, path, e);
+          send(res, { status: 500, body: { code: "INTERNAL", message: "Erro interno." } });
+        }
+      }
+      return;
+    }
+    send(
+      res,
+      known
+        ? { status: 405, body: { code: "METHOD_NOT_ALLOWED", message: "Método não aceito." } }
+        : { status: 404, body: { code: "NOT_FOUND", message: "Rota desconhecida." } },
+    );
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  const port = await new Promise<number>((ok, bad) => {
+    server.once("error", bad);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      const addr = server.address();
+      ok(typeof addr === "object" && addr ? addr.port : 0);
+    });
+  });
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    api: `${url}/v1`,
+    port,
+    store,
+    fault(path, spec) {
+      if (spec) faults.set(path, { ...spec });
+      else faults.delete(path);
+    },
+    clearFaults: () => faults.clear(),
+    stop: () =>
+      new Promise<void>((ok) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => ok());
+      }),
+  };
+}
