@@ -10,7 +10,12 @@ beforeEach(() => svc.clearFaults());
 
 const MOBILE = { Accept: "application/json", "X-Client": "mobile" };
 
-async function call(method: string, path: string, body?: unknown, headers = MOBILE) {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = MOBILE,
+) {
   const res = await fetch(svc.api + path, {
     method,
     headers: body === undefined ? headers : { ...headers, "Content-Type": "application/json" },
