@@ -23,6 +23,7 @@ import { reportInit } from "./report/index.ts";
 import { rtInit } from "./routines/index.ts";
 import { S, loadSettings, runMigrations } from "./settings.ts";
 import { $ } from "./text.ts";
+import { setupTuner } from "./tuner/index.ts";
 import { T, buildSeq, onVisible, setBpm, setPlayUI, transportInit, wirePlay } from "./transport.ts";
 
 function start(): void {
@@ -86,7 +87,8 @@ function start(): void {
   MOD_NAMES["afinador"] = "Afinador";
   modMenuInit();
 
-  // 20. Tuner tables and controls: join with the tuner.
+  // 20. Tuner tables and controls.
+  setupTuner();
 
   // 21. Module chrome enabled.
   MENU.ready = true;
