@@ -9,19 +9,23 @@ import "./styles/menu.css";
 import "./styles/journal.css";
 import "./styles/estudo.css";
 import "./styles/report.css";
+import "./styles/routines.css";
 import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
 import { acInit, acSetup, acStart, webInit } from "./account/index.ts";
+import { watchVoices } from "./audio/speech.ts";
 import { SPEAKERS } from "./audio/words.ts";
 import { deriveConfig } from "./config.ts";
 import { FREE, freeInit } from "./free/index.ts";
 import { instrInit } from "./instrument/index.ts";
 import { jInit, jStartAccumulator, jWire } from "./journal/index.ts";
+import { jDialogInit } from "./journal-dialog/index.ts";
 import { MOD_NAMES } from "./journal/names.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit } from "./menu/index.ts";
 import { progInit, renderFigs } from "./modules/prog.ts";
 import { reportInit } from "./report/index.ts";
 import { rtInit } from "./routines/index.ts";
 import { S, loadSettings, runMigrations } from "./settings.ts";
+import { keysInit, settingsBind, settingsWinInit } from "./settings-window/index.ts";
 import { $ } from "./text.ts";
 import { setupTuner } from "./tuner/index.ts";
 import { T, buildSeq, onVisible, setBpm, setPlayUI, transportInit, wirePlay } from "./transport.ts";
@@ -49,7 +53,8 @@ function start(): void {
   // 7. Speaker table, then the one-time migrations.
   runMigrations(SPEAKERS);
 
-  // 8. Platform voices (listed now, on change and 600 ms later): joins with the spoken count.
+  // 8. Platform voices: listed now, on every change of the list and once more 600 ms later.
+  watchVoices();
 
   // 9. Transport state (`T`) exists; notation constants are module constants.
 
@@ -64,6 +69,7 @@ function start(): void {
 
   // 12. Journal: 5 s chip refresh, dialog, page-hidden flush, chat-host link, chip.
   jWire();
+  jDialogInit();
 
   // 13. Own-groove editor and gap-trainer switches: join with their screens.
 
@@ -71,7 +77,8 @@ function start(): void {
   rtInit();
   reportInit();
 
-  // 15. Settings window opening and closing: joins with the settings window.
+  // 15. Settings window: its sections, opening and closing.
+  settingsWinInit();
 
   // 16. Account record, teacher navigation and notices.
   acSetup();
@@ -93,11 +100,13 @@ function start(): void {
   // 21. Module chrome enabled.
   MENU.ready = true;
 
-  // 22. Segmented controls, sliders, voice switches and voice test: join with the settings window.
+  // 22. Segmented controls, sliders, voice switches, voice select, speakers and voice test.
+  settingsBind();
 
   // 23. Play buttons and keyboard shortcuts join with the transport; the wake lock comes back
   //     when the page becomes visible again while playing.
   wirePlay();
+  keysInit();
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") onVisible();
   });

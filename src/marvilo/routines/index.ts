@@ -1,17 +1,56 @@
-// Routines and the routine runner (the screen and runner come with the routine module).
+// Routines and the routine runner: the routine module ("rotina"), its screen and list, and the
+// runner that walks a routine's steps through their own modules.
+import { acSignedIn } from "../account/index.ts";
+import { OPT_SUM, SIGNAL_SRC } from "../menu/index.ts";
+import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
 import { every } from "../platform/timers.ts";
+import { $ } from "../text.ts";
+import { rtCur, rtRoutines, rtTeacher } from "./model.ts";
+import { rtFinish, rtGo, rtRun, rtTick, startRoutine } from "./runner.ts";
+import { renderRotinaIdle, wireScreen } from "./screen.ts";
 
-export const RT: { run: null | { done?: boolean } } = { run: null };
+export * from "./model.ts";
+export * from "./runner.ts";
+export { fmtClock } from "../free/index.ts";
+export {
+  EMPTY_NOTE,
+  TEACHER_NOTE,
+  deleteRoutine,
+  duplicateRoutine,
+  editStep,
+  newRoutine,
+  pickRoutine,
+  rename,
+  renderRotinaIdle,
+  rtSyncMarks,
+  stepAction,
+} from "./screen.ts";
 
-/** Ends the routine run, if any; `completed` false when the student left it early. */
-export function rtFinish(_completed: boolean): void {
-  RT.run = null;
+/** The routine module: its screen, and a start that runs the chosen routine. */
+export const ROUTINE_MODULE: ModuleDescriptor = {
+  ids: ["rotina"],
+  idle: () => renderRotinaIdle(),
+  start: () => {
+    startRoutine();
+    return true;
+  },
+};
+
+function onBarClick(e: Event): void {
+  const b = (e.target as Element | null)?.closest?.<HTMLElement>("[data-act]");
+  const run = rtRun();
+  if (!b || !run) return;
+  if (b.dataset.act === "rt-next") rtGo(run.i + 1);
+  else if (b.dataset.act === "rt-end") rtFinish(false);
 }
 
 /** Wires the routine editor and the runner's buttons, and starts the 200 ms routine clock. */
 export function rtInit(): void {
+  registerModule(ROUTINE_MODULE);
+  // Counting the own routines seeds the built-in ones, as the list would.
+  SIGNAL_SRC.routines = () => rtRoutines().length + (acSignedIn() ? rtTeacher().length : 0);
+  OPT_SUM.rotina = () => [rtCur()?.name];
+  wireScreen();
+  $("rtBar")?.addEventListener("click", onBarClick);
   every(200, rtTick);
 }
-
-/** Routine clock: time left and time done (acts only while a run exists). */
-function rtTick(): void {}
