@@ -1,0 +1,195 @@
+// A recording stand-in for the phone shell's runtime and plug-ins, for tests in Node, jsdom and
+// the browser. Every plug-in call is logged in order; the preferences plug-in keeps one chosen
+// group for all calls and answers a few microtasks later, so calls that are not serialised
+// interleave here the way they would on the phone.
+import {
+  PLUGINS,
+  type AndroidChannel,
+  type AppEventsPlugin,
+  type KeepAwakePlugin,
+  type NotificationData,
+  type PreferencesPlugin,
+  type PushPermission,
+  type PushPlugin,
+  type ReceivedNotification,
+  type ShellRuntime,
+  type Subscription,
+} from "./shell.ts";
+
+/** How the fake answers a push registration. */
+export type RegisterAnswer =
+  | { token: string }
+  | "error" // a registration-error event
+  | "throw" // the register call itself fails
+  | "silent"; // no answer at all
+
+export interface FakeShellOptions {
+  platform?: string;
+  native?: boolean;
+  /** Initial preferences: group name ("" for the default group) → key → value. */
+  prefs?: Record<string, Record<string, string>>;
+  launchLink?: string | null;
+  permission?: PushPermission;
+  /** What requesting the permission turns it into. */
+  permissionAnswer?: PushPermission;
+  registerAnswer?: RegisterAnswer;
+}
+
+type Handlers = {
+  link: ((url: string) => void)[];
+  resume: (() => void)[];
+  registered: ((t: { value: string }) => void)[];
+  registrationError: ((e: unknown) => void)[];
+  tapped: ((a: { notification: ReceivedNotification }) => void)[];
+  received: ((n: ReceivedNotification) => void)[];
+};
+
+export interface FakeShell {
+  runtime: ShellRuntime;
+  /** Every plug-in call in order, e.g. "prefs.useGroup MarviloConta", "prefs.set k=v". */
+  log: string[];
+  /** Group name ("" for the default group) → key → value. */
+  prefs: Map<string, Map<string, string>>;
+  awake: boolean;
+  channels: AndroidChannel[];
+  permission: PushPermission;
+  /** Names of calls that fail from now on, e.g. "prefs.set", "keepAwake.keepOn". */
+  failing: Set<string>;
+  /** Number of live subscriptions per event. */
+  listeners(event: keyof Handlers): number;
+  openLink(url: string): void;
+  resume(): void;
+  tap(data?: NotificationData | null): void;
+  receive(n: ReceivedNotification): void;
+  registered(token: string): void;
+  registrationError(): void;
+  /** Default-group value or undefined. */
+  value(key: string, group?: string): string | undefined;
+}
+
+const tick = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+
+export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
+  const handlers: Handlers = {
+    link: [],
+    resume: [],
+    registered: [],
+    registrationError: [],
+    tapped: [],
+    received: [],
+  };
+  const prefs = new Map<string, Map<string, string>>();
+  for (const [g, kv] of Object.entries(options.prefs ?? {})) {
+    prefs.set(g, new Map(Object.entries(kv)));
+  }
+  let group = "";
+  const groupOf = (g: string) => {
+    let m = prefs.get(g);
+    if (!m) prefs.set(g, (m = new Map<string, string>()));
+    return m;
+  };
+
+  const fake: FakeShell = {
+    runtime: null as unknown as ShellRuntime,
+    log: [],
+    prefs,
+    awake: false,
+    channels: [],
+    permission: options.permission ?? "granted",
+    failing: new Set(),
+    listeners: (event) => handlers[event].length,
+    openLink: (url) => handlers.link.forEach((h) => h(url)),
+    resume: () => handlers.resume.forEach((h) => h()),
+    tap: (data) => handlers.tapped.forEach((h) => h({ notification: { data } })),
+    receive: (n) => handlers.received.forEach((h) => h(n)),
+    registered: (token) => handlers.registered.forEach((h) => h({ value: token })),
+    registrationError: () => handlers.registrationError.forEach((h) => h(new Error("falhou"))),
+    value: (key, g = "") => prefs.get(g)?.get(key),
+  };
+
+  /** Logs the call, waits like a real bridge round trip, then fails or runs it. */
+  const call = async <T>(name: string, detail: string, run: () => T): Promise<T> => {
+    fake.log.push(detail ? `${name} ${detail}` : name);
+    await tick();
+    if (fake.failing.has(name)) throw new Error(`${name} falhou`);
+    return run();
+  };
+
+  const subscribe = <K extends keyof Handlers>(
+    event: K,
+    handler: Handlers[K][number],
+  ): Promise<Subscription> => {
+    const list = handlers[event] as unknown[];
+    list.push(handler);
+    return Promise.resolve({
+      remove: () => {
+        const i = list.indexOf(handler);
+        if (i >= 0) list.splice(i, 1);
+      },
+    });
+  };
+
+  const keepAwake: KeepAwakePlugin = {
+    keepOn: () => call("keepAwake.keepOn", "", () => void (fake.awake = true)),
+    allowSleep: () => call("keepAwake.allowSleep", "", () => void (fake.awake = false)),
+  };
+
+  const preferences: PreferencesPlugin = {
+    useGroup: (g) => call("prefs.useGroup", g ?? "(padrão)", () => void (group = g ?? "")),
+    get: (key) =>
+      call("prefs.get", key, () => {
+        const m = prefs.get(group);
+        return m?.has(key) ? m.get(key)! : null;
+      }),
+    set: (key, value) =>
+      call("prefs.set", `${key}=${value}`, () => void groupOf(group).set(key, value)),
+    remove: (key) => call("prefs.remove", key, () => void prefs.get(group)?.delete(key)),
+  };
+
+  const appEvents: AppEventsPlugin = {
+    onLinkOpened: (h) => subscribe("link", h),
+    onResume: (h) => subscribe("resume", h),
+    launchLink: () => call("app.launchLink", "", () => options.launchLink ?? null),
+  };
+
+  const push: PushPlugin = {
+    checkPermission: () => call("push.checkPermission", "", () => fake.permission),
+    requestPermission: () =>
+      call("push.requestPermission", "", () => {
+        fake.permission = options.permissionAnswer ?? "granted";
+        return fake.permission;
+      }),
+    register: () =>
+      call("push.register", "", () => {
+        const answer = options.registerAnswer ?? { token: "token-fake" };
+        if (answer === "throw") throw new Error("register falhou");
+        if (answer === "silent") return;
+        // The shell answers through an event, after the call returned.
+        setTimeout(() => {
+          if (answer === "error") fake.registrationError();
+          else fake.registered(answer.token);
+        }, 0);
+      }),
+    unregister: () => call("push.unregister", "", () => undefined),
+    onRegistered: (h) => subscribe("registered", h),
+    onRegistrationError: (h) => subscribe("registrationError", h),
+    onTapped: (h) => subscribe("tapped", h),
+    onReceived: (h) => subscribe("received", h),
+    createChannel: (c) => call("push.createChannel", c.id, () => void fake.channels.push(c)),
+  };
+
+  const plugins: Record<string, unknown> = {
+    [PLUGINS.keepAwake]: keepAwake,
+    [PLUGINS.preferences]: preferences,
+    [PLUGINS.appEvents]: appEvents,
+    [PLUGINS.push]: push,
+  };
+  fake.runtime = {
+    isNativePlatform: () => options.native ?? true,
+    getPlatform: () => options.platform ?? "android",
+    registerPlugin: <T>(name: string) => plugins[name] as T,
+  };
+  return fake;
+}
