@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
+import { clickTrack } from "@marvilo/shared/testing/wav";
+import { resetGraphForTests } from "../audio/context.ts";
+import { AudioLinks, AudioPlatform } from "../audio/platform.ts";
+import { memoryStore, useStores } from "../platform/storage.ts";
+import { TIMERS } from "../platform/timers.ts";
+import { DEFAULTS, S } from "../settings.ts";
+import {
+  CAL_FEW,
+  CAL_LISTEN,
+  CAL_NO_MIC,
+  MIC,
+  MSG_MIC_ON,
+  MSG_NO_CAPTURE,
+  ONSET_LINKS,
+  PROC,
+  calibrate,
+  micSensChanged,
+  onMicMsg,
+  releaseMic,
+  startMic,
+} from "./index.ts";
+import { MIC_PLATFORM } from "./platform.ts";
+
+type Proc = { onaudioprocess: ((e: unknown) => void) | null };
+let ctx: FakeAudioContext;
+let timers: { fn: () => void; ms: number }[];
+const txt = (id: string) => document.getElementById(id)?.textContent ?? "";
+
+function stream() {
+  const track = { stop: vi.fn() };
+  return { track, stream: { getTracks: () => [track] } as unknown as MediaStream };
+}
+
+beforeEach(() => {
+  document.body.innerHTML =
+    `<p id="gmMsg"></p><i id="gmLevelBar"></i><p id="gmCalibNote"></p>` +
+    `<input type="range" id="micLat"><span id="micLatVal"></span>`;
+  useStores(memoryStore());
+  Object.assign(S, structuredClone({ ...DEFAULTS }));
+  resetGraphForTests();
+  ctx = new FakeAudioContext();
+  Object.assign(ctx, {
+    createScriptProcessor: () =>
+      Object.assign(ctx.createGain(), { onaudioprocess: null }) as unknown as Proc,
+  });
+  AudioPlatform.createContext = () => ctx as unknown as AudioContext;
+  vi.spyOn(PROC, "worklet").mockResolvedValue(null); // no audio-thread processors here
+  timers = [];
+  vi.spyOn(TIMERS, "setTimeout").mockImplementation((fn, ms) => timers.push({ fn, ms }));
+  releaseMic();
+  MIC.calib = null;
+});
+
+afterEach(() => {
+  releaseMic();
+  vi.restoreAllMocks();
+  ONSET_LINKS.gameHears = () => false;
+  ONSET_LINKS.hit = () => {};
+  AudioLinks.running = () => false;
+});
+
+/** Plays a signal through the fallback processor in blocks of 512 from audio time t0. */
+function play(x: Float32Array, t0: number): void {
+  const node = MIC.mic?.node as unknown as Proc;
+  for (let i = 0; i < x.length; i += 512) {
+    const block = x.subarray(i, i + 512);
+    node.onaudioprocess?.({
+      inputBuffer: { getChannelData: () => block },
+      playbackTime: t0 + i / 48000 + 1024 / 48000,
+    });
+  }
+}
+
+describe("game microphone", () => {
+  it("without capture on the platform warns and stays closed", async () => {
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(null);
+    expect(await startMic()).toBe(false);
+    expect(txt("gmMsg")).toBe(MSG_NO_CAPTURE);
+    expect(document.getElementById("gmMsg")?.classList.contains("warn")).toBe(true);
+  });
+
+  it("refused: warns with the page's file name", async () => {
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.reject(new Error("no")));
+    vi.spyOn(MIC_PLATFORM, "pageFile").mockReturnValue("tonvela.html");
+    expect(await startMic()).toBe(false);
+    expect(txt("gmMsg")).toContain("abra o arquivo tonvela.html direto no Chrome.");
+    expect(MIC.mic).toBeNull();
+  });
+
+  it("opens once, judges hits at their audio time minus the delay, and releases", async () => {
+    const { track, stream: s } = stream();
+    const capture = vi.fn(() => Promise.resolve(s));
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(capture);
+    expect(await startMic()).toBe(true);
+    expect(await startMic()).toBe(true);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(txt("gmMsg")).toBe(MSG_MIC_ON);
+
+    const judged: number[] = [];
+    ONSET_LINKS.hit = (t) => judged.push(t);
+    ONSET_LINKS.gameHears = () => false;
+    play(clickTrack(48000, 0.2, [0.05], { amp: 0.5 }), 10 - 0.05);
+    expect(judged).toEqual([]); // no game listening: ignored
+    ONSET_LINKS.gameHears = () => true;
+    play(clickTrack(48000, 0.2, [0.05], { amp: 0.5 }), 20 - 0.05);
+    expect(judged).toHaveLength(1);
+    expect(judged[0]).toBeCloseTo(20 - 0.06, 6);
+
+    releaseMic();
+    expect(track.stop).toHaveBeenCalled();
+    expect(MIC.mic).toBeNull();
+  });
+
+  it("follows the sensitivity slider at once", async () => {
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream().stream));
+    await startMic();
+    const judged: number[] = [];
+    ONSET_LINKS.gameHears = () => true;
+    ONSET_LINKS.hit = (t) => judged.push(t);
+    const soft = () => clickTrack(48000, 0.2, [0.05], { amp: 0.03 });
+    play(soft(), 1);
+    expect(judged).toHaveLength(0);
+    S.gmSens = 100;
+    micSensChanged();
+    play(soft(), 2);
+    expect(judged).toHaveLength(1);
+  });
+
+  it("lets go of a stream granted after a release", async () => {
+    const { track, stream: s } = stream();
+    let grant: (x: MediaStream) => void = () => {};
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => new Promise((ok) => (grant = ok)));
+    const opened = startMic();
+    releaseMic();
+    grant(s);
+    expect(await opened).toBe(false);
+    expect(track.stop).toHaveBeenCalled();
+    expect(MIC.mic).toBeNull();
+  });
+
+  it("shows the level meter and ignores messages of another shape", () => {
+    onMicMsg({ type: "level", v: 0.2 });
+    expect(document.getElementById("gmLevelBar")?.style.width).toBe("50%");
+    onMicMsg({ type: "level", v: 3 });
+    expect(document.getElementById("gmLevelBar")?.style.width).toBe("100%");
+    for (const bad of [null, "hit", { type: "hit", v: 1 }, { type: "level" }]) onMicMsg(bad);
+    expect(document.getElementById("gmLevelBar")?.style.width).toBe("100%");
+  });
+});
+
+describe("calibration", () => {
+  it("does nothing while anything plays", async () => {
+    AudioLinks.running = () => true;
+    const capture = vi.fn();
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(capture);
+    await calibrate();
+    expect(capture).not.toHaveBeenCalled();
+    expect(timers).toHaveLength(0);
+  });
+
+  it("without a microphone says it cannot calibrate", async () => {
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(null);
+    await calibrate();
+    expect(txt("gmCalibNote")).toBe(CAL_NO_MIC);
+  });
+
+  it("clicks eight times, collects the hits instead of the game, and stores the delay", async () => {
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream().stream));
+    const judged: number[] = [];
+    ONSET_LINKS.gameHears = () => true;
+    ONSET_LINKS.hit = (t) => judged.push(t);
+    ctx.currentTime = 5;
+    const before = ctx.starts().length;
+    await calibrate();
+    expect(txt("gmCalibNote")).toBe(CAL_LISTEN);
+    expect(ctx.starts().length).toBeGreaterThan(before); // the clicks are on the audio clock
+    expect(timers[0]?.ms).toBeCloseTo(7033, 0);
+    const t0 = 6.2;
+    [0.04, 0.05, 0.05, 0.06, 0.07].forEach((d, i) => {
+      onMicMsg({ type: "hit", t: t0 + i * (60 / 90) + d, v: 0.5 });
+    });
+    expect(judged).toEqual([]);
+    timers[0]?.fn();
+    expect(S.micLat).toBe(50);
+    expect(txt("micLatVal")).toBe("50 ms");
+    expect(txt("gmCalibNote")).toBe("Pronto: o app vai descontar 50 ms de cada batida.");
+    expect(MIC.calib).toBeNull();
+  });
+
+  it("with too few hits keeps the delay", async () => {
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream().stream));
+    await calibrate();
+    onMicMsg({ type: "hit", t: 1.2, v: 0.5 });
+    timers[0]?.fn();
+    expect(S.micLat).toBe(60);
+    expect(txt("gmCalibNote")).toBe(CAL_FEW);
+  });
+});
