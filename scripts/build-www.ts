@@ -77,6 +77,9 @@ export async function buildPanel(out = defaultOutDir()): Promise<void> {
     },
     build: { outDir: join(out, "painel"), emptyOutDir: true, target: "es2022" },
   });
+  // The panel page loads the bridge as a classic script (nativo.js) before its module.
+  const bridge = await iife("native/src/index.ts", "MarviloNativeBundle");
+  await writeFile(join(out, "painel", "nativo.js"), bridge.js);
 }
 
 export async function buildWww(out = defaultOutDir()): Promise<void> {
