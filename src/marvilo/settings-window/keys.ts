@@ -1,0 +1,81 @@
+// Keyboard shortcuts of the whole page: Space starts and stops, the arrows change the tempo,
+// T taps it, and during the rudiment game F/D and J/K are the left and right hands.
+import { RUD_LINKS } from "../modules/rud.ts";
+import { S } from "../settings.ts";
+import { escapeHtml } from "../text.ts";
+import { setBpm, tap, togglePlay } from "../transport.ts";
+
+export const KEY_LINKS = {
+  gameRunning: (): boolean => RUD_LINKS.gameRunning(),
+  /** A hand's hit at the key event's time stamp (the game turns it into heard audio time). */
+  gameHit: (_hand: "L" | "R", _stamp: number): void => {},
+  togglePlay: (): void => togglePlay(),
+};
+
+const LEFT = new Set(["f", "d"]);
+const RIGHT = new Set(["j", "k"]);
+/** Inputs that do not take typed text: Space and T still reach the page from them. */
+const NOT_TYPED = new Set(["checkbox", "range", "radio"]);
+
+function focusOf(e: KeyboardEvent): Element | null {
+  if (e.target instanceof Element && e.target !== document.body) return e.target;
+  return document.activeElement;
+}
+
+/** The page's key handler; the rules are tried in order and the first that applies decides. */
+export function onKey(e: KeyboardEvent): void {
+  if (e.ctrlKey || e.metaKey || e.altKey) return; // the browser's and system's own shortcuts
+  const el = focusOf(e);
+  const tag = el?.tagName ?? "";
+  const input = tag === "INPUT" ? (el as HTMLInputElement) : null;
+  const inField = input !== null || tag === "TEXTAREA" || tag === "SELECT";
+  const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+  const space = key === " " || e.code === "Space";
+
+  if (KEY_LINKS.gameRunning() && !e.repeat && !inField && (LEFT.has(key) || RIGHT.has(key))) {
+    e.preventDefault();
+    KEY_LINKS.gameHit(LEFT.has(key) ? "L" : "R", e.timeStamp);
+    return;
+  }
+  if (tag === "SELECT") return;
+  const typing =
+    tag === "TEXTAREA" ||
+    (el instanceof HTMLElement && el.isContentEditable) ||
+    (input !== null && !NOT_TYPED.has(input.type));
+  if (typing && (space || key === "t")) return;
+  if (space) {
+    if (tag === "BUTTON" || input?.type === "checkbox") return; // the platform presses it
+    e.preventDefault();
+    KEY_LINKS.togglePlay();
+    return;
+  }
+  if (inField || typing) return;
+  if (key === "ArrowUp" || key === "ArrowDown") {
+    e.preventDefault();
+    const by = e.shiftKey ? 5 : 1;
+    setBpm(S.bpm + (key === "ArrowUp" ? by : -by));
+  } else if (key === "t") {
+    tap();
+  }
+}
+
+/** The play hint under the play button (hidden on narrow screens by the styles). */
+export function playHintHtml(): string {
+  const k = (t: string): string => `<kbd>${escapeHtml(t)}</kbd>`;
+  return (
+    `<span>${k("Espaço")} inicia e para</span>` +
+    `<span>${k("↑")}${k("↓")} andamento</span>` +
+    `<span>${k("T")} tap</span>`
+  );
+}
+
+export const KEYS = { installed: false };
+
+/** One listener for the whole page (start-up, once). */
+export function keysInit(): void {
+  if (KEYS.installed || typeof document === "undefined") return;
+  KEYS.installed = true;
+  document.addEventListener("keydown", onKey);
+  const hint = document.getElementById("playHint");
+  if (hint) hint.innerHTML = playHintHtml();
+}
