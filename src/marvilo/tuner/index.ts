@@ -333,8 +333,8 @@ function stageHtml(): string {
     `<p class="tn-solf" id="tnSolf">Ligue o microfone para começar</p>` +
     `<p class="tn-nums"><span class="tn-num"><b id="tnFreq">—</b> Hz</span>` +
     `<span class="tn-num"><b id="tnCents">0</b> cents</span></p></div>` +
-    `<p class="tn-hint" id="tnHint" role="status" aria-live="polite"></p>` +
     `<div class="tn-strings" id="tnStrings" role="group" aria-label="Cordas"></div>` +
+    `<p class="tn-hint" id="tnHint" role="status" aria-live="polite"></p>` +
     `<button type="button" class="tn-mic" id="tnMic" data-act="tn-mic" aria-pressed="false"></button>` +
     `<p class="tn-msg" id="tnMsg">${MSG_IDLE}</p></div>`
   );
