@@ -91,3 +91,31 @@ export {
 } from "./display.tsx";
 export { Tabs, type TabItem, type TabsProps } from "./Tabs.tsx";
 export { AccentColor, accentShades } from "./AccentColor.tsx";
+export {
+  instrumentOptions,
+  InstrumentChipsField,
+  OrderedInstrumentsField,
+  InstrumentSelect,
+  InstrumentChangeConfirm,
+  InstrumentBadges,
+  userInstruments,
+  useInstruments,
+  type InstrumentChipsFieldProps,
+  type OrderedInstrumentsFieldProps,
+  type InstrumentSelectProps,
+  type InstrumentChangeConfirmProps,
+  type InstrumentItem,
+  type PendingInstrumentChange,
+} from "./instruments.tsx";
+export {
+  DateRangePicker,
+  DateRangeDialog,
+  DEFAULT_PRESETS,
+  monthGrid,
+  shiftMonth,
+  periodSummary,
+  type DateRange,
+  type DateRangePickerProps,
+  type DateRangeDialogProps,
+} from "./DateRangePicker.tsx";
+export { prepareImageUpload, blobToBase64, scaledSize, type ImageUploadBody } from "./images.ts";
