@@ -62,7 +62,7 @@ function setup(o: Setup = {}) {
 }
 
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
 const SETTINGS = "marvilo:progressao:v1";

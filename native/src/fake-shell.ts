@@ -1,6 +1,6 @@
 // A recording stand-in for the phone shell's runtime and plug-ins, for tests in Node, jsdom and
-// the browser. Every plug-in call is logged in order; the preferences plug-in keeps one chosen
-// group for all calls and answers a few microtasks later, so calls that are not serialised
+// the browser. Every plug-in call is logged in order and answered in a later task; the
+// preferences plug-in keeps one chosen group for all calls, so calls that are not serialised
 // interleave here the way they would on the phone.
 import {
   PLUGINS,
@@ -67,9 +67,8 @@ export interface FakeShell {
   value(key: string, group?: string): string | undefined;
 }
 
-const tick = async () => {
-  for (let i = 0; i < 3; i++) await Promise.resolve();
-};
+/** A real shell answers in a later task, after the page's next scripts have run. */
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   const handlers: Handlers = {

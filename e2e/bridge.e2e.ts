@@ -1,0 +1,109 @@
+// The native bridge on the built pages: absent in a plain browser; inside a (fake) shell the
+// studio gets MarviloNative, mirrors its settings saves and restores them after a wipe.
+import { resolve } from "node:path";
+import { build, type Rollup } from "vite";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./helpers/fixtures.ts";
+import type { FakeShellOptions } from "../native/src/fake-shell.ts";
+
+const SETTINGS = "marvilo:progressao:v1";
+let fakeShellJs = "";
+
+test.beforeAll(async () => {
+  const root = resolve(import.meta.dirname, "..");
+  const out = (await build({
+    configFile: false,
+    logLevel: "warn",
+    root,
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: resolve(root, "native/src/fake-shell-page.ts"),
+        formats: ["iife"],
+        name: "FakeShellPage",
+        fileName: () => "fake-shell.js",
+      },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  fakeShellJs = chunks.map((c) => (c.type === "chunk" ? c.code : "")).join("\n");
+});
+
+async function inShell(page: Page, options: FakeShellOptions): Promise<void> {
+  await page.addInitScript({
+    content: `window.__fakeShellOptions=${JSON.stringify(options)};\n${fakeShellJs}`,
+  });
+}
+
+type Probe = { bridge: string; nativo: boolean; platform: string | null };
+const probe = (page: Page) =>
+  page.evaluate((): Probe => {
+    const w = window as unknown as { MarviloNative?: { platform: string } };
+    return {
+      bridge: typeof w.MarviloNative,
+      nativo: document.documentElement.classList.contains("nativo"),
+      platform: w.MarviloNative?.platform ?? null,
+    };
+  });
+
+test("a plain browser gets no bridge on either page", async ({ page, problems }) => {
+  await page.goto("/");
+  await page.waitForLoadState("networkidle");
+  expect(await probe(page)).toEqual({ bridge: "undefined", nativo: false, platform: null });
+
+  const bridgeFile = page.waitForResponse((r) => r.url().endsWith("/painel/nativo.js"));
+  await page.goto("/painel/");
+  expect((await bridgeFile).status()).toBe(200);
+  expect(await probe(page)).toEqual({ bridge: "undefined", nativo: false, platform: null });
+  expect(problems.failed).toEqual([]);
+});
+
+test("inside the shell the studio mirrors its settings saves into the preferences", async ({
+  page,
+}) => {
+  await inShell(page, { platform: "android" });
+  await page.goto("/");
+  await page.waitForLoadState("networkidle");
+  expect(await probe(page)).toEqual({ bridge: "object", nativo: true, platform: "android" });
+
+  await page.locator("#bpmUp").click();
+  await expect(page.locator("#bpmVal")).toHaveText("81");
+  const mirrored = () =>
+    page.evaluate((key) => {
+      const fake = (window as unknown as { __fakeShell: { value(k: string): string | undefined } })
+        .__fakeShell;
+      return JSON.parse(fake.value(key) ?? "null") as { bpm?: number } | null;
+    }, SETTINGS);
+  await expect.poll(async () => (await mirrored())?.bpm).toBe(81);
+  expect(await page.evaluate((k) => localStorage.getItem(k), SETTINGS)).toBe(
+    await page.evaluate(
+      (k) =>
+        (
+          window as unknown as { __fakeShell: { value(k: string): string | undefined } }
+        ).__fakeShell.value(k) ?? null,
+      SETTINGS,
+    ),
+  );
+});
+
+test("after a wiped web view the studio comes back with the mirrored settings", async ({
+  page,
+}) => {
+  const saved = JSON.stringify({
+    bpm: 137,
+    subsOffDefault: true,
+    hhFigure: true,
+    vididarDefault: true,
+  });
+  await inShell(page, { prefs: { "": { [SETTINGS]: saved } } });
+  const loads: string[] = [];
+  page.on("request", (r) => {
+    if (r.isNavigationRequest()) loads.push(r.url());
+  });
+  await page.goto("/");
+  await expect(page.locator("#bpmVal")).toHaveText("137");
+  await page.waitForLoadState("networkidle");
+  expect(loads).toHaveLength(2); // the first start, then the one reload
+  expect(await page.evaluate(() => sessionStorage.getItem("marvilo:restaurado"))).toBe("1");
+});
