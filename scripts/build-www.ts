@@ -3,7 +3,7 @@ import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Rollup } from "vite";
+import { build, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { buildConfigScript, readBuildConfig } from "./build-config.ts";
 import { fillTemplate } from "./html-template.ts";
@@ -66,12 +66,25 @@ async function buildStudio(out: string): Promise<void> {
 }
 
 export async function buildPanel(out = defaultOutDir()): Promise<void> {
+  // The panel page gets the studio's service address and push switches, ahead of every script.
+  const { MARVILO_API_URL, MARVILO_PUSH } = await readBuildConfig(process.env);
+  const config: Plugin = {
+    name: "marvilo-panel-config",
+    transformIndexHtml: () => [
+      {
+        tag: "script",
+        // `scriptJson` escapes "<", so the values cannot close the element.
+        children: buildConfigScript({ MARVILO_API_URL, MARVILO_PUSH }),
+        injectTo: "head-prepend",
+      },
+    ],
+  };
   await build({
     configFile: false,
     logLevel: "warn",
     root: join(root, "apps/backoffice"),
     base: "./",
-    plugins: [react()],
+    plugins: [react(), config],
     define: {
       "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(process.env.MARVILO_DEV_ROUTES ?? ""),
     },

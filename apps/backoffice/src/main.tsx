@@ -1,15 +1,5 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { RouterProvider } from "react-router";
-import { router } from "./app/router.tsx";
 // Kit tokens, fonts and base rules apply from the first paint, before any route loads.
 import "@marvilo/ui/styles/base.css";
+import { boot } from "./app/boot.tsx";
 
-const el = document.getElementById("root");
-if (el) {
-  createRoot(el).render(
-    <StrictMode>
-      <RouterProvider router={router} />
-    </StrictMode>,
-  );
-}
+boot();

@@ -1,0 +1,20 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+import { ErrorState, SkeletonList } from "@marvilo/ui";
+import type { ReactNode } from "react";
+import { errorMessage } from "./errors.ts";
+
+export interface QueryViewProps<T> {
+  query: UseQueryResult<T>;
+  children: (data: T) => ReactNode;
+  loading?: ReactNode;
+  rows?: number;
+}
+
+/** The three faces of a query: skeleton while pending, error with a retry, then the data. */
+export function QueryView<T>({ query, children, loading, rows = 4 }: QueryViewProps<T>) {
+  if (query.isPending) return <>{loading ?? <SkeletonList rows={rows} />}</>;
+  if (query.isError) {
+    return <ErrorState message={errorMessage(query.error)} onRetry={() => void query.refetch()} />;
+  }
+  return <>{children(query.data)}</>;
+}

@@ -1,0 +1,300 @@
+import { http, HttpResponse, type JsonBodyType } from "msw";
+import { setupServer } from "msw/node";
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createApiClient } from "./client.ts";
+import { ApiError, errorMessage } from "./errors.ts";
+import type { TokenStore } from "./local-account.ts";
+import { fetchAllPages, onListCut, searchList } from "./paging.ts";
+import { createQueryClient } from "./query-client.ts";
+
+const BASE = "https://api.test/v1";
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const USER = { id: "u1", name: "Marina Albuquerque", email: "m@x.co", role: "TEACHER" };
+
+function memoryStore(initial?: string) {
+  const box = { token: initial };
+  const store: TokenStore = {
+    get: () => Promise.resolve(box.token),
+    set: (t) => Promise.resolve(void (box.token = t)),
+    del: () => Promise.resolve(void (box.token = undefined)),
+  };
+  return { box, store };
+}
+
+function setup(initial = "rt-1") {
+  const { box, store } = memoryStore(initial);
+  const client = createApiClient({ baseUrl: `${BASE}/`, tokenStore: store });
+  const sessions: unknown[] = [];
+  client.onSession((s) => sessions.push(s));
+  return { client, box, sessions };
+}
+
+/** A service whose /students answers 401 unless the bearer token is `valid`. */
+function guarded(valid: string, refresh: () => Response | Promise<Response>) {
+  const seen: (string | null)[] = [];
+  let refreshes = 0;
+  server.use(
+    http.post(`${BASE}/auth/refresh`, async () => {
+      refreshes += 1;
+      await new Promise((ok) => setTimeout(ok, 5));
+      return refresh();
+    }),
+    http.get(`${BASE}/students`, ({ request }) => {
+      const auth = request.headers.get("authorization");
+      seen.push(auth);
+      return auth === `Bearer ${valid}`
+        ? HttpResponse.json({ items: [], total: 0 })
+        : HttpResponse.json({ code: "UNAUTHORIZED" }, { status: 401 });
+    }),
+  );
+  return { seen, refreshes: () => refreshes };
+}
+
+const renewed = () => HttpResponse.json({ accessToken: "at-2", refreshToken: "rt-2", user: USER });
+
+describe("token renewal", () => {
+  it("shares one renewal among parallel 401s and resends each once with the new token", async () => {
+    const { client, box, sessions } = setup();
+    const svc = guarded("at-2", renewed);
+    const replies = await Promise.all([1, 2, 3].map(() => client.get("/students")));
+    expect(replies).toEqual([1, 2, 3].map(() => ({ items: [], total: 0 })));
+    expect(svc.refreshes()).toBe(1);
+    expect(svc.seen.filter((a) => a === "Bearer at-2")).toHaveLength(3);
+    expect(svc.seen).toHaveLength(6);
+    expect(box.token).toBe("rt-2");
+    expect(client.getAccessToken()).toBe("at-2");
+    expect(sessions).toHaveLength(1);
+  });
+
+  it("a refused renewal deletes the stored token and ends the session", async () => {
+    const { client, box, sessions } = setup();
+    client.setSession({
+      accessToken: "old",
+      user: { ...USER, instruments: [], timezone: null, emailVerified: true, role: "TEACHER" },
+    });
+    guarded("never", () => HttpResponse.json({ code: "INVALID_REFRESH_TOKEN" }, { status: 401 }));
+    const error = await client.get("/students").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).status).toBe(401);
+    expect(box.token).toBeUndefined();
+    expect(client.getAccessToken()).toBeUndefined();
+    expect(sessions.at(-1)).toBeUndefined();
+  });
+
+  it.each([
+    ["a 503", () => new HttpResponse(null, { status: 503 }), 503],
+    ["no connection", () => HttpResponse.error(), 0],
+  ])(
+    "a renewal met by %s keeps the stored token and fails the request",
+    async (_, reply, status) => {
+      const { client, box, sessions } = setup();
+      guarded("at-2", reply);
+      const error = (await client.get("/students").catch((e: unknown) => e)) as ApiError;
+      expect(error.status).toBe(status);
+      expect(box.token).toBe("rt-1");
+      expect(sessions).toEqual([]);
+    },
+  );
+
+  it("without a stored token there is no request and no session", async () => {
+    const { client, sessions } = setup("");
+    expect(await client.refresh()).toBeUndefined();
+    expect(sessions).toEqual([undefined]);
+  });
+
+  it("a 401 after a successful renewal clears the session without a second renewal", async () => {
+    const { client, sessions } = setup();
+    const svc = guarded("nobody", renewed);
+    const error = (await client.get("/students").catch((e: unknown) => e)) as ApiError;
+    expect(error.status).toBe(401);
+    expect(svc.refreshes()).toBe(1);
+    expect(sessions.at(-1)).toBeUndefined();
+  });
+
+  it("a renewal reply without an access token fails with BAD_RESPONSE and keeps the session", async () => {
+    const { client, box, sessions } = setup();
+    server.use(http.post(`${BASE}/auth/refresh`, () => HttpResponse.json({ user: USER })));
+    const error = (await client.refresh().catch((e: unknown) => e)) as ApiError;
+    expect(error.code).toBe("BAD_RESPONSE");
+    expect(box.token).toBe("rt-1");
+    expect(sessions).toEqual([]);
+  });
+});
+
+describe("requests", () => {
+  it("sends the app headers, a body on every POST, and the query without empty entries", async () => {
+    const { client } = setup();
+    const got: { url: string; headers: Headers; body: string }[] = [];
+    server.use(
+      http.all(`${BASE}/*`, async ({ request }) => {
+        got.push({ url: request.url, headers: request.headers, body: await request.text() });
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await client.get("/students", { status: "ACTIVE", q: "", cursor: undefined, x: null });
+    await client.post("/auth/resend-verification");
+    const [get, post] = got;
+    expect(get?.url).toBe(`${BASE}/students?status=ACTIVE`);
+    expect(get?.headers.get("x-client")).toBe("mobile");
+    expect(get?.headers.get("accept")).toBe("application/json");
+    expect(get?.headers.get("content-type")).toBeNull();
+    expect(post?.body).toBe("{}");
+    expect(post?.headers.get("content-type")).toBe("application/json");
+  });
+
+  it.each<[string, () => Response, unknown]>([
+    ["plain text", () => new HttpResponse("OK"), "OK"],
+    ["204", () => new HttpResponse(null, { status: 204 }), undefined],
+    ["an empty body", () => new HttpResponse(""), undefined],
+    ["JSON", () => HttpResponse.json({ a: 1 }), { a: 1 }],
+  ])("reads %s", async (_, reply, expected) => {
+    const { client } = setup();
+    server.use(http.get(`${BASE}/x`, reply));
+    expect(await client.get("/x")).toEqual(expected);
+  });
+
+  it.each<[number, JsonBodyType | null, string, string]>([
+    [409, { code: "SLUG_TAKEN", message: "Endereço em uso." }, "SLUG_TAKEN", "Endereço em uso."],
+    [404, null, "HTTP_404", "Não encontramos o que você procurou."],
+    [500, { message: "" }, "HTTP_500", "O servidor teve um problema. Tente de novo em instantes."],
+    [418, null, "HTTP_418", "Não foi possível concluir. Tente de novo."],
+  ])("an error %i gives its code and message", async (status, body, code, message) => {
+    const { client } = setup();
+    server.use(
+      http.get(`${BASE}/x`, () =>
+        body === null ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
+      ),
+    );
+    const error = (await client.get("/x").catch((e: unknown) => e)) as ApiError;
+    expect([error.name, error.status, error.code, error.message]).toEqual([
+      "ApiError",
+      status,
+      code,
+      message,
+    ]);
+  });
+
+  it("no connection is ApiError(0); an abort stays an abort", async () => {
+    const { client } = setup();
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.error()));
+    const offline = (await client.get("/x").catch((e: unknown) => e)) as ApiError;
+    expect([offline.status, offline.code, offline.message]).toEqual([
+      0,
+      "HTTP_0",
+      "Sem conexão com o servidor. Confira sua internet e tente de novo.",
+    ]);
+    const ctl = new AbortController();
+    ctl.abort();
+    const aborted = await client.get("/x", {}, ctl.signal).catch((e: unknown) => e);
+    expect(aborted).not.toBeInstanceOf(ApiError);
+  });
+
+  it("stores the refresh token of a staff invite acceptance, and of no other reply", async () => {
+    const { client, box } = setup("");
+    server.use(
+      http.post(`${BASE}/school/invites/tok/accept`, () => renewed()),
+      http.post(`${BASE}/songs`, () => HttpResponse.json({ refreshToken: "planted" })),
+    );
+    await client.post("/songs", {});
+    expect(box.token).toBe("");
+    await client.post("/school/invites/tok/accept", { name: "A", password: "x" });
+    expect(box.token).toBe("rt-2");
+  });
+
+  it("logoutBody hands over the stored token once and deletes it", async () => {
+    const { client, box } = setup("rt-9");
+    expect(await client.logoutBody()).toEqual({ refreshToken: "rt-9" });
+    expect(box.token).toBeUndefined();
+    expect(await client.logoutBody()).toEqual({});
+  });
+
+  it("errorMessage falls back for anything without a message", () => {
+    expect(errorMessage("falhou")).toBe("Não foi possível concluir. Tente de novo.");
+    expect(errorMessage(new Error("x"))).toBe("x");
+    expect(errorMessage(new ApiError(403))).toBe("Você não tem acesso a isso.");
+  });
+});
+
+describe("lists", () => {
+  it("reads at most 20 pages and tells the cut once", async () => {
+    const { client } = setup();
+    const total = 2150;
+    server.use(
+      http.get(`${BASE}/students`, ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        const start = Number(q.get("cursor") ?? 0);
+        const limit = Number(q.get("limit"));
+        const end = Math.min(start + limit, total);
+        const items = Array.from({ length: end - start }, (_, i) => ({ id: String(start + i) }));
+        return HttpResponse.json({
+          items,
+          total,
+          ...(end < total ? { nextCursor: String(end) } : {}),
+        });
+      }),
+    );
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const cuts: unknown[] = [];
+    const off = onListCut((c) => cuts.push(c));
+    const items = await fetchAllPages(client, "/students", { status: "ACTIVE" });
+    off();
+    expect(items).toHaveLength(2000);
+    expect(cuts).toEqual([{ path: "/students", loaded: 2000, total: 2150 }]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledWith("[api] /students: lista cortada em 2000 de 2150 itens");
+    warn.mockRestore();
+    // A list that ends within the cap is read whole and silently.
+    expect(await fetchAllPages(client, "/students", {}, 500)).toHaveLength(2150);
+  });
+
+  it("a search sends the trimmed text and the limit", async () => {
+    const { client } = setup();
+    let url = "";
+    server.use(
+      http.get(`${BASE}/students`, ({ request }) => {
+        url = request.url;
+        return HttpResponse.json({ items: [], total: 0 });
+      }),
+    );
+    await searchList(client, "/students", "  ana ", { status: "ACTIVE" });
+    expect(new URL(url).search).toBe("?status=ACTIVE&q=ana&limit=20");
+  });
+});
+
+describe("query cache", () => {
+  async function tries(error: ApiError): Promise<number> {
+    const qc: QueryClient = createQueryClient();
+    let n = 0;
+    const observer = new QueryObserver(qc, {
+      queryKey: ["x"],
+      queryFn: () => {
+        n += 1;
+        return Promise.reject(error);
+      },
+      retryDelay: 0,
+    });
+    await new Promise<void>((done) => {
+      const off = observer.subscribe((r) => {
+        if (r.isError) {
+          off();
+          done();
+        }
+      });
+    });
+    return n;
+  }
+
+  it.each([
+    [new ApiError(404), 1],
+    [new ApiError(429), 1],
+    [new ApiError(0), 3],
+    [new ApiError(503), 3],
+  ])("a query failing with %s is tried %i time(s)", async (error, n) => {
+    expect(await tries(error)).toBe(n);
+  });
+});

@@ -1,0 +1,103 @@
+// Teacher records as the panel reads them; the service may send further fields.
+import type { LessonStatus, LessonTopic, RoutineItem, StudyPlanItem } from "@marvilo/shared";
+
+export type StudentStatus = "ACTIVE" | "ARCHIVED";
+
+export interface RoutineAssignment {
+  id: string;
+  routineId: string;
+  routineName?: string;
+  studentId: string;
+  startsOn: string;
+  endsOn: string;
+}
+
+export interface Student {
+  id: string;
+  name: string;
+  email: string;
+  status: StudentStatus;
+  instrument?: string | null;
+  instruments?: string[];
+  lastPracticeDay?: string | null;
+  activeAssignments?: RoutineAssignment[];
+  studyPlans?: {
+    id: string;
+    title: string;
+    instrument?: string | null;
+    goal?: string | null;
+    itemsCount?: number;
+  }[];
+  routineAssignments?: RoutineAssignment[];
+  songs?: Song[];
+}
+
+export interface Invite {
+  id: string;
+  name: string;
+  email: string;
+  instrument?: string | null;
+  instruments?: string[];
+  createdAt?: string;
+  expiresAt?: string;
+}
+
+export interface InvitePreview {
+  teacherName: string;
+  email: string;
+  name: string;
+  existingAccount: boolean;
+  instrument?: string | null;
+  instruments?: string[];
+}
+
+export interface Song {
+  id: string;
+  title: string;
+  artist?: string | null;
+  bpm?: number | null;
+  url?: string | null;
+  notes?: string | null;
+  key?: string | null;
+  capo?: number | null;
+}
+
+export interface StudyPlan {
+  id: string;
+  title: string;
+  goal?: string | null;
+  instrument?: string | null;
+  items: StudyPlanItem[];
+}
+
+export interface Routine {
+  id: string;
+  name: string;
+  instrument?: string | null;
+  items: RoutineItem[];
+  createdAt?: string;
+  sourceLessonId?: string | null;
+  assignments?: RoutineAssignment[];
+}
+
+export interface Lesson {
+  id: string;
+  studentId: string;
+  student?: { name?: string } | null;
+  startsAt: string;
+  endsAt: string;
+  status: LessonStatus;
+  topics: LessonTopic[];
+  instrument?: string | null;
+  roomId?: string | null;
+}
+
+export interface LessonNote {
+  id: string;
+  text: string;
+  marks: string[];
+  createdAt: string;
+}
+
+/** Practice report of one student over a period; read by the report view. */
+export type PracticeReport = Record<string, unknown>;

@@ -1,7 +1,0 @@
-export function Home() {
-  return (
-    <main>
-      <h1>Marvilo — Painel do professor</h1>
-    </main>
-  );
-}

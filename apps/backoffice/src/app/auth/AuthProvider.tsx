@@ -1,0 +1,122 @@
+// The sign-in state of the panel: one renewal at start, then whatever the client's session says.
+import { useQueryClient } from "@tanstack/react-query";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import type { ApiClient } from "../../api/client.ts";
+import { DEFAULT_TIME_ZONE } from "../../api/config.ts";
+import { ApiError, BAD_RESPONSE } from "../../api/errors.ts";
+import { cacheUser, clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
+import type { Session, User } from "../../api/session.ts";
+import { createAuthGroup } from "../../api/teacher/api.ts";
+
+export type AuthStatus = "loading" | "authenticated" | "anonymous";
+
+export interface AuthState {
+  status: AuthStatus;
+  user: User | null;
+  timezone: string;
+  startError: ApiError | null;
+  startSession: (session: Session) => void;
+  setUser: (user: User) => void;
+  logout: () => Promise<void>;
+  retryStart: () => void;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export function useAuth(): AuthState {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error("useAuth precisa estar dentro de <AuthProvider>");
+  return auth;
+}
+
+/** The zone the panel computes days and times in: the user's own, never the device's. */
+export function useTimezone(): string {
+  return useAuth().timezone;
+}
+
+export interface AuthProviderProps {
+  client: ApiClient;
+  /** False in a build without service: nobody can be signed in, so no request is made. */
+  service?: boolean;
+  children?: ReactNode;
+}
+
+export function AuthProvider({ client, service = true, children }: AuthProviderProps) {
+  const queryClient = useQueryClient();
+  const [status, setStatus] = useState<AuthStatus>("loading");
+  const [user, setUserState] = useState<User | null>(null);
+  const [startError, setStartError] = useState<ApiError | null>(null);
+  const live = useRef(false);
+
+  const start = useCallback(async () => {
+    setStartError(null);
+    try {
+      const session = service ? await client.refresh() : undefined;
+      if (live.current && !session) setStatus("anonymous");
+    } catch (error) {
+      // Unreachable service: stay here, keep the stored token, offer a retry.
+      if (live.current) {
+        setStartError(error instanceof ApiError ? error : new ApiError(500, BAD_RESPONSE));
+      }
+    }
+  }, [client, service]);
+
+  useEffect(() => {
+    live.current = true;
+    const off = client.onSession((session) => {
+      if (!live.current) return;
+      if (session) {
+        cacheUser(session.user);
+        setUserState(session.user);
+        setStatus("authenticated");
+      } else {
+        setUserState(null);
+        setStatus("anonymous");
+      }
+    });
+    void start();
+    return () => {
+      live.current = false;
+      off();
+    };
+  }, [client, start]);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      status,
+      user,
+      timezone: user?.timezone || DEFAULT_TIME_ZONE,
+      startError,
+      startSession(session) {
+        // Nothing of an earlier account may stay on screen.
+        queryClient.clear();
+        client.setSession(session);
+      },
+      setUser: setUserState,
+      async logout() {
+        try {
+          await createAuthGroup(client).logout();
+        } catch {
+          // Signing out on this device never waits for the service.
+        }
+        await clearLocalAccount();
+        leaveToStudio();
+      },
+      retryStart() {
+        void start();
+      },
+    }),
+    [status, user, startError, queryClient, client, start],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

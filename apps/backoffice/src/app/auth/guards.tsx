@@ -1,0 +1,76 @@
+// Who may see what: signed-in teachers inside the layout, visitors on the sign-in pages.
+import { Button, EmptyState, ErrorState, Loading } from "@marvilo/ui";
+import { useEffect, useRef, type ReactNode } from "react";
+import { Navigate, Outlet, useLocation } from "react-router";
+import { errorMessage } from "../../api/errors.ts";
+import { clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
+import { useAuth, type AuthState } from "./AuthProvider.tsx";
+
+export function FullPage({ children }: { children: ReactNode }) {
+  return (
+    <main className="app-fullpage">
+      <div className="app-fullpage__box">{children}</div>
+    </main>
+  );
+}
+
+/** What both guards show until the start renewal has settled. */
+function Starting({ auth }: { auth: AuthState }) {
+  return (
+    <FullPage>
+      {auth.startError ? (
+        <ErrorState message={errorMessage(auth.startError)} onRetry={auth.retryStart} />
+      ) : (
+        <Loading label="Abrindo o Tonvela…" />
+      )}
+    </FullPage>
+  );
+}
+
+/** Nobody signed in: the account keys go first, so the studio shows its sign-in screen. */
+function LeaveForStudio() {
+  const gone = useRef(false);
+  useEffect(() => {
+    if (gone.current) return;
+    gone.current = true;
+    void clearLocalAccount().then(leaveToStudio);
+  }, []);
+  return (
+    <FullPage>
+      <Loading label="Abrindo o Tonvela…" />
+    </FullPage>
+  );
+}
+
+export function RequireTeacher({ children }: { children?: ReactNode }) {
+  const auth = useAuth();
+  if (auth.status === "loading") return <Starting auth={auth} />;
+  if (auth.status === "anonymous") return <LeaveForStudio />;
+  if (auth.user?.role !== "TEACHER") {
+    return (
+      <FullPage>
+        <EmptyState
+          icon="users"
+          title="Área do professor"
+          description="Sua conta é de aluno. Use o app Tonvela no celular para ver seus treinos, aulas e rotinas."
+          action={<Button onClick={() => void auth.logout()}>Sair</Button>}
+        />
+      </FullPage>
+    );
+  }
+  return <>{children ?? <Outlet />}</>;
+}
+
+/** The in-panel path to return to: only a plain path of this panel, never "//host". */
+export function returnPath(state: unknown): string {
+  const from = (state as { from?: unknown } | null)?.from;
+  return typeof from === "string" && from.startsWith("/") && !from.startsWith("//") ? from : "/";
+}
+
+export function RedirectIfSignedIn({ children }: { children?: ReactNode }) {
+  const auth = useAuth();
+  const location = useLocation();
+  if (auth.status === "loading") return <Starting auth={auth} />;
+  if (auth.status === "authenticated") return <Navigate to={returnPath(location.state)} replace />;
+  return <>{children ?? <Outlet />}</>;
+}

@@ -1,0 +1,23 @@
+// Panel start-up, in its fixed order: client and request groups, query cache, messages, root.
+import { installValidationMessages } from "@marvilo/shared/validation-messages";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { createHashRouter } from "react-router";
+import { API_BASE_URL } from "../api/config.ts";
+import { apiClient } from "../api/instance.ts";
+import { createQueryClient } from "../api/query-client.ts";
+import { App } from "./App.tsx";
+import { appRoutes } from "./routes.tsx";
+import "./app.css";
+
+export function boot(root: HTMLElement | null = document.getElementById("root")): void {
+  const queryClient = createQueryClient();
+  installValidationMessages();
+  if (!root) return;
+  const router = createHashRouter(appRoutes(apiClient, API_BASE_URL !== ""));
+  createRoot(root).render(
+    <StrictMode>
+      <App queryClient={queryClient} router={router} />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,21 @@
+// The pages that are not here yet and load on first visit (each real page replaces its line).
+import { page, publicPage } from "./pending.tsx";
+
+export const StaffInvitePage = publicPage("Convite da equipe");
+export const DeleteAccountPage = publicPage("Excluir conta");
+export const PublicTeacherPage = publicPage("Página do professor");
+export const AgendaPage = page("Agenda", "calendar");
+export const LessonPlanPage = page("Aula", "calendar");
+export const StudentsPage = page("Alunos", "users");
+export const StudentDetailPage = page("Aluno", "users");
+export const StudyPlansPage = page("Planos de estudo", "list");
+export const StudyPlanEditorPage = page("Plano de estudo", "list");
+export const RoutinesPage = page("Rotinas", "repeat");
+export const RoutineEditorPage = page("Rotina", "repeat");
+export const SongsPage = page("Músicas", "music");
+export const ReportsPage = page("Relatórios", "chart");
+export const SettingsPage = page("Configurações", "settings");
+export const MaterialsPage = page("Materiais", "file");
+export const TuitionPage = page("Mensalidades", "money");
+export const LeadsPage = page("Pedidos de aula", "mail");
+export const SchoolRoutes = page("Escola", "chart");

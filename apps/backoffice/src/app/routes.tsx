@@ -1,0 +1,102 @@
+// The route table: public pages, then the teacher's pages under the guarded layout.
+import { Loading } from "@marvilo/ui";
+import { lazy, Suspense, type ComponentType } from "react";
+import { Outlet, type RouteObject } from "react-router";
+import type { ApiClient } from "../api/client.ts";
+import { AuthProvider } from "./auth/AuthProvider.tsx";
+import { RedirectIfSignedIn, RequireTeacher } from "./auth/guards.tsx";
+import { AppLayout } from "./layout/AppLayout.tsx";
+import { NotFoundPage } from "./NotFoundPage.tsx";
+import {
+  AcceptInvitePage,
+  DashboardPage,
+  LoginPage,
+  RegisterTeacherPage,
+  VerifyEmailPage,
+} from "./pending.tsx";
+
+type PageModule = Record<string, ComponentType>;
+
+/** A page in its own chunk, loaded on first visit and kept; the suspense fallback shows meanwhile. */
+function lazyPage(load: () => Promise<PageModule>, name: string) {
+  const Page = lazy(async () => {
+    const page = (await load())[name];
+    if (!page) throw new Error(`página ${name} ausente do módulo`);
+    return { default: page };
+  });
+  return <Page />;
+}
+
+const pending = () => import("./pending-lazy.tsx");
+
+// The UI kit gallery exists only in development builds; the shipped panel leaves it out.
+const devRoutes: RouteObject[] =
+  import.meta.env.MARVILO_DEV_ROUTES === "1"
+    ? [{ path: "/kit/*", element: lazyPage(() => import("../dev/Gallery.tsx"), "Gallery") }]
+    : [];
+
+export const PAGE_ROUTES: RouteObject[] = [
+  {
+    path: "/entrar",
+    element: (
+      <RedirectIfSignedIn>
+        <LoginPage />
+      </RedirectIfSignedIn>
+    ),
+  },
+  {
+    path: "/cadastro",
+    element: (
+      <RedirectIfSignedIn>
+        <RegisterTeacherPage />
+      </RedirectIfSignedIn>
+    ),
+  },
+  { path: "/convite/:token", element: <AcceptInvitePage /> },
+  { path: "/equipe/convite/:token", element: lazyPage(pending, "StaffInvitePage") },
+  { path: "/confirmar-email/:token", element: <VerifyEmailPage /> },
+  { path: "/excluir-conta", element: lazyPage(pending, "DeleteAccountPage") },
+  { path: "/p/:slug", element: lazyPage(pending, "PublicTeacherPage") },
+  {
+    element: (
+      <RequireTeacher>
+        <AppLayout />
+      </RequireTeacher>
+    ),
+    children: [
+      { index: true, element: <DashboardPage /> },
+      { path: "agenda", element: lazyPage(pending, "AgendaPage") },
+      { path: "aulas/:id/plano", element: lazyPage(pending, "LessonPlanPage") },
+      { path: "alunos", element: lazyPage(pending, "StudentsPage") },
+      { path: "alunos/:id", element: lazyPage(pending, "StudentDetailPage") },
+      { path: "planos", element: lazyPage(pending, "StudyPlansPage") },
+      { path: "planos/:id", element: lazyPage(pending, "StudyPlanEditorPage") },
+      { path: "rotinas", element: lazyPage(pending, "RoutinesPage") },
+      { path: "rotinas/:id", element: lazyPage(pending, "RoutineEditorPage") },
+      { path: "musicas", element: lazyPage(pending, "SongsPage") },
+      { path: "relatorios", element: lazyPage(pending, "ReportsPage") },
+      { path: "configuracoes", element: lazyPage(pending, "SettingsPage") },
+      { path: "materiais", element: lazyPage(pending, "MaterialsPage") },
+      { path: "mensalidades", element: lazyPage(pending, "TuitionPage") },
+      { path: "pedidos", element: lazyPage(pending, "LeadsPage") },
+      { path: "escola/*", element: lazyPage(pending, "SchoolRoutes") },
+      { path: "*", element: <NotFoundPage /> },
+    ],
+  },
+];
+
+/** Everything below the router: the sign-in state, one suspense boundary, the routes. */
+export function appRoutes(client: ApiClient, service: boolean): RouteObject[] {
+  return [
+    {
+      element: (
+        <AuthProvider client={client} service={service}>
+          <Suspense fallback={<Loading />}>
+            <Outlet />
+          </Suspense>
+        </AuthProvider>
+      ),
+      children: [...devRoutes, ...PAGE_ROUTES],
+    },
+  ];
+}
