@@ -9,9 +9,11 @@ import "./styles/menu.css";
 import "./styles/journal.css";
 import "./styles/estudo.css";
 import "./styles/report.css";
+import "./account/account.css";
 import "./styles/routines.css";
 import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
 import { acInit, acSetup, acStart, webInit } from "./account/index.ts";
+import { acWire } from "./account/wire.ts";
 import { watchVoices } from "./audio/speech.ts";
 import { SPEAKERS } from "./audio/words.ts";
 import { deriveConfig } from "./config.ts";
@@ -81,6 +83,7 @@ function start(): void {
   settingsWinInit();
 
   // 16. Account record, teacher navigation and notices.
+  acWire();
   acSetup();
 
   // 17. Lesson screen and account actions; instrument and tuning selects.

@@ -1,0 +1,176 @@
+// The studio's only road to the service: one request function, the single-flight renewal of
+// the access token, and the taking of session replies.
+import { CFG } from "../config.ts";
+import { TIMERS } from "../platform/timers.ts";
+import { acDropSession } from "./session.ts";
+import { acRefreshViews } from "./gate.ts";
+import { AC, AC_KEY, acIsTeacher, acSetUser, lsSet, tokenStore } from "./state.ts";
+
+export const OFFLINE_MSG =
+  "Sem conexão com o servidor. O app continua funcionando e os treinos são enviados quando a internet voltar.";
+export const TIMEOUT_MSG = "O servidor demorou demais para responder. Tente de novo.";
+export const ENDED_MSG = "Sua sessão terminou. Entre de novo.";
+export const NO_RT_MSG = "Entre de novo na sua conta.";
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** A failed service call; status 0 = no connection or no request made. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+/** The platform seam: tests pass a fake fetch and online state. */
+export const NET: {
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  online: () => boolean;
+} = {
+  fetch: (url, init) => globalThis.fetch(url, init),
+  online: () => typeof navigator === "undefined" || navigator.onLine !== false,
+};
+
+export interface FetchOptions {
+  method?: string;
+  /** Any JSON value; absent = no body. */
+  body?: unknown;
+  /** Send the access token, renewing it first when none is held (default true). */
+  auth?: boolean;
+  timeout?: number;
+  /** A 401 may be answered by one renewal and one repeat (default true). */
+  again?: boolean;
+}
+
+/** The renewal in flight, shared by every caller that needs one. */
+export const REFRESH: { acRefreshing: Promise<void> | null; gen: number } = {
+  acRefreshing: null,
+  gen: 0, // bumped when the session is dropped, so a late renewal reply is ignored
+};
+
+function isRec(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  if (res.status === 204) return null;
+  try {
+    const text = await res.text();
+    return text === "" ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+/** A request to `API` + path; resolves with the parsed body or null, fails with `ApiError`. */
+export async function acFetch(path: string, options: FetchOptions = {}): Promise<unknown> {
+  const { method = "GET", body, auth = true, timeout = REQUEST_TIMEOUT_MS, again = true } = options;
+  if (!CFG.API) throw new ApiError(0, "NO_API", "Servidor não configurado.");
+  if (!NET.online()) throw new ApiError(0, "OFFLINE", OFFLINE_MSG);
+  if (auth && !AC.access) await acRefresh();
+
+  const headers: Record<string, string> = { Accept: "application/json", "X-Client": "mobile" };
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  const sent = auth ? AC.access : "";
+  if (sent) headers["Authorization"] = `Bearer ${sent}`;
+  const init: RequestInit = { method, headers, credentials: "omit", cache: "no-store" };
+  if (body !== undefined) init.body = JSON.stringify(body);
+
+  const ctrl = new AbortController();
+  init.signal = ctrl.signal;
+  let timedOut = false;
+  const timer = TIMERS.setTimeout(() => {
+    timedOut = true;
+    ctrl.abort();
+  }, timeout);
+  let res: Response;
+  try {
+    res = await NET.fetch(CFG.API + path, init);
+  } catch {
+    throw new ApiError(0, "OFFLINE", timedOut ? TIMEOUT_MSG : OFFLINE_MSG);
+  } finally {
+    TIMERS.clearTimeout(timer); // the body's reading is not timed
+  }
+
+  if (res.status === 401 && auth && again) {
+    // A renewal that finished while this request was out already gave a new token.
+    if (AC.access === sent) {
+      AC.access = "";
+      await acRefresh();
+    }
+    return acFetch(path, { method, body, auth, timeout, again: false });
+  }
+
+  const parsed = await readBody(res);
+  if (res.ok) return parsed;
+  const err = isRec(parsed) ? parsed : {};
+  if (err.code === "EMAIL_NOT_VERIFIED" && AC.user && AC.user.verified) {
+    AC.user.verified = false;
+    lsSet(AC_KEY.user, JSON.stringify(AC.user));
+  }
+  const code = typeof err.code === "string" && err.code ? err.code : `HTTP_${res.status}`;
+  const message =
+    typeof err.message === "string" && err.message.trim()
+      ? err.message
+      : `O servidor respondeu com erro (${res.status}).`;
+  throw new ApiError(res.status, code, message);
+}
+
+/** Renews the access token; concurrent callers share one renewal. */
+export function acRefresh(): Promise<void> {
+  if (REFRESH.acRefreshing) return REFRESH.acRefreshing;
+  const flight = renew().finally(() => {
+    if (REFRESH.acRefreshing === flight) REFRESH.acRefreshing = null;
+  });
+  REFRESH.acRefreshing = flight;
+  return flight;
+}
+
+async function renew(): Promise<void> {
+  // The panel renews a teacher's token: two renewers of one token get the sign-in revoked.
+  if (acIsTeacher()) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+  const gen = REFRESH.gen;
+  const rt = AC.refresh || (await tokenStore.get()) || "";
+  if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+  if (!rt) {
+    acDropSession();
+    throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+  }
+  AC.refresh = rt;
+  let reply: unknown;
+  try {
+    reply = await acFetch("/auth/refresh", {
+      method: "POST",
+      body: { refreshToken: rt },
+      auth: false,
+    });
+  } catch (e) {
+    const refused = e instanceof ApiError && e.status >= 400 && e.status < 500 && e.status !== 429;
+    if (!refused || gen !== REFRESH.gen) throw e; // transient: the session stays
+    acDropSession();
+    AC.msg = ENDED_MSG;
+    AC.err = true;
+    acRefreshViews();
+    throw new ApiError(401, "NO_SESSION", ENDED_MSG);
+  }
+  // Signed out while the renewal was out: the reply must not bring the session back.
+  if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+  await acTokens(reply);
+}
+
+/** Takes a session reply into memory and storage; nothing changes on a reply without a token. */
+export async function acTokens(reply: unknown): Promise<void> {
+  const r = isRec(reply) ? reply : {};
+  if (typeof r.accessToken !== "string" || r.accessToken === "") {
+    throw new ApiError(500, "BAD_RESPONSE", "Resposta inesperada do servidor.");
+  }
+  AC.access = r.accessToken;
+  if (typeof r.refreshToken === "string" && r.refreshToken !== "") {
+    AC.refresh = r.refreshToken;
+    await tokenStore.set(r.refreshToken);
+  }
+  if (r.user !== undefined) acSetUser(r.user);
+}

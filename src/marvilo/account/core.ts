@@ -1,0 +1,40 @@
+// What the account calls of the practice core: playback, module switching, the routine screen
+// and the journal. `acWire` (wire.ts) fills it at start-up; until then, and in tests that pass
+// fakes, these do nothing. Keeping the account free of static imports of those areas keeps
+// their import graph free of cycles through the account.
+
+export const J_SHARED = "marvilo:diario";
+
+export const CORE: {
+  /** Shows the open module (`applyModule`). */
+  applyModule(): void;
+  /** Ends a routine run as not complete and stops playback. */
+  endPlay(): void;
+  /** Nothing plays and no routine run exists. */
+  idle(): boolean;
+  renderRotinaIdle(): void;
+  /** The journal key in use. */
+  jKey(): string | null;
+  jKeyOf(userId: string | null): string | null;
+  /** Saves under the old key, then takes and loads the new one (`jSwitchKey`). */
+  jSwitchKey(key: string | null): void;
+  /** Marks the journal changed and writes it now. */
+  jPersistChanged(): void;
+  /** Writes the journal now. */
+  jPersist(): void;
+  /** The journal's own routines. */
+  routines(): Record<string, unknown>[];
+  meuForget(): void;
+} = {
+  applyModule: () => {},
+  endPlay: () => {},
+  idle: () => true,
+  renderRotinaIdle: () => {},
+  jKey: () => null,
+  jKeyOf: () => J_SHARED,
+  jSwitchKey: () => {},
+  jPersistChanged: () => {},
+  jPersist: () => {},
+  routines: () => [],
+  meuForget: () => {},
+};

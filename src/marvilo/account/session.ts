@@ -1,0 +1,116 @@
+// Starting a session after sign-in, forgetting it on this device, and signing out.
+import { S, save } from "../settings.ts";
+import { CORE } from "./core.ts";
+import { REFRESH, acFetch, acTokens } from "./client.ts";
+import {
+  acGate,
+  acLoadAll,
+  acMenu,
+  acOpenPanel,
+  acPlayerStop,
+  acRefreshViews,
+  acRoutinesSync,
+  acUseJournal,
+  redrawAula,
+} from "./gate.ts";
+import { AC, AC_KEY, NAT, acIsTeacher, acSetUser, lsDel, tokenStore } from "./state.ts";
+
+export const SIGNED_OUT_MSG =
+  "Você saiu da conta. Seu diário e suas rotinas ficam guardados neste aparelho para quando você entrar de novo.";
+
+/** The server links of an own routine, dropped when the session ends (the routine stays). */
+const LINK_FIELDS = ["sid", "ssig", "srej", "serr", "scode"] as const;
+
+/** Everything that follows a successful sign-in, sign-up or invite acceptance. */
+export async function acSession(reply: unknown): Promise<void> {
+  await acTokens(reply);
+  if (!AC.user?.id) {
+    try {
+      acSetUser(await acFetch("/me"));
+    } catch {
+      // the session stands without the profile; the next load fills it
+    }
+  }
+  if (!AC.user) acSetUser({ role: "STUDENT" });
+  AC.invite = null;
+  AC.msg = "";
+  AC.err = false;
+  if (acIsTeacher()) {
+    const lesson = AC.lessonId;
+    acOpenPanel(lesson ? `/aulas/${encodeURIComponent(lesson)}/plano` : "/");
+    return;
+  }
+  acUseJournal(AC.user?.id || null);
+  acGate();
+  acMenu(false);
+  redrawAula();
+  void acLoadAll().then(() => acRoutinesSync());
+}
+
+/** Forgets the session on this device only; the account's journal stays stored under its key. */
+export function acDropSession(): void {
+  REFRESH.gen++;
+  // The practice so far still counts for the user who was signed in.
+  CORE.endPlay();
+  AC.access = "";
+  AC.refresh = "";
+  AC.user = null;
+  AC.data = null;
+  AC.lesson = null;
+  AC.lessonErr = "";
+  AC.edit = null;
+  AC.delAsk = null;
+  AC.rtMerged = false;
+  void tokenStore.del();
+  lsDel(AC_KEY.user);
+  lsDel(AC_KEY.data);
+  lsDel(AC_KEY.sync);
+  let unlinked = false;
+  for (const r of CORE.routines()) {
+    for (const f of LINK_FIELDS) {
+      if (f in r) {
+        delete r[f];
+        unlinked = true;
+      }
+    }
+  }
+  if (unlinked) CORE.jPersistChanged();
+  if (S.rtT !== null) {
+    S.rtT = null;
+    save();
+  }
+  AC.annAll = null;
+  AC.pend = null;
+  AC.focus = null;
+  AC.matErr = "";
+  AC.del = null;
+  AC.signup = false;
+  acPlayerStop(true);
+  acUseJournal(null);
+  acRefreshViews();
+}
+
+/** Signs out: tells the service (never awaited), then forgets the session here at once. */
+export async function acSignOut(): Promise<void> {
+  const rt = AC.refresh || (await tokenStore.get()) || "";
+  const push = AC.pushToken;
+  const teacher = acIsTeacher();
+  // Both requests leave, headers built, before anything is cleared.
+  if (push && AC.access) {
+    acFetch(`/devices/${encodeURIComponent(push)}`, { method: "DELETE", again: false }).catch(
+      () => {},
+    );
+  }
+  if (rt) {
+    acFetch("/auth/logout", { method: "POST", body: { refreshToken: rt }, auth: false }).catch(
+      () => {},
+    );
+  }
+  const natPush = NAT()?.push;
+  if ((push || teacher) && natPush) natPush.unregister().catch(() => {});
+  AC.pushToken = null;
+  acDropSession();
+  AC.msg = SIGNED_OUT_MSG;
+  AC.err = false;
+  redrawAula();
+}
