@@ -1,11 +1,10 @@
 // Routines and the routine runner: the routine module ("rotina"), its screen and list, and the
 // runner that walks a routine's steps through their own modules.
-import { acSignedIn } from "../account/index.ts";
 import { OPT_SUM, SIGNAL_SRC } from "../menu/index.ts";
 import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
 import { every } from "../platform/timers.ts";
 import { $ } from "../text.ts";
-import { rtCur, rtRoutines, rtTeacher } from "./model.ts";
+import { RT_AC, rtCur, rtRoutines, rtTeacher } from "./model.ts";
 import { rtFinish, rtGo, rtRun, rtTick, startRoutine } from "./runner.ts";
 import { renderRotinaIdle, wireScreen } from "./screen.ts";
 
@@ -48,7 +47,7 @@ function onBarClick(e: Event): void {
 export function rtInit(): void {
   registerModule(ROUTINE_MODULE);
   // Counting the own routines seeds the built-in ones, as the list would.
-  SIGNAL_SRC.routines = () => rtRoutines().length + (acSignedIn() ? rtTeacher().length : 0);
+  SIGNAL_SRC.routines = () => rtRoutines().length + (RT_AC.signedIn() ? rtTeacher().length : 0);
   OPT_SUM.rotina = () => [rtCur()?.name];
   wireScreen();
   $("rtBar")?.addEventListener("click", onBarClick);

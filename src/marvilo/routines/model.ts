@@ -1,7 +1,14 @@
 // Routines as data: the records, the built-in pair, the step's module and exercise choices,
 // and the chosen routine. Own routines live in the journal; teacher routines come from the
 // account, read-only.
-import { acSignedIn, acTeacherRoutines, modAllowed } from "../account/index.ts";
+import {
+  acRoutineGone,
+  acRoutinesRetry,
+  acRtRejected,
+  acSignedIn,
+  acTeacherRoutines,
+  modAllowed,
+} from "../account/index.ts";
 import { STUDIO_MODS, catalog, catKnown, studioLabels } from "../catalog.ts";
 import { dayKey } from "../journal/days.ts";
 import { JOURNAL } from "../journal/index.ts";
@@ -44,6 +51,23 @@ export type AnyRoutine = RoutineRecord | TeacherRoutineView;
 
 export const isTeacher = (r: AnyRoutine | null | undefined): r is TeacherRoutineView =>
   !!r && (r as Partial<TeacherRoutineView>).prof === true;
+
+/** What the routines ask of the account (tests put their own). */
+export const RT_AC: {
+  signedIn: () => boolean;
+  teacher: () => unknown[];
+  allowed: (id: string) => boolean;
+  rejected: (r: RoutineRecord) => boolean;
+  gone: (sid: string) => void;
+  retry: () => void;
+} = {
+  signedIn: acSignedIn,
+  teacher: acTeacherRoutines,
+  allowed: (id) => modAllowed(id),
+  rejected: acRtRejected,
+  gone: acRoutineGone,
+  retry: acRoutinesRetry,
+};
 
 /** The modules with the studio's own player, in the order a step offers them. */
 export const RT_MODS: readonly string[] = STUDIO_MODS;
@@ -146,12 +170,12 @@ export function rtRoutines(): RoutineRecord[] {
 
 /** The teacher's routines valid today, as the routine screen shows them. */
 export function rtTeacher(): TeacherRoutineView[] {
-  if (!acSignedIn()) return [];
+  if (!RT_AC.signedIn()) return [];
   const today = dayKey();
   const out: TeacherRoutineView[] = [];
   let got: unknown[];
   try {
-    got = acTeacherRoutines();
+    got = RT_AC.teacher();
   } catch {
     return [];
   }
@@ -215,7 +239,7 @@ export function rtOptions(mod: string): string[] {
 
 function allowed(id: string): boolean {
   try {
-    return modAllowed(id);
+    return RT_AC.allowed(id);
   } catch {
     return false;
   }

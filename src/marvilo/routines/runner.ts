@@ -225,6 +225,8 @@ export function rtTick(): void {
   rtBarUpdate();
 }
 
+const EPS = 1e-6;
+
 function put(id: string, text: string): void {
   const el = $(id);
   if (el && el.textContent !== text) el.textContent = text;
@@ -247,7 +249,8 @@ export function rtBarUpdate(): void {
       (paused ? " · pausado: aperte Começar" : ""),
   );
   put("rtStep", `${run.log[run.i]?.label ?? rtLabel(s)} · ${s.bpm} BPM`);
-  put("rtClock", fmtClock(Math.ceil(run.left)));
+  // Ticks add up in fractions of 0.2 s: a hair of float error must not show a second more.
+  put("rtClock", fmtClock(Math.ceil(run.left - EPS)));
   const over = run.left <= 0;
   bar.classList.toggle("over", over);
   bar.classList.toggle("paused", paused);
@@ -257,7 +260,7 @@ export function rtBarUpdate(): void {
     if (over) {
       put(
         "rtOver",
-        `Tempo concluído (+${fmtClock(-run.left)}). Continue tocando ou ${last ? "conclua a rotina." : "passe para o próximo."}`,
+        `Tempo concluído (+${fmtClock(EPS - run.left)}). Continue tocando ou ${last ? "conclua a rotina." : "passe para o próximo."}`,
       );
     }
   }

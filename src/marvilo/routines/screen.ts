@@ -1,7 +1,7 @@
 // The routine screen: the chosen routine's steps (edited in place for own routines), the last
 // run's summary, the server's refusal notice, and the "Minhas rotinas" card with the list and
 // the routine actions. Drawn from state; one delegated handler per container.
-import { acRoutineGone, acRoutinesRetry, acRtRejected, fmtDM } from "../account/index.ts";
+import { fmtDM } from "../account/index.ts";
 import { fmtClock } from "../free/index.ts";
 import { jSoon } from "../journal/index.ts";
 import { modName } from "../journal/names.ts";
@@ -11,6 +11,7 @@ import {
   COPY_NAME_MAX,
   NAME_MAX,
   NO_NAME,
+  RT_AC,
   clampMin,
   clampStepBpm,
   copyDefault,
@@ -38,7 +39,7 @@ const plural = (n: number, one: string, many: string): string => (n === 1 ? one 
 function rejected(r: AnyRoutine | undefined): boolean {
   if (!r || isTeacher(r)) return false;
   try {
-    return acRtRejected(r);
+    return RT_AC.rejected(r);
   } catch {
     return false;
   }
@@ -354,7 +355,7 @@ export function deleteRoutine(): void {
   const i = own.indexOf(cur);
   if (i < 0) return;
   own.splice(i, 1);
-  if (typeof cur.sid === "string" && cur.sid) acRoutineGone(cur.sid);
+  if (typeof cur.sid === "string" && cur.sid) RT_AC.gone(cur.sid);
   if (own.length === 0) own.push(copyDefault(0)); // "Aquecimento de mãos"
   chooseOwn(0);
   jSoon();
@@ -376,7 +377,7 @@ function onBodyClick(e: Event): void {
   const b = target(e);
   const act = b?.dataset.act;
   if (!b || !act || b instanceof HTMLSelectElement || b instanceof HTMLInputElement) return;
-  if (act === "rt-retry") acRoutinesRetry();
+  if (act === "rt-retry") RT_AC.retry();
   else stepAction(act, stepIndex(b));
 }
 
