@@ -1,0 +1,42 @@
+// Class names of the layout rules every panel page shares (layout.css).
+import "./layout.css";
+
+export const layoutStyles = {
+  stack: "pn-stack",
+  stackLg: "pn-stack-lg",
+  stackSm: "pn-stack-sm",
+  row: "pn-row",
+  between: "pn-between",
+  grid2: "pn-grid2",
+  sideLayout: "pn-side",
+  muted: "pn-muted",
+  strong: "pn-strong",
+  mono: "pn-mono",
+  ellipsis: "pn-ellipsis",
+  list: "pn-list",
+  listItem: "pn-list-item",
+  listMain: "pn-list-main",
+  link: "pn-link",
+  sectionTitle: "pn-section-title",
+  toolbar: "pn-toolbar",
+  formFooter: "pn-form-footer",
+  notice: "pn-notice",
+  noticeHot: "pn-notice-hot",
+  noticeBlue: "pn-notice-blue",
+  authPage: "pn-auth-page",
+  authCard: "pn-auth-card",
+  brand: "pn-brand",
+  authTitle: "pn-auth-title",
+  userBox: "pn-userbox",
+  banner: "pn-banner",
+  bannerDetail: "pn-banner-detail",
+  bannerLink: "pn-banner-link",
+  meter: "pn-meter",
+  meterFill: "pn-meter-fill",
+  meterFull: "pn-meter-full",
+  dl: "pn-dl",
+  fieldset: "pn-fieldset",
+  instrumentsBar: "pn-instruments-bar",
+} as const;
+
+export type LayoutClass = keyof typeof layoutStyles;
