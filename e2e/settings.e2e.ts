@@ -113,7 +113,7 @@ test("settings changed in the window are stored and come back after a reload", a
   expect(problems.console).toEqual([]);
 });
 
-test("Space starts and stops playback; arrows change the tempo; Space in a text field types", async ({
+test("Space starts and stops playback, also from a focused slider; arrows change the tempo", async ({
   page,
   problems,
 }) => {

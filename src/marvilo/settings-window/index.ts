@@ -22,7 +22,10 @@ const rec = S as unknown as Record<string, unknown>;
 
 const pct = (v: number): string => `${v}%`;
 
-/** Sliders of the window: field (= slider id) and the label's format. */
+/**
+ * Sliders of the window: field (= slider id) and the label's format. The game's sensitivity
+ * and delay sliders are wired with the game's options, through `bindRange` too.
+ */
 const SLIDERS: readonly [string, (v: number) => string][] = [
   ["vClick", pct],
   ["vVoice", pct],
@@ -32,8 +35,6 @@ const SLIDERS: readonly [string, (v: number) => string][] = [
   ["vKit", pct],
   ["lat", (v) => `${v} ms`],
   ["rampMax", (v) => `${v} BPM`],
-  ["gmSens", pct],
-  ["micLat", (v) => `${v} ms`],
 ];
 
 /** Switches of the window and what each does after the value is stored and saved. */
@@ -111,7 +112,7 @@ function bindPatSliders(): void {
 function syncWindow(): void {
   for (const [id, fmt] of SLIDERS) {
     const el = slider(id);
-    if (el && el.closest("#setDlg")) {
+    if (el) {
       el.value = String(rec[id]);
       writeLabel(`${id}V`, fmt(Number(rec[id])));
     }
