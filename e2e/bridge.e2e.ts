@@ -87,6 +87,22 @@ test("inside the shell the studio mirrors its settings saves into the preference
   );
 });
 
+test("inside the shell playing keeps the screen awake through the shell until Parar", async ({
+  page,
+}) => {
+  await inShell(page, { platform: "ios" });
+  await page.goto("/");
+  await page.waitForLoadState("networkidle");
+  const awake = () =>
+    page.evaluate(
+      () => (window as unknown as { __fakeShell: { awake: boolean } }).__fakeShell.awake,
+    );
+  await page.getByRole("button", { name: "Começar" }).click();
+  await expect.poll(awake).toBe(true);
+  await page.getByRole("button", { name: "Parar" }).click();
+  await expect.poll(awake).toBe(false);
+});
+
 test("after a wiped web view the studio comes back with the mirrored settings", async ({
   page,
 }) => {
