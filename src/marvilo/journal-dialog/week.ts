@@ -1,7 +1,7 @@
 // The week's figures of the journal: this week (today and the six days before) against the
 // seven days before those, and the summary written from them.
 import { daysAgo, keyAgo } from "../journal/days.ts";
-import { J, JOURNAL, STUDIED_SEC, jDaySec } from "../journal/index.ts";
+import { J, JOURNAL, STUDIED_SEC, jDaySec, jLive } from "../journal/index.ts";
 import type { GameResult } from "../journal/types.ts";
 import { modName } from "../journal/names.ts";
 import { S } from "../settings.ts";
@@ -184,10 +184,7 @@ export function chartTop(days: readonly ChartDay[], goal: number = goalMin()): n
 export function weekModules(): [string, number][] {
   const mods = { ...weekStats(0).mods };
   const live = J.run;
-  if (live) {
-    const sec = jDaySec(keyAgo(0)) - (JOURNAL.days[keyAgo(0)]?.sec ?? 0);
-    if (sec > 0) mods[live.mod] = (mods[live.mod] ?? 0) + sec;
-  }
+  if (live && jLive() > 0) mods[live.mod] = (mods[live.mod] ?? 0) + jLive();
   return Object.entries(mods)
     .filter(([, s]) => s > 0)
     .sort((a, b) => b[1] - a[1]);

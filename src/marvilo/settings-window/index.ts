@@ -6,7 +6,7 @@ import { ensureCtx } from "../audio/context.ts";
 import { preparePhrase } from "../audio/phrase.ts";
 import { drawSpeakers, onSpeakersClick, speakerFollowsGender } from "../audio/speakers.ts";
 import { cancelSpeech, loadVoices, updateVoiceWarn } from "../audio/speech.ts";
-import { renderAula } from "../account/index.ts";
+import { AC, renderAula } from "../account/index.ts";
 import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
 import { closeDialog, openDialog } from "./dialog.ts";
@@ -150,7 +150,13 @@ function registerEffects(): void {
     cancelSpeech();
   });
   onSegEffect("voiceGender", speakerFollowsGender);
-  onSegEffect("aulaTab", renderAula);
+  onSegEffect("aulaTab", () => {
+    // A section change leaves the plan editor, its deletion question and the message behind.
+    AC.edit = null;
+    AC.delAsk = null;
+    AC.msg = "";
+    renderAula();
+  });
 }
 
 /** Start-up step 15: the window's sections, its opening and closing. */
