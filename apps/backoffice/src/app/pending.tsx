@@ -18,7 +18,7 @@ export function Pending({ title, icon }: { title: string; icon: IconName }) {
 export function PendingPublic({ title }: { title: string }) {
   return (
     <main className="app-public">
-      <div className="app-public__brand">
+      <div className="app-brand">
         <LogoMark size={34} />
         <span>Tonvela</span>
       </div>

@@ -1,5 +1,5 @@
 // Who may see what: signed-in teachers inside the layout, visitors on the sign-in pages.
-import { Button, EmptyState, ErrorState, Loading } from "@marvilo/ui";
+import { Button, EmptyState, ErrorState, Loading, LogoMark } from "@marvilo/ui";
 import { useEffect, useRef, type ReactNode } from "react";
 import { Navigate, Outlet, useLocation } from "react-router";
 import { errorMessage } from "../../api/errors.ts";
@@ -9,6 +9,10 @@ import { useAuth, type AuthState } from "./AuthProvider.tsx";
 export function FullPage({ children }: { children: ReactNode }) {
   return (
     <main className="app-fullpage">
+      <div className="app-brand">
+        <LogoMark size={34} />
+        <span>Tonvela</span>
+      </div>
       <div className="app-fullpage__box">{children}</div>
     </main>
   );
@@ -19,7 +23,11 @@ function Starting({ auth }: { auth: AuthState }) {
   return (
     <FullPage>
       {auth.startError ? (
-        <ErrorState message={errorMessage(auth.startError)} onRetry={auth.retryStart} />
+        <ErrorState
+          title="Não foi possível abrir o painel"
+          message={errorMessage(auth.startError)}
+          onRetry={auth.retryStart}
+        />
       ) : (
         <Loading label="Abrindo o Tonvela…" />
       )}

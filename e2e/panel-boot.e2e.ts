@@ -1,0 +1,206 @@
+// The panel's start against the service stand-in: the layout for a signed-in teacher, the
+// hand-over to the studio for nobody, and the connection error with its retry.
+import type { Page } from "@playwright/test";
+import type { Server } from "node:http";
+import { join } from "node:path";
+import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { startFakeService, type FakeService } from "./fake-service/index.ts";
+import { createStaticServer, listen } from "../scripts/static-server.ts";
+
+const DIR = join(OUT, "www-panel-boot");
+const REFRESH_KEY = "marvilo:conta:renovacao";
+let service: FakeService;
+let site: Server | undefined;
+let siteUrl = "";
+
+// One build pointed at one stand-in for the whole file; its tests run one after another.
+test.describe.configure({ mode: "default" });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  service = await startFakeService();
+  const saved = process.env.MARVILO_API_URL;
+  process.env.MARVILO_API_URL = service.url;
+  try {
+    const { buildWww } = await import("../scripts/build-www.ts");
+    await buildWww(DIR);
+  } finally {
+    if (saved === undefined) delete process.env.MARVILO_API_URL;
+    else process.env.MARVILO_API_URL = saved;
+  }
+  site = createStaticServer(DIR);
+  siteUrl = `http://127.0.0.1:${await listen(site, 0)}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((ok) => (site ? site.close(() => ok()) : ok()));
+  await service?.stop();
+});
+
+test.afterEach(() => service.clearFaults());
+
+let seq = 0;
+function teacher(name = "Marina Albuquerque") {
+  seq += 1;
+  const user = service.store.addUser({
+    name,
+    email: `prof${seq}-${Date.now()}@exemplo.com.br`,
+    password: "senha-muito-boa",
+    role: "TEACHER",
+  });
+  return { user, refreshToken: service.store.signIn(user.id).refreshToken };
+}
+
+/** Seeds the device's account keys once per tab, before the first page of the test loads. */
+async function seedDevice(page: Page, keys: Record<string, string>) {
+  await page.addInitScript((k) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
+  }, keys);
+}
+
+const refreshes = () => service.store.requests("POST", "/auth/refresh");
+
+test("a signed-in teacher gets the layout, and the renewal spends the stored token once", async ({
+  page,
+  problems,
+}) => {
+  const { user, refreshToken } = teacher();
+  await seedDevice(page, { [REFRESH_KEY]: refreshToken });
+  const before = refreshes().length;
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await page.goto(`${siteUrl}/painel/`);
+  await expect(page.getByRole("heading", { name: "Painel", level: 1 })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Menu principal" })).toBeVisible();
+  await expect(page.getByText(user.email)).toBeVisible();
+  await screenshot(page, "panel-boot-layout-1280x800");
+
+  const sent = refreshes().slice(before);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.headers["x-client"]).toBe("mobile");
+  expect(sent[0]?.body).toEqual({ refreshToken });
+  const stored = await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY);
+  expect(stored).not.toBe(refreshToken);
+  expect(stored).toBeTruthy();
+  expect(
+    await page.evaluate(
+      () => JSON.parse(localStorage.getItem("marvilo:conta:usuario") ?? "{}") as unknown,
+    ),
+  ).toMatchObject({ id: user.id, role: "TEACHER", email: user.email });
+
+  // A later page loads lazily inside the same layout; an unknown address stays inside it too.
+  await page.getByRole("link", { name: "Agenda" }).click();
+  await expect(page.getByRole("heading", { name: "Agenda", level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(/\/painel\/#\/agenda$/);
+  await page.goto(`${siteUrl}/painel/#/nao-existe`);
+  await expect(page.getByText("Página não encontrada")).toBeVisible();
+  await page.setViewportSize(VIEWPORTS.phone);
+  await page.getByRole("button", { name: "Voltar ao painel" }).click();
+  await expect(page.getByRole("heading", { name: "Painel", level: 1 })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Navegação" })).toBeVisible();
+  await screenshot(page, "panel-boot-layout-390x844");
+
+  expect(problems.console).toEqual([]);
+  expect(problems.failed).toEqual([]);
+});
+
+test("nobody signed in: the account keys go, then the studio page replaces the panel", async ({
+  page,
+  problems,
+}) => {
+  await seedDevice(page, {
+    "marvilo:conta:usuario": JSON.stringify({ id: "x", role: "TEACHER" }),
+    "marvilo:conta:dados": "{}",
+    "marvilo:conta:envios": "{}",
+  });
+  const before = service.store.log.length;
+  await page.goto(`${siteUrl}/painel/#/alunos`);
+  await page.waitForURL(`${siteUrl}/index.html`);
+  const left = await page.evaluate(() =>
+    ["renovacao", "usuario", "dados", "envios"].filter((k) =>
+      localStorage.getItem(`marvilo:conta:${k}`),
+    ),
+  );
+  expect(left).toEqual([]);
+  expect(service.store.log.slice(before).filter((r) => r.path === "/auth/refresh")).toEqual([]);
+  expect(problems.console).toEqual([]);
+  // Replaced, not pushed: going back does not return to the panel.
+  await page.goBack();
+  expect(page.url()).not.toContain("/painel/");
+});
+
+test("a service out of reach shows the connection error; the retry signs the teacher in", async ({
+  page,
+}) => {
+  const { refreshToken } = teacher("Caio Ferreira");
+  await seedDevice(page, { [REFRESH_KEY]: refreshToken });
+  service.fault("/auth/refresh", { drop: true });
+  await page.setViewportSize(VIEWPORTS.phone);
+  await page.goto(`${siteUrl}/painel/`);
+  await expect(
+    page.getByText("Sem conexão com o servidor. Confira sua internet e tente de novo."),
+  ).toBeVisible();
+  await screenshot(page, "panel-boot-offline-390x844");
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await screenshot(page, "panel-boot-offline-1280x800");
+  expect(page.url()).toBe(`${siteUrl}/painel/`);
+  expect(await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY)).toBe(refreshToken);
+
+  service.fault("/auth/refresh", null);
+  await page.getByRole("button", { name: "Tentar de novo" }).click();
+  await expect(page.getByRole("heading", { name: "Painel", level: 1 })).toBeVisible();
+  await expect(page.getByText("Caio Ferreira")).toBeVisible();
+});
+
+test("a student account sees the teacher-area notice, and Sair ends in the studio", async ({
+  page,
+}) => {
+  const student = service.store.addUser({
+    name: "Júlia Martins",
+    email: `aluna-${Date.now()}@exemplo.com.br`,
+    password: "senha-muito-boa",
+  });
+  await seedDevice(page, { [REFRESH_KEY]: service.store.signIn(student.id).refreshToken });
+  await page.setViewportSize(VIEWPORTS.phone);
+  await page.goto(`${siteUrl}/painel/#/agenda`);
+  await expect(page.getByText("Área do professor")).toBeVisible();
+  await screenshot(page, "panel-boot-student-390x844");
+  await page.getByRole("button", { name: "Sair" }).click();
+  await page.waitForURL(`${siteUrl}/index.html`);
+  expect(service.store.requests("POST", "/auth/logout").at(-1)?.body).toMatchObject({
+    refreshToken: expect.any(String),
+  });
+  expect(await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY)).toBeNull();
+});
+
+test("the shipped build without a service hands /painel/ to the studio without asking anyone", async ({
+  page,
+  problems,
+}) => {
+  const hosts = new Set<string>();
+  page.on("request", (r) => hosts.add(new URL(r.url()).host));
+  await page.goto("/painel/");
+  await page.waitForURL(/\/index\.html$/);
+  await page.waitForLoadState("networkidle");
+  expect([...hosts]).toEqual([new URL(page.url()).host]);
+  expect(problems.console).toEqual([]);
+  expect(problems.failed).toEqual([]);
+});
+
+test("the panel page keeps tokens out of referrers and carries the build configuration", async ({
+  page,
+}) => {
+  await page.setViewportSize(VIEWPORTS.phone);
+  await page.goto(`${siteUrl}/painel/#/p/alguem`);
+  await expect(page.getByRole("heading", { name: "Página do professor" })).toBeVisible();
+  await screenshot(page, "panel-boot-public-390x844");
+  expect(await page.title()).toBe("Tonvela · Professor");
+  expect(await page.locator('meta[name="referrer"]').getAttribute("content")).toBe("no-referrer");
+  expect(
+    await page.evaluate(() => {
+      const g = window as { MARVILO_API_URL?: unknown; MARVILO_PUSH?: unknown };
+      return [g.MARVILO_API_URL, g.MARVILO_PUSH];
+    }),
+  ).toEqual([service.url, { android: true, ios: false }]);
+});
