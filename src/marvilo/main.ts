@@ -18,6 +18,7 @@ import { watchVoices } from "./audio/speech.ts";
 import { SPEAKERS } from "./audio/words.ts";
 import { deriveConfig } from "./config.ts";
 import { FREE, freeInit } from "./free/index.ts";
+import { gameInit } from "./game/index.ts";
 import { instrInit } from "./instrument/index.ts";
 import { jInit, jStartAccumulator, jWire } from "./journal/index.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
@@ -64,6 +65,7 @@ function start(): void {
   //     join with its module file.
   transportInit();
   progInit();
+  gameInit();
 
   // 11. Free-study stopwatch (250 ms) and list; module names and day key; 1 s accumulator.
   freeInit();

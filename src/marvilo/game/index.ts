@@ -1,0 +1,479 @@
+// The rudiment rhythm game: in the rudiments' game mode, play starts a scored round of the
+// chosen rudiment on two falling lanes, with its own 25 ms scheduling on the audio clock and
+// its own frame loop; hits from keys, taps or the microphone are judged in heard audio time.
+import "../styles/game.css";
+import { AG, audioNow, ensureCtx } from "../audio/context.ts";
+import { click } from "../audio/click.ts";
+import { gapReset, mutedAt } from "../audio/gap.ts";
+import { prepareKit } from "../audio/kit.ts";
+import { playStroke } from "../audio/strokes.ts";
+import { prepareVoice } from "../audio/voice.ts";
+import { J, jToday } from "../journal/index.ts";
+import type { PlayingExercise } from "../journal/types.ts";
+import { MODS } from "../modules/index.ts";
+import { setCount } from "../modules/prog.ts";
+import { RUD, RUD_LINKS, applyRudMode } from "../modules/rud.ts";
+import { bindControls, markControls } from "../modules/shared.ts";
+import { CUR, anchorScore, tickScore } from "../notation/score.ts";
+import {
+  MIC,
+  ONSET_LINKS,
+  calibrate,
+  micSensChanged,
+  releaseMic,
+  showMicLat,
+  startMic,
+} from "../onset/index.ts";
+import { CLOCK } from "../platform/clock.ts";
+import { TIMERS } from "../platform/timers.ts";
+import { S, modSel, save } from "../settings.ts";
+import { KEY_LINKS } from "../settings-window/keys.ts";
+import { RUDS, rcyc, type Hand, type Rudiment } from "../tables/rudiments.ts";
+import { $ } from "../text.ts";
+import { T, TransportLinks, sayCount, setPlayUI, stop } from "../transport.ts";
+import { showGap } from "../transport/frame.ts";
+import { buildChart, gameReps, type GameChart, type JudgeKey } from "./chart.ts";
+import { drawHwy, type HwyColors } from "./hwy.ts";
+import {
+  JUDGE,
+  accText,
+  finalAcc,
+  judgeHit,
+  newRound,
+  offsetText,
+  points,
+  sweepMisses,
+  tendency,
+  type Round,
+} from "./judge.ts";
+import { optionsHtml, sectionHtml, summaryHtml } from "./view.ts";
+
+export { JUDGE } from "./judge.ts";
+export { buildChart } from "./chart.ts";
+
+export const STATE_GAME = "Valendo pontos";
+export const STATE_COUNT = "Contagem inicial";
+export const STATE_OVER = "Fim da rodada";
+
+const INTERVAL_MS = 25;
+const LOOKAHEAD = 0.3;
+const LEAD = 0.3;
+
+export interface RhythmGame extends Round {
+  R: Rudiment;
+  bi: number;
+  ni: number;
+  lastBeat: number;
+  timer: unknown;
+  /** The slot the score cursor is anchored at. */
+  slot: number;
+}
+
+export const GAME = {
+  game: null as RhythmGame | null,
+  /** Clock ms until which each lane glows. */
+  laneFlash: { L: 0, R: 0 } as Record<Hand, number>,
+  /** Layout size of the lane view and its colours, taken when it is sized. */
+  W: 0,
+  H: 0,
+  colors: null as HwyColors | null,
+  /** Bumped by every start and end, so only the newest frame loop runs. */
+  gen: 0,
+};
+
+/** The rudiments module is open in game mode. */
+export const isGame = (): boolean => S.module === "rud" && S.rMode === "game";
+
+const reducedMotion = (): boolean =>
+  typeof window !== "undefined" &&
+  typeof window.matchMedia === "function" &&
+  window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+function setText(id: string, text: string): void {
+  const el = $(id);
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+// ---- heard time ----------------------------------------------------------------------------
+
+/** The audio time heard at a clock instant (ms); event stamps on another base count as now. */
+export function hearTimeOf(ms: number): number {
+  const nowMs = CLOCK.now();
+  const at = Number.isFinite(ms) && Math.abs(ms - nowMs) < 1000 ? ms : nowMs;
+  const ctx = AG.ctx as AudioContext | null;
+  if (!ctx) return 0;
+  let ts: AudioTimestamp | undefined;
+  try {
+    ts = typeof ctx.getOutputTimestamp === "function" ? ctx.getOutputTimestamp() : undefined;
+  } catch {
+    ts = undefined;
+  }
+  if (ts?.performanceTime && typeof ts.contextTime === "number") {
+    return ts.contextTime + (at - ts.performanceTime) / 1000;
+  }
+  return ctx.currentTime - (Number(ctx.outputLatency) || 0);
+}
+
+export const hearNow = (): number => hearTimeOf(CLOCK.now());
+
+// ---- board and judgement -----------------------------------------------------------------
+
+export function updateStats(): void {
+  const g = GAME.game;
+  setText("gmScore", points(g?.score ?? 0));
+  setText("gmCombo", String(g?.combo ?? 0));
+  setText("gmAcc", g ? accText(g.cnt) : "—");
+}
+
+export function showJudge(res: JudgeKey, d: number | null): void {
+  const box = $("gmJudge");
+  if (!box) return;
+  setText("gmJudgeT", JUDGE[res].label);
+  setText("gmJudgeOff", offsetText(res, d));
+  box.className = `gm-judge ${res}`;
+  void box.offsetWidth; // restart the animation
+  box.classList.add("pop");
+}
+
+function clearJudge(): void {
+  setText("gmJudgeT", "");
+  setText("gmJudgeOff", "");
+  const box = $("gmJudge");
+  if (box) box.className = "gm-judge";
+}
+
+/** Judges one hit given in heard audio time; hand null for the microphone. */
+export function registerHit(h: number, hand: Hand | null): void {
+  const g = GAME.game;
+  if (!g) return;
+  const out = judgeHit(g, h, hand);
+  if (out.lane) GAME.laneFlash[out.lane] = CLOCK.now() + 140;
+  if (!out.res) return;
+  showJudge(out.res, out.d);
+  updateStats();
+}
+
+// ---- lanes -------------------------------------------------------------------------------
+
+function canvas(): HTMLCanvasElement | null {
+  const c = $("gmHwy");
+  return c instanceof HTMLCanvasElement ? c : null;
+}
+
+function readColors(el: Element): HwyColors {
+  const cs = getComputedStyle(el);
+  const v = (name: string, fallback: string): string =>
+    cs.getPropertyValue(name).trim() || fallback;
+  return {
+    left: v("--gm-left", "#5fd3f3"),
+    ink: v("--gm-ink", "#eef0f5"),
+    accent: v("--gm-accent", "#e3a73b"),
+    muted: v("--gm-muted", "#7a8194"),
+    lane: v("--gm-lane", "#1a1d27"),
+    onAccent: v("--gm-on-accent", "#1a1408"),
+  };
+}
+
+/** Sizes the canvas: its width, 430 units tall or 56 % of the screen; backing store × dpr. */
+export function sizeHwy(): void {
+  const c = canvas();
+  if (!c) return;
+  const W = Math.round(c.clientWidth || c.parentElement?.clientWidth || 0);
+  const H = Math.round(Math.min(430, 0.56 * (globalThis.innerHeight || 760)));
+  c.style.height = `${H}px`;
+  const dpr = globalThis.devicePixelRatio || 1;
+  if (c.width !== Math.round(W * dpr)) c.width = Math.round(W * dpr);
+  if (c.height !== Math.round(H * dpr)) c.height = Math.round(H * dpr);
+  GAME.W = W;
+  GAME.H = H;
+  GAME.colors = readColors(c);
+}
+
+function paint(ch: GameChart, now: number): void {
+  const c = canvas();
+  const g = c?.getContext("2d");
+  if (!c || !g || !(GAME.W > 0)) return;
+  const dpr = c.width / GAME.W;
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  drawHwy(
+    {
+      g,
+      W: GAME.W,
+      H: GAME.H,
+      colors: GAME.colors ?? readColors(c),
+      flash: GAME.laneFlash,
+      clockMs: CLOCK.now(),
+    },
+    ch,
+    now,
+  );
+}
+
+/** The idle view: the chosen rudiment's chart drawn 1.2 beats in, count-in lines in view. */
+export function drawIdleHwy(): void {
+  sizeHwy();
+  const r = RUDS[modSel("rud", RUDS.length)];
+  if (!r) return;
+  paint(buildChart(r, rcyc(r), S.bpm, gameReps(S.rReps), 0), 1.2 * (60 / S.bpm));
+}
+
+/** The parts of the screen that follow the input: label, level meter, microphone options. */
+export function applyInput(): void {
+  const mic = S.gmInput === "mic";
+  setText("gmInLabel", mic ? "Microfone" : "Teclado: F esquerda · J direita");
+  const meter = $("gmMeter");
+  if (meter) meter.hidden = !mic;
+  const opts = $("gmMicOpts");
+  if (opts) opts.hidden = !mic;
+}
+
+// ---- scheduling and frames ---------------------------------------------------------------
+
+/** One look-ahead tick: beat lines and notes due within 0.3 s are put on the audio clock. */
+export function gameSchedule(): void {
+  const g = GAME.game;
+  if (!g) return;
+  const lim = audioNow() + LOOKAHEAD;
+  const { beats, notes, sub } = g.ch;
+  while (g.bi < beats.length && beats[g.bi]!.t < lim) {
+    const b = beats[g.bi++]!;
+    if (S.gmClick) {
+      click(b.t, b.n === 0);
+      sayCount(b.n + 1, b.t, 1, b.n);
+    }
+  }
+  while (g.ni < notes.length && notes[g.ni]!.t < lim) {
+    const n = notes[g.ni++]!;
+    if (S.gmGuide) playStroke(n.t, n, sub);
+  }
+}
+
+/** One display frame at heard time now. */
+export function gameFrame(): void {
+  const g = GAME.game;
+  if (!g) return;
+  const now = hearNow();
+  if (sweepMisses(g, now) > 0) {
+    showJudge("miss", null);
+    updateStats();
+  }
+  const { beats, start, end, sub, cycLen } = g.ch;
+  let bi = -1;
+  for (let i = 0; i < beats.length && beats[i]!.t <= now; i++) bi = i;
+  if (bi >= 0 && bi !== g.lastBeat) {
+    g.lastBeat = bi;
+    const b = beats[bi]!;
+    setCount(b.n + 1, b.n === 0);
+    setText("rudState", b.countIn ? STATE_COUNT : STATE_GAME);
+  }
+  paint(g.ch, now);
+  const muted = mutedAt(now);
+  if (muted !== T.gapShown) showGap(muted);
+  if (now >= start && now < end && RUD.score) {
+    const k = Math.floor((now - start) / sub);
+    if (g.slot !== k % cycLen || CUR.curScore !== RUD.score) {
+      g.slot = k % cycLen;
+      anchorScore(RUD.score, g.slot, start + k * sub, sub);
+    }
+    tickScore(now);
+  }
+  if (now > end + 0.6) finishGame();
+}
+
+function frameLoop(): void {
+  const gen = GAME.gen;
+  const tick = (): void => {
+    if (!GAME.game || gen !== GAME.gen) return;
+    try {
+      gameFrame();
+    } catch (err) {
+      console.error(err); // a failing frame must not stop the round
+    }
+    if (GAME.game && gen === GAME.gen) TIMERS.requestFrame(tick);
+  };
+  TIMERS.requestFrame(tick);
+}
+
+// ---- start and end -----------------------------------------------------------------------
+
+function hideOverlay(): void {
+  const o = $("gmOver");
+  if (o) o.hidden = true;
+}
+
+/** Starts a round (the transport's start in game mode); resolves once it runs or gave up. */
+export async function startGame(): Promise<void> {
+  if (GAME.game || T.running || T.starting) return;
+  $("rudGame")?.scrollIntoView?.({ block: "start", behavior: reducedMotion() ? "auto" : "smooth" });
+  if (!ensureCtx()) return;
+  const gen = ++T.gen;
+  T.starting = true;
+  const loads: Promise<unknown>[] = [prepareKit()];
+  if (S.gmClick && S.voiceOn && S.voiceEngine === "app") loads.push(prepareVoice(S.appVoice));
+  await Promise.all(loads.map((p) => p.catch(() => undefined)));
+  if (gen === T.gen && S.gmInput === "mic") await startMic(); // a failure leaves keys and taps
+  if (gen !== T.gen) return; // stopped meanwhile
+  T.starting = false;
+  if (!isGame()) return; // left the game meanwhile
+  const R = RUDS[modSel("rud", RUDS.length)]!;
+  const ch = buildChart(R, rcyc(R), S.bpm, gameReps(S.rReps), audioNow() + LEAD);
+  const game: RhythmGame = {
+    ...newRound(ch),
+    R,
+    bi: 0,
+    ni: 0,
+    lastBeat: -1,
+    timer: null,
+    slot: -1,
+  };
+  GAME.game = game;
+  GAME.gen++;
+  gapReset();
+  T.running = true;
+  setPlayUI();
+  TransportLinks.jStart();
+  hideOverlay();
+  clearJudge();
+  setText("rudState", STATE_GAME);
+  updateStats();
+  sizeHwy();
+  game.timer = TIMERS.setInterval(gameSchedule, INTERVAL_MS);
+  gameSchedule();
+  frameLoop();
+}
+
+/** Clears the round's timer and drops it. */
+export function endGame(): void {
+  const g = GAME.game;
+  GAME.gen++;
+  if (!g) return;
+  if (g.timer !== null) TIMERS.clearInterval(g.timer);
+  GAME.game = null;
+}
+
+/** A completed round: its result goes to today's journal, the summary shows, the play stops. */
+export function finishGame(): void {
+  const g = GAME.game;
+  if (!g) return;
+  const acc = finalAcc(g);
+  const day = jToday();
+  (day.games ??= []).push({ r: g.R.no, bpm: g.ch.bpm, acc });
+  J.dirty = true; // saved by the stop below
+  const over = $("gmOver");
+  if (over) {
+    over.innerHTML = summaryHtml({
+      title: `${g.R.no}. ${g.R.name} · ${g.ch.bpm} BPM`,
+      acc,
+      cnt: g.cnt,
+      points: points(g.score),
+      maxCombo: g.maxCombo,
+      tendency: tendency(g.offs),
+    });
+    over.hidden = false;
+  }
+  stop();
+  setText("rudState", STATE_OVER);
+}
+
+/** What the journal books while a round runs. */
+function gameExercise(): PlayingExercise | undefined {
+  const g = GAME.game;
+  if (!g) return undefined;
+  return { k: `rud:${g.R.no}`, l: `${g.R.no}. ${g.R.name} (jogo)`, m: "rud" };
+}
+
+// ---- controls ----------------------------------------------------------------------------
+
+function slider(id: string): HTMLInputElement | null {
+  const el = $(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function showSliders(): void {
+  const sens = slider("gmSens");
+  if (sens) sens.value = String(S.gmSens);
+  setText("gmSensVal", `${S.gmSens}%`);
+  showMicLat();
+}
+
+function gameSetting(key: string): void {
+  if (key === "gmInput") {
+    if (GAME.game) stop();
+    applyRudMode();
+    applyInput();
+  }
+}
+
+/** Builds the game section and options once, and binds them. */
+function ensureParts(): void {
+  const sec = $("rudGame");
+  if (sec && !$("gmHwy")) {
+    sec.innerHTML = sectionHtml();
+    const c = canvas();
+    c?.addEventListener("pointerdown", (e) => {
+      if (!GAME.game) return;
+      e.preventDefault();
+      const r = c.getBoundingClientRect();
+      registerHit(hearTimeOf(e.timeStamp), e.clientX - r.left < r.width / 2 ? "L" : "R");
+    });
+    sec.addEventListener("click", (e) => {
+      if (!(e.target as Element | null)?.closest("[data-act='gm-again']")) return;
+      hideOverlay();
+      void startGame();
+    });
+    if (c && typeof ResizeObserver === "function") {
+      new ResizeObserver(() => {
+        if (!GAME.game && isGame()) drawIdleHwy();
+        else sizeHwy();
+      }).observe(c);
+    }
+  }
+  const opts = $("rudGameOpts");
+  if (opts && !$("gmSens")) {
+    opts.innerHTML = optionsHtml();
+    bindControls(opts, gameSetting);
+    opts.addEventListener("input", (e) => {
+      const t = e.target as HTMLElement | null;
+      if (!(t instanceof HTMLInputElement) || t.type !== "range") return;
+      const v = Math.round(Number(t.value));
+      if (t.id === "gmSens") {
+        S.gmSens = Math.min(100, Math.max(1, v || 1));
+        save();
+        micSensChanged();
+      } else if (t.id === "micLat") {
+        S.micLat = Math.min(400, Math.max(0, Math.round((v || 0) / 5) * 5));
+        save();
+      } else return;
+      showSliders();
+    });
+    opts.addEventListener("click", (e) => {
+      if ((e.target as Element | null)?.closest("[data-act='gm-calib']")) void calibrate();
+    });
+  }
+  markControls(opts);
+  showSliders();
+}
+
+/** The game mode was applied with no round running: its parts, sized and drawn idle. */
+function drawIdle(): void {
+  ensureParts();
+  applyInput();
+  drawIdleHwy();
+}
+
+/** Start-up: the game joins the rudiments module, the keys, the microphone and the journal. */
+export function gameInit(): void {
+  RUD_LINKS.startGame = () => {
+    void startGame();
+    return true;
+  };
+  RUD_LINKS.gameRunning = () => GAME.game !== null;
+  RUD_LINKS.endGame = endGame;
+  RUD_LINKS.releaseMic = releaseMic;
+  RUD_LINKS.drawIdle = drawIdle;
+  KEY_LINKS.gameHit = (hand, stamp) => registerHit(hearTimeOf(stamp), hand);
+  ONSET_LINKS.gameHears = () => GAME.game !== null && S.gmInput === "mic" && !MIC.calib;
+  ONSET_LINKS.hit = (t) => registerHit(t, null);
+  const rud = MODS.rud as { exercise?: () => PlayingExercise | undefined } | undefined;
+  if (rud) rud.exercise = gameExercise;
+}
