@@ -1,0 +1,107 @@
+// A stand-in of the service behind the client's fetch seam, for unit tests: accounts with
+// rotating refresh tokens, GET /me behind the bearer, and per-path faults.
+
+export interface NetFault {
+  status?: number;
+  body?: unknown;
+  delay?: number;
+  /** No connection: the fetch rejects. */
+  drop?: boolean;
+}
+
+export interface NetRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  credentials: RequestCredentials | undefined;
+}
+
+export function fakeNet(base: string) {
+  const users = new Map<string, Record<string, unknown>>();
+  const refresh = new Map<string, { uid: string; used: boolean }>();
+  const access = new Map<string, string>();
+  const faults = new Map<string, NetFault>();
+  const log: NetRequest[] = [];
+  let seq = 0;
+
+  const issue = (uid: string) => {
+    const tokens = { accessToken: `at-${++seq}`, refreshToken: `rt-${++seq}` };
+    access.set(tokens.accessToken, uid);
+    refresh.set(tokens.refreshToken, { uid, used: false });
+    return tokens;
+  };
+  const json = (status: number, body: unknown) =>
+    new Response(body === undefined ? null : JSON.stringify(body), { status });
+  const wait = (ms: number, signal: AbortSignal | null | undefined) =>
+    new Promise<void>((ok, bad) => {
+      const t = setTimeout(ok, ms);
+      signal?.addEventListener("abort", () => {
+        clearTimeout(t);
+        bad(new DOMException("aborted", "AbortError"));
+      });
+    });
+
+  function route(req: NetRequest): Response {
+    const bearer = /^Bearer (.+)$/.exec(req.headers["authorization"] ?? "")?.[1] ?? "";
+    const rt = (req.body as { refreshToken?: string } | undefined)?.refreshToken ?? "";
+    if (req.method === "POST" && req.path === "/auth/refresh") {
+      const entry = refresh.get(rt);
+      if (!entry || entry.used) return json(401, { code: "INVALID_REFRESH_TOKEN", message: "x" });
+      entry.used = true;
+      return json(200, { ...issue(entry.uid), expiresIn: 900, user: users.get(entry.uid) });
+    }
+    if (req.method === "POST" && req.path === "/auth/logout") {
+      refresh.delete(rt);
+      return new Response(null, { status: 204 });
+    }
+    if (req.method === "GET" && req.path === "/me") {
+      const uid = access.get(bearer);
+      return uid ? json(200, users.get(uid)) : json(401, { code: "UNAUTHORIZED", message: "x" });
+    }
+    return json(404, { code: "NOT_FOUND", message: "Rota desconhecida." });
+  }
+
+  return {
+    log,
+    users,
+    refresh,
+    addUser(rec: Record<string, unknown>): { id: string; refreshToken: string } {
+      const id = `u${++seq}`;
+      users.set(id, { id, name: "Ana", email: `${id}@exemplo.com.br`, role: "STUDENT", ...rec });
+      return { id, refreshToken: issue(id).refreshToken };
+    },
+    expireAccess: () => access.clear(),
+    fault(path: string, spec: NetFault | null): void {
+      if (spec) faults.set(path, spec);
+      else faults.delete(path);
+    },
+    requests: (method?: string, path?: string) =>
+      log.filter((r) => (!method || r.method === method) && (!path || r.path === path)),
+    async fetch(url: string, init: RequestInit): Promise<Response> {
+      if (!url.startsWith(base)) throw new TypeError("unknown host");
+      const headers = Object.fromEntries(
+        Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [
+          k.toLowerCase(),
+          v,
+        ]),
+      );
+      const req: NetRequest = {
+        method: init.method ?? "GET",
+        path: url.slice(base.length),
+        headers,
+        body: typeof init.body === "string" ? (JSON.parse(init.body) as unknown) : undefined,
+        credentials: init.credentials,
+      };
+      log.push(req);
+      const f = faults.get(req.path);
+      await wait(f?.delay ?? 0, init.signal);
+      if (f?.drop) throw new TypeError("Failed to fetch");
+      if (f?.status !== undefined) {
+        if (typeof f.body === "string") return new Response(f.body, { status: f.status });
+        return json(f.status, f.body);
+      }
+      return route(req);
+    },
+  };
+}
