@@ -9,10 +9,10 @@ import { T } from "../transport.ts";
 import { EMPTY_BPM, EMPTY_WEEK } from "./week.ts";
 import { EMPTY_MODS, jDialogInit, renderTodayRoutine } from "./index.ts";
 
-const rt = vi.hoisted(() => ({
-  cur: { name: "Aquecimento", items: [{ mod: "rud", sel: 0, min: 5, bpm: 80 }] },
-  started: 0,
-}));
+const rt = vi.hoisted(() => {
+  const state: { cur: Record<string, unknown>; started: number } = { cur: {}, started: 0 };
+  return state;
+});
 vi.mock("../routines/model.ts", async (orig) => ({
   ...(await orig<object>()),
   rtCur: () => rt.cur,
