@@ -8,7 +8,7 @@ import { meuForget } from "../modules/meu.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { S, save, selField } from "../settings.ts";
 import { clearLeitPage } from "../tables/reading.ts";
-import { $ } from "../text.ts";
+import { $, escapeHtml } from "../text.ts";
 import { T, setBpm, setPlayUI, start, stop } from "../transport.ts";
 import {
   isTeacher,
@@ -248,7 +248,11 @@ export function rtBarUpdate(): void {
     `${isTeacher(run.r) ? "Do professor · " : ""}${run.r.name} · exercício ${run.i + 1} de ${steps.length}` +
       (paused ? " · pausado: aperte Começar" : ""),
   );
-  put("rtStep", `${run.log[run.i]?.label ?? rtLabel(s)} · ${s.bpm} BPM`);
+  const step = $("rtStep");
+  const label = run.log[run.i]?.label ?? rtLabel(s);
+  if (step && step.textContent !== `${label} · ${s.bpm} BPM`) {
+    step.innerHTML = `${escapeHtml(label)} · <span class="rtb-bpm">${s.bpm} BPM</span>`;
+  }
   // Ticks add up in fractions of 0.2 s: a hair of float error must not show a second more.
   put("rtClock", fmtClock(Math.ceil(run.left - EPS)));
   const over = run.left <= 0;
