@@ -98,6 +98,11 @@ test("a short routine walks its steps through their modules and tempos, and the 
     /^Tempo concluído \(\+0:0\d\)\. Continue tocando ou passe para o próximo\.$/,
   );
   await expect(play).toHaveText(/Parar/);
+  const blink = () => page.locator("#rtClock").evaluate((el) => getComputedStyle(el).animationName);
+  expect(await blink()).toBe("rt-blink");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  expect(await blink()).toBe("none");
+  await page.emulateMedia({ reducedMotion: "no-preference" });
   await page.evaluate(() => window.scrollTo(0, 0));
   await screenshot(page, "routine-runner-overtime-desktop");
 
