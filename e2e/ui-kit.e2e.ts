@@ -251,3 +251,100 @@ test("the shipped panel has no gallery", async ({ page, request, baseURL }) => {
   await page.waitForLoadState("networkidle");
   await expect(page.getByRole("heading", { name: "Kit de interface" })).toHaveCount(0);
 });
+
+/** A PNG of the given size with a colour gradient, encoded here so no fixture file is needed. */
+async function gradientPng(width: number, height: number): Promise<Buffer> {
+  const { deflateSync, crc32 } = await import("node:zlib");
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const at = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      rows[at + 1 + x * 3] = x % 256;
+      rows[at + 2 + x * 3] = y % 256;
+      rows[at + 3 + x * 3] = (x + y) % 256;
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(width, 0);
+  head.writeUInt32BE(height, 4);
+  head.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", head),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  test(`instrument fields, period and image at ${size} size`, async ({ page, problems }) => {
+    await page.setViewportSize(viewport);
+    await openGallery(page);
+    const name = `ui-kit-${size}-pieces`;
+
+    const instruments = page.getByRole("region", { name: "Instrumentos" });
+    await instruments.scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, `${name}-instruments`);
+    await instruments
+      .getByRole("combobox", { name: "Instrumento da rotina" })
+      .selectOption("percussion");
+    const confirm = page.getByRole("alertdialog", { name: "Trocar para percussão?" });
+    await expect(confirm.getByRole("listitem")).toHaveCount(2);
+    expect(await violations(page)).toEqual([]);
+    await screenshot(page, `${name}-instrument-confirm`);
+    await confirm.getByRole("button", { name: "Remover e trocar" }).click();
+    await expect(
+      instruments.getByRole("list", { name: "Exercícios da rotina" }).getByRole("listitem"),
+    ).toHaveCount(1);
+
+    const period = page.getByRole("grid", { name: "Calendário de março de 2025" });
+    await period.scrollIntoViewIfNeeded();
+    await page.getByRole("button", { name: "segunda-feira, 10 de março de 2025" }).click();
+    await page.getByRole("button", { name: "sexta-feira, 21 de março de 2025" }).click();
+    await expect(page.getByText("12 dias: de 10/03/2025 a 21/03/2025")).toBeVisible();
+    await settle(page);
+    await screenshot(page, `${name}-period`);
+
+    await page.getByRole("button", { name: "Escolher período" }).click();
+    const dialog = page.getByRole("dialog", { name: "Escolher período" });
+    await expect(dialog.getByLabel("Início")).toBeFocused();
+    await dialog.getByRole("button", { name: "60 dias" }).click();
+    expect(await violations(page)).toEqual([]);
+    await settle(page);
+    await screenshot(page, `${name}-period-dialog`);
+    await dialog.getByRole("button", { name: "Salvar período" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText("Groove de samba · 10/03/2025 a 08/05/2025")).toBeVisible();
+
+    const logo = page.getByLabel("Logo (PNG ou JPEG)");
+    await logo.setInputFiles({
+      name: "logo.svg",
+      mimeType: "image/svg+xml",
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    });
+    await expect(page.getByRole("alert").filter({ hasText: "SVG não é aceito" })).toBeVisible();
+    await logo.setInputFiles({
+      name: "logo.png",
+      mimeType: "image/png",
+      buffer: await gradientPng(2000, 1000),
+    });
+    await expect(page.getByTestId("logo-result")).toContainText("512 × 256 px");
+    await expect(page.getByTestId("logo-result")).toContainText("image/png");
+
+    await page.getByRole("heading", { name: "Datas e estados" }).scrollIntoViewIfNeeded();
+    expect(await violations(page)).toEqual([]);
+    await settle(page);
+    await screenshot(page, `${name}-dates`);
+    expect(problems.console).toEqual([]);
+    expect(problems.failed).toEqual([]);
+  });
+}

@@ -1,6 +1,5 @@
 // Development-only page that shows every piece of the UI kit; never part of the shipped panel.
 import { AppShell, Button, IconButton, LogoMark, type NavItem } from "@marvilo/ui";
-import { ToastProvider } from "@marvilo/ui";
 import { Link, useLocation } from "react-router";
 import {
   ControlsSection,
@@ -9,6 +8,7 @@ import {
   DisplaySection,
   IconsSection,
 } from "./sections.tsx";
+import { DatesSection, InstrumentsSection, PeriodSection } from "./pieces.tsx";
 import "./gallery.css";
 
 const NAV: NavItem[] = [
@@ -25,7 +25,8 @@ const NAV: NavItem[] = [
 export function Gallery() {
   const { pathname } = useLocation();
   return (
-    <ToastProvider>
+    // Toasts come from the panel root, which wraps every route.
+    <>
       <AppShell
         items={NAV}
         isActive={(item) => pathname === item.to}
@@ -65,9 +66,12 @@ export function Gallery() {
           <DisplaySection />
           <DataSection />
           <DialogsSection />
+          <InstrumentsSection />
+          <PeriodSection />
+          <DatesSection />
           <IconsSection />
         </div>
       </AppShell>
-    </ToastProvider>
+    </>
   );
 }
