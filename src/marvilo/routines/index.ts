@@ -6,24 +6,22 @@ import { every } from "../platform/timers.ts";
 import { $ } from "../text.ts";
 import { RT_AC, rtCur, rtRoutines, rtTeacher } from "./model.ts";
 import { rtFinish, rtGo, rtRun, rtTick, startRoutine } from "./runner.ts";
-import { renderRotinaIdle, wireScreen } from "./screen.ts";
+import { wireScreen } from "./edit.ts";
+import { renderRotinaIdle } from "./screen.ts";
 
 export * from "./model.ts";
 export * from "./runner.ts";
 export { fmtClock } from "../free/index.ts";
+export { EMPTY_NOTE, TEACHER_NOTE, renderRotinaIdle, rtSyncMarks } from "./screen.ts";
 export {
-  EMPTY_NOTE,
-  TEACHER_NOTE,
   deleteRoutine,
   duplicateRoutine,
   editStep,
   newRoutine,
   pickRoutine,
   rename,
-  renderRotinaIdle,
-  rtSyncMarks,
   stepAction,
-} from "./screen.ts";
+} from "./edit.ts";
 
 /** The routine module: its screen, and a start that runs the chosen routine. */
 export const ROUTINE_MODULE: ModuleDescriptor = {
