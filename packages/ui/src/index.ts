@@ -99,7 +99,7 @@ export {
   InstrumentChangeConfirm,
   InstrumentBadges,
   userInstruments,
-  useInstruments,
+  useUserInstruments,
   type InstrumentChipsFieldProps,
   type OrderedInstrumentsFieldProps,
   type InstrumentSelectProps,

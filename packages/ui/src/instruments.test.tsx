@@ -9,7 +9,7 @@ import {
   InstrumentSelect,
   OrderedInstrumentsField,
   instrumentOptions,
-  useInstruments,
+  useUserInstruments,
   type InstrumentItem,
 } from "./instruments.tsx";
 
@@ -281,9 +281,9 @@ describe("InstrumentBadges", () => {
   });
 });
 
-describe("useInstruments", () => {
+describe("useUserInstruments", () => {
   it("falls back to drums, takes the first as primary, and keeps its result for equal lists", () => {
-    const { result, rerender } = renderHook(({ ids }) => useInstruments(ids), {
+    const { result, rerender } = renderHook(({ ids }) => useUserInstruments(ids), {
       initialProps: { ids: [] as string[] | null },
     });
     expect(result.current).toEqual({ list: ["drums"], primary: "drums" });

@@ -325,7 +325,7 @@ export function userInstruments(instruments?: readonly string[] | null): {
  * `userInstruments` kept stable while the list holds the same ids, so editors that depend
  * on it do not recompute on every render of the sign-in state.
  */
-export function useInstruments(instruments?: readonly string[] | null): {
+export function useUserInstruments(instruments?: readonly string[] | null): {
   list: string[];
   primary: string;
 } {
