@@ -1,6 +1,6 @@
 import { IconButton, joinClasses } from "@marvilo/ui";
 import { useRef, type KeyboardEvent } from "react";
-import { formatDayKey } from "./time.ts";
+import { formatDay } from "../../lib/dates.ts";
 
 type Props = {
   days: readonly string[];
@@ -58,7 +58,7 @@ export function DayNav({
             role="tab"
             aria-selected={i === selected}
             aria-current={i === todayIdx ? "date" : undefined}
-            aria-label={formatDayKey(day, "EEEE, dd 'de' MMMM")}
+            aria-label={formatDay(day, "EEEE, dd 'de' MMMM")}
             tabIndex={i === selected ? 0 : -1}
             className={joinClasses(
               "wcal-nav__day",
@@ -69,10 +69,10 @@ export function DayNav({
             onKeyDown={(e) => onKeyDown(e, i)}
           >
             <span className="wcal-nav__letter" aria-hidden>
-              {formatDayKey(day, "EEEEE")}
+              {formatDay(day, "EEEEE")}
             </span>
             <span className="wcal-nav__num mv-mono" aria-hidden>
-              {formatDayKey(day, "dd")}
+              {formatDay(day, "dd")}
             </span>
           </button>
         ))}

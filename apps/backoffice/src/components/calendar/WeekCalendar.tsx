@@ -30,14 +30,9 @@ import {
   type EventChange,
   type PlacedEvent,
 } from "./layout.ts";
-import {
-  formatDayKey,
-  minutesToHHMM,
-  safeZone,
-  wallTimeToDate,
-  weekDays,
-  zonedDayMinutes,
-} from "./time.ts";
+import { formatDay } from "../../lib/dates.ts";
+import { safeZone } from "../../lib/zone.ts";
+import { minutesToHHMM, wallTimeToDate, weekDays, zonedDayMinutes } from "./time.ts";
 import "./calendar.css";
 
 export type WeekCalendarProps = {
@@ -216,7 +211,7 @@ export function WeekCalendar({
     onEventChange?.(p.ev.id, { start, end }, change.kind);
     const endText = minutesToHHMM(endMinute > 1440 ? endMinute - 1440 : endMinute);
     setAnnouncement(
-      `${p.ev.title}: ${formatDayKey(day, LONG_DAY)}, ${minutesToHHMM(r.start)} a ${endText}`,
+      `${p.ev.title}: ${formatDay(day, LONG_DAY)}, ${minutesToHHMM(r.start)} a ${endText}`,
     );
   }
 
@@ -317,7 +312,7 @@ export function WeekCalendar({
     if (single) setSelected(r.dayIdx);
     const day = days[r.dayIdx] ?? weekStart;
     setAnnouncement(
-      `${formatDayKey(day, "EEEE")}, ${minutesToHHMM(r.start)} a ${minutesToHHMM(r.end)}`,
+      `${formatDay(day, "EEEE")}, ${minutesToHHMM(r.start)} a ${minutesToHHMM(r.end)}`,
     );
   };
 
@@ -489,13 +484,13 @@ export function WeekCalendar({
                 >
                   {single ? (
                     <>
-                      <span className="wcal__dayname">{formatDayKey(day, "EEEE")}</span>
-                      <span className="wcal__daydate">{formatDayKey(day, "dd 'de' MMM")}</span>
+                      <span className="wcal__dayname">{formatDay(day, "EEEE")}</span>
+                      <span className="wcal__daydate">{formatDay(day, "dd 'de' MMM")}</span>
                     </>
                   ) : (
                     <>
                       <span className="wcal__dayname">{WEEKDAY_SHORT[d]}</span>
-                      <span className="wcal__daynum mv-mono">{formatDayKey(day, "dd")}</span>
+                      <span className="wcal__daynum mv-mono">{formatDay(day, "dd")}</span>
                     </>
                   )}
                 </div>
@@ -516,7 +511,7 @@ export function WeekCalendar({
             </div>
             {visible.map((d) => {
               const day = days[d] ?? "";
-              const dayLabel = formatDayKey(day, LONG_DAY);
+              const dayLabel = formatDay(day, LONG_DAY);
               return (
                 <div
                   key={d}

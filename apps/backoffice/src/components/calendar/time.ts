@@ -1,7 +1,8 @@
-import { TZDate, tz } from "@date-fns/tz";
-import { addDays, DEFAULT_TIME_ZONE, lessonConflicts, type AgendaLesson } from "@marvilo/shared";
+import { TZDate } from "@date-fns/tz";
+import { addDays, lessonConflicts, type AgendaLesson } from "@marvilo/shared";
 import { format } from "date-fns";
-import { ptBR } from "date-fns/locale";
+import { dayTimeToIso } from "../../lib/dates.ts";
+import { safeZone } from "../../lib/zone.ts";
 
 // Day and time arithmetic of the lesson grid and forms. Days are "YYYY-MM-DD" keys; every
 // wall-clock reading happens in the zone handed in, never the device's.
@@ -10,18 +11,6 @@ import { ptBR } from "date-fns/locale";
 export const MAX_OVERNIGHT_MS = 8 * 60 * 60 * 1000;
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const HH_MM = /^(\d{1,2}):(\d{2})$/;
-
-/** The zone itself when the engine knows it, else the default one: a bad profile value must not break a page. */
-export function safeZone(zone: string | undefined): string {
-  if (!zone) return DEFAULT_TIME_ZONE;
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return zone;
-  } catch {
-    return DEFAULT_TIME_ZONE;
-  }
-}
 
 function dayParts(day: string): [number, number, number] | null {
   const m = DAY_KEY.exec(day);
@@ -72,17 +61,6 @@ export function minutesToHHMM(minutes: number): string {
   return `${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}`;
 }
 
-function hhmmToMinutes(time: string): number {
-  const m = HH_MM.exec(time.trim());
-  return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
-}
-
-/** The instant of a day and "HH:mm" time in the zone, as ISO text in UTC. */
-export function dayTimeIso(day: string, time: string, zone: string): string {
-  const date = wallTimeToDate(day, hhmmToMinutes(time), zone);
-  return Number.isNaN(date.getTime()) ? "" : date.toISOString();
-}
-
 export type LessonTimes = { startsAt: string; endsAt: string; nextDay: boolean };
 
 /**
@@ -98,12 +76,12 @@ export function buildLessonTimes(
   end: string,
   zone: string,
 ): LessonTimes {
-  const startsAt = dayTimeIso(day, start, zone);
-  const endsAt = dayTimeIso(day, end, zone);
+  const startsAt = dayTimeToIso(day, start, zone);
+  const endsAt = dayTimeToIso(day, end, zone);
   const s = Date.parse(startsAt);
   const e = Date.parse(endsAt);
   if (!(e <= s)) return { startsAt, endsAt, nextDay: false };
-  const nextEnd = dayTimeIso(addDays(day, 1), end, zone);
+  const nextEnd = dayTimeToIso(addDays(day, 1), end, zone);
   const span = Date.parse(nextEnd) - s;
   if (span > 0 && span <= MAX_OVERNIGHT_MS) return { startsAt, endsAt: nextEnd, nextDay: true };
   return { startsAt, endsAt, nextDay: false };
@@ -117,27 +95,6 @@ export function findLessonConflicts<L extends AgendaLesson>(
   editingId?: string,
 ): L[] {
   return lessonConflicts({ id: editingId, startsAt, endsAt }, lessons);
-}
-
-/** The instant in the zone, formatted with a date-fns pattern in Portuguese. */
-export function formatZoned(
-  instant: Date | string | number,
-  pattern: string,
-  zone: string,
-): string {
-  return format(new Date(instant), pattern, { locale: ptBR, in: tz(safeZone(zone)) });
-}
-
-/** "10:00–11:00" in the zone. */
-export function timeRangeText(start: Date | string, end: Date | string, zone: string): string {
-  return `${formatZoned(start, "HH:mm", zone)}–${formatZoned(end, "HH:mm", zone)}`;
-}
-
-/** A day key formatted as written, whatever the zone: "segunda-feira, 10 de março". */
-export function formatDayKey(day: string, pattern: string): string {
-  const p = dayParts(day);
-  if (!p) return "";
-  return format(new Date(p[0], p[1] - 1, p[2], 12), pattern, { locale: ptBR });
 }
 
 /** Monday-first index (0-6) of a day key. */

@@ -1,7 +1,7 @@
 import { DEFAULT_TIME_ZONE } from "@marvilo/shared";
 import { useToast } from "@marvilo/ui";
 import { useCallback } from "react";
-import { timeRangeText } from "./time.ts";
+import { formatTimeRange } from "../../lib/dates.ts";
 
 type Timed = { startsAt: string | Date; endsAt: string | Date };
 
@@ -22,7 +22,7 @@ export function useConflictToast(timezone: string = DEFAULT_TIME_ZONE) {
   const { toast } = useToast();
   return useCallback(
     (reply: ConflictReply) => {
-      const range = (c: Timed) => timeRangeText(c.startsAt, c.endsAt, timezone);
+      const range = (c: Timed) => formatTimeRange(c.startsAt, c.endsAt, timezone);
       const lessons = reply.conflicts ?? [];
       if (lessons.length > 0) {
         toast({
