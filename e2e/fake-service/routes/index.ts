@@ -2,5 +2,7 @@
 // registers its routes; a new area adds its file and one line here.
 import type { Area } from "../server.ts";
 import authArea from "./auth.ts";
+import teacherArea from "./teacher.ts";
+import teacherLessonsArea from "./teacher-lessons.ts";
 
-export const AREAS: Area[] = [authArea];
+export const AREAS: Area[] = [authArea, teacherArea, teacherLessonsArea];

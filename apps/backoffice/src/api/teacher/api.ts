@@ -5,6 +5,7 @@ import { parseSession, parseUser, type Session, type User } from "../session.ts"
 import type {
   Invite,
   InvitePreview,
+  InviteResult,
   Lesson,
   LessonNote,
   PracticeReport,
@@ -94,7 +95,7 @@ export function createTeacherApi(client: ApiClient) {
         email: string;
         instrument?: string;
         instruments?: string[];
-      }) => client.post("/invites", body) as Promise<Invite>,
+      }) => client.post("/invites", body) as Promise<InviteResult>,
       remove: async (id: string): Promise<void> => {
         await client.del(`/invites/${enc(id)}`);
       },

@@ -38,8 +38,15 @@ export interface Invite {
   email: string;
   instrument?: string | null;
   instruments?: string[];
-  createdAt?: string;
-  expiresAt?: string;
+  expiresAt: string;
+  acceptedAt?: string | null;
+}
+
+/** The reply to an invite; without e-mail delivery the service returns the link itself. */
+export interface InviteResult {
+  invite: Invite;
+  emailSent: boolean;
+  devAcceptUrl?: string;
 }
 
 export interface InvitePreview {
