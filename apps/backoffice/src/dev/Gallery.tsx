@@ -9,6 +9,7 @@ import {
   IconsSection,
 } from "./sections.tsx";
 import { DatesSection, InstrumentsSection, PeriodSection } from "./pieces.tsx";
+import { CalendarSection, TopicsSection } from "./calendar-topics.tsx";
 import "./gallery.css";
 
 const NAV: NavItem[] = [
@@ -69,6 +70,8 @@ export function Gallery() {
           <InstrumentsSection />
           <PeriodSection />
           <DatesSection />
+          <CalendarSection />
+          <TopicsSection />
           <IconsSection />
         </div>
       </AppShell>
