@@ -40,6 +40,9 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
 }) => {
   test.setTimeout(60_000);
   await page.setViewportSize(VIEWPORTS.phone);
+  // Reduced motion: scrolls are instant (the screenshots see where they end) and the
+  // judgement stays up instead of fading.
+  await page.emulateMedia({ reducedMotion: "reduce" });
   await openGame(page, { gmInput: "keys" });
   await expect(page.locator("#gmInLabel")).toHaveText("Teclado: F esquerda · J direita");
   await expect(page.locator("#gmMicOpts")).toBeHidden();
@@ -74,6 +77,7 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
   await expect(page.locator("#rudState")).toHaveText("Contagem inicial", { timeout: 5_000 });
   await screenshot(page, "game-countin-phone");
   await done;
+  await expect(page.locator("#gmJudge")).toHaveCSS("opacity", "1");
   await screenshot(page, "game-playing-phone");
   await expect(page.locator("#gmOver")).toBeVisible({ timeout: 5_000 });
   await expect(page.locator("#rudState")).toHaveText("Fim da rodada");
@@ -111,6 +115,18 @@ test("a click track from the microphone at the notes' rate is judged", async ({
   const wav = encodeWav(clickTrack(rate, 10, times, { amp: 0.8, length: 0.02, freq: 300 }), rate);
   const browser = await micBrowser(wav, "strokes");
   const page = await browser.newPage({ baseURL: baseURL!, viewport: VIEWPORTS.desktop });
+  // Records the audio-thread processors the page makes, to see the detector runs there.
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    (window as unknown as { __worklets: string[] }).__worklets = made;
+    const Base = window.AudioWorkletNode;
+    window.AudioWorkletNode = class extends Base {
+      constructor(ctx: BaseAudioContext, name: string, opts?: AudioWorkletNodeOptions) {
+        super(ctx, name, opts);
+        made.push(name);
+      }
+    };
+  });
   await openGame(page, { gmInput: "mic", micLat: 0, gmClick: false });
   await expect(page.locator("#gmMicOpts")).toBeVisible();
   await expect(page.locator("#micLatVal")).toHaveText("0 ms");
@@ -119,6 +135,9 @@ test("a click track from the microphone at the notes' rate is judged", async ({
     "Microfone ligado. Bata na caixa: a barra acende quando ele ouve.",
     { timeout: 5_000 },
   );
+  expect(
+    await page.evaluate(() => (window as unknown as { __worklets: string[] }).__worklets),
+  ).toEqual(["onset"]);
   await expect(page.locator("#rudState")).toHaveText("Contagem inicial", { timeout: 5_000 });
   await expect
     .poll(async () => Number(await page.locator("#gmScore").textContent()), { timeout: 10_000 })

@@ -296,6 +296,10 @@ function frameLoop(): void {
 
 // ---- start and end -----------------------------------------------------------------------
 
+function scrollToGame(): void {
+  $("rudGame")?.scrollIntoView?.({ block: "start", behavior: reducedMotion() ? "auto" : "smooth" });
+}
+
 function hideOverlay(): void {
   const o = $("gmOver");
   if (o) o.hidden = true;
@@ -304,7 +308,7 @@ function hideOverlay(): void {
 /** Starts a round (the transport's start in game mode); resolves once it runs or gave up. */
 export async function startGame(): Promise<void> {
   if (GAME.game || T.running || T.starting) return;
-  $("rudGame")?.scrollIntoView?.({ block: "start", behavior: reducedMotion() ? "auto" : "smooth" });
+  scrollToGame();
   if (!ensureCtx()) return;
   const gen = ++T.gen;
   T.starting = true;
@@ -373,6 +377,7 @@ export function finishGame(): void {
   }
   stop();
   setText("rudState", STATE_OVER);
+  scrollToGame(); // the header is back after the stop: keep the board and summary in view
 }
 
 /** What the journal books while a round runs. */
