@@ -12,6 +12,8 @@ export const CORE: {
   endPlay(): void;
   /** Nothing plays and no routine run exists. */
   idle(): boolean;
+  /** No routine run exists. */
+  noRun(): boolean;
   renderRotinaIdle(): void;
   /** The journal key in use. */
   jKey(): string | null;
@@ -29,6 +31,7 @@ export const CORE: {
   applyModule: () => {},
   endPlay: () => {},
   idle: () => true,
+  noRun: () => true,
   renderRotinaIdle: () => {},
   jKey: () => null,
   jKeyOf: () => J_SHARED,

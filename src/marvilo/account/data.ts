@@ -1,31 +1,237 @@
-// The student's data from the service and its offline copy. Until the data load joins, the
-// cache is whatever was stored and no teacher routine is offered.
-import { acIsTeacher, acSignedIn } from "./state.ts";
+// The student's data from the service and its offline copy: one load of everything at a time,
+// the cache kept on the device, and the teacher's routine assignments as routine steps.
+import { catFind, catKnown } from "../catalog.ts";
+import { dayKey } from "../journal/days.ts";
+import { S, save } from "../settings.ts";
+import { safeUrl } from "../text.ts";
+import { ApiError, REFRESH, acFetch } from "./client.ts";
+import { CORE } from "./core.ts";
+import { acMenu, acRefreshViews, redrawAula } from "./gate.ts";
+import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet, type AccountCache } from "./state.ts";
+
+export interface RoutineStep {
+  mod: string;
+  sel: number;
+  min: number;
+  bpm: number;
+}
 
 export interface TeacherRoutine {
   aid: string;
   name: string;
-  items: unknown[];
-  startsOn?: string;
-  endsOn?: string;
+  items: RoutineStep[];
+  startsOn: string;
+  endsOn: string;
   teacher: string;
   prof?: boolean;
 }
 
+export const NO_CONNECTION_MSG = "Sem conexão: mostrando o que foi baixado da última vez.";
+
 /** When the last load began (milliseconds since the epoch; 0 = never). */
 export const LOAD: { at: number } = { at: 0 };
 
+const TR: { day: string; list: TeacherRoutine[] | null } = { day: "", list: null };
+
+function isRec(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+const text = (v: unknown): string =>
+  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+
+/** Every student list of the service is a plain list; anything else is an empty one. */
+export const acList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The leading day key of a date text, else "". */
+export function acDay(v: unknown): string {
+  return typeof v === "string" ? (/^\d{4}-\d{2}-\d{2}/.exec(v)?.[0] ?? "") : "";
+}
+
+/** A whole number clamped to [lo, hi]; null for an absent, empty or non-finite value. */
+export function acNum(v: unknown, lo: number, hi: number): number | null {
+  if (v === undefined || v === null || v === "") return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.min(hi, Math.max(lo, Math.round(n))) : null;
+}
+
+/** A service routine item as a routine step; null for an unknown module or exercise. */
+export function acStepOf(item: unknown): RoutineStep | null {
+  if (!isRec(item)) return null;
+  const mod = text(item.moduleId);
+  if (!catKnown(mod)) return null;
+  let sel = 0;
+  const ref = item.exerciseRef;
+  if (ref !== undefined && ref !== null && ref !== "") {
+    const hit = catFind(ref);
+    if (!hit || hit.mod !== mod) return null;
+    sel = hit.sel;
+  }
+  return { mod, sel, min: acNum(item.minutes, 1, 60) ?? 5, bpm: acNum(item.bpm, 30, 260) ?? 80 };
+}
+
+/** A routine assignment as the studio keeps it; null without an id, a routine or usable steps. */
+export function acAssign(a: unknown): TeacherRoutine | null {
+  if (!isRec(a) || !text(a.id) || !isRec(a.routine)) return null;
+  const items = acList(a.routine.items)
+    .map(acStepOf)
+    .filter((s): s is RoutineStep => s !== null);
+  if (items.length === 0) return null;
+  return {
+    aid: text(a.id),
+    name: text(a.routine.name).trim().slice(0, 80) || "Rotina do professor",
+    items,
+    startsOn: acDay(a.startsOn),
+    endsOn: acDay(a.endsOn),
+    teacher: isRec(a.assignedBy) ? text(a.assignedBy.name) : "",
+  };
+}
+
+export interface PlanRecord {
+  id: string;
+  title: string;
+  goal: string;
+  items: Record<string, unknown>[];
+  mine: boolean;
+  teacher: string;
+}
+
+export function acPlans(list: unknown): PlanRecord[] {
+  return acList(list)
+    .filter((p): p is Record<string, unknown> => isRec(p) && text(p.id) !== "")
+    .map((p) => {
+      const mine = p.owned === true;
+      const owner = isRec(p.owner) ? text(p.owner.name) : "";
+      return {
+        id: text(p.id),
+        title: text(p.title) || "Plano de estudo",
+        goal: text(p.goal),
+        items: acList(p.items).filter(isRec),
+        mine,
+        teacher: mine ? "" : owner,
+      };
+    });
+}
+
+export interface SongRecord {
+  id: string;
+  title: string;
+  artist: string;
+  bpm: number | null;
+  url: string;
+  notes: string;
+}
+
+export function acSong(s: unknown): SongRecord | null {
+  if (!isRec(s)) return null;
+  return {
+    id: text(s.id),
+    title: text(s.title) || "Música",
+    artist: text(s.artist),
+    bpm: acNum(s.bpm, 1, 400),
+    url: safeUrl(s.url),
+    notes: text(s.notes),
+  };
+}
+
+const INSTRUMENT_ID = /^[a-z_]{1,32}$/;
+
+/** The teacher routines valid today, each a copy marked `prof`; rebuilt once a day. */
 export function acTeacherRoutines(): TeacherRoutine[] {
-  return [];
+  const assign = AC.data?.["assign"];
+  if (!acSignedIn() || !Array.isArray(assign)) return [];
+  const today = dayKey();
+  if (!TR.list || TR.day !== today) {
+    TR.day = today;
+    TR.list = (assign as TeacherRoutine[])
+      .filter((a) => isRec(a) && (!a.endsOn || a.endsOn >= today))
+      .map((a) => ({ ...a, items: a.items.map((s) => ({ ...s })), prof: true }));
+  }
+  return TR.list.map((a) => ({ ...a, items: a.items.map((s) => ({ ...s })) }));
 }
 
 /** Forgets the list of valid teacher routines, rebuilt on next use. */
-export function acTeacherRoutinesForget(): void {}
+export function acTeacherRoutinesForget(): void {
+  TR.list = null;
+}
 
+type Outcome = { ok: true; value: unknown } | { ok: false; error: ApiError };
+
+function settle(p: Promise<unknown>): Promise<Outcome> {
+  return p.then(
+    (value) => ({ ok: true, value }),
+    (e: unknown) => ({
+      ok: false,
+      error: e instanceof ApiError ? e : new ApiError(0, "OFFLINE", String(e)),
+    }),
+  );
+}
+
+/** Loads the signed-in student's data into the cache; one load at a time, never fails. */
 export async function acLoadAll(): Promise<void> {
-  if (!acSignedIn() || acIsTeacher()) return;
+  if (!acSignedIn() || acIsTeacher() || AC.loading) return;
+  AC.loading = true;
   LOAD.at = Date.now();
-  await Promise.resolve();
+  if (!(AC.edit && S.aulaTab === "planos")) redrawAula();
+  const gen = REFRESH.gen;
+  const materials = settle(acFetch("/student/materials"));
+  const [today, assigns, plans, own] = await Promise.all(
+    ["/student/today", "/student/routines/active", "/student/study-plans", "/student/routines"].map(
+      (p) => settle(acFetch(p)),
+    ),
+  );
+  const mats = await materials;
+  AC.loading = false;
+  if (!acSignedIn() || REFRESH.gen !== gen) return; // the session ended meanwhile
+
+  const cache: AccountCache = { ...(AC.data ?? {}) };
+  const day = today?.ok && isRec(today.value) ? today.value : null;
+  let assignSrc: unknown = assigns?.ok ? assigns.value : undefined;
+  let planSrc: unknown = plans?.ok ? plans.value : undefined;
+  if (day) {
+    cache["lesson"] = day.lesson ?? null;
+    cache["next"] = day.nextLesson ?? null;
+    cache["songs"] = acList(day.songs)
+      .map(acSong)
+      .filter((s) => s !== null);
+    cache["instruments"] = acList(day.instruments).filter(
+      (i): i is string => typeof i === "string" && INSTRUMENT_ID.test(i),
+    );
+    if (!plans?.ok && Array.isArray(day.studyPlans)) planSrc = day.studyPlans;
+    if (!assigns?.ok && Array.isArray(day.routines)) assignSrc = day.routines;
+  }
+  if (assignSrc !== undefined) {
+    cache["assign"] = acList(assignSrc)
+      .map(acAssign)
+      .filter((a) => a !== null);
+  }
+  if (planSrc !== undefined) cache["plans"] = acPlans(planSrc);
+
+  const failed = [today, assigns, plans, own].find((o) => o && !o.ok);
+  const error = failed && !failed.ok ? failed.error : null;
+  if (error?.code === "NO_SESSION") return;
+  AC.msg = !error ? "" : error.code === "OFFLINE" ? NO_CONNECTION_MSG : error.message;
+  AC.err = !!error && error.code !== "OFFLINE";
+
+  if (day || assigns?.ok || plans?.ok || mats.ok) {
+    cache["at"] = Date.now();
+    const list = Array.isArray(cache["assign"]) ? (cache["assign"] as TeacherRoutine[]) : [];
+    const seen = acList(AC.data?.["seen"]);
+    const fresh = list.find((a) => !seen.includes(a.aid));
+    cache["seen"] = list.map((a) => a.aid);
+    // A routine run keeps its routine; the new assignment then only counts as seen.
+    if (fresh && CORE.noRun()) {
+      S.rtT = fresh.aid;
+      save();
+    }
+    const changed =
+      JSON.stringify(AC.data?.["instruments"] ?? null) !==
+      JSON.stringify(cache["instruments"] ?? null);
+    AC.data = cache;
+    lsSet(AC_KEY.data, JSON.stringify(cache));
+    if (changed) acMenu(true);
+  }
+  acRefreshViews();
 }
 
 /** "07/03" for a text that begins with 2027-03-07; "—" otherwise. */

@@ -300,7 +300,8 @@ describe("session", () => {
     expect(AC.user).toMatchObject({ id, name: "Bia" });
 
     acDropSession();
-    await acSession({ accessToken: "unknown" });
+    net.fault("/me", { status: 500 });
+    await acSession({ accessToken: "other" });
     expect(AC.user).toMatchObject({ id: "", role: "STUDENT" });
   });
 

@@ -49,7 +49,20 @@ export {
   modAllowed,
 } from "./gate.ts";
 export { PROF_MORE, PROF_NAV, acProfClick, acProfNav } from "./profbar.ts";
-export { acLoadAll, acTeacherRoutines, fmtDM, type TeacherRoutine } from "./data.ts";
+export {
+  acAssign,
+  acDay,
+  acList,
+  acLoadAll,
+  acNum,
+  acPlans,
+  acSong,
+  acStepOf,
+  acTeacherRoutines,
+  fmtDM,
+  type RoutineStep,
+  type TeacherRoutine,
+} from "./data.ts";
 export {
   acMergeRoutines,
   acPracticeSoon,

@@ -15,6 +15,7 @@ export function acWire(): void {
       if (T.running) stop();
     },
     idle: () => !T.running && !RT.run,
+    noRun: () => !RT.run,
     renderRotinaIdle,
     jKey: () => J.key,
     jKeyOf: (id: string | null) => jKeyOf(id),
