@@ -2,7 +2,6 @@
 // registers its routes; a new area adds its file and one line here.
 import type { Area } from "../server.ts";
 import authArea from "./auth.ts";
-import teacherArea from "./teacher.ts";
-import teacherLessonsArea from "./teacher-lessons.ts";
+import studentArea from "./student.ts";
 
-export const AREAS: Area[] = [authArea, teacherArea, teacherLessonsArea];
+export const AREAS: Area[] = [authArea, studentArea];
