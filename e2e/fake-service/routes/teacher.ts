@@ -160,7 +160,8 @@ function assignmentView({ teacherId: _t, ...a }: Assignment) {
   return a;
 }
 
-function contentView({ teacherId: _t, studentIds: _s, ...r }: Row) {
+// The linked students travel with songs and plans: their pages list them.
+function contentView({ teacherId: _t, ...r }: Row) {
   return r;
 }
 
@@ -191,6 +192,7 @@ function contentRoutes(
       teacherId: teacher.id,
       studentIds: [],
       createdAt: now(),
+      updatedAt: now(),
     };
     table(ctx).set(row.id, row);
     return ok(contentView(row), 201);
@@ -211,6 +213,7 @@ function contentRoutes(
       if (v === null) delete row[k];
       else if (v !== undefined) row[k] = v;
     }
+    row["updatedAt"] = now();
     return ok(contentView(row));
   });
   app.route("DELETE", `${base}/:id`, (ctx) => {

@@ -67,6 +67,7 @@ export interface Song {
   notes?: string | null;
   key?: string | null;
   capo?: number | null;
+  studentIds?: string[];
 }
 
 export interface StudyPlan {
@@ -75,6 +76,8 @@ export interface StudyPlan {
   goal?: string | null;
   instrument?: string | null;
   items: StudyPlanItem[];
+  studentIds?: string[];
+  updatedAt?: string;
 }
 
 export interface Routine {
