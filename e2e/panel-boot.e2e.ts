@@ -100,9 +100,18 @@ test("a signed-in teacher gets the layout, and the renewal spends the stored tok
   await expect(page.getByRole("heading", { name: "Painel", level: 1 })).toBeVisible();
   await expect(page.getByRole("navigation", { name: "Navegação" })).toBeVisible();
   await screenshot(page, "panel-boot-layout-390x844");
-
   expect(problems.console).toEqual([]);
   expect(problems.failed).toEqual([]);
+
+  // "Estúdio" opens the studio as a new entry, flagged so the studio keeps the teacher.
+  await page
+    .getByRole("navigation", { name: "Navegação" })
+    .getByRole("button", { name: "Estúdio" })
+    .click();
+  await page.waitForURL(`${siteUrl}/index.html`);
+  expect(await page.evaluate(() => sessionStorage.getItem("marvilo:estudio"))).toBe("1");
+  await page.goBack();
+  await expect(page).toHaveURL(/\/painel\/#\/$/);
 });
 
 test("nobody signed in: the account keys go, then the studio page replaces the panel", async ({
