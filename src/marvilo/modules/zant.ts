@@ -4,9 +4,9 @@
 import "../styles/zant.css";
 import { drum } from "../audio/drums.ts";
 import { renderIdle } from "../idle.ts";
-import { NOTE_POS } from "../notation/engrave.ts";
 import { anchorScore, mountScore } from "../notation/score.ts";
-import type { MountedScore, ScoreNote, ScoreSlot, ScoreSpec } from "../notation/types.ts";
+import { zantScoreSpec } from "../notation/specs.ts";
+import type { MountedScore } from "../notation/types.ts";
 import { gRange } from "../predicates.ts";
 import { S, save } from "../settings.ts";
 import { GVOICE_NAMES, LETTERS, SYL } from "../tables/alphabet.ts";
@@ -89,31 +89,7 @@ export function zantHits(t: number, l: AlphabetLetter, b: number, s: number): vo
 
 // ---- score and grid --------------------------------------------------------------------------
 
-/** One bar of the letter: the figure (and the snare accents) up, the bass drum down. */
-export function zantScoreSpec(l: AlphabetLetter): ScoreSpec {
-  const pos = NOTE_POS[S.gVoice] ?? "hh";
-  const up: ScoreSlot[] = [];
-  const down: ScoreSlot[] = [];
-  for (let k = 0; k < 16; k++) {
-    const heads: ScoreNote[] = l.p[k % 4] === 1 ? [{ pos }] : [];
-    if (S.gSnare && (k === 4 || k === 12)) {
-      const sn = heads.find((h) => h.pos === "sn");
-      if (sn) sn.acc = true;
-      else heads.push({ pos: "sn", acc: true });
-    }
-    up.push(heads.length ? heads : null);
-    down.push(S.gKick && k % 4 === 0 ? [{ pos: "bd" }] : null);
-  }
-  return {
-    n: 4,
-    beats: 4,
-    tup: 0,
-    voices: [
-      { dir: "up", slots: up },
-      { dir: "down", slots: down, rests: S.gKick },
-    ],
-  };
-}
+export { zantScoreSpec };
 
 const HEAD16 = Array.from({ length: 16 }, (_, c) =>
   c % 4 === 0 ? String(c / 4 + 1) : SYL[c % 4]!,

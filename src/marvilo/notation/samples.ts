@@ -1,82 +1,17 @@
 // A fixed set of exercises that covers the engraving rules: the golden files, the screenshot page
-// and the benchmark all draw these. Not part of the studio bundle.
+// and the benchmark all draw these, through the same spec functions the modules use. Not part of
+// the studio bundle.
 import { BUMBO } from "../tables/bassdrum.ts";
 import { fillItem } from "../tables/fills.ts";
 import { ESTILOS } from "../tables/grooves.ts";
-import { pmItem, INST_DOWN, INST_ORDER } from "../tables/notation.ts";
-import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
+import { pmItem } from "../tables/notation.ts";
+import type { GrooveItem } from "../tables/notation.ts";
 import { genLeitura } from "../tables/reading.ts";
 import { LETTERS } from "../tables/alphabet.ts";
 import { RUDS } from "../tables/rudiments.ts";
-import { bumboScoreSpec, rudScoreSpec } from "./specs.ts";
-import type { ScoreNote, ScoreSlot, ScoreSpec, ScoreStick } from "./types.ts";
-
-/** A groove item as the groove engine engraves it. */
-export function grooveSpec(item: GrooveItem): ScoreSpec {
-  const up: ScoreSlot[] = [];
-  const down: ScoreSlot[] = [];
-  const has = (k: InstrumentKey): boolean => item.tr[k] !== undefined;
-  for (let k = 0; k < item.len; k++) {
-    const u: ScoreNote[] = [];
-    const d: ScoreNote[] = [];
-    for (const inst of INST_ORDER) {
-      const c = item.tr[inst]?.[k];
-      if (!c || c === "-") continue;
-      const grace = c === "f" || c === "d" ? c : "";
-      const note: ScoreNote = {
-        pos: inst,
-        acc: c === "X" || c === "f",
-        ghost: c === "g",
-        open: c === "o",
-        grace,
-      };
-      (INST_DOWN.includes(inst) ? d : u).push(note);
-    }
-    up.push(u.length ? u : null);
-    down.push(d.length ? d : null);
-  }
-  const sticks: (ScoreStick | null)[] | null = item.st
-    ? [...item.st].map((c) => (c === "-" ? null : { h: c, a: false }))
-    : null;
-  return {
-    n: item.n,
-    beats: item.beats,
-    tup: item.n === 3 || item.n === 6 ? item.n : 0,
-    voices:
-      has("bd") || has("hhf")
-        ? [
-            { dir: "up", slots: up },
-            { dir: "down", slots: down },
-          ]
-        : [{ dir: "up", slots: up }],
-    sticks,
-  };
-}
-
-/** One bar of an alphabet letter on the hi-hat, kick on every beat and snare on 2 and 4. */
-export function letterSpec(p: readonly number[], pos = "hh"): ScoreSpec {
-  const up: ScoreSlot[] = [];
-  const down: ScoreSlot[] = [];
-  for (let k = 0; k < 16; k++) {
-    const heads: ScoreNote[] = p[k % 4] ? [{ pos }] : [];
-    if (k === 4 || k === 12) {
-      const sn = heads.find((h) => h.pos === "sn");
-      if (sn) sn.acc = true;
-      else heads.push({ pos: "sn", acc: true });
-    }
-    up.push(heads.length ? heads : null);
-    down.push(k % 4 === 0 ? [{ pos: "bd" }] : null);
-  }
-  return {
-    n: 4,
-    beats: 4,
-    tup: 0,
-    voices: [
-      { dir: "up", slots: up },
-      { dir: "down", slots: down, rests: true },
-    ],
-  };
-}
+import { pmScoreSpec } from "../modules/grooves-kit.ts";
+import { bumboScoreSpec, rudScoreSpec, zantScoreSpec } from "./specs.ts";
+import type { ScoreSpec } from "./types.ts";
 
 /** Snare-only beats from "x-" texts, one text per beat. */
 function snare(n: number, beats: string[], tup = 0): ScoreSpec {
@@ -110,7 +45,7 @@ export type Sample = { name: string; title: string; spec: ScoreSpec };
 
 export function samples(): Sample[] {
   const rud = (no: number) => must(RUDS[no - 1], `rud ${no}`);
-  const groove = (no: number) => grooveSpec(must(ESTILOS[no - 1], `groove ${no}`));
+  const groove = (no: number) => pmScoreSpec(must(ESTILOS[no - 1], `groove ${no}`));
   const fill32 = fillItem({
     cat: 5,
     name: "Fusas em três compassos",
@@ -165,7 +100,7 @@ export function samples(): Sample[] {
     {
       name: "fill-32nd",
       title: "Virada em fusas, três compassos",
-      spec: grooveSpec(pmItem(fill32, 0)),
+      spec: pmScoreSpec(pmItem(fill32, 0)),
     },
     {
       name: "bumbo-quarters",
@@ -175,9 +110,9 @@ export function samples(): Sample[] {
     {
       name: "reading",
       title: "Leitura: semicolcheias",
-      spec: grooveSpec(page(genLeitura(1, seeded(7)))),
+      spec: pmScoreSpec(page(genLeitura(1, seeded(7)))),
     },
-    { name: "letter-m", title: "Letra M", spec: letterSpec(must(LETTERS[12], "letra M").p) },
-    { name: "swing-crash-ride", title: "Ataque e condução em tercinas", spec: grooveSpec(swing) },
+    { name: "letter-m", title: "Letra M", spec: zantScoreSpec(must(LETTERS[12], "letra M")) },
+    { name: "swing-crash-ride", title: "Ataque e condução em tercinas", spec: pmScoreSpec(swing) },
   ];
 }

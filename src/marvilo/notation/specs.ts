@@ -1,8 +1,11 @@
-// Score specs that the engraver owns: a rudiment's cycle and a bass-drum variation's bar.
+// Score specs that the engraver owns: a rudiment's cycle, a bass-drum variation's bar and an
+// alphabet letter's bar.
 import { S } from "../settings.ts";
 import { rcyc } from "../tables/rudiments.ts";
 import type { Rudiment } from "../tables/rudiments.ts";
 import type { BassDrumVariation } from "../tables/bassdrum.ts";
+import type { AlphabetLetter } from "../tables/alphabet.ts";
+import { NOTE_POS } from "./engrave.ts";
 import type { ScoreNote, ScoreSlot, ScoreSpec } from "./types.ts";
 
 /** A rudiment's cycle for the lead hand (the settings' rLead by default) on the snare. */
@@ -52,6 +55,37 @@ export function bumboScoreSpec(v: BassDrumVariation, hh: number = S.bHH): ScoreS
     voices: [
       { dir: "up", slots: up },
       { dir: "down", slots: down },
+    ],
+  };
+}
+
+/** One bar of an alphabet letter: the figure (and the snare accents) up, the bass drum down. */
+export function zantScoreSpec(
+  l: AlphabetLetter,
+  voice: string = S.gVoice,
+  snare: boolean = S.gSnare,
+  kick: boolean = S.gKick,
+): ScoreSpec {
+  const pos = NOTE_POS[voice] ?? "hh";
+  const up: ScoreSlot[] = [];
+  const down: ScoreSlot[] = [];
+  for (let k = 0; k < 16; k++) {
+    const heads: ScoreNote[] = l.p[k % 4] === 1 ? [{ pos }] : [];
+    if (snare && (k === 4 || k === 12)) {
+      const sn = heads.find((h) => h.pos === "sn");
+      if (sn) sn.acc = true;
+      else heads.push({ pos: "sn", acc: true });
+    }
+    up.push(heads.length ? heads : null);
+    down.push(kick && k % 4 === 0 ? [{ pos: "bd" }] : null);
+  }
+  return {
+    n: 4,
+    beats: 4,
+    tup: 0,
+    voices: [
+      { dir: "up", slots: up },
+      { dir: "down", slots: down, rests: kick },
     ],
   };
 }
