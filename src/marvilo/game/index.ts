@@ -28,12 +28,13 @@ import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, modSel, save } from "../settings.ts";
 import { KEY_LINKS } from "../settings-window/keys.ts";
-import { RUDS, rcyc, type Hand, type Rudiment } from "../tables/rudiments.ts";
+import { RUDS, rcyc, type Hand } from "../tables/rudiments.ts";
 import { $ } from "../text.ts";
 import { T, TransportLinks, sayCount, setPlayUI, stop } from "../transport.ts";
 import { showGap } from "../transport/frame.ts";
-import { buildChart, gameReps, type GameChart, type JudgeKey } from "./chart.ts";
-import { drawHwy, type HwyColors } from "./hwy.ts";
+import { buildChart, gameReps, type JudgeKey } from "./chart.ts";
+import { canvas, drawIdleHwy, paint, sizeHwy } from "./lanes.ts";
+import { GAME, isGame, type RhythmGame } from "./state.ts";
 import {
   JUDGE,
   accText,
@@ -44,12 +45,13 @@ import {
   points,
   sweepMisses,
   tendency,
-  type Round,
 } from "./judge.ts";
 import { optionsHtml, sectionHtml, summaryHtml } from "./view.ts";
 
 export { JUDGE } from "./judge.ts";
 export { buildChart } from "./chart.ts";
+export { GAME, isGame, type RhythmGame } from "./state.ts";
+export { drawIdleHwy, sizeHwy } from "./lanes.ts";
 
 export const STATE_GAME = "Valendo pontos";
 export const STATE_COUNT = "Contagem inicial";
@@ -58,31 +60,6 @@ export const STATE_OVER = "Fim da rodada";
 const INTERVAL_MS = 25;
 const LOOKAHEAD = 0.3;
 const LEAD = 0.3;
-
-export interface RhythmGame extends Round {
-  R: Rudiment;
-  bi: number;
-  ni: number;
-  lastBeat: number;
-  timer: unknown;
-  /** The slot the score cursor is anchored at. */
-  slot: number;
-}
-
-export const GAME = {
-  game: null as RhythmGame | null,
-  /** Clock ms until which each lane glows. */
-  laneFlash: { L: 0, R: 0 } as Record<Hand, number>,
-  /** Layout size of the lane view and its colours, taken when it is sized. */
-  W: 0,
-  H: 0,
-  colors: null as HwyColors | null,
-  /** Bumped by every start and end, so only the newest frame loop runs. */
-  gen: 0,
-};
-
-/** The rudiments module is open in game mode. */
-export const isGame = (): boolean => S.module === "rud" && S.rMode === "game";
 
 const reducedMotion = (): boolean =>
   typeof window !== "undefined" &&
@@ -151,70 +128,6 @@ export function registerHit(h: number, hand: Hand | null): void {
   if (!out.res) return;
   showJudge(out.res, out.d);
   updateStats();
-}
-
-// ---- lanes -------------------------------------------------------------------------------
-
-function canvas(): HTMLCanvasElement | null {
-  const c = $("gmHwy");
-  return c instanceof HTMLCanvasElement ? c : null;
-}
-
-function readColors(el: Element): HwyColors {
-  const cs = getComputedStyle(el);
-  const v = (name: string, fallback: string): string =>
-    cs.getPropertyValue(name).trim() || fallback;
-  return {
-    left: v("--gm-left", "#5fd3f3"),
-    ink: v("--gm-ink", "#eef0f5"),
-    accent: v("--gm-accent", "#e3a73b"),
-    muted: v("--gm-muted", "#7a8194"),
-    lane: v("--gm-lane", "#1a1d27"),
-    onAccent: v("--gm-on-accent", "#1a1408"),
-  };
-}
-
-/** Sizes the canvas: its width, 430 units tall or 56 % of the screen; backing store × dpr. */
-export function sizeHwy(): void {
-  const c = canvas();
-  if (!c) return;
-  const W = Math.round(c.clientWidth || c.parentElement?.clientWidth || 0);
-  const H = Math.round(Math.min(430, 0.56 * (globalThis.innerHeight || 760)));
-  c.style.height = `${H}px`;
-  const dpr = globalThis.devicePixelRatio || 1;
-  if (c.width !== Math.round(W * dpr)) c.width = Math.round(W * dpr);
-  if (c.height !== Math.round(H * dpr)) c.height = Math.round(H * dpr);
-  GAME.W = W;
-  GAME.H = H;
-  GAME.colors = readColors(c);
-}
-
-function paint(ch: GameChart, now: number): void {
-  const c = canvas();
-  const g = c?.getContext("2d");
-  if (!c || !g || !(GAME.W > 0)) return;
-  const dpr = c.width / GAME.W;
-  g.setTransform(dpr, 0, 0, dpr, 0, 0);
-  drawHwy(
-    {
-      g,
-      W: GAME.W,
-      H: GAME.H,
-      colors: GAME.colors ?? readColors(c),
-      flash: GAME.laneFlash,
-      clockMs: CLOCK.now(),
-    },
-    ch,
-    now,
-  );
-}
-
-/** The idle view: the chosen rudiment's chart drawn 1.2 beats in, count-in lines in view. */
-export function drawIdleHwy(): void {
-  sizeHwy();
-  const r = RUDS[modSel("rud", RUDS.length)];
-  if (!r) return;
-  paint(buildChart(r, rcyc(r), S.bpm, gameReps(S.rReps), 0), 1.2 * (60 / S.bpm));
 }
 
 /** The parts of the screen that follow the input: label, level meter, microphone options. */
