@@ -162,3 +162,39 @@ describe("faults", () => {
     expect(log.at(-1)?.headers["x-client"]).toBe("mobile");
   });
 });
+
+describe("student and devices", () => {
+  const bearer = (role: "STUDENT" | "TEACHER") => {
+    const user = svc.store.addUser({ email: freshEmail(), password: "segredo-123", role });
+    return {
+      user,
+      h: { ...MOBILE, Authorization: `Bearer ${svc.store.signIn(user.id).accessToken}` },
+    };
+  };
+
+  it("serves the student's day view and lists from their tables, to students only", async () => {
+    const { user, h } = bearer("STUDENT");
+    svc.store.table("student:today").set(user.id, { instruments: ["guitar"] });
+    svc.store.table("student:assignments").set(user.id, [{ id: "a1" }]);
+    expect((await call("GET", "/student/today", undefined, h)).body).toMatchObject({
+      lesson: null,
+      instruments: ["guitar"],
+    });
+    expect((await call("GET", "/student/routines/active", undefined, h)).body).toEqual([
+      { id: "a1" },
+    ]);
+    expect((await call("GET", "/student/materials", undefined, h)).body).toEqual([]);
+    const teacher = bearer("TEACHER");
+    expect((await call("GET", "/student/today", undefined, teacher.h)).status).toBe(403);
+  });
+
+  it("registers and forgets a device's push token, checking the body", async () => {
+    const { h } = bearer("STUDENT");
+    const token = "t".repeat(24);
+    expect((await call("POST", "/devices", { token, platform: "pager" }, h)).status).toBe(400);
+    expect((await call("POST", "/devices", { token, platform: "android" }, h)).status).toBe(201);
+    expect(svc.store.table("devices").has(token)).toBe(true);
+    expect((await call("DELETE", `/devices/${token}`, undefined, h)).status).toBe(204);
+    expect(svc.store.table("devices").has(token)).toBe(false);
+  });
+});

@@ -2,6 +2,9 @@
 // registers its routes; a new area adds its file and one line here.
 import type { Area } from "../server.ts";
 import authArea from "./auth.ts";
+import devicesArea from "./devices.ts";
 import studentArea from "./student.ts";
+import teacherArea from "./teacher.ts";
+import teacherLessonsArea from "./teacher-lessons.ts";
 
-export const AREAS: Area[] = [authArea, studentArea];
+export const AREAS: Area[] = [authArea, studentArea, devicesArea, teacherArea, teacherLessonsArea];
