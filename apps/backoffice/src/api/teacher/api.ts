@@ -8,6 +8,7 @@ import type {
   InviteResult,
   Lesson,
   LessonNote,
+  LessonSaved,
   PracticeReport,
   Routine,
   RoutineAssignment,
@@ -140,9 +141,9 @@ export function createTeacherApi(client: ApiClient) {
         return fetchAllPages<Lesson>(client, "/lessons", query, LESSON_PAGE_SIZE);
       },
       get: (id: string) => client.get(`/lessons/${enc(id)}`) as Promise<Lesson>,
-      create: (body: object) => client.post("/lessons", body),
+      create: (body: object) => client.post("/lessons", body) as Promise<LessonSaved>,
       update: (id: string, body: object) =>
-        client.patch(`/lessons/${enc(id)}`, body) as Promise<Lesson>,
+        client.patch(`/lessons/${enc(id)}`, body) as Promise<LessonSaved>,
       remove: async (id: string): Promise<void> => {
         await client.del(`/lessons/${enc(id)}`);
       },

@@ -102,6 +102,20 @@ export interface Lesson {
   roomId?: string | null;
 }
 
+/** A lesson that overlaps a saved one; room conflicts also name the room's other teacher. */
+export interface LessonConflict {
+  id: string;
+  startsAt: string;
+  endsAt: string;
+  teacher?: { name?: string } | null;
+}
+
+/** The reply of a lesson save: the lesson and what it overlaps (never a reason to refuse). */
+export interface LessonSaved extends Lesson {
+  conflicts?: LessonConflict[];
+  roomConflicts?: LessonConflict[];
+}
+
 export interface LessonNote {
   id: string;
   text: string;
