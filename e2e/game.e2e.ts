@@ -130,6 +130,16 @@ test("a click track from the microphone at the notes' rate is judged", async ({
   await openGame(page, { gmInput: "mic", micLat: 0, gmClick: false });
   await expect(page.locator("#gmMicOpts")).toBeVisible();
   await expect(page.locator("#micLatVal")).toHaveText("0 ms");
+  await expect(page.locator("#gmSensVal")).toHaveText("60%");
+  // The game's options in the phone's bottom sheet.
+  await page.setViewportSize(VIEWPORTS.phone);
+  await page.locator("#optBtn").click();
+  await expect(page.locator("#optSheet")).toBeVisible();
+  await page.locator("#optSheet #gmCalib").scrollIntoViewIfNeeded();
+  await screenshot(page, "game-options-phone");
+  await page.locator("#optSheetOk").click();
+  await expect(page.locator("#optSheet")).toBeHidden();
+  await page.setViewportSize(VIEWPORTS.desktop);
   await page.locator("#tbar [data-act='play']").click();
   await expect(page.locator("#gmMsg")).toHaveText(
     "Microfone ligado. Bata na caixa: a barra acende quando ele ouve.",
