@@ -1,5 +1,8 @@
 // The teacher's navigation, with the studio entry after the first three items.
 import type { NavItem } from "@marvilo/ui";
+import { useMemo } from "react";
+import { buildNavigation, type Navigation } from "../../api/school/navigation.ts";
+import { useOrganization } from "../../api/school/organization.ts";
 
 export const TEACHER_NAV: NavItem[] = [
   { to: "/", label: "Painel", icon: "home", primary: true },
@@ -25,6 +28,14 @@ export function layoutItems(nav: readonly NavItem[] = TEACHER_NAV): NavItem[] {
     studio,
     ...nav.slice(3).map(({ primary: _primary, ...item }) => item),
   ];
+}
+
+const LAYOUT_ITEMS = layoutItems();
+
+/** The layout's items, brand and home for the signed-in member's organization and role. */
+export function useNavigation(): Navigation {
+  const org = useOrganization();
+  return useMemo(() => buildNavigation(LAYOUT_ITEMS, org), [org]);
 }
 
 /** "/" and "/escola" only on themselves; "/agenda" also on every lesson page. */

@@ -1,0 +1,162 @@
+// The second group of teacher requests: materials, branding, the public page with its trial
+// requests, the lead inbox, tuition and the report as PDF.
+import type { LeadStatus } from "@marvilo/shared";
+import type { ApiClient } from "../client.ts";
+import { ApiError } from "../errors.ts";
+import { fetchAllPages } from "../paging.ts";
+import { resolveApiUrl } from "./urls.ts";
+import type {
+  Branding,
+  ImageBody,
+  Lead,
+  Material,
+  MaterialDownload,
+  MaterialStorage,
+  MaterialUploadBody,
+  PublicPageSettings,
+  PublicProfile,
+  TuitionAgreement,
+  TuitionMonthRow,
+  UploadTicket,
+} from "./types.ts";
+
+const enc = encodeURIComponent;
+
+export const UPLOAD_FAILED = {
+  code: "UPLOAD_FAILED",
+  message: "O envio do arquivo falhou. Tente de novo.",
+};
+
+async function jsonOrUndefined(res: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await res.text()) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createFeatureApi(
+  client: ApiClient,
+  baseUrl: string,
+  httpFetch: typeof fetch = (...args) => globalThis.fetch(...args),
+) {
+  const done = async (p: Promise<unknown>): Promise<void> => {
+    await p;
+  };
+
+  /** The file itself goes straight to where the ticket points, with only the ticket's headers. */
+  async function putFile(ticket: UploadTicket, file: Blob): Promise<void> {
+    let res: Response;
+    try {
+      res = await httpFetch(resolveApiUrl(ticket.upload.url, baseUrl), {
+        method: "PUT",
+        headers: { ...ticket.upload.headers },
+        body: file,
+      });
+    } catch {
+      throw new ApiError(0);
+    }
+    if (res.ok) return;
+    const body = await jsonOrUndefined(res);
+    throw new ApiError(res.status, body === undefined ? UPLOAD_FAILED : body);
+  }
+
+  async function pdfOnce(url: string, token: string | undefined): Promise<Response> {
+    try {
+      return await httpFetch(url, {
+        method: "GET",
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        credentials: "include",
+      });
+    } catch {
+      throw new ApiError(0);
+    }
+  }
+
+  return {
+    materials: {
+      list: () => fetchAllPages<Material>(client, "/materials"),
+      storage: () => client.get("/materials/storage") as Promise<MaterialStorage>,
+      async upload(file: Blob, body: MaterialUploadBody): Promise<Material> {
+        const ticket = (await client.post("/materials/uploads", body)) as UploadTicket;
+        await putFile(ticket, file);
+        return client.post(
+          `/materials/${enc(ticket.material.id)}/complete`,
+          {},
+        ) as Promise<Material>;
+      },
+      update: (
+        id: string,
+        body: { title?: string; folder?: string | null; description?: string | null },
+      ) => client.patch(`/materials/${enc(id)}`, body) as Promise<Material>,
+      remove: (id: string) => done(client.del(`/materials/${enc(id)}`)),
+      share: (id: string, studentIds: string[]) =>
+        client.post(`/materials/${enc(id)}/share`, { studentIds }),
+      unshare: (id: string, studentId: string) =>
+        done(client.del(`/materials/${enc(id)}/share/${enc(studentId)}`)),
+      async download(id: string, inline = false): Promise<MaterialDownload> {
+        const reply = (await client.get(`/materials/${enc(id)}/download`, {
+          inline: inline ? "true" : undefined,
+        })) as MaterialDownload;
+        return { ...reply, url: resolveApiUrl(reply.url, baseUrl) };
+      },
+    },
+    branding: {
+      get: () => client.get("/me/branding") as Promise<Branding>,
+      setLogo: (body: ImageBody) =>
+        client.request("PUT", "/me/logo", { body }) as Promise<Branding>,
+      removeLogo: () => done(client.del("/me/logo")),
+    },
+    publicPage: {
+      get: () => client.get("/me/public-page") as Promise<PublicPageSettings | null>,
+      save: (body: object) =>
+        client.request("PUT", "/me/public-page", { body }) as Promise<PublicPageSettings>,
+      setPhoto: (body: ImageBody) =>
+        client.request("PUT", "/me/public-page/photo", { body }) as Promise<PublicPageSettings>,
+      removePhoto: () => done(client.del("/me/public-page/photo")),
+      profile: (slug: string) =>
+        client.request("GET", `/public/teachers/${enc(slug)}`, {
+          auth: false,
+        }) as Promise<PublicProfile>,
+      requestTrial: (slug: string, body: object) =>
+        client.request("POST", `/public/teachers/${enc(slug)}/trial-requests`, {
+          auth: false,
+          body,
+        }),
+    },
+    leads: {
+      list: (status?: LeadStatus) => fetchAllPages<Lead>(client, "/leads", { status }),
+      setStatus: (id: string, status: LeadStatus) =>
+        client.patch(`/leads/${enc(id)}`, { status }) as Promise<Lead>,
+      remove: (id: string) => done(client.del(`/leads/${enc(id)}`)),
+    },
+    tuition: {
+      month: (month: string) => client.get("/tuition", { month }) as Promise<TuitionMonthRow[]>,
+      savePlan: (studentId: string, body: TuitionAgreement) =>
+        client.request("PUT", `/students/${enc(studentId)}/tuition`, { body }),
+      removePlan: (studentId: string) => done(client.del(`/students/${enc(studentId)}/tuition`)),
+      markPaid: (studentId: string, month: string, amountCents?: number) =>
+        client.post(`/students/${enc(studentId)}/tuition/payments`, { month, amountCents }),
+      unmarkPaid: (studentId: string, month: string) =>
+        done(client.del(`/students/${enc(studentId)}/tuition/payments/${enc(month)}`)),
+    },
+    reports: {
+      /** The practice report as a file; a 401 renews the sign-in once and asks again. */
+      async pdf(studentId: string, from: string, to: string): Promise<Blob> {
+        const url =
+          resolveApiUrl(baseUrl, baseUrl).replace(/\/$/, "") +
+          `/students/${enc(studentId)}/report.pdf?` +
+          new URLSearchParams({ from, to }).toString();
+        let res = await pdfOnce(url, client.getAccessToken());
+        if (res.status === 401) {
+          const session = await client.refresh();
+          if (session) res = await pdfOnce(url, session.accessToken);
+        }
+        if (!res.ok) throw new ApiError(res.status, await jsonOrUndefined(res));
+        return res.blob();
+      },
+    },
+  };
+}
+
+export type FeatureApi = ReturnType<typeof createFeatureApi>;

@@ -1,0 +1,135 @@
+// School records as the panel reads them; the service may send further fields.
+import type { AnnouncementAudience, LeadStatus, MemberRole } from "@marvilo/shared";
+import type { Lesson, Student } from "../teacher/types.ts";
+
+/** "SCHOOL" for a school; any other type is a teacher on their own. */
+export interface OrganizationContext {
+  organization: { type: string; name: string; accentColor: string | null };
+  role: MemberRole;
+}
+
+export interface SchoolTeacher {
+  id: string;
+  name: string;
+  email?: string;
+  instruments?: string[];
+}
+
+export interface TeamMember {
+  userId: string;
+  name: string;
+  email: string;
+  role: MemberRole;
+  activeStudents: number;
+  joinedAt: string;
+}
+
+/** A pending staff invite; the status "EXPIRED" marks a lapsed one. */
+export interface StaffInvite {
+  id: string;
+  name: string;
+  email: string;
+  role: MemberRole;
+  status?: string;
+  expiresAt: string;
+}
+
+export interface SchoolTeam {
+  members: TeamMember[];
+  invites: StaffInvite[];
+}
+
+export interface StaffInviteResult {
+  invite: StaffInvite;
+  emailSent: boolean;
+  devAcceptUrl?: string;
+}
+
+export interface StaffInvitePreview {
+  schoolName: string;
+  role: MemberRole;
+  email: string;
+  /** A suggested name; may be empty. */
+  name: string;
+  existingAccount: boolean;
+}
+
+export interface SchoolOverview {
+  teachers?: number;
+  students?: number;
+  lessonsThisWeek?: number;
+  atRisk?: { studentId: string; name: string; reason: "NO_PRACTICE" | "MISSED_LESSONS" }[];
+  [field: string]: unknown;
+}
+
+export interface Room {
+  id: string;
+  name: string;
+  equipment: string[];
+  notes?: string | null;
+  archived: boolean;
+}
+
+export interface SchoolLesson extends Lesson {
+  teacherId: string;
+  teacherName?: string;
+  roomId?: string | null;
+}
+
+export interface SchoolStudent extends Student {
+  teacherId: string;
+  teacherName?: string;
+}
+
+export interface Announcement {
+  id: string;
+  title: string;
+  body: string;
+  audience: AnnouncementAudience;
+  teacherId?: string | null;
+  instrument?: string | null;
+  expiresOn?: string | null;
+  createdAt?: string;
+}
+
+export type LibraryKind = "routine" | "plan" | "material";
+
+/** One entry of the school library; an entry is known by "<kind>:<id>". */
+export interface LibraryItem {
+  kind: LibraryKind;
+  id: string;
+  title: string;
+  instrument?: string | null;
+  itemsCount?: number;
+  file?: { fileName: string; sizeBytes: number };
+  mine: boolean;
+  owner: { name: string };
+}
+
+export interface MaterialShare {
+  studentId: string;
+  name?: string;
+}
+
+export interface SchoolTuitionRow {
+  studentId: string;
+  name: string;
+  amountCents: number | null;
+  dueDay?: number | null;
+  paid: boolean;
+  [field: string]: unknown;
+}
+
+export interface SchoolLead {
+  id: string;
+  name: string;
+  email?: string | null;
+  phone?: string | null;
+  instrument?: string | null;
+  message?: string | null;
+  status: LeadStatus;
+  teacherId?: string | null;
+  createdAt?: string;
+}
+
+export type CsvExportKind = "students" | "team";
