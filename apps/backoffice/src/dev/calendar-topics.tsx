@@ -73,7 +73,7 @@ export function CalendarSection() {
   return (
     <Card as="section" aria-labelledby="sec-agenda">
       <h2 id="sec-agenda" className="gallery-h2">
-        Agenda da semana
+        Calendário de aulas
       </h2>
       <div className="gallery-cal-bar">
         <div className="gallery-cal-week">

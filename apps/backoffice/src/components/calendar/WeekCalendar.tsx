@@ -456,6 +456,8 @@ export function WeekCalendar({
       ) : null}
       <DndContext
         sensors={sensors}
+        // Scroll the grid only when the pointer is right at its edge, not a fifth of it away.
+        autoScroll={{ threshold: { x: 0, y: 0.08 } }}
         onDragStart={onDragStart}
         onDragMove={onDragMove}
         onDragEnd={onDragEnd}

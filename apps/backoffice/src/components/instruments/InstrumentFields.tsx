@@ -1,0 +1,83 @@
+// The kit's instrument controls bound to the signed-in teacher: an instrument picked in an
+// editor that is not yet in the teacher's profile joins it in the background.
+import { joinInstrumentNames } from "@marvilo/shared";
+import { InstrumentSelect, instrumentOptions, useToast, type InstrumentItem } from "@marvilo/ui";
+import { useCallback, useMemo, useRef, type ReactNode } from "react";
+import { teacherApi } from "../../api/instance.ts";
+import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useInstruments } from "../../lib/instruments.ts";
+
+export function useProfileInstruments() {
+  const { user, setUser } = useAuth();
+  const { list: mine, primary } = useInstruments();
+  const { toast } = useToast();
+  // The list last sent and not yet answered: a second pick builds on it, so none is lost.
+  const pending = useRef<string[] | null>(null);
+
+  const ensure = useCallback(
+    (wanted: readonly string[]) => {
+      if (!user) return;
+      const base =
+        pending.current ??
+        (user.instruments && user.instruments.length > 0 ? user.instruments : mine);
+      const additions = [...new Set(wanted)].filter((id) => !base.includes(id));
+      if (additions.length === 0) return;
+      const next = [...base, ...additions];
+      pending.current = next;
+      teacherApi.auth.updateMe({ instruments: next }).then(
+        (updated) => {
+          pending.current = null;
+          setUser(updated);
+          const verb = additions.length === 1 ? "entrou" : "entraram";
+          toast({
+            tone: "info",
+            title: `${joinInstrumentNames(additions)} ${verb} nos seus instrumentos`,
+            description: "Dá para mudar em Configurações.",
+          });
+        },
+        () => {
+          pending.current = null;
+          toast({
+            tone: "info",
+            title: "Não foi possível atualizar os seus instrumentos",
+            description: "A escolha nesta tela continua valendo.",
+          });
+        },
+      );
+    },
+    [user, mine, setUser, toast],
+  );
+
+  return { mine, primary, ensure };
+}
+
+export function useInstrumentOptions() {
+  const { list } = useInstruments();
+  return useMemo(() => instrumentOptions(list), [list]);
+}
+
+export interface TopicInstrumentFieldProps {
+  value: string;
+  /** The chosen instrument and the positions of the items that do not fit it. */
+  onChange: (next: string, removePositions: number[]) => void;
+  items?: readonly InstrumentItem[];
+  label?: string;
+  hint?: ReactNode;
+  error?: ReactNode;
+  disabled?: boolean;
+}
+
+/** The single instrument of a lesson, routine or plan, with the teacher's own listed first. */
+export function TopicInstrumentField({ onChange, ...rest }: TopicInstrumentFieldProps) {
+  const { mine, ensure } = useProfileInstruments();
+  return (
+    <InstrumentSelect
+      {...rest}
+      instruments={mine}
+      onChange={(next, positions) => {
+        onChange(next, positions);
+        ensure([next]);
+      }}
+    />
+  );
+}

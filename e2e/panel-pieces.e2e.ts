@@ -1,0 +1,217 @@
+// The week calendar and the topic list editor on the development gallery: accessibility,
+// screenshots, and the pointer paths that need a real layout.
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import type { Server } from "node:http";
+import { join } from "node:path";
+import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { createStaticServer, listen } from "../scripts/static-server.ts";
+
+// A build folder of its own, so this file and the kit's gallery test can build side by side.
+const DEV_DIR = join(OUT, "www-dev-pieces");
+let server: Server | undefined;
+let devUrl = "";
+
+test.describe.configure({ mode: "default" });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  const saved = { out: process.env.MARVILO_OUT_DIR, dev: process.env.MARVILO_DEV_ROUTES };
+  process.env.MARVILO_OUT_DIR = DEV_DIR;
+  process.env.MARVILO_DEV_ROUTES = "1";
+  try {
+    const { buildPanel } = await import("../scripts/build-www.ts");
+    await buildPanel();
+  } finally {
+    process.env.MARVILO_OUT_DIR = saved.out;
+    process.env.MARVILO_DEV_ROUTES = saved.dev;
+    if (saved.out === undefined) delete process.env.MARVILO_OUT_DIR;
+    if (saved.dev === undefined) delete process.env.MARVILO_DEV_ROUTES;
+  }
+  server = createStaticServer(DEV_DIR);
+  devUrl = `http://127.0.0.1:${await listen(server, 0)}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+});
+
+async function openGallery(page: Page) {
+  await page.goto(`${devUrl}/painel/#/kit`);
+  await expect(page.getByRole("heading", { level: 1, name: "Kit de interface" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function violations(page: Page, include: string[]) {
+  await settle(page);
+  let builder = new AxeBuilder({ page }).withTags([
+    "wcag2a",
+    "wcag2aa",
+    "wcag21a",
+    "wcag21aa",
+    "best-practice",
+  ]);
+  for (const selector of include) builder = builder.include(selector);
+  const result = await builder.analyze();
+  return result.violations.map((v) => ({
+    id: v.id,
+    nodes: v.nodes.map((n) => n.target.join(" ")),
+  }));
+}
+
+const CALENDAR = "#sec-agenda";
+const TOPICS = "#sec-topicos";
+const section = (page: Page, id: string) => page.locator(`section:has(${id})`);
+
+async function shoot(page: Page, target: Locator, name: string) {
+  await target.scrollIntoViewIfNeeded();
+  await settle(page);
+  await screenshot(page, name);
+  await target.screenshot({ path: join(OUT, "screens", `${name}-section.png`) });
+}
+
+for (const size of ["phone", "desktop"] as const) {
+  const viewport = VIEWPORTS[size];
+  test(`calendar and topic editor at ${size} size: no axe violation, screenshots`, async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openGallery(page);
+    const cal = section(page, CALENDAR);
+    const topics = section(page, TOPICS);
+    const name = `panel-pieces-${size}-${viewport.width}x${viewport.height}`;
+
+    expect(await violations(page, [`section:has(${CALENDAR})`, `section:has(${TOPICS})`])).toEqual(
+      [],
+    );
+    await shoot(page, cal, `${name}-calendar`);
+    if (size === "phone") {
+      const days = cal.getByRole("tablist", { name: "Dias da semana" });
+      await expect(days).toBeVisible();
+      await days.getByRole("tab").first().click();
+      await expect(days.getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    } else {
+      await expect(cal.getByRole("tablist", { name: "Dias da semana" })).toHaveCount(0);
+    }
+
+    // A lesson picked up with the keyboard: the ghost and the announcement.
+    const block = cal.getByRole("button", { name: /^Lucas Pereira/ });
+    await block.focus();
+    await page.keyboard.press("Space");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(cal.locator(".wcal-ghost")).toContainText("09:30–10:30");
+    await shoot(page, cal, `${name}-calendar-grab`);
+    await page.keyboard.press("Escape");
+    await expect(cal.locator(".wcal-ghost")).toHaveCount(0);
+
+    await shoot(page, topics, `${name}-topics`);
+
+    // The exercise picker, browsing and searching.
+    await topics.getByRole("button", { name: "Exercício" }).first().click();
+    const dialog = page.getByRole("dialog", { name: "Escolher exercício" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("searchbox", { name: "Buscar exercício" })).toBeFocused();
+    expect(await violations(page, [".mv-backdrop"])).toEqual([]);
+    await settle(page);
+    await screenshot(page, `${name}-picker`);
+    await dialog.getByRole("searchbox").fill("paradiddle");
+    await expect(dialog.getByRole("listbox", { name: "Resultados da busca" })).toBeVisible();
+    await settle(page);
+    await screenshot(page, `${name}-picker-search`);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+
+    expect(problems.console).toEqual([]);
+    expect(problems.failed).toEqual([]);
+  });
+}
+
+test("a mouse drag moves a lesson one hour down and a drag on free time creates one", async ({
+  page,
+}) => {
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await openGallery(page);
+  const cal = section(page, CALENDAR);
+  await cal.getByRole("radio", { name: "Semana" }).click();
+  const lesson = cal.getByRole("button", { name: /^Lucas Pereira/ });
+  await lesson.scrollIntoViewIfNeeded();
+  await expect(lesson).toHaveAccessibleName(/09:00–10:00$/);
+  const box = (await lesson.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 3 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 10 + 56, { steps: 6 });
+  await expect(cal.locator(".wcal-ghost")).toContainText("10:00–11:00");
+  await page.mouse.up();
+  await expect(cal.getByRole("button", { name: /^Lucas Pereira/ })).toHaveAccessibleName(
+    /10:00–11:00$/,
+  );
+  // The click after the drop does not open the lesson.
+  await expect(page.getByRole("region", { name: "Avisos" }).getByText("Abrir aula")).toHaveCount(0);
+
+  // Resize from the bottom strip by half an hour.
+  const moved = cal.locator('[data-cal-event="aula-1"]');
+  const strip = moved.locator(".wcal-ev__resize");
+  const s = (await strip.boundingBox())!;
+  await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(s.x + s.width / 2, s.y + 10, { steps: 3 });
+  await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2 + 28, { steps: 6 });
+  await page.mouse.up();
+  await expect(cal.getByRole("button", { name: /^Lucas Pereira/ })).toHaveAccessibleName(
+    /10:00–11:30$/,
+  );
+
+  // Press at 10:20 on Sunday and drag to 11:40: a lesson 10:15–11:45.
+  const sunday = cal.locator(".wcal__col").nth(6);
+  const col = (await sunday.boundingBox())!;
+  const y = (h: number, m: number) => col.y + ((h - 7) * 60 + m) * (56 / 60);
+  await page.mouse.move(col.x + 20, y(10, 20));
+  await page.mouse.down();
+  await page.mouse.move(col.x + 20, y(11, 0), { steps: 3 });
+  await page.mouse.move(col.x + 20, y(11, 40), { steps: 3 });
+  await expect(sunday.locator(".wcal-select")).toHaveText("10:15–11:45");
+  await page.mouse.up();
+  await expect(cal.getByRole("button", { name: "Nova aula, 10:15–11:45" })).toBeVisible();
+});
+
+test("topic rows reorder by mouse drag and by keyboard through the handle", async ({ page }) => {
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await openGallery(page);
+  const topics = section(page, TOPICS);
+  const list = topics.getByRole("list", { name: "Tópicos da aula" });
+  await list.scrollIntoViewIfNeeded();
+  const handles = list.getByRole("button", { name: /^Arrastar tópico/ });
+  await expect(handles).toHaveCount(4);
+
+  // Drag row 4 (the note) above row 1.
+  const from = (await handles.nth(3).boundingBox())!;
+  const to = (await list.getByRole("listitem").first().boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 3 });
+  await page.mouse.move(from.x + from.width / 2, to.y + 5, { steps: 10 });
+  await page.mouse.up();
+  await expect(handles.first()).toHaveAccessibleName("Arrastar tópico 1: Anotação");
+  await expect(
+    topics.getByText("Revisar a leitura da página 12 movido para a posição 1 de 4."),
+  ).toBeAttached();
+
+  // Keyboard: pick row 1 up, move it down two rows, drop.
+  await handles.first().focus();
+  for (const key of ["Space", "ArrowDown", "ArrowDown", "Space"]) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(200);
+  }
+  await expect(handles.nth(2)).toHaveAccessibleName("Arrastar tópico 3: Anotação");
+});
