@@ -1,6 +1,6 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { ToastProvider } from "@marvilo/ui";
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
@@ -9,7 +9,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createApiClient } from "../api/client.ts";
 import { ACCOUNT_KEYS, tokenStore } from "../api/local-account.ts";
 import { createQueryClient } from "../api/query-client.ts";
-import { useAuth } from "./auth/AuthProvider.tsx";
+import { parseUser } from "../api/session.ts";
+import { AuthProvider, useAuth, type AuthState } from "./auth/AuthProvider.tsx";
 import { appRoutes } from "./routes.tsx";
 
 const leave = vi.hoisted(() => vi.fn());
@@ -248,4 +249,34 @@ it("useAuth outside its provider says where it belongs", () => {
   }
   vi.spyOn(console, "error").mockImplementation(() => {});
   expect(() => render(<Probe />)).toThrow("useAuth precisa estar dentro de <AuthProvider>");
+});
+
+describe("sign-in state", () => {
+  it("startSession drops what an earlier account left in the cache and signs the new one in", async () => {
+    const client = createApiClient({ baseUrl: BASE, tokenStore });
+    const qc = createQueryClient();
+    qc.setQueryData(["students", "list", "ACTIVE"], [{ id: "old" }]);
+    let auth: AuthState | undefined;
+    function Probe() {
+      auth = useAuth();
+      return null;
+    }
+    render(
+      <QueryClientProvider client={qc}>
+        <AuthProvider client={client}>
+          <Probe />
+        </AuthProvider>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(auth?.status).toBe("anonymous"));
+    const user = parseUser({ ...TEACHER, timezone: "America/Manaus" });
+    act(() => auth?.startSession({ accessToken: "at-new", user }));
+    expect(auth?.status).toBe("authenticated");
+    expect(auth?.timezone).toBe("America/Manaus");
+    expect(qc.getQueryCache().getAll()).toEqual([]);
+    expect(client.getAccessToken()).toBe("at-new");
+    expect(JSON.parse(localStorage.getItem(ACCOUNT_KEYS.user) ?? "")).toMatchObject({ id: "t1" });
+    act(() => auth?.setUser({ ...user, emailVerified: false }));
+    expect(auth?.user?.emailVerified).toBe(false);
+  });
 });
