@@ -5,6 +5,8 @@ import { createRoot } from "react-dom/client";
 import { createHashRouter } from "react-router";
 import { API_BASE_URL } from "../api/config.ts";
 import { apiClient } from "../api/instance.ts";
+// The school group sits over the same client; the feature group loads with its pages.
+import "../api/school/instance.ts";
 import { createQueryClient } from "../api/query-client.ts";
 import { App } from "./App.tsx";
 import { appRoutes } from "./routes.tsx";
