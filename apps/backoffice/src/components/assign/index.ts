@@ -15,3 +15,4 @@ export {
   RoutineAssignmentsTable,
   type RoutineAssignmentsTableProps,
 } from "./RoutineAssignmentsTable.tsx";
+export { exercisesText } from "./text.ts";

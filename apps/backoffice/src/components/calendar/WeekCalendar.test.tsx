@@ -151,12 +151,14 @@ describe("WeekCalendar: keyboard moves", () => {
   });
 
   it("keeps the real length of a short lesson when it moves", async () => {
-    const { user, onEventChange } = setup({
+    const { user, onEventChange, container } = setup({
       events: [lesson({ id: "s", end: "2025-03-10T13:10:00Z" })],
     });
     expect(screen.getByRole("button", { name: "Ana, 10:00–10:15" })).toBeTruthy();
     screen.getByRole("button", { name: /^Ana/ }).focus();
-    await user.keyboard(" {ArrowDown}{Enter}");
+    await user.keyboard(" {ArrowDown}");
+    expect(live(container)?.textContent).toBe("segunda-feira, 10:15 a 10:25");
+    await user.keyboard("{Enter}");
     const [, r] = onEventChange.mock.calls[0]!;
     expect([iso(r.start), iso(r.end)]).toEqual([
       "2025-03-10T13:15:00.000Z",

@@ -193,26 +193,28 @@ export function WeekCalendar({
     timers.current.push(setTimeout(fn, ms));
   };
 
+  /** The end minute a change gives: a move keeps the lesson's real length, also when it is drawn shorter or cut at midnight. */
+  function endMinuteOf(p: PlacedEvent, kind: ChangeKind, start: number, end: number): number {
+    if (kind !== "move") return end;
+    const real = new Date(p.ev.end).getTime() - new Date(p.ev.start).getTime();
+    return Number.isFinite(real) && real > 0 ? start + Math.round(real / 60_000) : end;
+  }
+
+  const rangeText = (start: number, end: number) =>
+    `${minutesToHHMM(start)} a ${minutesToHHMM(end > 1440 ? end - 1440 : end)}`;
+
   function commit(p: PlacedEvent, change: EventChange) {
     const r = clampEventChange(p, change, bounds);
     if (r.dayIdx === p.dayIdx && r.start === p.start && r.end === p.end) return;
     const day = days[r.dayIdx] ?? weekStart;
+    const endMinute = endMinuteOf(p, change.kind, r.start, r.end);
     const start = wallTimeToDate(day, r.start, zone);
-    let end = wallTimeToDate(day, r.end, zone);
-    let endMinute = r.end;
-    if (change.kind === "move") {
-      // A move keeps the lesson's real length, also when it is drawn shorter or cut at midnight.
-      const real = new Date(p.ev.end).getTime() - new Date(p.ev.start).getTime();
-      if (Number.isFinite(real) && real > 0) {
-        end = new Date(start.getTime() + real);
-        endMinute = r.start + Math.round(real / 60_000);
-      }
-    }
+    const end =
+      change.kind === "move" && endMinute !== r.end
+        ? new Date(start.getTime() + (endMinute - r.start) * 60_000)
+        : wallTimeToDate(day, r.end, zone);
     onEventChange?.(p.ev.id, { start, end }, change.kind);
-    const endText = minutesToHHMM(endMinute > 1440 ? endMinute - 1440 : endMinute);
-    setAnnouncement(
-      `${p.ev.title}: ${formatDay(day, LONG_DAY)}, ${minutesToHHMM(r.start)} a ${endText}`,
-    );
+    setAnnouncement(`${p.ev.title}: ${formatDay(day, LONG_DAY)}, ${rangeText(r.start, endMinute)}`);
   }
 
   // Pointer drags.
@@ -312,7 +314,7 @@ export function WeekCalendar({
     if (single) setSelected(r.dayIdx);
     const day = days[r.dayIdx] ?? weekStart;
     setAnnouncement(
-      `${formatDay(day, "EEEE")}, ${minutesToHHMM(r.start)} a ${minutesToHHMM(r.end)}`,
+      `${formatDay(day, "EEEE")}, ${rangeText(r.start, endMinuteOf(p, next.kind, r.start, r.end))}`,
     );
   };
 
