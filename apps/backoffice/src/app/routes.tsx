@@ -28,6 +28,9 @@ function lazyPage(load: () => Promise<PageModule>, name: string) {
 }
 
 const pending = () => import("./pending-lazy.tsx");
+const routines = () => import("../pages/routines/index.ts");
+const plans = () => import("../pages/plans/index.ts");
+const songs = () => import("../pages/songs/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -69,11 +72,11 @@ export const PAGE_ROUTES: RouteObject[] = [
       { path: "aulas/:id/plano", element: lazyPage(pending, "LessonPlanPage") },
       { path: "alunos", element: lazyPage(pending, "StudentsPage") },
       { path: "alunos/:id", element: lazyPage(pending, "StudentDetailPage") },
-      { path: "planos", element: lazyPage(pending, "StudyPlansPage") },
-      { path: "planos/:id", element: lazyPage(pending, "StudyPlanEditorPage") },
-      { path: "rotinas", element: lazyPage(pending, "RoutinesPage") },
-      { path: "rotinas/:id", element: lazyPage(pending, "RoutineEditorPage") },
-      { path: "musicas", element: lazyPage(pending, "SongsPage") },
+      { path: "planos", element: lazyPage(plans, "StudyPlansPage") },
+      { path: "planos/:id", element: lazyPage(plans, "StudyPlanEditorPage") },
+      { path: "rotinas", element: lazyPage(routines, "RoutinesPage") },
+      { path: "rotinas/:id", element: lazyPage(routines, "RoutineEditorPage") },
+      { path: "musicas", element: lazyPage(songs, "SongsPage") },
       { path: "relatorios", element: lazyPage(pending, "ReportsPage") },
       { path: "configuracoes", element: lazyPage(pending, "SettingsPage") },
       { path: "materiais", element: lazyPage(pending, "MaterialsPage") },
