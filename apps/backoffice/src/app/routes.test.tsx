@@ -13,7 +13,11 @@ import { parseUser } from "../api/session.ts";
 import { AuthProvider, useAuth, type AuthState } from "./auth/AuthProvider.tsx";
 import { appRoutes } from "./routes.tsx";
 
-const leave = vi.hoisted(() => vi.fn());
+const leave = vi.hoisted(() => {
+  // The pages' own request groups read the service address from the page at load.
+  (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
+  return vi.fn();
+});
 vi.mock("../api/local-account.ts", async (original) => ({
   ...(await original<typeof import("../api/local-account.ts")>()),
   leaveToStudio: leave,
@@ -206,38 +210,63 @@ describe("route table", () => {
     expect(router.state.location.pathname).toBe("/");
   });
 
+  // Pages arrive over time; what the table fixes is where each address sits, not its content.
+  const quietService = () =>
+    server.use(http.get(`${BASE}/*`, () => HttpResponse.json({ items: [], total: 0 })));
+  const shown = () => screen.findAllByRole("heading", { level: 1 });
+
   it.each([
-    ["/agenda", "Agenda"],
-    ["/aulas/abc/plano", "Aula"],
-    ["/alunos/s1", "Aluno"],
-    ["/planos/p1", "Plano de estudo"],
-    ["/rotinas", "Rotinas"],
-    ["/pedidos", "Pedidos de aula"],
-    ["/escola/equipe", "Escola"],
-  ])("%s loads its page lazily under the layout", async (path, title) => {
+    "/agenda",
+    "/aulas/abc/plano",
+    "/alunos",
+    "/alunos/s1",
+    "/planos",
+    "/planos/p1",
+    "/rotinas",
+    "/rotinas/r1",
+    "/musicas",
+    "/relatorios",
+    "/configuracoes",
+    "/materiais",
+    "/mensalidades",
+    "/pedidos",
+    "/escola/equipe",
+  ])("%s is a teacher's page: under the layout, and nobody's hands over", async (path) => {
     storeAccount();
     serviceWith(TEACHER);
+    quietService();
     open(path);
-    expect(await screen.findByRole("heading", { name: title, level: 1 })).toBeTruthy();
-    expect(screen.getAllByRole("navigation").length).toBeGreaterThan(0);
+    await shown();
+    expect(screen.getByRole("navigation", { name: "Menu principal" })).toBeTruthy();
+    expect(screen.queryByText("Página não encontrada")).toBeNull();
+    cleanup();
+    localStorage.removeItem(ACCOUNT_KEYS.refresh);
+    open(path);
+    await waitFor(() => expect(leave).toHaveBeenCalledOnce());
   });
 
   it("marks Agenda current on a lesson page", async () => {
     storeAccount();
     serviceWith(TEACHER);
+    quietService();
     open("/aulas/abc/plano");
-    await screen.findByRole("heading", { name: "Aula", level: 1 });
+    await shown();
     const current = screen.getAllByRole("link", { current: "page" }).map((a) => a.textContent);
     expect(new Set(current)).toEqual(new Set(["Agenda"]));
   });
 
   it.each([
-    ["/p/marina", "Página do professor"],
-    ["/convite/abc", "Convite"],
-    ["/excluir-conta", "Excluir conta"],
-  ])("%s is public: no sign-in needed, no hand-over", async (path, title) => {
+    "/p/marina",
+    "/convite/abc",
+    "/equipe/convite/abc",
+    "/confirmar-email/abc",
+    "/excluir-conta",
+  ])("%s is public: no sign-in needed, no hand-over, no layout", async (path) => {
+    quietService();
+    server.use(http.post(`${BASE}/*`, () => HttpResponse.json({}, { status: 404 })));
     open(path);
-    expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
+    await shown();
+    expect(screen.queryByRole("navigation", { name: "Menu principal" })).toBeNull();
     expect(leave).not.toHaveBeenCalled();
   });
 });
