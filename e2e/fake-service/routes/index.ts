@@ -3,8 +3,16 @@
 import type { Area } from "../server.ts";
 import authArea from "./auth.ts";
 import devicesArea from "./devices.ts";
+import routinesArea from "./routines.ts";
 import studentArea from "./student.ts";
 import teacherArea from "./teacher.ts";
 import teacherLessonsArea from "./teacher-lessons.ts";
 
-export const AREAS: Area[] = [authArea, studentArea, devicesArea, teacherArea, teacherLessonsArea];
+export const AREAS: Area[] = [
+  authArea,
+  studentArea,
+  devicesArea,
+  routinesArea,
+  teacherArea,
+  teacherLessonsArea,
+];
