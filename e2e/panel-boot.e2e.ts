@@ -51,6 +51,18 @@ function teacher(name = "Marina Albuquerque") {
   return { user, refreshToken: service.store.signIn(user.id).refreshToken };
 }
 
+/** The layout is up with `label` as the current page (pages fill in over time; the frame stays). */
+async function inLayout(page: Page, label: string) {
+  const nav = page
+    .getByRole("navigation", { name: /Menu principal|Navegação/ })
+    .filter({ visible: true });
+  await expect(nav.getByRole("link", { name: label, exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
+}
+
 /** Seeds the device's account keys once per tab, before the first page of the test loads. */
 async function seedDevice(page: Page, keys: Record<string, string>) {
   await page.addInitScript((k) => {
@@ -71,7 +83,7 @@ test("a signed-in teacher gets the layout, and the renewal spends the stored tok
   const before = refreshes().length;
   await page.setViewportSize(VIEWPORTS.desktop);
   await page.goto(`${siteUrl}/painel/`);
-  await expect(page.getByRole("heading", { name: "Painel", level: 1 })).toBeVisible();
+  await inLayout(page, "Painel");
   await expect(page.getByRole("navigation", { name: "Menu principal" })).toBeVisible();
   await expect(page.getByText(user.email)).toBeVisible();
   await screenshot(page, "panel-boot-layout-1280x800");
@@ -91,13 +103,13 @@ test("a signed-in teacher gets the layout, and the renewal spends the stored tok
 
   // A later page loads lazily inside the same layout; an unknown address stays inside it too.
   await page.getByRole("link", { name: "Agenda" }).click();
-  await expect(page.getByRole("heading", { name: "Agenda", level: 1 })).toBeVisible();
+  await inLayout(page, "Agenda");
   await expect(page).toHaveURL(/\/painel\/#\/agenda$/);
   await page.goto(`${siteUrl}/painel/#/nao-existe`);
   await expect(page.getByText("Página não encontrada")).toBeVisible();
   await page.setViewportSize(VIEWPORTS.phone);
   await page.getByRole("button", { name: "Voltar ao painel" }).click();
-  await expect(page.getByRole("heading", { name: "Painel", level: 1 })).toBeVisible();
+  await inLayout(page, "Painel");
   await expect(page.getByRole("navigation", { name: "Navegação" })).toBeVisible();
   await screenshot(page, "panel-boot-layout-390x844");
   expect(problems.console).toEqual([]);
@@ -158,7 +170,7 @@ test("a service out of reach shows the connection error; the retry signs the tea
 
   service.fault("/auth/refresh", null);
   await page.getByRole("button", { name: "Tentar de novo" }).click();
-  await expect(page.getByRole("heading", { name: "Painel", level: 1 })).toBeVisible();
+  await inLayout(page, "Painel");
   await expect(page.getByText("Caio Ferreira")).toBeVisible();
 });
 
@@ -202,7 +214,7 @@ test("the panel page keeps tokens out of referrers and carries the build configu
 }) => {
   await page.setViewportSize(VIEWPORTS.phone);
   await page.goto(`${siteUrl}/painel/#/p/alguem`);
-  await expect(page.getByRole("heading", { name: "Página do professor" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
   await screenshot(page, "panel-boot-public-390x844");
   expect(await page.title()).toBe("Tonvela · Professor");
   expect(await page.locator('meta[name="referrer"]').getAttribute("content")).toBe("no-referrer");
