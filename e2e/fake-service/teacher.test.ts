@@ -173,6 +173,28 @@ describe("lessons", () => {
 });
 
 describe("invites", () => {
+  it("the link previews the invite, accepting it makes the student and links them once", async () => {
+    const { user, api } = signedInTeacher();
+    const { devAcceptUrl } = await api.invites.create({
+      name: "Nina",
+      email: `nina${n}@x.co`,
+      instruments: ["voice", "keys"],
+    });
+    const token = devAcceptUrl?.split("/convite/")[1] ?? "";
+    const preview = await api.invites.preview(token);
+    expect(preview).toMatchObject({ teacherName: user.name, name: "Nina", existingAccount: false });
+    const session = await api.invites.accept(token, {
+      name: "Nina Souza",
+      password: "senha-da-nina",
+    });
+    expect(session.user).toMatchObject({ role: "STUDENT", name: "Nina Souza" });
+    expect((await api.students.list()).map((s) => [s.name, s.instruments])).toEqual([
+      ["Nina Souza", ["voice", "keys"]],
+    ]);
+    const used = await failure(api.invites.preview(token));
+    expect([used?.status, used?.code]).toEqual([404, "INVITE_INVALID"]);
+  });
+
   it("creates with a link in place of the e-mail, replaces a pending one, lists and removes", async () => {
     const { api } = signedInTeacher();
     await api.invites.create({ name: "Davi", email: "davi@x.co" });
