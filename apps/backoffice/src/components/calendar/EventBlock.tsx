@@ -10,6 +10,9 @@ export type BlockGeometry = { firstMinute: number; pxPerMinute: number };
 const COMPACT_PX = 48;
 /** Blocks from this height show the subtitle. */
 const SUBTITLE_PX = 64;
+/** Line height and top padding of a compact block (matches the style sheet). */
+const COMPACT_LINE = 16;
+const COMPACT_PAD = 2;
 
 export function timeText(start: number, end: number): string {
   return `${minutesToHHMM(start)}–${minutesToHHMM(end)}`;
@@ -54,6 +57,15 @@ export function EventBlock({
   const compact = fullPx < COMPACT_PX;
   const showSubtitle = Boolean(ev.subtitle) && fullPx >= SUBTITLE_PX;
   const time = timeText(start, end);
+  // A compact block shows whole lines only, so a time that wrapped is either readable or gone.
+  const drawnPx = Math.max(18, fullPx - 2);
+  const compactStyle = compact
+    ? {
+        maxHeight:
+          COMPACT_PAD +
+          Math.max(1, Math.floor((drawnPx - COMPACT_PAD) / COMPACT_LINE)) * COMPACT_LINE,
+      }
+    : undefined;
   const name = [ev.title, ev.subtitle, time].filter(Boolean).join(", ");
   const style: CSSProperties = {
     ...spanStyle(start, end, geometry),
@@ -78,6 +90,7 @@ export function EventBlock({
       <button
         type="button"
         className="wcal-ev__btn"
+        style={compactStyle}
         aria-label={name}
         aria-describedby={movable ? helpId : undefined}
         aria-pressed={movable ? grabbed : undefined}
