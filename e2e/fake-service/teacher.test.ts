@@ -10,6 +10,7 @@ import { createTeacherApi } from "../../apps/backoffice/src/api/teacher/api.ts";
 import type { Lesson } from "../../apps/backoffice/src/api/teacher/types.ts";
 import { startFakeService, type FakeService } from "./index.ts";
 import { addStudent } from "./routes/teacher.ts";
+import { issueVerificationToken } from "./routes/teacher-account.ts";
 
 let svc: FakeService;
 beforeAll(async () => {
@@ -216,5 +217,17 @@ describe("invites", () => {
     expect(list[0]).not.toHaveProperty("token");
     await api.invites.remove(made.id);
     expect(await api.invites.list()).toEqual([]);
+  });
+});
+
+describe("e-mail confirmation", () => {
+  it("confirms once; the same link again is invalid", async () => {
+    const { user, api } = signedInTeacher();
+    user.emailVerified = false;
+    const t = issueVerificationToken(svc.store, user.id);
+    expect(await api.auth.verifyEmail({ token: t })).toMatchObject({ role: "TEACHER" });
+    expect((await api.auth.me()).emailVerified).toBe(true);
+    const again = await failure(api.auth.verifyEmail({ token: t }));
+    expect(again?.code).toBe("EMAIL_VERIFICATION_INVALID");
   });
 });

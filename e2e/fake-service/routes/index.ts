@@ -6,6 +6,7 @@ import devicesArea from "./devices.ts";
 import routinesArea from "./routines.ts";
 import studentArea from "./student.ts";
 import teacherArea from "./teacher.ts";
+import teacherAccountArea from "./teacher-account.ts";
 import teacherLessonsArea from "./teacher-lessons.ts";
 
 export const AREAS: Area[] = [
@@ -15,4 +16,5 @@ export const AREAS: Area[] = [
   routinesArea,
   teacherArea,
   teacherLessonsArea,
+  teacherAccountArea,
 ];
