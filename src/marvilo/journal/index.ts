@@ -107,6 +107,26 @@ export function jLoad(): void {
   if (got.days) JOURNAL.days = got.days;
   if (got.grooves) JOURNAL.grooves = got.grooves;
   if (got.routines) JOURNAL.routines = got.routines;
+  warmSoon();
+}
+
+// The first save after a load would serialise every past day at once. A long journal is
+// serialised ahead, in one quiet moment after the load, so that save costs what later ones do.
+const WARM_DELAY_MS = 1500;
+let warmTimer: unknown = null;
+
+function warmSoon(): void {
+  if (warmTimer !== null) return;
+  warmTimer = TIMERS.setTimeout(() => {
+    warmTimer = null;
+    jWarmText();
+  }, WARM_DELAY_MS);
+}
+
+/** Keeps the text of every past day ready for the next save. */
+export function jWarmText(): void {
+  const today = dayKey();
+  for (const [k, d] of Object.entries(JOURNAL.days)) if (k !== today) dayText(d, false);
 }
 
 /** A deep copy for the host: grooves and routines as lists. */
