@@ -60,7 +60,7 @@ beforeEach(() => {
     http.post(
       `${BASE}/songs`,
       write((body) => {
-        const song = { ...body, id: `m${songs.length + 1}`, studentIds: [] } as Song;
+        const song = { title: "", ...body, id: `m${songs.length + 1}`, studentIds: [] };
         songs.push(song);
         return song;
       }),
@@ -184,9 +184,8 @@ describe("song dialog", () => {
     songs = [{ ...SONG }];
     const user = openPage();
     const dialog = await openEditor(user, "Tempo Perdido");
-    const key = within(dialog).getByLabelText(/^Tom/);
-    expect((key as HTMLSelectElement).value).toBe("Db");
-    expect((within(dialog).getByLabelText(/^Capotraste/) as HTMLSelectElement).value).toBe("");
+    expect(within(dialog).getByLabelText<HTMLSelectElement>(/^Tom/).value).toBe("Db");
+    expect(within(dialog).getByLabelText<HTMLSelectElement>(/^Capotraste/).value).toBe("");
     for (const label of [/^BPM/, /^Link/, /^Observações/]) {
       await user.clear(within(dialog).getByLabelText(label));
     }
