@@ -256,7 +256,9 @@ export async function startService(
     }
     let body: unknown;
     let badJson = false;
-    if (raw !== "") {
+    // Uploads carry raw files; only JSON bodies (or untyped ones) are parsed.
+    const type = req.headers["content-type"] ?? "";
+    if (raw !== "" && (type === "" || type.includes("json"))) {
       try {
         body = JSON.parse(raw);
       } catch {

@@ -1,9 +1,11 @@
 // Every area of the stand-in service. An area is one file with a default export that
 // registers its routes; a new area adds its file and one line here.
 import type { Area } from "../server.ts";
+import apiGroupsArea from "./api-groups.ts";
 import authArea from "./auth.ts";
 import devicesArea from "./devices.ts";
 import routinesArea from "./routines.ts";
+import studentAuthArea from "./student-auth.ts";
 import studentArea from "./student.ts";
 import teacherArea from "./teacher.ts";
 import teacherAccountArea from "./teacher-account.ts";
@@ -17,4 +19,6 @@ export const AREAS: Area[] = [
   teacherArea,
   teacherLessonsArea,
   teacherAccountArea,
+  apiGroupsArea,
+  studentAuthArea,
 ];

@@ -1,0 +1,365 @@
+// The teacher's feature roads: materials with their three-step upload, branding, the public
+// page with trial requests, the lead inbox, tuition and the report file.
+import {
+  imageUploadSchema,
+  leadStatusSchema,
+  linkStudentsSchema,
+  materialUpdateSchema,
+  materialUploadSchema,
+  MAX_MATERIAL_BYTES,
+  monthSchema,
+  publicPageSchema,
+  trialLessonRequestSchema,
+  tuitionAgreementSchema,
+  tuitionPaymentSchema,
+  type LeadStatus,
+} from "@marvilo/shared";
+import { randomUUID } from "node:crypto";
+import * as z from "zod";
+import { token, type FakeStore, type FakeUser } from "../store.ts";
+import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
+import { links, own, page, teacherOf } from "./teacher.ts";
+
+export interface FakeMaterial {
+  id: string;
+  teacherId: string;
+  title: string;
+  fileName: string;
+  contentType: string;
+  sizeBytes: number;
+  folder: string | null;
+  description: string | null;
+  status: "PENDING" | "READY";
+  sharedWith: string[];
+  createdAt: string;
+  /** The upload's one-time signature, and whether the file arrived. */
+  sig: string;
+  received: boolean;
+}
+
+export interface FakeLead {
+  id: string;
+  teacherId: string;
+  schoolId: string | null;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  instrument: string | null;
+  message: string | null;
+  status: LeadStatus;
+  createdAt: string;
+}
+
+type Agreement = z.output<typeof tuitionAgreementSchema>;
+type PublicPage = z.output<typeof publicPageSchema> & {
+  teacherId: string;
+  photoUrl: string | null;
+};
+
+export const materials = (s: FakeStore) => s.table<FakeMaterial>("materials");
+export const leads = (s: FakeStore) => s.table<FakeLead>("leads");
+/** Tuition agreements by "<teacherId>:<studentId>". */
+export const plans = (s: FakeStore) => s.table<Agreement>("tuition-plans");
+/** Payments by "<teacherId>:<studentId>:<month>". */
+export const payments = (s: FakeStore) =>
+  s.table<{ paidAt: string; amountCents: number | null }>("tuition-payments");
+const pages = (s: FakeStore) => s.table<PublicPage>("public-pages");
+const logos = (s: FakeStore) => s.table<string>("logos");
+
+/** The teacher's storage: what the stand-in lets one teacher keep. */
+export const STORAGE_LIMIT_BYTES = 500 * 1024 * 1024;
+
+const now = () => new Date().toISOString();
+
+function materialView({ teacherId: _t, sig: _s, received: _r, ...m }: FakeMaterial) {
+  return m;
+}
+
+function leadView({ teacherId: _t, schoolId: _s, ...l }: FakeLead) {
+  return l;
+}
+
+function activeStudent(ctx: Ctx, teacher: FakeUser, id: string | undefined): string {
+  const found = [...links(ctx.store).values()].some(
+    (l) => l.teacherId === teacher.id && l.studentId === id && l.status === "ACTIVE",
+  );
+  return found && id ? id : fail(404, "NOT_FOUND", "Aluno não encontrado.");
+}
+
+function pageView(p: PublicPage) {
+  const { teacherId: _t, ...view } = p;
+  return view;
+}
+
+export default function featureArea(
+  app: FakeApp,
+  schoolOf: (store: FakeStore, teacherId: string) => string | null,
+): void {
+  app.route("GET", "/materials", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const mine = [...materials(ctx.store).values()]
+      .filter((m) => m.teacherId === teacher.id && m.status === "READY")
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    return page(ctx, mine.map(materialView));
+  });
+  app.route("GET", "/materials/storage", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const mine = [...materials(ctx.store).values()].filter(
+      (m) => m.teacherId === teacher.id && m.status === "READY",
+    );
+    return ok({
+      usedBytes: mine.reduce((sum, m) => sum + m.sizeBytes, 0),
+      limitBytes: STORAGE_LIMIT_BYTES,
+      maxFileBytes: MAX_MATERIAL_BYTES,
+      count: mine.length,
+    });
+  });
+  app.route("POST", "/materials/uploads", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const v = parseBody(ctx, materialUploadSchema);
+    const m: FakeMaterial = {
+      id: randomUUID(),
+      teacherId: teacher.id,
+      title: v.title ?? v.fileName.replace(/\.[^.]+$/, ""),
+      fileName: v.fileName,
+      contentType: v.contentType,
+      sizeBytes: v.sizeBytes,
+      folder: v.folder ?? null,
+      description: v.description ?? null,
+      status: "PENDING",
+      sharedWith: [],
+      createdAt: now(),
+      sig: token(),
+      received: false,
+    };
+    materials(ctx.store).set(m.id, m);
+    return ok(
+      {
+        upload: {
+          url: `/v1/uploads/${m.id}?sig=${m.sig}`,
+          headers: { "Content-Type": m.contentType },
+        },
+        material: { id: m.id },
+      },
+      201,
+    );
+  });
+  // Where tickets point: no bearer token, only the ticket's signature.
+  app.route("PUT", "/uploads/:id", (ctx) => {
+    const m = materials(ctx.store).get(ctx.params["id"] ?? "");
+    if (!m || m.received || ctx.query.get("sig") !== m.sig) {
+      return {
+        status: 403,
+        body: "<html><body>Forbidden</body></html>",
+        headers: { "Content-Type": "text/html" },
+      };
+    }
+    if (ctx.headers["content-type"] !== m.contentType) {
+      return {
+        status: 400,
+        body: "<html><body>Bad content type</body></html>",
+        headers: { "Content-Type": "text/html" },
+      };
+    }
+    m.received = true;
+    return { status: 200 };
+  });
+  app.route("POST", "/materials/:id/complete", (ctx) => {
+    const m = own(materials(ctx.store), teacherOf(ctx), ctx.params["id"]);
+    if (!m.received) fail(409, "UPLOAD_MISSING", "O arquivo ainda não chegou. Envie de novo.");
+    m.status = "READY";
+    return ok(materialView(m));
+  });
+  app.route("PATCH", "/materials/:id", (ctx) => {
+    const m = own(materials(ctx.store), teacherOf(ctx), ctx.params["id"]);
+    const v = parseBody(ctx, materialUpdateSchema);
+    Object.assign(m, Object.fromEntries(Object.entries(v).filter(([, x]) => x !== undefined)));
+    return ok(materialView(m));
+  });
+  app.route("DELETE", "/materials/:id", (ctx) => {
+    const m = own(materials(ctx.store), teacherOf(ctx), ctx.params["id"]);
+    materials(ctx.store).delete(m.id);
+    return noContent();
+  });
+  app.route("POST", "/materials/:id/share", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const m = own(materials(ctx.store), teacher, ctx.params["id"]);
+    const { studentIds } = parseBody(ctx, linkStudentsSchema);
+    for (const id of studentIds) activeStudent(ctx, teacher, id);
+    m.sharedWith = [...new Set([...m.sharedWith, ...studentIds])];
+    return ok(materialView(m));
+  });
+  app.route("DELETE", "/materials/:id/share/:studentId", (ctx) => {
+    const m = own(materials(ctx.store), teacherOf(ctx), ctx.params["id"]);
+    m.sharedWith = m.sharedWith.filter((id) => id !== ctx.params["studentId"]);
+    return noContent();
+  });
+  app.route("GET", "/materials/:id/download", (ctx) => {
+    const m = own(materials(ctx.store), teacherOf(ctx), ctx.params["id"]);
+    const inline = ctx.query.get("inline") === "true";
+    return ok({
+      url: `/v1/files/${m.id}/${encodeURIComponent(m.fileName)}${inline ? "?inline=1" : ""}`,
+      expiresIn: 300,
+      fileName: m.fileName,
+    });
+  });
+
+  app.route("GET", "/me/branding", (ctx) => {
+    const teacher = teacherOf(ctx);
+    return ok({ logoUrl: logos(ctx.store).get(teacher.id) ?? null });
+  });
+  app.route("PUT", "/me/logo", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const v = parseBody(ctx, imageUploadSchema);
+    const url = `/v1/media/logo-${teacher.id}-${Date.now()}.${v.contentType === "image/png" ? "png" : "jpg"}`;
+    logos(ctx.store).set(teacher.id, url);
+    return ok({ logoUrl: url });
+  });
+  app.route("DELETE", "/me/logo", (ctx) => {
+    logos(ctx.store).delete(teacherOf(ctx).id);
+    return noContent();
+  });
+
+  const myPage = (ctx: Ctx, teacher: FakeUser) =>
+    [...pages(ctx.store).values()].find((p) => p.teacherId === teacher.id);
+  app.route("GET", "/me/public-page", (ctx) => {
+    const p = myPage(ctx, teacherOf(ctx));
+    return ok(p ? pageView(p) : null);
+  });
+  app.route("PUT", "/me/public-page", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const v = parseBody(ctx, publicPageSchema);
+    const taken = pages(ctx.store).get(v.slug);
+    if (taken && taken.teacherId !== teacher.id) {
+      fail(409, "SLUG_TAKEN", "Este endereço já está em uso. Escolha outro.");
+    }
+    const before = myPage(ctx, teacher);
+    if (before) pages(ctx.store).delete(before.slug);
+    const next: PublicPage = { ...v, teacherId: teacher.id, photoUrl: before?.photoUrl ?? null };
+    pages(ctx.store).set(v.slug, next);
+    return ok(pageView(next));
+  });
+  app.route("PUT", "/me/public-page/photo", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const v = parseBody(ctx, imageUploadSchema);
+    const p = myPage(ctx, teacher) ?? fail(409, "NO_PUBLIC_PAGE", "Salve a página antes da foto.");
+    p.photoUrl = `/v1/media/photo-${teacher.id}-${Date.now()}.${v.contentType === "image/png" ? "png" : "jpg"}`;
+    return ok(pageView(p));
+  });
+  app.route("DELETE", "/me/public-page/photo", (ctx) => {
+    const p = myPage(ctx, teacherOf(ctx));
+    if (p) p.photoUrl = null;
+    return noContent();
+  });
+  const publicOf = (ctx: Ctx) => {
+    const p = pages(ctx.store).get(ctx.params["slug"] ?? "");
+    return p?.enabled ? p : fail(404, "NOT_FOUND", "Página não encontrada.");
+  };
+  app.route("GET", "/public/teachers/:slug", (ctx) => {
+    const { enabled: _e, ...view } = pageView(publicOf(ctx));
+    return ok(view);
+  });
+  app.route("POST", "/public/teachers/:slug/trial-requests", (ctx) => {
+    const p = publicOf(ctx);
+    const v = parseBody(ctx, trialLessonRequestSchema);
+    // A filled hidden field is a robot: it is told all went well, and nothing is kept.
+    if (v.website) return ok({ ok: true }, 201);
+    const lead: FakeLead = {
+      id: randomUUID(),
+      teacherId: p.teacherId,
+      schoolId: schoolOf(ctx.store, p.teacherId),
+      name: v.name,
+      email: v.email ?? null,
+      phone: v.phone ?? null,
+      instrument: v.instrument ?? null,
+      message: v.message ?? null,
+      status: "NEW",
+      createdAt: now(),
+    };
+    leads(ctx.store).set(lead.id, lead);
+    return ok({ ok: true }, 201);
+  });
+
+  app.route("GET", "/leads", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const status = ctx.query.get("status");
+    const mine = [...leads(ctx.store).values()]
+      .filter((l) => l.teacherId === teacher.id && (!status || l.status === status))
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    return page(ctx, mine.map(leadView));
+  });
+  app.route("PATCH", "/leads/:id", (ctx) => {
+    const lead = own(leads(ctx.store), teacherOf(ctx), ctx.params["id"]);
+    lead.status = parseBody(ctx, leadStatusSchema).status;
+    return ok(leadView(lead));
+  });
+  app.route("DELETE", "/leads/:id", (ctx) => {
+    const lead = own(leads(ctx.store), teacherOf(ctx), ctx.params["id"]);
+    leads(ctx.store).delete(lead.id);
+    return noContent();
+  });
+
+  app.route("GET", "/tuition", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const month = monthSchema.safeParse(ctx.query.get("month") ?? "");
+    if (!month.success) return fail(400, "VALIDATION_ERROR", "Use o formato AAAA-MM");
+    const rowsOf = [...links(ctx.store).values()]
+      .filter((l) => l.teacherId === teacher.id && l.status === "ACTIVE")
+      .map((l) => {
+        const key = `${teacher.id}:${l.studentId}`;
+        const paid = payments(ctx.store).get(`${key}:${month.data}`);
+        return {
+          studentId: l.studentId,
+          name: ctx.store.users.get(l.studentId)?.name ?? "",
+          agreement: plans(ctx.store).get(key) ?? null,
+          paid: Boolean(paid),
+          paidAt: paid?.paidAt ?? null,
+        };
+      })
+      .sort((a, b) => a.name.localeCompare(b.name, "pt-BR"));
+    return ok(rowsOf);
+  });
+  app.route("PUT", "/students/:id/tuition", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const id = activeStudent(ctx, teacher, ctx.params["id"]);
+    const v = parseBody(ctx, tuitionAgreementSchema);
+    plans(ctx.store).set(`${teacher.id}:${id}`, v);
+    return ok({ studentId: id, ...v });
+  });
+  app.route("DELETE", "/students/:id/tuition", (ctx) => {
+    const teacher = teacherOf(ctx);
+    plans(ctx.store).delete(`${teacher.id}:${activeStudent(ctx, teacher, ctx.params["id"])}`);
+    return noContent();
+  });
+  app.route("POST", "/students/:id/tuition/payments", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const id = activeStudent(ctx, teacher, ctx.params["id"]);
+    const v = parseBody(ctx, tuitionPaymentSchema);
+    const key = `${teacher.id}:${id}`;
+    const amountCents = v.amountCents ?? plans(ctx.store).get(key)?.amountCents ?? null;
+    payments(ctx.store).set(`${key}:${v.month}`, { paidAt: now(), amountCents });
+    return ok({ month: v.month, amountCents, paid: true }, 201);
+  });
+  app.route("DELETE", "/students/:id/tuition/payments/:month", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const id = activeStudent(ctx, teacher, ctx.params["id"]);
+    payments(ctx.store).delete(`${teacher.id}:${id}:${ctx.params["month"] ?? ""}`);
+    return noContent();
+  });
+
+  app.route("GET", "/students/:id/report.pdf", (ctx) => {
+    const teacher = teacherOf(ctx);
+    const id = activeStudent(ctx, teacher, ctx.params["id"]);
+    const from = ctx.query.get("from") ?? "";
+    const to = ctx.query.get("to") ?? "";
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to) || to < from) {
+      fail(400, "VALIDATION_ERROR", "Período inválido.");
+    }
+    const name = ctx.store.users.get(id)?.name ?? "";
+    return {
+      status: 200,
+      body: `%PDF-1.4\n% Relatório de ${name}, ${from} a ${to}\n%%EOF\n`,
+      headers: { "Content-Type": "application/pdf" },
+    };
+  });
+}
