@@ -215,3 +215,45 @@ test("topic rows reorder by mouse drag and by keyboard through the handle", asyn
   }
   await expect(handles.nth(2)).toHaveAccessibleName("Arrastar tópico 3: Anotação");
 });
+
+test("on a touch phone a tap on free time creates a lesson and a swipe only scrolls", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: VIEWPORTS.phone,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openGallery(page);
+  const cal = section(page, CALENDAR);
+  await cal.getByRole("tablist", { name: "Dias da semana" }).getByRole("tab").last().tap();
+  const grid = cal.locator(".wcal__scroll");
+  await grid.scrollIntoViewIfNeeded();
+  const col = (await cal.locator(".wcal__col").first().boundingBox())!;
+  const y = (h: number, m: number) => col.y + ((h - 7) * 60 + m) * (56 / 60);
+
+  // A swipe up the empty Sunday column scrolls the grid and creates nothing.
+  const cdp = await context.newCDPSession(page);
+  const before = await grid.evaluate((el) => el.scrollTop);
+  const x = Math.round(col.x + col.width / 2);
+  const y0 = Math.round(y(10, 0));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+  for (let d = 10; d <= 200; d += 10) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y0 - d }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+  await expect(cal.getByRole("button", { name: /^Nova aula/ })).toHaveCount(0);
+
+  // A tap at 08:37 creates 08:30–09:30.
+  const eight = cal.getByRole("button", { name: /^Criar aula: .*, 08:00$/ });
+  await eight.scrollIntoViewIfNeeded();
+  const cell = (await eight.boundingBox())!;
+  await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + 37 * (56 / 60));
+  await expect(cal.getByRole("button", { name: "Nova aula, 08:30–09:30" })).toBeVisible();
+  await context.close();
+});
