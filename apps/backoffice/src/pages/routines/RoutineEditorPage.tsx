@@ -180,8 +180,8 @@ function RoutineEditor({ routine }: { routine?: Routine }) {
         </form>
       </Card>
       {routine ? (
-        <section className="pn-stack" aria-labelledby="routine-students">
-          <div className="pn-between">
+        <section className="routine-students" aria-labelledby="routine-students">
+          <div className="routine-students__head">
             <h2 id="routine-students" className="pn-section-title">
               Alunos com esta rotina
             </h2>
