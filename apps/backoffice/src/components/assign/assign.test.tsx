@@ -9,13 +9,13 @@ import { AssignRoutineDialog } from "./AssignRoutineDialog.tsx";
 import { AssignStudentsDialog } from "./AssignStudentsDialog.tsx";
 import { RoutineAssignmentsTable } from "./RoutineAssignmentsTable.tsx";
 import { SearchSelect } from "./SearchSelect.tsx";
-import { BASE, page, renderAt, sent, server, signedIn, useService } from "./test-harness.tsx";
+import { BASE, page, renderAt, sent, server, signedIn, serveRequests } from "./test-harness.tsx";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test/";
 });
 
-useService();
+serveRequests();
 // Only the date is fixed (10 March 2027, midday in São Paulo); timers run as usual.
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2027-03-10T15:00:00Z"), toFake: ["Date"] });

@@ -27,7 +27,7 @@ export const server = setupServer();
 export const seen: Seen[] = [];
 
 /** Starts the msw service for the file; every request is recorded in `seen`. */
-export function useService() {
+export function serveRequests() {
   beforeAll(() => {
     server.listen({ onUnhandledRequest: "error" });
     server.events.on("request:start", ({ request }) => {
