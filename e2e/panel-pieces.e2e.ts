@@ -257,3 +257,52 @@ test("on a touch phone a tap on free time creates a lesson and a swipe only scro
   await expect(cal.getByRole("button", { name: "Nova aula, 08:30–09:30" })).toBeVisible();
   await context.close();
 });
+
+test("on a touch phone a held lesson drags to a new time; a quick swipe on it scrolls", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: VIEWPORTS.phone,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openGallery(page);
+  const cal = section(page, CALENDAR);
+  await cal.getByRole("tablist", { name: "Dias da semana" }).getByRole("tab").first().tap();
+  const lesson = cal.getByRole("button", { name: /^Lucas Pereira/ });
+  await lesson.scrollIntoViewIfNeeded();
+  const box = (await lesson.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + 10);
+  const touch = async (type: string, y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+
+  // Held for 300 ms, then moved one hour down.
+  await touch("touchStart", y0);
+  await page.waitForTimeout(300);
+  for (let d = 8; d <= 56; d += 8) await touch("touchMove", y0 + d);
+  await expect(cal.locator(".wcal-ghost")).toContainText("10:00–11:00");
+  await touch("touchEnd");
+  await expect(cal.getByRole("button", { name: /^Lucas Pereira/ })).toHaveAccessibleName(
+    /10:00–11:00$/,
+  );
+
+  // A swipe that starts on the lesson at once scrolls the grid and leaves the lesson alone.
+  const grid = cal.locator(".wcal__scroll");
+  const before = await grid.evaluate((el) => el.scrollTop);
+  const moved = (await cal.getByRole("button", { name: /^Lucas Pereira/ }).boundingBox())!;
+  const y1 = Math.round(moved.y + 10);
+  await touch("touchStart", y1);
+  for (let d = 10; d <= 150; d += 10) await touch("touchMove", y1 - d);
+  await touch("touchEnd");
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+  await expect(cal.getByRole("button", { name: /^Lucas Pereira/ })).toHaveAccessibleName(
+    /10:00–11:00$/,
+  );
+  await context.close();
+});
