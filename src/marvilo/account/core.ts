@@ -27,6 +27,18 @@ export const CORE: {
   /** The journal's own routines. */
   routines(): Record<string, unknown>[];
   meuForget(): void;
+  /** The journal's days (practice sessions are made from them). */
+  days(): Record<string, unknown>;
+  /** The own routines, seeded with the built-in pair when there are none (`rtRoutines`). */
+  rtRoutines(): Record<string, unknown>[];
+  /** Refreshes the routine screen's refusal marks without redrawing it. */
+  rtSyncMarks(): void;
+  /** The labels of a module's exercises (`rtOptions`). */
+  rtOptions(mod: string): string[];
+  /** Opens an exercise stopped at a tempo (`applyStep`). */
+  applyStep(step: { mod: string; sel: number; min: number; bpm: number }): void;
+  /** Sets or clears the teacher's note of free study. */
+  setFreeNote(mod: string, sel: number, text: string): void;
 } = {
   applyModule: () => {},
   endPlay: () => {},
@@ -40,4 +52,10 @@ export const CORE: {
   jPersist: () => {},
   routines: () => [],
   meuForget: () => {},
+  days: () => ({}),
+  rtRoutines: () => [],
+  rtSyncMarks: () => {},
+  rtOptions: () => [],
+  applyStep: () => {},
+  setFreeNote: () => {},
 };

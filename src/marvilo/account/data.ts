@@ -7,6 +7,7 @@ import { safeUrl } from "../text.ts";
 import { ApiError, REFRESH, acFetch } from "./client.ts";
 import { CORE } from "./core.ts";
 import { acMenu, acRefreshViews, redrawAula } from "./gate.ts";
+import { acMergeRoutines } from "./uploads.ts";
 import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet, type AccountCache } from "./state.ts";
 
 export interface RoutineStep {
@@ -206,6 +207,7 @@ export async function acLoadAll(): Promise<void> {
       .filter((a) => a !== null);
   }
   if (planSrc !== undefined) cache["plans"] = acPlans(planSrc);
+  if (own?.ok && acMergeRoutines(acList(own.value))) AC.rtMerged = true;
 
   const failed = [today, assigns, plans, own].find((o) => o && !o.ok);
   const error = failed && !failed.ok ? failed.error : null;

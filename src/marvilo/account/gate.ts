@@ -13,7 +13,8 @@ import { acBrandApply, renderAula } from "./lesson.ts";
 import { acProfNav } from "./profbar.ts";
 import { acDropSession } from "./session.ts";
 import { AC, NAT, acIsTeacher, acSignedIn, tokenStore } from "./state.ts";
-import { acRoutinesSync } from "./uploads.ts";
+import { acNativeEvent, acOpenUrl, acPushRegister } from "./links/open.ts";
+import { acPracticeSync, acRoutinesSync } from "./uploads.ts";
 
 export { acLoadAll } from "./data.ts";
 export { acBrandApply, acPlayerStop } from "./lesson.ts";
@@ -249,6 +250,7 @@ function firstMenuModule(): string {
 /** Work for when the app comes back to the foreground or the connection returns. */
 export function acResume(): void {
   if (!acSignedIn()) return;
+  void acPracticeSync();
   void acRoutinesSync();
   if (Date.now() - LOAD.at > RELOAD_AFTER_MS) void acLoadAll();
 }
@@ -264,6 +266,8 @@ export async function acStart(): Promise<void> {
       });
       globalThis.addEventListener?.("online", acResume);
     }
+    NAT()?.listen?.(acNativeEvent);
+    if (typeof location !== "undefined") acOpenUrl(location.href, true);
     if (!acSignedIn()) return;
     const rt = await tokenStore.get();
     if (!rt) {
@@ -273,6 +277,8 @@ export async function acStart(): Promise<void> {
     if (!AC.refresh) AC.refresh = rt;
     await acLoadAll();
     void acRoutinesSync();
+    void acPracticeSync();
+    void acPushRegister();
   } catch (err) {
     console.warn("acStart", err);
   }

@@ -4,9 +4,9 @@ import { CFG, webPanelPath } from "../config.ts";
 import { readKey, writeKey } from "../platform/storage.ts";
 import { $ } from "../text.ts";
 import { acLoadStored } from "./state.ts";
-import { acToast } from "./toast.ts";
+import { acToast } from "./notices/toast.ts";
 
-export { acToast } from "./toast.ts";
+export { acToast, acToastHide } from "./notices/toast.ts";
 export {
   AC,
   AC_KEY,
@@ -64,15 +64,35 @@ export {
   type TeacherRoutine,
 } from "./data.ts";
 export {
+  acInstrumentOf,
   acMergeRoutines,
   acPracticeSoon,
+  acPracticeSync,
   acRoutineGone,
   acRoutinesRetry,
   acRoutinesSoon,
   acRoutinesSync,
+  acRtPayload,
   acRtRejected,
+  acSessions,
+  acSync,
+  acSyncSave,
+  acWithInstrument,
+  exRefOf,
+  hash32,
+  type PracticeSession,
+  type SyncState,
 } from "./uploads.ts";
-export { acBrandApply, acGoAula, acPlayerStop, acTrain, renderAula } from "./lesson.ts";
+export { acBrandApply, acGoAula, acPlayerStop, renderAula } from "./lesson.ts";
+export {
+  LINK_TARGETS,
+  acNativeEvent,
+  acOpenLesson,
+  acOpenUrl,
+  acPushRegister,
+  acTrain,
+} from "./links/open.ts";
+export { AC_ID } from "./links/parse.ts";
 
 export const WEB_NOTICE_KEY = "marvilo:web:aviso";
 

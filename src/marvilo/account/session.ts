@@ -13,7 +13,9 @@ import {
   acUseJournal,
   redrawAula,
 } from "./gate.ts";
+import { acOpenLesson, acPushRegister } from "./links/open.ts";
 import { AC, AC_KEY, NAT, acIsTeacher, acSetUser, lsDel, tokenStore } from "./state.ts";
+import { acPracticeSync, acRoutinesWantRetry, acSyncForget } from "./uploads.ts";
 
 export const SIGNED_OUT_MSG =
   "Você saiu da conta. Seu diário e suas rotinas ficam guardados neste aparelho para quando você entrar de novo.";
@@ -44,7 +46,13 @@ export async function acSession(reply: unknown): Promise<void> {
   acGate();
   acMenu(false);
   redrawAula();
-  void acLoadAll().then(() => acRoutinesSync());
+  if (AC.lessonId) void acOpenLesson(AC.lessonId);
+  acRoutinesWantRetry();
+  void acLoadAll().then(() => {
+    void acRoutinesSync();
+    void acPracticeSync();
+  });
+  void acPushRegister();
 }
 
 /** Forgets the session on this device only; the account's journal stays stored under its key. */
@@ -65,6 +73,7 @@ export function acDropSession(): void {
   lsDel(AC_KEY.user);
   lsDel(AC_KEY.data);
   lsDel(AC_KEY.sync);
+  acSyncForget();
   let unlinked = false;
   for (const r of CORE.routines()) {
     for (const f of LINK_FIELDS) {

@@ -1,18 +1,22 @@
-// The two upload queues (own routines, practice sessions). They join with their screens;
-// until then nothing is queued.
-
-export function acPracticeSoon(_ms = 3000): void {}
-
-export function acRoutinesSoon(): void {}
-
-export function acRoutinesRetry(): void {}
-
-export function acRoutineGone(_sid: string): void {}
-
-export function acRtRejected(_routine: unknown): boolean {
-  return false;
-}
-
-export function acMergeRoutines(_list: unknown[]): void {}
-
-export async function acRoutinesSync(): Promise<void> {}
+// The two upload queues (own routines, practice sessions); the work lives in uploads/.
+export {
+  acInstrumentOf,
+  acMergeRoutines,
+  acRoutineGone,
+  acRoutinesRetry,
+  acRoutinesSoon,
+  acRoutinesSync,
+  acRoutinesWantRetry,
+  acRtPayload,
+  acRtRejected,
+  acWithInstrument,
+} from "./uploads/routines.ts";
+export {
+  acPracticeSoon,
+  acPracticeSync,
+  acSessions,
+  exRefOf,
+  hash32,
+  type PracticeSession,
+} from "./uploads/practice.ts";
+export { acSync, acSyncForget, acSyncSave, type SyncState } from "./uploads/sync-state.ts";

@@ -1,13 +1,25 @@
 // Start-up: links the account to the practice core (see core.ts).
 import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../journal/index.ts";
 import { applyModule } from "../menu/index.ts";
+import { registerModule } from "../modules/index.ts";
 import { meuForget } from "../modules/meu.ts";
-import { RT, rtFinish } from "../routines/index.ts";
-import { renderRotinaIdle } from "../routines/screen.ts";
+import { setFreeNote } from "../free/index.ts";
+import {
+  RT,
+  applyStep,
+  renderRotinaIdle,
+  rtFinish,
+  rtOptions,
+  rtRoutines,
+  rtSyncMarks,
+} from "../routines/index.ts";
 import { T, stop } from "../transport.ts";
 import { CORE } from "./core.ts";
+import { renderAula } from "./lesson.ts";
 
 export function acWire(): void {
+  // The lesson module's idle screen; the sign-in screens live on it.
+  registerModule({ ids: ["aula"], idle: renderAula });
   Object.assign(CORE, {
     applyModule,
     endPlay: () => {
@@ -27,5 +39,11 @@ export function acWire(): void {
     jPersist,
     routines: () => JOURNAL.routines ?? [],
     meuForget,
+    days: () => JOURNAL.days,
+    rtRoutines: () => rtRoutines() as unknown as Record<string, unknown>[],
+    rtSyncMarks,
+    rtOptions,
+    applyStep: (step) => void applyStep(step),
+    setFreeNote,
   } satisfies typeof CORE);
 }

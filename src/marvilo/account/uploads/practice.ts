@@ -1,0 +1,176 @@
+// Practice sessions: the journal's per-exercise records, sent in batches to the service. The
+// queue is the difference between the journal and what the service accepted, so nothing is
+// lost offline: the next pass sends it.
+import { catFind, catKnown, catRef, catalog } from "../../catalog.ts";
+import { TIMERS } from "../../platform/timers.ts";
+import { ESTILOS, VIRADAS } from "../../tables/index.ts";
+import { ApiError, REFRESH, acFetch } from "../client.ts";
+import { CORE } from "../core.ts";
+import { acNum } from "../data.ts";
+import { acIsTeacher, acSignedIn } from "../state.ts";
+import { acSync, acSyncSave } from "./sync-state.ts";
+
+export interface PracticeSession {
+  clientId: string;
+  day: string;
+  moduleId: string;
+  label: string;
+  seconds: number;
+  maxBpm: number;
+  exerciseRef?: string;
+  accuracy?: number;
+}
+
+export const PRACTICE_PATH = "/student/practice-sessions";
+export const BATCH_MAX = 200;
+export const PRACTICE_DELAY_MS = 3000;
+const CLIENT_ID_MAX = 64;
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The delayed pass and the single flight. */
+export const PRACTICE: { timer: unknown; running: boolean } = { timer: null, running: false };
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+const text = (v: unknown): string =>
+  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+
+/** 32-bit FNV-1a over the UTF-16 code units, in base 36 ("abc" → "7aigaz"). */
+export function hash32(s: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 16777619) >>> 0;
+  }
+  return (h >>> 0).toString(36);
+}
+
+/** The catalog reference of a journal exercise key of a module, or undefined. */
+export function exRefOf(key: string, mod: string): string | undefined {
+  const hit = catFind(key);
+  if (hit) return hit.mod === mod ? key : undefined;
+  const at = key.indexOf(":");
+  const name = at < 0 ? null : key.slice(at + 1);
+  if (mod === "estilos" || mod === "viradas") {
+    if (name === null) return undefined;
+    const list = mod === "estilos" ? ESTILOS : VIRADAS;
+    const sel = list.findIndex((g) => g.name === name);
+    return sel < 0 ? undefined : catRef(mod, sel);
+  }
+  if (mod === "meu") {
+    const first = catalog().byMod.get("meu")?.exercises?.[0]?.ref;
+    return typeof first === "string" ? first : undefined;
+  }
+  return undefined;
+}
+
+function clientIdOf(day: string, key: string): string {
+  const plain = `${day}:${key}`;
+  return plain.length <= CLIENT_ID_MAX ? plain : `${day}:#${hash32(key)}`;
+}
+
+/** Best game accuracy of a rudiment on a day; undefined when it was not played in the game. */
+function accuracyOf(games: unknown, rudiment: number): number | undefined {
+  if (!Array.isArray(games) || !Number.isFinite(rudiment)) return undefined;
+  let best: number | undefined;
+  for (const g of games) {
+    if (!isRec(g) || Number(g.r) !== rudiment) continue;
+    const acc = typeof g.acc === "number" && Number.isFinite(g.acc) ? g.acc : 0;
+    best = Math.max(best ?? 0, acc);
+  }
+  return best === undefined ? undefined : Math.min(100, Math.max(0, best));
+}
+
+/** Every practice session the journal gives now, in stored day and exercise order. */
+export function acSessions(): PracticeSession[] {
+  const out: PracticeSession[] = [];
+  for (const [day, rec] of Object.entries(CORE.days())) {
+    if (!DAY_KEY.test(day) || !isRec(rec) || !isRec(rec.ex)) continue;
+    for (const [key, e] of Object.entries(rec.ex)) {
+      if (!isRec(e)) continue;
+      const mod = text(e.m);
+      const s = e.s;
+      if (!catKnown(mod) || typeof s !== "number" || !(s >= 1)) continue;
+      const session: PracticeSession = {
+        clientId: clientIdOf(day, key),
+        day,
+        moduleId: mod,
+        label: (text(e.l) || key).trim().slice(0, 120),
+        seconds: Math.min(86_400, Math.round(s)),
+        maxBpm: acNum(e.b, 0, 300) ?? 0,
+      };
+      const ref = exRefOf(key, mod);
+      if (ref !== undefined) session.exerciseRef = ref;
+      if (mod === "rud") {
+        const acc = accuracyOf(rec.games, Number(key.slice(key.indexOf(":") + 1)));
+        if (acc !== undefined) session.accuracy = acc;
+      }
+      out.push(session);
+    }
+  }
+  return out;
+}
+
+/** What decides whether a session must be sent again; day, module and id are not part of it. */
+export function sessionSig(s: PracticeSession): string {
+  return JSON.stringify([s.seconds, s.maxBpm, s.accuracy ?? null, s.exerciseRef ?? null, s.label]);
+}
+
+const student = (): boolean => acSignedIn() && !acIsTeacher();
+
+/** 400 and 422: the service will never take this form of the records. */
+const refused = (e: unknown): boolean =>
+  e instanceof ApiError && (e.status === 400 || e.status === 422);
+
+const post = (sessions: PracticeSession[]): Promise<unknown> =>
+  acFetch(PRACTICE_PATH, { method: "POST", body: { sessions } });
+
+/** One upload pass; one at a time; never fails and shows nothing. */
+export async function acPracticeSync(): Promise<void> {
+  if (!student() || PRACTICE.running) return;
+  PRACTICE.running = true;
+  const gen = REFRESH.gen; // a session that ends meanwhile records nothing more
+  try {
+    const sync = acSync();
+    const pending = acSessions().filter((s) => sync.sent[s.clientId] !== sessionSig(s));
+    const record = (list: PracticeSession[]): void => {
+      for (const s of list) sync.sent[s.clientId] = sessionSig(s);
+      acSyncSave();
+    };
+    for (let i = 0; i < pending.length; i += BATCH_MAX) {
+      const batch = pending.slice(i, i + BATCH_MAX);
+      try {
+        await post(batch);
+      } catch (e) {
+        if (gen !== REFRESH.gen || !refused(e)) return;
+        // One bad record must not hold the others back: send them one by one.
+        for (const s of batch) {
+          try {
+            await post([s]);
+          } catch (one) {
+            if (gen !== REFRESH.gen || !refused(one)) return;
+          }
+          if (gen !== REFRESH.gen) return;
+          record([s]); // accepted, or refused in this form: not sent again until it grows
+        }
+        continue;
+      }
+      if (gen !== REFRESH.gen) return;
+      record(batch);
+    }
+  } catch {
+    // never fails: what was not recorded stays pending
+  } finally {
+    PRACTICE.running = false;
+  }
+}
+
+/** A pass after `ms`, replacing one already scheduled; nothing unless a student is signed in. */
+export function acPracticeSoon(ms = PRACTICE_DELAY_MS): void {
+  if (!student()) return;
+  if (PRACTICE.timer !== null) TIMERS.clearTimeout(PRACTICE.timer);
+  PRACTICE.timer = TIMERS.setTimeout(() => {
+    PRACTICE.timer = null;
+    void acPracticeSync();
+  }, ms);
+}
