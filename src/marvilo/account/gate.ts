@@ -11,6 +11,7 @@ import { CORE, J_SHARED } from "./core.ts";
 import { acLoadAll, acTeacherRoutinesForget, LOAD } from "./data.ts";
 import { acBrandApply, renderAula } from "./lesson.ts";
 import { acProfNav } from "./profbar.ts";
+import { acPlanPaint } from "./screens/deletion.ts";
 import { acDropSession } from "./session.ts";
 import { AC, NAT, acIsTeacher, acSignedIn, tokenStore } from "./state.ts";
 import { acNativeEvent, acOpenUrl, acPushRegister } from "./links/open.ts";
@@ -189,6 +190,7 @@ export function acRefreshViews(): void {
   acGate();
   acMenu(false);
   acBrandApply();
+  acPlanPaint();
   if (S.module === "aula") {
     if (!(AC.edit && S.aulaTab === "planos")) renderAula();
   } else if (S.module === "rotina" && CORE.idle()) {
@@ -260,6 +262,7 @@ export async function acStart(): Promise<void> {
   if (!CFG.API) return;
   try {
     acBrandApply();
+    acPlanPaint();
     if (gateDoc()) {
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "visible") acResume();

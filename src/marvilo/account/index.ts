@@ -93,6 +93,26 @@ export {
   acTrain,
 } from "./links/open.ts";
 export { AC_ID } from "./links/parse.ts";
+export {
+  DELETED_MSG,
+  FORMS,
+  INVITE_TOKEN,
+  acAuthScreenHtml,
+  acDelHtml,
+  acDeleteAccount,
+  acFormSubmit,
+  acInviteHtml,
+  acInviteToken,
+  acLoginHtml,
+  acMsgHtml,
+  acOpenInvite,
+  acPlanAct,
+  acPlanOpen,
+  acPlanPaint,
+  acSignupHtml,
+  acVerifyHtml,
+  type DeletionState,
+} from "./screens/index.ts";
 
 export const WEB_NOTICE_KEY = "marvilo:web:aviso";
 

@@ -1,9 +1,19 @@
-// The lesson screen's hooks the practice core calls. The screen itself joins later; until
-// then it draws nothing and the header shows no school mark.
+// The lesson screen's hooks the practice core calls. Until the lesson's own cards join, the
+// screen holds the message line, the sign-in screens and the e-mail prompt; the header shows
+// no school mark.
+import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
+import { CORE } from "./core.ts";
+import { acAulaHtml, acScreensBind } from "./screens/index.ts";
+import { AC } from "./state.ts";
 
 /** Draws the lesson screen ("Minha aula"). */
-export function renderAula(): void {}
+export function renderAula(): void {
+  const body = $("aulaBody");
+  if (!body) return;
+  acScreensBind(body);
+  body.innerHTML = acAulaHtml();
+}
 
 export function acPlayerStop(_close: boolean): void {}
 
@@ -22,4 +32,16 @@ export function acBrandApply(): void {
 
 export function acTrain(_mod: string, _sel: number, _bpm?: number, _note?: string): void {}
 
-export function acGoAula(_tab?: string): void {}
+/** Shows the lesson module, on a tab when one is given, from the top. */
+export function acGoAula(tab?: "aula" | "planos" | "musicas" | "materiais"): void {
+  CORE.endPlay();
+  AC.edit = null;
+  AC.delAsk = null;
+  if (tab) S.aulaTab = tab;
+  const switching = S.module !== "aula";
+  S.module = "aula";
+  save();
+  if (switching) CORE.applyModule();
+  else renderAula();
+  if (typeof window !== "undefined") window.scrollTo?.({ top: 0 });
+}

@@ -52,6 +52,8 @@ export interface AccountState {
   busy: boolean;
   lastEmail: string;
   signup: boolean;
+  /** Name, e-mail and instrument of the last sign-up attempt; null after success. */
+  signupForm: { name: string; email: string; instrument: string } | null;
   edit: unknown;
   delAsk: unknown;
   saving: boolean;
@@ -79,6 +81,7 @@ export const AC: AccountState = {
   busy: false,
   lastEmail: "",
   signup: false,
+  signupForm: null,
   edit: null,
   delAsk: null,
   saving: false,

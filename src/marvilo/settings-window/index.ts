@@ -6,7 +6,7 @@ import { ensureCtx } from "../audio/context.ts";
 import { preparePhrase } from "../audio/phrase.ts";
 import { drawSpeakers, onSpeakersClick, speakerFollowsGender } from "../audio/speakers.ts";
 import { cancelSpeech, loadVoices, updateVoiceWarn } from "../audio/speech.ts";
-import { AC, renderAula } from "../account/index.ts";
+import { AC, acPlanOpen, renderAula } from "../account/index.ts";
 import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
 import { closeDialog, openDialog } from "./dialog.ts";
@@ -135,6 +135,7 @@ function dialog(): HTMLElement | null {
 /** Opens the window: as a modal dialog, or by its open attribute where there are none. */
 export function openSettings(): void {
   syncWindow();
+  acPlanOpen();
   openDialog(dialog());
 }
 
