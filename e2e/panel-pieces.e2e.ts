@@ -143,8 +143,9 @@ test("a mouse drag moves a lesson one hour down and a drag on free time creates 
   await openGallery(page);
   const cal = section(page, CALENDAR);
   await cal.getByRole("radio", { name: "Semana" }).click();
+  // The calendar at the top of the window, so no drag comes near an edge that scrolls.
+  await cal.evaluate((el) => el.scrollIntoView({ block: "start" }));
   const lesson = cal.getByRole("button", { name: /^Lucas Pereira/ });
-  await lesson.scrollIntoViewIfNeeded();
   await expect(lesson).toHaveAccessibleName(/09:00–10:00$/);
   const box = (await lesson.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
