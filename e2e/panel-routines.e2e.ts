@@ -1,5 +1,6 @@
 // Routines in the panel against the service stand-in: create, link to a student, the existing
 // link question, the list, a refused name under its field and a failed save keeping the form.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Server } from "node:http";
 import { join } from "node:path";
@@ -80,6 +81,18 @@ async function settle(page: Page) {
   await page.waitForTimeout(250);
 }
 
+/** Accessibility findings inside the selector (the page's main area, or an open dialog). */
+async function violations(page: Page, selector: string) {
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .include(selector)
+    .analyze();
+  return result.violations.map((v) => ({
+    id: v.id,
+    nodes: v.nodes.map((n) => n.target.join(" ")),
+  }));
+}
+
 async function addExercise(page: Page, search: string) {
   await page.getByRole("button", { name: "Exercício", exact: true }).click();
   const picker = page.getByRole("dialog", { name: "Escolher exercício" });
@@ -110,11 +123,12 @@ for (const [size, viewport] of [
 
     // Nothing typed: the messages sit under the name and the list, and nothing is sent.
     const posts = () => service.store.requests("POST", "/routines").length;
+    const created = posts();
     await page.getByRole("button", { name: "Criar rotina" }).click();
     const name = page.getByRole("textbox", { name: "Nome" });
     await expect(name).toHaveAttribute("aria-invalid", "true");
     await expect(page.locator(".mv-field", { has: name }).getByRole("alert")).toBeVisible();
-    expect(posts()).toBe(0);
+    expect(posts()).toBe(created);
 
     await name.fill("Rudimentos da semana");
     await addExercise(page, "paradiddle");
@@ -142,6 +156,7 @@ for (const [size, viewport] of [
     await select.selectOption({ label: "Ana Júlia Souza" });
     await settle(page);
     await screenshot(page, `panel-routines-assign-${size}`);
+    expect(await violations(page, ".mv-backdrop")).toEqual([]);
     await dialog.getByRole("button", { name: "Vincular", exact: true }).click();
     await expect(toasts(page).getByText("Rotina vinculada")).toBeVisible();
     await expect(dialog).toHaveCount(0);
@@ -165,9 +180,10 @@ for (const [size, viewport] of [
     await expect(question).toHaveCount(0);
     await expect(dialog).toHaveCount(0);
     expect(assignPosts()).toBe(links);
-    await page.getByRole("heading", { name: "Alunos com esta rotina" }).scrollIntoViewIfNeeded();
+    await table.scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, `panel-routines-editor-${size}`);
+    expect(await violations(page, "main")).toEqual([]);
 
     // The list shows the routine with who has it now.
     await page.getByRole("link", { name: "← Rotinas" }).click();
@@ -207,6 +223,7 @@ test("a failed save keeps the form as typed; deleting goes back to the list", as
   await expect(toast).toContainText("Falha ao gravar a rotina.");
   await expect(name).toHaveValue("Grooves de rock e funk");
   await expect(page.getByRole("button", { name: "Salvar alterações" })).toBeEnabled();
+  await page.waitForTimeout(400);
   await screenshot(page, "panel-routines-save-failed-1280x800");
 
   service.clearFaults();
