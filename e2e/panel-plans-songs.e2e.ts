@@ -37,12 +37,27 @@ async function signedInTeacher(page: Page, studio: ServedStudio) {
 
 const panel = (studio: ServedStudio, route: string) => `${studio.url}painel/#${route}`;
 
+async function closeNotices(page: Page) {
+  const closers = page.getByRole("region", { name: "Avisos" }).getByRole("button", {
+    name: "Fechar aviso",
+  });
+  while ((await closers.count()) > 0) await closers.first().click();
+}
+
+/** A screenshot of the settled screen: no hover, motion already over, scrolled up if asked. */
+async function settledShot(page: Page, name: string, top = false) {
+  if (top) await page.evaluate(() => window.scrollTo(0, 0));
+  await page.mouse.move(0, 0);
+  await screenshot(page, name);
+}
+
 test("songs: create, refuse a plain http link under its field, keep the form on a failed save", async ({
   page,
   studio,
   problems,
 }) => {
   const { ana } = await signedInTeacher(page, studio);
+  await page.emulateMedia({ reducedMotion: "reduce" });
   await page.setViewportSize(VIEWPORTS.desktop);
   await page.goto(panel(studio, "/musicas"));
   await expect(page.getByRole("heading", { name: "Músicas", level: 1 })).toBeVisible();
@@ -108,14 +123,14 @@ test("songs: create, refuse a plain http link under its field, keep the form on 
     .getByRole("button", { name: "Salvar" })
     .click();
   await expect(table.getByText("Aquarela")).toBeVisible();
-  await page.mouse.move(0, 0);
-  await screenshot(page, "panel-songs-1280x800");
+  await closeNotices(page);
+  await settledShot(page, "panel-songs-1280x800");
   await page.setViewportSize(VIEWPORTS.phone);
   await expect(page.getByRole("list", { name: "Músicas" })).toBeVisible();
-  await screenshot(page, "panel-songs-390x844");
+  await settledShot(page, "panel-songs-390x844");
   await page.getByRole("button", { name: "Editar Tempo Perdido" }).click();
   await expect(page.getByRole("dialog", { name: "Editar música" })).toBeVisible();
-  await screenshot(page, "panel-songs-dialog-390x844");
+  await settledShot(page, "panel-songs-dialog-390x844");
 
   expect(problems.console.filter((m) => !m.includes("500"))).toEqual([]);
 });
@@ -126,6 +141,7 @@ test("study plans: a new plan with items, its students, a refused save, then the
   problems,
 }) => {
   await signedInTeacher(page, studio);
+  await page.emulateMedia({ reducedMotion: "reduce" });
   await page.setViewportSize(VIEWPORTS.desktop);
   await page.goto(panel(studio, "/planos"));
   await expect(page.getByText("Nenhum plano ainda")).toBeVisible();
@@ -183,20 +199,20 @@ test("study plans: a new plan with items, its students, a refused save, then the
   await page.getByRole("button", { name: "Salvar alterações" }).click();
   await expect(page.getByText("Plano salvo")).toBeVisible();
   await expect(page.getByRole("button", { name: "Salvar alterações" })).toBeDisabled();
-  await page.mouse.move(0, 0);
-  await screenshot(page, "panel-plan-editor-1280x800");
+  await closeNotices(page);
+  await settledShot(page, "panel-plan-editor-1280x800", true);
   await page.setViewportSize(VIEWPORTS.phone);
-  await screenshot(page, "panel-plan-editor-390x844");
+  await settledShot(page, "panel-plan-editor-390x844", true);
 
   await page.getByRole("link", { name: "← Planos de estudo" }).click();
   await expect(page.getByRole("heading", { name: "Planos de estudo", level: 1 })).toBeVisible();
   await expect(page.getByRole("list", { name: "Planos de estudo" })).toContainText("Ana, Caio");
-  await screenshot(page, "panel-plans-390x844");
+  await settledShot(page, "panel-plans-390x844");
   await page.setViewportSize(VIEWPORTS.desktop);
   const row = page.getByRole("table", { name: "Planos de estudo" }).getByRole("row").nth(1);
   await expect(row).toContainText("Groove de rock 2");
   await expect(row).toContainText("Bateria");
-  await screenshot(page, "panel-plans-1280x800");
+  await settledShot(page, "panel-plans-1280x800");
 
   expect(problems.console.filter((m) => !m.includes("400"))).toEqual([]);
 });

@@ -183,7 +183,12 @@ function PlanEditor({ plan }: { plan?: StudyPlan }) {
               <Button variant="ghost" onClick={() => void navigate("/planos")}>
                 Voltar
               </Button>
-              <Button type="submit" loading={save.isPending} disabled={Boolean(plan) && !isDirty}>
+              <Button
+                variant="primary"
+                type="submit"
+                loading={save.isPending}
+                disabled={Boolean(plan) && !isDirty}
+              >
                 {plan ? "Salvar alterações" : "Criar plano"}
               </Button>
             </div>

@@ -69,7 +69,7 @@ export function StudyPlansPage() {
         title="Planos de estudo"
         description="Sequências de exercícios, músicas e anotações para guiar o estudo de cada aluno."
         actions={
-          <Button icon="plus" onClick={openNew}>
+          <Button variant="primary" icon="plus" onClick={openNew}>
             Novo plano
           </Button>
         }
@@ -82,7 +82,7 @@ export function StudyPlansPage() {
               title="Nenhum plano ainda"
               description="Crie um plano com exercícios do catálogo e vincule aos alunos."
               action={
-                <Button icon="plus" onClick={openNew}>
+                <Button variant="primary" icon="plus" onClick={openNew}>
                   Criar plano
                 </Button>
               }

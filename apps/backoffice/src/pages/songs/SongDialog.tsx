@@ -54,7 +54,7 @@ function OpenSongDialog({ song, onClose }: Omit<SongDialogProps, "open">) {
           <Button variant="ghost" onClick={onClose}>
             Cancelar
           </Button>
-          <Button type="submit" form={formId} loading={save.isPending}>
+          <Button variant="primary" type="submit" form={formId} loading={save.isPending}>
             Salvar
           </Button>
         </>

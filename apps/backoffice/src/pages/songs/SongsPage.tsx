@@ -47,13 +47,17 @@ export function SongsPage() {
       {
         key: "key",
         header: "Tom",
-        render: (s) => <span className={ls.mono}>{formatSongKey(s)}</span>,
+        render: (s) => {
+          const label = formatSongKey(s);
+          return <span className={label === "—" ? ls.muted : ls.mono}>{label}</span>;
+        },
       },
       {
         key: "bpm",
         header: "BPM",
         align: "right",
-        render: (s) => <span className={ls.mono}>{s.bpm ?? "—"}</span>,
+        render: (s) =>
+          s.bpm ? <span className={ls.mono}>{s.bpm}</span> : <span className={ls.muted}>—</span>,
       },
       {
         key: "students",
@@ -100,7 +104,7 @@ export function SongsPage() {
         title="Músicas"
         description="Repertório para as aulas e para o aluno praticar em casa."
         actions={
-          <Button icon="plus" onClick={openNew}>
+          <Button variant="primary" icon="plus" onClick={openNew}>
             Nova música
           </Button>
         }
@@ -112,7 +116,7 @@ export function SongsPage() {
               icon="music"
               title="Nenhuma música ainda"
               action={
-                <Button icon="plus" onClick={openNew}>
+                <Button variant="primary" icon="plus" onClick={openNew}>
                   Cadastrar música
                 </Button>
               }
