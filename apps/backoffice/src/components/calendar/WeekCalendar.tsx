@@ -18,10 +18,10 @@ import {
   useState,
   type KeyboardEvent,
   type MouseEvent,
-  type PointerEvent,
 } from "react";
 import { DayNav } from "./DayNav.tsx";
 import { EventBlock, spanStyle, timeText } from "./EventBlock.tsx";
+import { usePointerCreate } from "./usePointerCreate.ts";
 import {
   clampEventChange,
   placeEvents,
@@ -53,23 +53,10 @@ export type WeekCalendarProps = {
   label?: string;
 };
 
-type Press = {
-  dayIdx: number;
-  anchor: number;
-  type: string;
-  startY: number;
-  moved: boolean;
-  from: number;
-  to: number;
-};
-
-type Selection = { dayIdx: number; from: number; to: number };
-
 const LONG_DAY = "EEEE, dd 'de' MMMM";
 const WEEKDAY_SHORT = ["seg", "ter", "qua", "qui", "sex", "sáb", "dom"];
 const FALLBACK_COLUMN_PX = 120;
 const KEY_DROP_GUARD_MS = 400;
-const MOVE_PX = 6;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const sameChange = (a: EventChange | null, b: EventChange | null) =>
@@ -143,9 +130,7 @@ export function WeekCalendar({
     day: single ? selected : 0,
     hour: clamp(9, startHour, endHour - 1),
   }));
-  const [selection, setSelection] = useState<Selection | null>(null);
 
-  const press = useRef<Press | null>(null);
   const columnWidth = useRef(FALLBACK_COLUMN_PX);
   const columns = useRef(new Map<number, HTMLDivElement>());
   const cells = useRef(new Map<string, HTMLButtonElement>());
@@ -327,72 +312,23 @@ export function WeekCalendar({
     onEventClick?.(p.ev.id);
   };
 
-  // Creation with the pointer.
-  const minuteAt = (dayIdx: number, clientY: number) => {
-    const top = columns.current.get(dayIdx)?.getBoundingClientRect().top ?? 0;
-    return firstMinute + (clientY - top) / pxPerMinute;
-  };
-
-  const onColumnPointerDown = (e: PointerEvent<HTMLDivElement>, dayIdx: number) => {
-    if (!onCreate || e.button !== 0) return;
-    if (e.target instanceof Element && e.target.closest("[data-cal-event]")) return;
-    const pressed = clamp(minuteAt(dayIdx, e.clientY), firstMinute, lastMinute);
-    const anchor = Math.min(
-      Math.floor(pressed / slotMinutes) * slotMinutes,
-      lastMinute - slotMinutes,
-    );
-    press.current = {
-      dayIdx,
-      anchor,
-      type: e.pointerType,
-      startY: e.clientY,
-      moved: false,
-      from: anchor,
-      to: anchor + slotMinutes,
-    };
-    if (e.pointerType !== "touch") {
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      setSelection({ dayIdx, from: anchor, to: anchor + slotMinutes });
-    }
-  };
-
-  const onColumnPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p) return;
-    if (Math.abs(e.clientY - p.startY) > MOVE_PX) p.moved = true;
-    if (!p.moved || p.type === "touch") return;
-    const cur = clamp(
-      Math.ceil(minuteAt(p.dayIdx, e.clientY) / slotMinutes) * slotMinutes,
-      firstMinute,
-      lastMinute,
-    );
-    const from = Math.min(p.anchor, cur);
-    const to = Math.max(p.anchor + slotMinutes, cur);
-    if (from === p.from && to === p.to) return;
-    p.from = from;
-    p.to = to;
-    setSelection({ dayIdx: p.dayIdx, from, to });
-  };
-
   const create = (dayIdx: number, from: number, to: number) => {
     const day = days[dayIdx];
     if (!day || !onCreate) return;
     onCreate({ start: wallTimeToDate(day, from, zone), end: wallTimeToDate(day, to, zone) });
   };
 
-  const onColumnPointerUp = () => {
-    const p = press.current;
-    press.current = null;
-    setSelection(null);
-    if (!p) return;
-    if (!p.moved) create(p.dayIdx, p.anchor, Math.min(p.anchor + defaultDuration, lastMinute));
-    else if (p.type !== "touch") create(p.dayIdx, p.from, p.to);
-  };
-
-  const onColumnPointerCancel = () => {
-    press.current = null;
-    setSelection(null);
-  };
+  const creation = usePointerCreate({
+    enabled: Boolean(onCreate),
+    firstMinute,
+    lastMinute,
+    slotMinutes,
+    pxPerMinute,
+    defaultDuration,
+    columnTop: (d) => columns.current.get(d)?.getBoundingClientRect().top ?? 0,
+    onRange: create,
+  });
+  const selection = creation.selection;
 
   // Creation with the keyboard: one creation cell per visible hour, one of them in the tab order.
   const focusDay = visible.includes(focusCell.day) ? focusCell.day : (visible[0] ?? 0);
@@ -529,10 +465,10 @@ export function WeekCalendar({
                     onCreate && "wcal__col--create",
                   )}
                   style={{ backgroundSize: `100% ${hourHeight}px` }}
-                  onPointerDown={(e) => onColumnPointerDown(e, d)}
-                  onPointerMove={onColumnPointerMove}
-                  onPointerUp={onColumnPointerUp}
-                  onPointerCancel={onColumnPointerCancel}
+                  onPointerDown={(e) => creation.onPointerDown(e, d)}
+                  onPointerMove={creation.onPointerMove}
+                  onPointerUp={creation.onPointerUp}
+                  onPointerCancel={creation.onPointerCancel}
                 >
                   {onCreate
                     ? hours.map((h) => (
