@@ -229,6 +229,22 @@ describe("existing plan", () => {
     expect(fake.sent.filter((s) => s.path === "/me")).toHaveLength(1);
   });
 
+  it("a refused profile update keeps the chosen instrument and says so", async () => {
+    fake.plans = [plan("p1", { title: "Rock" })];
+    fake.failures.set("PATCH /me", { status: 500, message: "Fora do ar." });
+    openPlans(server, fake, ["/planos/p1"]);
+    const user = userEvent.setup();
+    const select = await screen.findByLabelText("Instrumento");
+    await user.selectOptions(select, "voice");
+    expect(await screen.findByText("Não foi possível atualizar os seus instrumentos")).toBeTruthy();
+    expect(screen.getByText("A escolha nesta tela continua valendo.")).toBeTruthy();
+    expect(select).toHaveProperty("value", "voice");
+    expect(screen.getByRole("button", { name: "Salvar alterações" })).toHaveProperty(
+      "disabled",
+      false,
+    );
+  });
+
   it("with 100 items no add button works", async () => {
     const full = Array.from({ length: 100 }, (_, i) => ({
       kind: "text" as const,
