@@ -340,6 +340,30 @@ describe("WeekCalendar: single-day view", () => {
     expect(selectedTab()).toBe("domingo, 09 de março");
   });
 
+  it("moves the creation focus to the next day's cell once that day is drawn", async () => {
+    const user = userEvent.setup();
+    const onCreate = vi.fn<NonNullable<WeekCalendarProps["onCreate"]>>();
+    render(<WeekCalendar weekStart={WEEK} now={NOW} events={[]} singleDay onCreate={onCreate} />);
+    const cell = screen.getByRole("button", {
+      name: "Criar aula: quarta-feira, 12 de março, 09:00",
+    });
+    expect(cell.tabIndex).toBe(0);
+    cell.focus();
+    await user.keyboard("{ArrowRight}");
+    await vi.waitFor(() =>
+      expect(document.activeElement?.getAttribute("aria-label")).toBe(
+        "Criar aula: quinta-feira, 13 de março, 09:00",
+      ),
+    );
+    expect(screen.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe(
+      "quinta-feira, 13 de março",
+    );
+    await user.keyboard(" ");
+    expect(onCreate.mock.calls.map(([r]) => r.start.toISOString())).toEqual([
+      "2025-03-13T12:00:00.000Z",
+    ]);
+  });
+
   it("disables the arrows at the week's ends without onWeekChange", async () => {
     const user = userEvent.setup();
     render(<WeekCalendar weekStart="2025-03-03" now={NOW} events={[]} singleDay />);
