@@ -277,7 +277,7 @@ test("on a touch phone a held lesson drags to a new time; a quick swipe on it sc
   const cdp = await context.newCDPSession(page);
   const x = Math.round(box.x + box.width / 2);
   const y0 = Math.round(box.y + 10);
-  const touch = async (type: string, y?: number) =>
+  const touch = async (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],
