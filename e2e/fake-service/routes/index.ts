@@ -10,6 +10,7 @@ import studentArea from "./student.ts";
 import teacherArea from "./teacher.ts";
 import teacherAccountArea from "./teacher-account.ts";
 import teacherLessonsArea from "./teacher-lessons.ts";
+import uploadsArea from "./uploads.ts";
 
 export const AREAS: Area[] = [
   authArea,
@@ -21,4 +22,5 @@ export const AREAS: Area[] = [
   teacherAccountArea,
   apiGroupsArea,
   studentAuthArea,
+  uploadsArea,
 ];

@@ -14,10 +14,10 @@ export type ToastAction =
   | { kind: "ann"; id: string; label: string }
   | { kind: "tuition"; label: string };
 
-const NOTICE: { timer: unknown; action: ToastAction | null; wired: boolean } = {
+const NOTICE: { timer: unknown; action: ToastAction | null; wired: Element | null } = {
   timer: null,
   action: null,
-  wired: false,
+  wired: null,
 };
 
 const idOf = (v: unknown): string | null =>
@@ -63,9 +63,9 @@ function onClick(ev: Event): void {
 export function acToast(title: unknown, text?: unknown, data?: unknown): void {
   const area = $("toasts");
   if (!area) return;
-  if (!NOTICE.wired) {
+  if (NOTICE.wired !== area) {
     area.addEventListener("click", onClick);
-    NOTICE.wired = true;
+    NOTICE.wired = area;
   }
   const action = toastAction(data);
   NOTICE.action = action;

@@ -1,0 +1,150 @@
+// The studio's upload queues against the stand-in: the bodies they really send pass the
+// shared contracts, a resend updates instead of adding, and own routines round-trip.
+import { CATALOG_MODULES } from "@marvilo/shared";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CFG } from "../../src/marvilo/config.ts";
+import { resetCatalog } from "../../src/marvilo/catalog.ts";
+import { dayKey } from "../../src/marvilo/journal/days.ts";
+import { memoryStore, useStores } from "../../src/marvilo/platform/storage.ts";
+import { loadSettings } from "../../src/marvilo/settings.ts";
+import {
+  AC,
+  NET,
+  REFRESH,
+  acMergeRoutines,
+  acPracticeSync,
+  acRoutineGone,
+  acRoutinesSync,
+  acSetUser,
+  acSync,
+} from "../../src/marvilo/account/index.ts";
+import { CORE } from "../../src/marvilo/account/core.ts";
+import { acSyncForget } from "../../src/marvilo/account/uploads.ts";
+import { startFakeService, type FakeService } from "./index.ts";
+import { PRACTICE, type FakePractice } from "./routes/uploads.ts";
+import { STUDENT_TABLES } from "./routes/student.ts";
+
+let svc: FakeService;
+beforeAll(async () => {
+  svc = await startFakeService();
+});
+afterAll(() => svc.stop());
+
+let days: Record<string, unknown> = {};
+let own: Record<string, unknown>[] = [];
+let userId = "";
+let n = 0;
+
+beforeEach(() => {
+  svc.clearFaults();
+  useStores(memoryStore());
+  loadSettings();
+  // the catalog the build embeds in the page
+  (globalThis as { MARVILO_CATALOG?: unknown }).MARVILO_CATALOG = { modules: CATALOG_MODULES };
+  resetCatalog();
+  Object.assign(CFG, { API: svc.api, PANEL: "", WEB: null });
+  NET.fetch = (url, init) => globalThis.fetch(url, init);
+  NET.online = () => true;
+  const user = svc.store.addUser({
+    name: "Rafa",
+    email: `envio${++n}@exemplo.com.br`,
+    password: "segredo-123",
+    role: "STUDENT",
+    instruments: ["drums"],
+  });
+  userId = user.id;
+  REFRESH.acRefreshing = null;
+  Object.assign(AC, {
+    access: "",
+    refresh: svc.store.signIn(user.id).refreshToken,
+    rtMerged: true,
+  });
+  acSetUser(svc.store.publicUser(user));
+  acSyncForget();
+  days = {};
+  own = [];
+  Object.assign(CORE, {
+    days: () => days,
+    routines: () => own,
+    rtRoutines: () => own,
+    noRun: () => true,
+  });
+});
+
+const stored = () =>
+  [...svc.store.table<FakePractice>(PRACTICE).values()].filter((p) => p.userId === userId);
+
+describe("practice sessions", () => {
+  it("are accepted as sent, and a grown one updates its record", async () => {
+    const today = dayKey();
+    days = {
+      [today]: {
+        ex: {
+          "rud:3": { l: "3. Paradiddle", m: "rud", s: 95.6, b: 120 },
+          prog: { l: "Escada de figuras", m: "prog", s: 40, b: 90 },
+          "meu:Meu groove de domingo": { l: "Meu groove", m: "meu", s: 30, b: 0 },
+        },
+        games: [{ r: 3, bpm: 100, acc: 88 }],
+      },
+    };
+    await acPracticeSync();
+    expect(stored().map((p) => [p.clientId, p.seconds, p.exerciseRef, p.accuracy])).toEqual([
+      [`${today}:rud:3`, 96, "rud:3", 88],
+      [`${today}:prog`, 40, "prog", undefined],
+      [`${today}:meu:Meu groove de domingo`, 30, "meu:0", undefined],
+    ]);
+    expect(Object.keys(acSync().sent)).toHaveLength(3);
+
+    (days[today] as { ex: Record<string, { s: number }> }).ex["prog"]!.s = 70;
+    await acPracticeSync();
+    expect(stored()).toHaveLength(3);
+    expect(stored().find((p) => p.clientId === `${today}:prog`)).toMatchObject({
+      seconds: 70,
+      received: 2,
+    });
+  });
+
+  it("a day the service refuses is recorded as done while the others go in", async () => {
+    days = {
+      "2020-01-01": { ex: { prog: { l: "Escada", m: "prog", s: 40 } } },
+      [dayKey()]: { ex: { prog: { l: "Escada", m: "prog", s: 40 } } },
+    };
+    await acPracticeSync();
+    expect(stored().map((p) => p.day)).toEqual([dayKey()]);
+    expect(Object.keys(acSync().sent)).toHaveLength(2);
+  });
+});
+
+describe("own routines", () => {
+  it("are created, changed and deleted, and the list links them back", async () => {
+    own = [
+      { name: "Mãos", items: [{ mod: "rud", sel: 0, min: 5, bpm: 70 }] },
+      { name: "Grooves", items: [{ mod: "estilos", sel: 1, min: 4, bpm: 90 }] },
+    ];
+    await acRoutinesSync();
+    const list = () =>
+      svc.store.table<Record<string, unknown>[]>(STUDENT_TABLES.routines).get(userId) ?? [];
+    expect(list().map((r) => [r["name"], r["instrument"]])).toEqual([
+      ["Mãos", "drums"],
+      ["Grooves", "drums"],
+    ]);
+    expect(own.every((r) => typeof r["sid"] === "string")).toBe(true);
+
+    own[0]!["name"] = "Mãos leves";
+    await acRoutinesSync();
+    expect(list()[0]?.["name"]).toBe("Mãos leves");
+
+    const gone = own.shift();
+    acRoutineGone(String(gone?.["sid"]));
+    await acRoutinesSync();
+    expect(list().map((r) => r["name"])).toEqual(["Grooves"]);
+    expect(acSync().rtDel).toEqual([]);
+
+    // a second device with an identical routine links instead of duplicating
+    const copy = [{ name: "Grooves", items: [{ mod: "estilos", sel: 1, min: 4, bpm: 90 }] }];
+    own = copy;
+    acMergeRoutines(list());
+    expect(own).toHaveLength(1);
+    expect(own[0]).toMatchObject({ name: "Grooves", sid: list()[0]?.["id"] });
+  });
+});
