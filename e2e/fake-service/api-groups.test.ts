@@ -253,7 +253,9 @@ describe("announcements, library and tuition", () => {
     expect((await failure(owner.school.setShared("routine", routine.id, false)))?.status).toBe(403);
     const copy = await owner.school.copy("routine", routine.id);
     expect((await owner.teacher.routines.get(copy.id)).name).toBe("Rudimentos");
-    expect((await owner.school.materialDownload(material.id)).url).toMatch(/^\/v1\/files\//);
+    expect((await owner.school.materialDownload(material.id)).url).toMatch(
+      new RegExp(`^${svc.url}/v1/files/`),
+    );
     const ownStudent = addStudent(svc.store, f.owner.id, { name: "Lia", email: `lia${n}@x.co` });
     await owner.school.shareMaterial(material.id, [ownStudent.studentId]);
     expect(await owner.school.materialShares(material.id)).toEqual([

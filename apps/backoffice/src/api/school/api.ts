@@ -2,6 +2,7 @@
 // lessons and students, announcements, the library, tuition and trial requests.
 import type { AssignableRole, ImportRow, LeadStatus } from "@marvilo/shared";
 import type { ApiClient, Query } from "../client.ts";
+import { resolveApiUrl } from "../feature/urls.ts";
 import { fetchAllPages } from "../paging.ts";
 import { parseSession, type Session } from "../session.ts";
 import { LESSON_PAGE_SIZE } from "../teacher/api.ts";
@@ -146,8 +147,13 @@ export function createSchoolApi(client: ApiClient) {
       client.post(`/school/library/${enc(kind)}/${enc(id)}/copy`, {}) as Promise<{
         id: string;
       }>,
-    materialDownload: (id: string) =>
-      client.get(`/school/library/material/${enc(id)}/download`) as Promise<{ url: string }>,
+    // A service path opens on the service's host, not on the panel's.
+    materialDownload: async (id: string): Promise<{ url: string }> => {
+      const reply = (await client.get(`/school/library/material/${enc(id)}/download`)) as {
+        url: string;
+      };
+      return { ...reply, url: resolveApiUrl(reply.url, client.baseUrl) };
+    },
     materialShares: (id: string) =>
       client.get(`/school/library/material/${enc(id)}/shares`) as Promise<MaterialShare[]>,
     shareMaterial: (id: string, studentIds: string[]) =>

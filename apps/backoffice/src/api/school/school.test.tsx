@@ -91,6 +91,17 @@ describe("requests", () => {
     ]);
   });
 
+  it("open a library material on the service's host", async () => {
+    server.use(
+      http.get(`${BASE}/school/library/material/:id/download`, () =>
+        HttpResponse.json({ url: "/v1/files/m1/a.pdf" }),
+      ),
+    );
+    expect(await schoolApi.materialDownload("m1")).toEqual({
+      url: "https://api.test/v1/files/m1/a.pdf",
+    });
+  });
+
   it("read the export as CSV text", async () => {
     server.use(
       http.get(`${BASE}/school/export/students.csv`, () =>
