@@ -28,7 +28,7 @@ const student = (): boolean => acSignedIn() && !acIsTeacher();
 export function acDelHtml(): string {
   const d = open();
   if (!d) {
-    return `<button type="button" class="btn danger" data-act="del-open">Excluir minha conta</button>`;
+    return `<button type="button" class="btn danger acdel-open" data-act="del-open">Excluir minha conta</button>`;
   }
   const off = d.busy ? " disabled" : "";
   return (
@@ -39,7 +39,7 @@ export function acDelHtml(): string {
     `<label class="acs-field"><span class="acs-label">Digite EXCLUIR para confirmar</span>` +
     `<input type="text" maxlength="20" autocomplete="off" autocapitalize="characters" spellcheck="false" data-del="confirm" value="${escapeHtml(d.confirm)}"></label>` +
     (d.err ? `<p class="acs-error" role="alert">${escapeHtml(d.err)}</p>` : "") +
-    `<div class="acs-btns"><button type="button" class="btn danger" data-act="del-yes"${off}>${d.busy ? "Excluindo…" : "Excluir para sempre"}</button>` +
+    `<div class="acs-btns"><button type="button" class="btn danger acdel-yes" data-act="del-yes"${off}>${d.busy ? "Excluindo…" : "Excluir para sempre"}</button>` +
     `<button type="button" class="btn" data-act="del-no"${off}>Cancelar</button></div></div>`
   );
 }
@@ -150,6 +150,7 @@ export async function acDeleteAccount(): Promise<void> {
   if (AC.pushToken && push) push.unregister().catch(() => {});
   AC.pushToken = null;
   AC.del = null;
+  AC.lastEmail = ""; // the device forgets the account, its address included
   acDropSession();
   // After the drop, whose journal save would otherwise bring the key back.
   lsDel(journalKey);

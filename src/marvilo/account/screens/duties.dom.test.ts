@@ -173,6 +173,7 @@ describe("account deletion", () => {
       },
     };
     openBlock();
+    AC.lastEmail = "rafa@exemplo.com.br";
     const { acUseJournal } = await import("../gate.ts");
     acUseJournal("s1");
     env.net.fault("/me/delete", { status: 204, delay: 20 });
@@ -196,6 +197,7 @@ describe("account deletion", () => {
     expect(section().hidden).toBe(true);
     expect(msgLine()).toBe(DELETED_MSG);
     expect(body().querySelector("form[data-form=login]")).not.toBeNull();
+    expect(body().querySelector<HTMLInputElement>("[name=email]")?.value).toBe("");
     // no sign-out or device removal: the account no longer exists
     expect(env.net.requests().map((r) => r.path)).toEqual(["/me/delete"]);
   });

@@ -57,6 +57,7 @@ describe("sign-in", () => {
       expect(body().querySelector(".acmsg.err b")).toBeNull();
       expect(field("email")?.value).toBe("Bia@exemplo.com.br");
       expect(field("password")?.value).toBe("");
+      expect(document.activeElement).toBe(field("password"));
       expect(AC.busy).toBe(false);
       expect(body().querySelector<HTMLButtonElement>("[data-form=login] button")?.disabled).toBe(
         false,

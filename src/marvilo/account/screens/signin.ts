@@ -57,8 +57,8 @@ const nameInput = (value: string): string =>
 /** The sign-in screen: the form, the invite code, and the way to a self-taught account. */
 export function acLoginHtml(): string {
   return (
-    `<div class="acs">${head("Sua conta", "Entrar")}` +
-    `<form class="acs-card" data-form="login">` +
+    `<div class="acs acs-login">${head("Sua conta", "Entrar")}` +
+    `<form class="acs-card acs-main" data-form="login">` +
     `<p class="acs-note">Entre com o e-mail e a senha da sua conta. Aluno de professor: a conta vem do convite dele; a aula do dia, as rotinas, os planos, os materiais e o seu diário ficam nela, e seus treinos vão para o professor. Professor: use a mesma conta do painel.</p>` +
     field(
       "E-mail",
@@ -285,7 +285,16 @@ export async function acFormSubmit(event: Event): Promise<void> {
     AC.msg = refused ? MSG.refused : e instanceof Error ? e.message : String(e);
     AC.err = true;
     redrawAula();
+    refocus(kind);
   }
+}
+
+/** After a failure's redraw, the cursor goes back to the first empty field of that form. */
+function refocus(kind: string): void {
+  if (typeof document === "undefined") return;
+  const form = document.querySelector<HTMLFormElement>(`#aulaBody form[data-form="${kind}"]`);
+  const inputs = [...(form?.querySelectorAll<HTMLInputElement>("input") ?? [])];
+  (inputs.find((i) => i.value === "") ?? inputs[0])?.focus();
 }
 
 /** Click actions of these screens; false for an action they do not know. */
