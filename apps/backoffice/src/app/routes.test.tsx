@@ -109,7 +109,7 @@ describe("start", () => {
 
     serviceWith(TEACHER);
     await userEvent.click(screen.getByRole("button", { name: "Tentar de novo" }));
-    expect(await screen.findByRole("heading", { name: "Painel", level: 1 })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Olá, Marina", level: 1 })).toBeTruthy();
     expect(screen.getAllByText("Marina Albuquerque").length).toBeGreaterThan(0);
     expect(localStorage.getItem(ACCOUNT_KEYS.refresh)).toBe("rt-next");
     expect(JSON.parse(localStorage.getItem(ACCOUNT_KEYS.user) ?? "")).toEqual({

@@ -7,13 +7,7 @@ import { AuthProvider } from "./auth/AuthProvider.tsx";
 import { RedirectIfSignedIn, RequireTeacher } from "./auth/guards.tsx";
 import { AppLayout } from "./layout/AppLayout.tsx";
 import { NotFoundPage } from "./NotFoundPage.tsx";
-import {
-  AcceptInvitePage,
-  DashboardPage,
-  LoginPage,
-  RegisterTeacherPage,
-  VerifyEmailPage,
-} from "./pending.tsx";
+import { DashboardPage } from "../pages/dashboard/index.ts";
 
 type PageModule = Record<string, ComponentType>;
 
@@ -31,6 +25,7 @@ const pending = () => import("./pending-lazy.tsx");
 const routines = () => import("../pages/routines/index.ts");
 const plans = () => import("../pages/plans/index.ts");
 const songs = () => import("../pages/songs/index.ts");
+const auth = () => import("../pages/auth/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -41,23 +36,15 @@ const devRoutes: RouteObject[] =
 export const PAGE_ROUTES: RouteObject[] = [
   {
     path: "/entrar",
-    element: (
-      <RedirectIfSignedIn>
-        <LoginPage />
-      </RedirectIfSignedIn>
-    ),
+    element: <RedirectIfSignedIn>{lazyPage(auth, "LoginPage")}</RedirectIfSignedIn>,
   },
   {
     path: "/cadastro",
-    element: (
-      <RedirectIfSignedIn>
-        <RegisterTeacherPage />
-      </RedirectIfSignedIn>
-    ),
+    element: <RedirectIfSignedIn>{lazyPage(auth, "RegisterTeacherPage")}</RedirectIfSignedIn>,
   },
-  { path: "/convite/:token", element: <AcceptInvitePage /> },
+  { path: "/convite/:token", element: lazyPage(auth, "AcceptInvitePage") },
   { path: "/equipe/convite/:token", element: lazyPage(pending, "StaffInvitePage") },
-  { path: "/confirmar-email/:token", element: <VerifyEmailPage /> },
+  { path: "/confirmar-email/:token", element: lazyPage(auth, "VerifyEmailPage") },
   { path: "/excluir-conta", element: lazyPage(pending, "DeleteAccountPage") },
   { path: "/p/:slug", element: lazyPage(pending, "PublicTeacherPage") },
   {

@@ -25,7 +25,7 @@ export interface Organization extends OrganizationAccess {
  * @example organizationAccess(undefined).can("teach") // true
  */
 export function organizationAccess(context: OrganizationContext | undefined): OrganizationAccess {
-  const isSchool = context?.organization.type === "SCHOOL";
+  const isSchool = context?.organization?.type === "SCHOOL";
   const role = context?.role ?? null;
   return {
     context,
@@ -36,7 +36,7 @@ export function organizationAccess(context: OrganizationContext | undefined): Or
         ? permission === "teach"
         : hasPermission(role, permission) && (permission === "teach" || isSchool),
     hasRooms: isSchool,
-    accentColor: isSchool ? (context?.organization.accentColor ?? null) : null,
+    accentColor: isSchool ? (context?.organization?.accentColor ?? null) : null,
   };
 }
 

@@ -16,6 +16,7 @@ import { ApiError, BAD_RESPONSE } from "../../api/errors.ts";
 import { cacheUser, clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
 import type { Session, User } from "../../api/session.ts";
 import { createAuthGroup } from "../../api/teacher/api.ts";
+import { disableWebPush } from "../layout/push.ts";
 
 export type AuthStatus = "loading" | "authenticated" | "anonymous";
 
@@ -103,6 +104,11 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
       },
       setUser: setUserState,
       async logout() {
+        try {
+          await disableWebPush();
+        } catch {
+          // Web push that cannot be turned off never keeps anyone signed in.
+        }
         try {
           await createAuthGroup(client).logout();
         } catch {

@@ -1,19 +1,28 @@
-// The frame of every signed-in page: navigation, the user box with "Sair", the page outlet.
-import { AppShell, Button, IconButton } from "@marvilo/ui";
-import { Link, Outlet, useLocation } from "react-router";
+// The frame of every signed-in page: navigation for the member's role, the user box with
+// "Sair", the school's accent, the e-mail banner and the page outlet.
+import { AccentColor, AppShell, Button, IconButton } from "@marvilo/ui";
+import { Link, Navigate, Outlet, useLocation } from "react-router";
 import { openStudio } from "../../api/local-account.ts";
+import { EmailVerifyBanner } from "../../pages/auth/EmailVerifyBanner.tsx";
 import { useAuth } from "../auth/AuthProvider.tsx";
-import { isActivePath, layoutItems, STUDIO_NAV_PATH } from "./nav.ts";
-
-const ITEMS = layoutItems();
+import { useListCutToast, useNativePush, usePushToasts } from "./background.ts";
+import { isActivePath, STUDIO_NAV_PATH, useNavigation } from "./nav.ts";
 
 export function AppLayout() {
+  usePushToasts();
+  useNativePush();
+  useListCutToast();
   const { user, logout } = useAuth();
   const { pathname } = useLocation();
+  const nav = useNavigation();
   const signOut = () => void logout();
+
+  if (nav.home && pathname === "/") return <Navigate to={nav.home} replace />;
+
   return (
     <AppShell
-      items={ITEMS}
+      items={nav.items}
+      brand={nav.brand}
       isActive={(item) => isActivePath(item.to, pathname)}
       renderLink={({ item, current, className, onClick, children }) =>
         item.to === STUDIO_NAV_PATH ? (
@@ -49,6 +58,8 @@ export function AppLayout() {
       }
       compactFooter={<IconButton icon="logout" label="Sair" onClick={signOut} />}
     >
+      <AccentColor color={nav.accentColor} />
+      {user && !user.emailVerified ? <EmailVerifyBanner message="Confirme seu e-mail" /> : null}
       <Outlet />
     </AppShell>
   );

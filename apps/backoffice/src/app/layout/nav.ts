@@ -32,10 +32,19 @@ export function layoutItems(nav: readonly NavItem[] = TEACHER_NAV): NavItem[] {
 
 const LAYOUT_ITEMS = layoutItems();
 
-/** The layout's items, brand and home for the signed-in member's organization and role. */
-export function useNavigation(): Navigation {
+/**
+ * The layout's items, brand and home for the signed-in member's organization and role, the
+ * and the school's accent colour.
+ */
+export function useNavigation(): Navigation & { accentColor: string | null } {
   const org = useOrganization();
-  return useMemo(() => buildNavigation(LAYOUT_ITEMS, org), [org]);
+  return useMemo(
+    () => ({
+      ...buildNavigation(LAYOUT_ITEMS, org),
+      accentColor: org.accentColor,
+    }),
+    [org],
+  );
 }
 
 /** "/" and "/escola" only on themselves; "/agenda" also on every lesson page. */

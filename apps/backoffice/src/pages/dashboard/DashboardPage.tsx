@@ -1,0 +1,225 @@
+// "/": what needs the teacher's attention today.
+import { isRealDay, todayIn } from "@marvilo/shared";
+import {
+  Badge,
+  Card,
+  CardHeader,
+  EmptyState,
+  PageHeader,
+  SegmentedControl,
+  SkeletonList,
+  StatGrid,
+  StatTile,
+  useNow,
+} from "@marvilo/ui";
+import { useMemo, useState } from "react";
+import { Link } from "react-router";
+import { QueryView } from "../../api/QueryView.tsx";
+import {
+  useLessonsRange,
+  useStudentNames,
+  useStudents,
+  type Lesson,
+  type Student,
+} from "../../api/teacher/index.ts";
+import { useAuth, useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { RoutineAssignmentsTable } from "../../components/assign/index.ts";
+import {
+  dayTimeToIso,
+  daysSince,
+  firstName,
+  formatDay,
+  formatTimeRange,
+  lastPracticeText,
+} from "../../lib/dates.ts";
+import { LESSON_STATUS_LABELS } from "../../lib/labels.ts";
+import {
+  activeStudents,
+  countedLessons,
+  expiringAssignments,
+  nextDay,
+  sortByStart,
+  studentsWithoutPractice,
+  THRESHOLDS,
+  topicsText,
+  type Threshold,
+} from "./dashboard.ts";
+import "./dashboard.css";
+
+const PENDING = "…";
+
+export function DashboardPage() {
+  const zone = useTimezone();
+  const { user } = useAuth();
+  const now = useNow();
+  const today = todayIn(zone, now);
+  const [threshold, setThreshold] = useState<Threshold>("7");
+  const days = Number(threshold);
+
+  const lessons = useLessonsRange(
+    dayTimeToIso(today, "00:00", zone),
+    dayTimeToIso(nextDay(today), "00:00", zone),
+  );
+  const students = useStudents();
+  const names = useStudentNames();
+
+  const todays = useMemo(() => sortByStart(lessons.data ?? []), [lessons.data]);
+  const active = useMemo(() => activeStudents(students.data ?? []), [students.data]);
+  const idle = useMemo(
+    () => studentsWithoutPractice(students.data ?? [], days, zone, now),
+    [students.data, days, zone, now],
+  );
+  const expiring = useMemo(
+    () => expiringAssignments(students.data ?? [], today),
+    [students.data, today],
+  );
+  const studentsReady = students.isSuccess;
+
+  return (
+    <div className="pn-stack-lg dash">
+      <PageHeader
+        eyebrow={formatDay(today, "EEEE, dd 'de' MMMM")}
+        title={`Olá, ${firstName(user?.name ?? "")}`}
+        description="O que pede sua atenção hoje."
+      />
+      <StatGrid>
+        <StatTile
+          label="Aulas hoje"
+          value={lessons.isSuccess ? countedLessons(todays) : PENDING}
+          tone="accent"
+        />
+        <StatTile label="Alunos ativos" value={studentsReady ? active.length : PENDING} />
+        <StatTile
+          label={`Sem treinar há ${threshold}+ dias`}
+          value={studentsReady ? idle.length : PENDING}
+          tone={studentsReady && idle.length > 0 ? "hot" : "neutral"}
+        />
+        <StatTile
+          label="Rotinas vencendo"
+          value={studentsReady ? expiring.length : PENDING}
+          tone="blue"
+        />
+      </StatGrid>
+
+      <div className="dash-cards">
+        <Card>
+          <CardHeader
+            title="Aulas de hoje"
+            actions={
+              <Link className="pn-link" to="/agenda">
+                Ver agenda
+              </Link>
+            }
+          />
+          <QueryView query={lessons} rows={2}>
+            {() =>
+              todays.length === 0 ? (
+                <EmptyState
+                  compact
+                  title="Nenhuma aula hoje"
+                  description="Marque aulas na agenda."
+                />
+              ) : (
+                <ul className="pn-list">
+                  {todays.map((lesson) => (
+                    <LessonRow
+                      key={lesson.id}
+                      lesson={lesson}
+                      zone={zone}
+                      name={lesson.student?.name || names.name(lesson.studentId)}
+                    />
+                  ))}
+                </ul>
+              )
+            }
+          </QueryView>
+        </Card>
+
+        <Card>
+          <CardHeader
+            title="Alunos sem treinar"
+            actions={
+              <SegmentedControl
+                label="Dias sem treinar"
+                value={threshold}
+                onChange={setThreshold}
+                options={THRESHOLDS.map((t) => ({ value: t, label: `${t} dias` }))}
+              />
+            }
+          />
+          <QueryView query={students} loading={<SkeletonList rows={3} height={40} />}>
+            {() =>
+              idle.length === 0 ? (
+                <EmptyState
+                  compact
+                  title="Todo mundo treinando"
+                  description={`Todos os alunos treinaram nos últimos ${threshold} dias.`}
+                />
+              ) : (
+                <ul className="pn-list">
+                  {idle.map((student) => (
+                    <IdleRow key={student.id} student={student} zone={zone} now={now} />
+                  ))}
+                </ul>
+              )
+            }
+          </QueryView>
+        </Card>
+      </div>
+
+      <section className="pn-stack" aria-labelledby="dash-expiring">
+        <h2 id="dash-expiring" className="pn-section-title">
+          Rotinas vencendo
+        </h2>
+        <QueryView query={students} rows={2}>
+          {() => (
+            <RoutineAssignmentsTable
+              assignments={expiring}
+              show="student"
+              studentName={(id) => names.name(id)}
+              emptyText="Nenhuma rotina vence nos próximos dias."
+            />
+          )}
+        </QueryView>
+      </section>
+    </div>
+  );
+}
+
+function LessonRow({ lesson, zone, name }: { lesson: Lesson; zone: string; name: string }) {
+  const status = LESSON_STATUS_LABELS[lesson.status] ?? LESSON_STATUS_LABELS.SCHEDULED;
+  return (
+    <li className="pn-list-item">
+      <div className="pn-list-main">
+        <Link className="pn-link pn-ellipsis" to={`/aulas/${encodeURIComponent(lesson.id)}/plano`}>
+          {name || "Aluno"}
+        </Link>
+        <span className="pn-muted pn-mono">
+          {formatTimeRange(lesson.startsAt, lesson.endsAt, zone)} ·{" "}
+          {topicsText(lesson.topics?.length ?? 0)}
+        </span>
+      </div>
+      <Badge tone={status.tone}>{status.label}</Badge>
+    </li>
+  );
+}
+
+function IdleRow({ student, zone, now }: { student: Student; zone: string; now: Date }) {
+  const day = student.lastPracticeDay;
+  return (
+    <li className="pn-list-item">
+      <div className="pn-list-main">
+        <Link
+          className="pn-link pn-ellipsis"
+          to={`/alunos/${encodeURIComponent(student.id)}?aba=relatorio`}
+        >
+          {student.name}
+        </Link>
+        <span className="pn-muted">
+          Último treino: {lastPracticeText(day, zone, now).toLocaleLowerCase("pt-BR")}
+        </span>
+      </div>
+      <Badge tone="hot">{isRealDay(day) ? `${daysSince(day, zone, now)} dias` : "Nunca"}</Badge>
+    </li>
+  );
+}
