@@ -35,7 +35,7 @@ export function acDelHtml(): string {
     `<div class="acdel"><h4 class="acdel-t">Excluir minha conta</h4>` +
     `<p class="acs-note">Apaga para sempre: seus treinos, rotinas, planos de estudo e o relatório; as aulas marcadas com você e os comentários delas; os vínculos com seus professores (eles deixam de ver você); materiais compartilhados, mensalidades e avisos. O diário deste aparelho também sai.</p>` +
     `<label class="acs-field"><span class="acs-label">Sua senha</span>` +
-    `<input type="password" maxlength="128" autocomplete="current-password" data-del="password" value="${escapeHtml(d.password)}"></label>` +
+    `<input type="password" maxlength="128" autocomplete="current-password" data-del="password"></label>` +
     `<label class="acs-field"><span class="acs-label">Digite EXCLUIR para confirmar</span>` +
     `<input type="text" maxlength="20" autocomplete="off" autocapitalize="characters" spellcheck="false" data-del="confirm" value="${escapeHtml(d.confirm)}"></label>` +
     (d.err ? `<p class="acs-error" role="alert">${escapeHtml(d.err)}</p>` : "") +
@@ -73,6 +73,9 @@ export function acPlanPaint(): void {
   el.hidden = false;
   el.classList.add("cfg-sec");
   el.innerHTML = `<h3 class="cfg-h">Sua conta</h3>${acDelHtml()}`;
+  // The password goes back as the field's value, never into the markup.
+  const pw = el.querySelector<HTMLInputElement>("[data-del='password']");
+  if (pw) pw.value = open()?.password ?? "";
 }
 
 /** The settings window is opening: an idle deletion block closes and loses what was typed. */

@@ -153,6 +153,7 @@ describe("account deletion", () => {
       expect(section().querySelector<HTMLInputElement>("[data-del=password]")?.value).toBe(
         "segredo-123",
       );
+      expect(section().innerHTML).not.toContain("segredo-123"); // kept out of the markup
       expect(AC.user?.id).toBe("s1");
       expect(env.lasting.data.has("marvilo:diario:s1")).toBe(true);
       expect(env.lasting.data.has(AC_KEY.user)).toBe(true);
