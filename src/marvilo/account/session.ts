@@ -13,7 +13,7 @@ import {
   acUseJournal,
   redrawAula,
 } from "./gate.ts";
-import { acOpenLesson, acPushRegister } from "./links/open.ts";
+import { LINK_TARGETS, acOpenLesson, acPushRegister } from "./links/open.ts";
 import { AC, AC_KEY, NAT, acIsTeacher, acSetUser, lsDel, tokenStore } from "./state.ts";
 import { acPracticeSync, acRoutinesWantRetry, acSyncForget } from "./uploads.ts";
 
@@ -53,6 +53,10 @@ export async function acSession(reply: unknown): Promise<void> {
     void acPracticeSync();
   });
   void acPushRegister();
+  const pend = AC.pend;
+  AC.pend = null;
+  if (pend === "tuition") LINK_TARGETS.tuition();
+  else if (pend?.startsWith("ann:")) LINK_TARGETS.announcements(pend.slice(4));
 }
 
 /** Forgets the session on this device only; the account's journal stays stored under its key. */

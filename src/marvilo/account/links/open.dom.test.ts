@@ -5,7 +5,9 @@ import { NAV } from "../gate.ts";
 import { AC } from "../state.ts";
 import { cleanUp, service, signInStudent } from "../uploads/test-kit.ts";
 import { TOAST_MS } from "../notices/toast.ts";
+import { acSession } from "../session.ts";
 import {
+  LINK_TARGETS,
   LESSON_404_MSG,
   LESSON_OFFLINE_MSG,
   acNativeEvent,
@@ -165,12 +167,25 @@ describe("links and events", () => {
     acNativeEvent({ type: "push-open", data: "não é um mapa" });
   });
 
-  it("a link for tuition or announcements before sign-in waits for it", () => {
+  it("a link opened before sign-in is followed by the sign-in", async () => {
+    const net = service();
+    net.on((c) => ({ status: 200, body: c.path === "/student/lessons/L6" ? lesson("L6") : [] }));
     AC.user = null;
     acOpenUrl("marvilo://avisos/A1");
     expect(AC.pend).toBe("ann:A1");
-    acOpenUrl("marvilo://mensalidade");
-    expect(AC.pend).toBe("tuition");
+    acOpenUrl("marvilo://aula/L6");
+    const opened = vi.fn();
+    const before = LINK_TARGETS.announcements;
+    LINK_TARGETS.announcements = opened;
+    try {
+      await acSession({ accessToken: "at-9", user: { id: "u1", role: "STUDENT" } });
+      await flush();
+    } finally {
+      LINK_TARGETS.announcements = before;
+    }
+    expect(opened).toHaveBeenCalledWith("A1");
+    expect(AC.pend).toBeNull();
+    expect(AC.lesson).toEqual(lesson("L6"));
   });
 });
 

@@ -21,7 +21,7 @@ export const LESSON_OFFLINE_MSG = "Sem conexão para abrir esta aula agora.";
  * The tuition card and the announcements sheet belong to their own screens, which put their
  * openers here. Until then both show the lesson module; without a sign-in the action waits.
  */
-export const LINK_TARGETS: { tuition(): void; announcements(id: string): void } = {
+export const LINK_TARGETS: { tuition: () => void; announcements: (id: string) => void } = {
   tuition: () => {
     if (!acSignedIn()) AC.pend = "tuition";
     acGoAula("aula");
