@@ -101,18 +101,21 @@ describe("navigation by role", () => {
 
 function fakeBridge(platform = "android", token: string | null = "native-token-0123456789") {
   let handler: ((event: unknown) => void) | undefined;
-  const store = new Map([[ACCOUNT_KEYS.refresh, "rt-1"]]);
+  const store = new Map<string, string>([[ACCOUNT_KEYS.refresh, "rt-1"]]);
   const bridge = {
     platform,
     store: {
-      get: async (k: string) => store.get(k) ?? null,
-      set: async (k: string, v: string) => void store.set(k, v),
-      remove: async (k: string) => void store.delete(k),
+      get: (k: string) => Promise.resolve(store.get(k)) ?? null,
+      set: (k: string, v: string) => Promise.resolve(void store.set(k, v)),
+      remove: (k: string) => Promise.resolve(void store.delete(k)),
     },
     listen: vi.fn((h: (event: unknown) => void) => {
       handler = h;
     }),
-    push: { register: vi.fn(async () => token), unregister: vi.fn(async () => {}) },
+    push: {
+      register: vi.fn(() => Promise.resolve(token)),
+      unregister: vi.fn(() => Promise.resolve()),
+    },
   };
   (globalThis as { MarviloNative?: unknown }).MarviloNative = bridge;
   return { bridge, emit: (event: unknown) => act(() => handler?.(event)) };
@@ -229,15 +232,15 @@ describe("toasts of the layout", () => {
       apps: () => [{}],
       initializeApp: () => ({}),
       messaging: () => ({
-        getToken: async () => "x",
-        deleteToken: async () => true,
+        getToken: () => Promise.resolve("x"),
+        deleteToken: () => Promise.resolve(true),
         onMessage: (h) => {
           deliver = h;
           return () => (deliver = undefined);
         },
       }),
     };
-    setPushKitLoader(async () => kit);
+    setPushKitLoader(() => Promise.resolve(kit));
     server.use(
       http.get(`${BASE}/*`, () => page([])),
       http.delete(`${BASE}/devices/:token`, () => new HttpResponse(null, { status: 204 })),

@@ -73,13 +73,13 @@ function fakeBrowser(
 ) {
   const notification = {
     permission,
-    requestPermission: vi.fn(async () => {
+    requestPermission: vi.fn(() => {
       notification.permission = answer;
-      return answer;
+      return Promise.resolve(answer);
     }),
   };
   const registration = { scope: "s" } as unknown as ServiceWorkerRegistration;
-  const register = vi.fn(async () => registration);
+  const register = vi.fn(() => Promise.resolve(registration));
   vi.stubGlobal("Notification", notification);
   vi.stubGlobal("PushManager", function PushManager() {});
   Object.defineProperty(navigator, "serviceWorker", { value: { register }, configurable: true });
@@ -89,30 +89,30 @@ function fakeBrowser(
 function fakeKit(token: string | null = "web-token-0123456789") {
   const handlers = new Set<(p: PushPayload) => void>();
   const messaging = {
-    getToken: vi.fn(async () => token),
-    deleteToken: vi.fn(async () => true),
+    getToken: vi.fn(() => Promise.resolve(token)),
+    deleteToken: vi.fn(() => Promise.resolve(true)),
     onMessage: vi.fn((h: (p: PushPayload) => void) => {
       handlers.add(h);
       return () => handlers.delete(h);
     }),
   };
   const apps: unknown[] = [];
-  const kit: PushKit = {
+  const kit = {
     apps: () => apps,
-    initializeApp: vi.fn((config) => {
+    initializeApp: vi.fn((config: unknown) => {
       const app = { config };
       apps.push(app);
       return app;
     }),
     messaging: () => messaging,
-  };
-  setPushKitLoader(async () => kit);
+  } satisfies PushKit;
+  setPushKitLoader(() => Promise.resolve(kit));
   return { kit, messaging, send: (p: PushPayload) => handlers.forEach((h) => h(p)) };
 }
 
 const devices = () => ({
-  register: vi.fn(async (_body: { token: string; platform: string }) => {}),
-  remove: vi.fn(async (_token: string) => {}),
+  register: vi.fn((_body: { token: string; platform: string }) => Promise.resolve()),
+  remove: vi.fn((_token: string) => Promise.resolve()),
 });
 
 describe("web push", () => {
