@@ -25,6 +25,7 @@ const pending = () => import("./pending-lazy.tsx");
 const routines = () => import("../pages/routines/index.ts");
 const plans = () => import("../pages/plans/index.ts");
 const songs = () => import("../pages/songs/index.ts");
+const students = () => import("../pages/students/index.ts");
 const auth = () => import("../pages/auth/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
@@ -57,7 +58,7 @@ export const PAGE_ROUTES: RouteObject[] = [
       { index: true, element: <DashboardPage /> },
       { path: "agenda", element: lazyPage(pending, "AgendaPage") },
       { path: "aulas/:id/plano", element: lazyPage(pending, "LessonPlanPage") },
-      { path: "alunos", element: lazyPage(pending, "StudentsPage") },
+      { path: "alunos", element: lazyPage(students, "StudentsPage") },
       { path: "alunos/:id", element: lazyPage(pending, "StudentDetailPage") },
       { path: "planos", element: lazyPage(plans, "StudyPlansPage") },
       { path: "planos/:id", element: lazyPage(plans, "StudyPlanEditorPage") },
