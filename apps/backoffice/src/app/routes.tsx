@@ -27,6 +27,7 @@ const plans = () => import("../pages/plans/index.ts");
 const songs = () => import("../pages/songs/index.ts");
 const students = () => import("../pages/students/index.ts");
 const auth = () => import("../pages/auth/index.ts");
+const agenda = () => import("../pages/agenda/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -56,7 +57,7 @@ export const PAGE_ROUTES: RouteObject[] = [
     ),
     children: [
       { index: true, element: <DashboardPage /> },
-      { path: "agenda", element: lazyPage(pending, "AgendaPage") },
+      { path: "agenda", element: lazyPage(agenda, "AgendaPage") },
       { path: "aulas/:id/plano", element: lazyPage(pending, "LessonPlanPage") },
       { path: "alunos", element: lazyPage(students, "StudentsPage") },
       { path: "alunos/:id", element: lazyPage(pending, "StudentDetailPage") },
