@@ -8,6 +8,9 @@ import { ApiError, REFRESH, acFetch } from "./client.ts";
 import { CORE } from "./core.ts";
 import { acMenu, acRefreshViews, redrawAula } from "./gate.ts";
 import { acMergeRoutines } from "./uploads.ts";
+import { acAnnouncements } from "./school/announcements.ts";
+import { acBranding, acSchoolBrand, acTeachers } from "./school/brand.ts";
+import { MAT, acMaterials } from "./school/materials.ts";
 import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet, type AccountCache } from "./state.ts";
 
 export interface RoutineStep {
@@ -198,6 +201,11 @@ export async function acLoadAll(): Promise<void> {
     cache["instruments"] = acList(day.instruments).filter(
       (i): i is string => typeof i === "string" && INSTRUMENT_ID.test(i),
     );
+    cache["brand"] = acBranding(day.branding);
+    cache["school"] = acSchoolBrand(day.school);
+    if (Array.isArray(day.teachers)) cache["teachers"] = acTeachers(day.teachers);
+    else delete cache["teachers"];
+    cache["ann"] = acAnnouncements(day.announcements);
     if (!plans?.ok && Array.isArray(day.studyPlans)) planSrc = day.studyPlans;
     if (!assigns?.ok && Array.isArray(day.routines)) assignSrc = day.routines;
   }
@@ -207,6 +215,11 @@ export async function acLoadAll(): Promise<void> {
       .filter((a) => a !== null);
   }
   if (planSrc !== undefined) cache["plans"] = acPlans(planSrc);
+  if (mats.ok) {
+    cache["materials"] = acMaterials(mats.value);
+    MAT.at = LOAD.at;
+    AC.matErr = "";
+  }
   if (own?.ok && acMergeRoutines(acList(own.value))) AC.rtMerged = true;
 
   const failed = [today, assigns, plans, own].find((o) => o && !o.ok);

@@ -12,24 +12,17 @@ import { acGoAula, renderAula } from "../lesson.ts";
 import { acToast } from "../notices/toast.ts";
 import { acOpenInvite } from "../screens/invite.ts";
 import { AC, NAT, acIsTeacher, acSignedIn } from "../state.ts";
+import { acOpenAnn } from "../school/announcements.ts";
+import { acOpenTuition } from "../school/tuition.ts";
 import { AC_ID, linkAction, pushOpenAction, type LinkAction } from "./parse.ts";
 
 export const LESSON_404_MSG = "Aula não encontrada.";
 export const LESSON_OFFLINE_MSG = "Sem conexão para abrir esta aula agora.";
 
-/**
- * The tuition card and the announcements sheet belong to their own screens, which put their
- * openers here. Until then both show the lesson module; without a sign-in the action waits.
- */
+/** The tuition card and the announcements sheet, opened by links, notifications and sign-in. */
 export const LINK_TARGETS: { tuition: () => void; announcements: (id: string) => void } = {
-  tuition: () => {
-    if (!acSignedIn()) AC.pend = "tuition";
-    acGoAula("aula");
-  },
-  announcements: (id) => {
-    if (!acSignedIn()) AC.pend = `ann:${id}`;
-    acGoAula("aula");
-  },
+  tuition: () => acOpenTuition(),
+  announcements: (id) => void acOpenAnn(id || null),
 };
 
 type Rec = Record<string, unknown>;
