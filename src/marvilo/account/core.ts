@@ -39,6 +39,14 @@ export const CORE: {
   applyStep(step: { mod: string; sel: number; min: number; bpm: number }): void;
   /** Sets or clears the teacher's note of free study. */
   setFreeNote(mod: string, sel: number, text: string): void;
+  /** The modules a routine or plan step may pick, the step's own among them (`rtMods`). */
+  rtMods(current?: string): string[];
+  /** The module of a new step (`rtDefMod`). */
+  rtDefMod(): string;
+  /** Switches to a module (`goModule`). */
+  goModule(id: string): void;
+  /** Opens the module menu (`toggleModMenu` on a closed menu). */
+  openMenu(): void;
 } = {
   applyModule: () => {},
   endPlay: () => {},
@@ -58,4 +66,8 @@ export const CORE: {
   rtOptions: () => [],
   applyStep: () => {},
   setFreeNote: () => {},
+  rtMods: () => [],
+  rtDefMod: () => "rud",
+  goModule: () => {},
+  openMenu: () => {},
 };

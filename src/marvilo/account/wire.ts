@@ -1,6 +1,6 @@
 // Start-up: links the account to the practice core (see core.ts).
 import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../journal/index.ts";
-import { applyModule } from "../menu/index.ts";
+import { applyModule, goModule, toggleModMenu } from "../menu/index.ts";
 import { registerModule } from "../modules/index.ts";
 import { meuForget } from "../modules/meu.ts";
 import { setFreeNote } from "../free/index.ts";
@@ -13,6 +13,7 @@ import {
   rtRoutines,
   rtSyncMarks,
 } from "../routines/index.ts";
+import { rtDefMod, rtMods } from "../routines/model.ts";
 import { T, stop } from "../transport.ts";
 import { CORE } from "./core.ts";
 import { renderAula } from "./lesson.ts";
@@ -45,5 +46,9 @@ export function acWire(): void {
     rtOptions,
     applyStep: (step) => void applyStep(step),
     setFreeNote,
+    rtMods,
+    rtDefMod,
+    goModule,
+    openMenu: toggleModMenu,
   } satisfies typeof CORE);
 }
