@@ -186,6 +186,9 @@ test("on a phone the tab bar and 'Mais' reach every page", async ({ page }) => {
   const menu = page.getByRole("dialog", { name: "Menu" });
   await expect(menu.getByRole("link", { name: "Músicas" })).toBeVisible();
   await expect(menu.getByText(teacher.email)).toBeVisible();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
   await screenshot(page, "panel-shell-more-390x844");
   await menu.getByRole("link", { name: "Músicas" }).click();
   await expect(menu).toBeHidden();
@@ -232,6 +235,9 @@ test("a new school signs up, lands on the dashboard and can ask for the link aga
   await expect(page.getByRole("button", { name: "Link reenviado" })).toBeDisabled();
   await expect(page.getByText("Enviamos outro link")).toBeVisible();
   await page.setViewportSize(VIEWPORTS.phone);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
   await screenshot(page, "panel-shell-banner-390x844");
 });
 

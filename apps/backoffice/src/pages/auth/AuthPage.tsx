@@ -1,6 +1,7 @@
 // The frame of the public pages: the brand above one centred card.
 import { LogoMark } from "@marvilo/ui";
 import type { ReactNode } from "react";
+import "../../lib/layout.ts";
 import "./auth.css";
 
 export interface AuthPageProps {

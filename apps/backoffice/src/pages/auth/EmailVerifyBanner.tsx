@@ -4,6 +4,7 @@ import { Button, Icon, useToast } from "@marvilo/ui";
 import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import "../../lib/layout.ts";
 import "./auth.css";
 
 export function EmailVerifyBanner({ message }: { message: string }) {

@@ -44,6 +44,7 @@ import {
   topicsText,
   type Threshold,
 } from "./dashboard.ts";
+import "../../lib/layout.ts";
 import "./dashboard.css";
 
 const PENDING = "…";
