@@ -7,6 +7,8 @@ import { lessons } from "./fake-service/routes/teacher-lessons.ts";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 
 const REFRESH_KEY = "marvilo:conta:renovacao";
+// Date and time inputs drawn as a Brazilian teacher sees them.
+test.use({ locale: "pt-BR", timezoneId: "America/Sao_Paulo" });
 // A week of its own, Monday 11 to Sunday 17 January 2027, so the page is the same every run.
 const WEEK = "2027-01-13";
 
