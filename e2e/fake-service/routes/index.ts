@@ -4,7 +4,9 @@ import type { Area } from "../server.ts";
 import apiGroupsArea from "./api-groups.ts";
 import authArea from "./auth.ts";
 import devicesArea from "./devices.ts";
+import lessonArea from "./lesson.ts";
 import routinesArea from "./routines.ts";
+import schoolContentArea from "./school-content.ts";
 import studentAuthArea from "./student-auth.ts";
 import studentArea from "./student.ts";
 import teacherArea from "./teacher.ts";
@@ -23,4 +25,5 @@ export const AREAS: Area[] = [
   apiGroupsArea,
   studentAuthArea,
   uploadsArea,
+  schoolContentArea,
 ];

@@ -1,5 +1,6 @@
 // The school's and teachers' records of the day view, the brand shown to the student and its
 // colour, lightened until it reads on the app's dark cards.
+import "./school.css";
 import { CFG } from "../../config.ts";
 import { $, escapeHtml } from "../../text.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";

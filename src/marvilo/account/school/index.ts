@@ -1,6 +1,5 @@
 // The school content of the lesson screen: brand, tuition, the board and the materials. The
 // lesson screen draws these parts and hands their buttons to `acSchoolAct`.
-import "./school.css";
 import { acOpenAnn } from "./announcements.ts";
 import { acMaterialOpen } from "./materials.ts";
 
