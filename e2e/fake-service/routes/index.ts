@@ -4,7 +4,6 @@ import type { Area } from "../server.ts";
 import apiGroupsArea from "./api-groups.ts";
 import authArea from "./auth.ts";
 import devicesArea from "./devices.ts";
-import lessonArea from "./lesson.ts";
 import routinesArea from "./routines.ts";
 import schoolContentArea from "./school-content.ts";
 import studentAuthArea from "./student-auth.ts";
