@@ -26,6 +26,7 @@ const routines = () => import("../pages/routines/index.ts");
 const plans = () => import("../pages/plans/index.ts");
 const songs = () => import("../pages/songs/index.ts");
 const students = () => import("../pages/students/index.ts");
+const reports = () => import("../pages/reports/index.ts");
 const auth = () => import("../pages/auth/index.ts");
 const agenda = () => import("../pages/agenda/index.ts");
 
@@ -60,13 +61,13 @@ export const PAGE_ROUTES: RouteObject[] = [
       { path: "agenda", element: lazyPage(agenda, "AgendaPage") },
       { path: "aulas/:id/plano", element: lazyPage(pending, "LessonPlanPage") },
       { path: "alunos", element: lazyPage(students, "StudentsPage") },
-      { path: "alunos/:id", element: lazyPage(pending, "StudentDetailPage") },
+      { path: "alunos/:id", element: lazyPage(students, "StudentDetailPage") },
       { path: "planos", element: lazyPage(plans, "StudyPlansPage") },
       { path: "planos/:id", element: lazyPage(plans, "StudyPlanEditorPage") },
       { path: "rotinas", element: lazyPage(routines, "RoutinesPage") },
       { path: "rotinas/:id", element: lazyPage(routines, "RoutineEditorPage") },
       { path: "musicas", element: lazyPage(songs, "SongsPage") },
-      { path: "relatorios", element: lazyPage(pending, "ReportsPage") },
+      { path: "relatorios", element: lazyPage(reports, "ReportsPage") },
       { path: "configuracoes", element: lazyPage(pending, "SettingsPage") },
       { path: "materiais", element: lazyPage(pending, "MaterialsPage") },
       { path: "mensalidades", element: lazyPage(pending, "TuitionPage") },

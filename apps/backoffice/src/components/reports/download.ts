@@ -1,0 +1,20 @@
+// Saving data as a file through a temporary link.
+
+/** The object address lives 30 s so that slow downloads still find it. */
+export const REVOKE_AFTER_MS = 30_000;
+
+export function downloadBlob(data: Blob, fileName: string): void {
+  const url = URL.createObjectURL(data);
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = fileName;
+  a.rel = "noopener";
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}
+
+export function downloadCsv(text: string, fileName: string): void {
+  downloadBlob(new Blob([text], { type: "text/csv;charset=utf-8" }), fileName);
+}

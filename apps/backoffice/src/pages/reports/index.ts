@@ -1,0 +1,2 @@
+// The practice reports page.
+export { ReportsPage } from "./ReportsPage.tsx";
