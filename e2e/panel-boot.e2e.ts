@@ -102,7 +102,7 @@ test("a signed-in teacher gets the layout, and the renewal spends the stored tok
   ).toMatchObject({ id: user.id, role: "TEACHER", email: user.email });
 
   // A later page loads lazily inside the same layout; an unknown address stays inside it too.
-  await page.getByRole("link", { name: "Agenda" }).click();
+  await page.getByRole("link", { name: "Agenda", exact: true }).click();
   await inLayout(page, "Agenda");
   await expect(page).toHaveURL(/\/painel\/#\/agenda$/);
   await page.goto(`${siteUrl}/painel/#/nao-existe`);
