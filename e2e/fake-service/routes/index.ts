@@ -4,6 +4,7 @@ import type { Area } from "../server.ts";
 import apiGroupsArea from "./api-groups.ts";
 import authArea from "./auth.ts";
 import devicesArea from "./devices.ts";
+import lessonArea from "./lesson.ts";
 import routinesArea from "./routines.ts";
 import schoolContentArea from "./school-content.ts";
 import studentAuthArea from "./student-auth.ts";
@@ -25,4 +26,5 @@ export const AREAS: Area[] = [
   studentAuthArea,
   uploadsArea,
   schoolContentArea,
+  lessonArea,
 ];
