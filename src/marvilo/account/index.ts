@@ -4,6 +4,7 @@ import { CFG, webPanelPath } from "../config.ts";
 import { readKey, writeKey } from "../platform/storage.ts";
 import { $ } from "../text.ts";
 import { acLoadStored } from "./state.ts";
+import { acSchoolInstall } from "./school/index.ts";
 import { acToast } from "./notices/toast.ts";
 
 export { acToast, acToastHide } from "./notices/toast.ts";
@@ -142,4 +143,5 @@ export function webInit(): void {
 /** Start-up step 16: the account record from the stored user and cache (with a service only). */
 export function acSetup(): void {
   acLoadStored();
+  acSchoolInstall();
 }

@@ -249,3 +249,35 @@ it("the data load keeps the cached school content when the service cannot be rea
   const { at: _b, ...after } = AC.data ?? {};
   expect(after).toEqual(before);
 });
+
+describe("opening the tuition", () => {
+  it("signed out it waits for the sign-in; signed in the day tab scrolls to the card", async () => {
+    const { acOpenTuition } = await import("./tuition.ts");
+    const { acSchoolInstall } = await import("./index.ts");
+    const { LOAD } = await import("../data.ts");
+    const { S } = await import("../../settings.ts");
+    school(
+      {},
+      { teachers: acTeachers([link("Ana", { status: "PENDING", dueDate: "2027-03-10" })]) },
+    );
+    acSchoolInstall();
+    const user = AC.user;
+    AC.user = null;
+    acOpenTuition();
+    expect(AC.pend).toBe("tuition");
+    AC.pend = null;
+    AC.user = user;
+    S.module = "aula";
+    S.aulaTab = "musicas";
+    LOAD.at = Date.now();
+    const seen: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      seen.push(this);
+    };
+    acOpenTuition();
+    expect(S.aulaTab).toBe("aula");
+    expect(seen.map((e) => e.id)).toEqual(["acTuition"]);
+    expect(document.getElementById("acTuition")?.classList.contains("pulse")).toBe(true);
+    expect(AC.focus).toBeNull();
+  });
+});

@@ -1,12 +1,31 @@
 // The school content of the lesson screen: brand, tuition, the board and the materials. The
 // lesson screen draws these parts and hands their buttons to `acSchoolAct`.
-import { acOpenAnn } from "./announcements.ts";
-import { acMaterialOpen } from "./materials.ts";
+import { DAY_ACTS, DAY_SLOTS } from "../lesson/index.ts";
+import { acMuralHtml, acOpenAnn } from "./announcements.ts";
+import { acOrgHtml } from "./brand.ts";
+import { acMaterialOpen, acMaterialsHtml, acMatPreviewHtml } from "./materials.ts";
+import { acTuitionAlertHtml, acTuitionFocus, acTuitionHtml } from "./tuition.ts";
 
 export * from "./brand.ts";
 export * from "./tuition.ts";
 export * from "./announcements.ts";
 export * from "./materials.ts";
+
+/** Puts this area's pieces and buttons into the lesson screen (once, at start-up). */
+export function acSchoolInstall(): void {
+  Object.assign(DAY_SLOTS, {
+    brand: acOrgHtml,
+    tuitionAlerts: acTuitionAlertHtml,
+    board: acMuralHtml,
+    materialsPreview: acMatPreviewHtml,
+    tuitionCard: acTuitionHtml,
+    materials: acMaterialsHtml,
+  });
+  for (const act of ["ann", "ann-all", "mat"]) {
+    DAY_ACTS[act] = (btn) => void acSchoolAct(act, btn.dataset.key);
+  }
+  DAY_ACTS["tuition"] = () => acTuitionFocus();
+}
 
 /** Runs a day-tab or materials-tab button of this area; false when the action is not ours. */
 export function acSchoolAct(act: string, key: string | undefined): boolean {

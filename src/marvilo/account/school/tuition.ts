@@ -119,7 +119,21 @@ export function acOpenTuition(): void {
   if (acIsTeacher()) return;
   AC.lessonId = null;
   AC.focus = "tuition";
-  if (Date.now() - LOAD.at > 30_000) void acLoadAll();
+  const load = Date.now() - LOAD.at > 30_000 ? acLoadAll() : null;
   if (S.module === "aula" && S.aulaTab === "aula") renderAula();
   else acGoAula("aula");
+  // The scroll waits for the fresh data, which may move the card.
+  if (load) void load.then(acTuitionFocus);
+  else acTuitionFocus();
+}
+
+/** Scrolls to the tuition card and marks it for a moment. */
+export function acTuitionFocus(): void {
+  const card = typeof document === "undefined" ? null : document.getElementById("acTuition");
+  if (AC.focus === "tuition") AC.focus = null;
+  if (!card) return;
+  card.scrollIntoView?.({ block: "start", behavior: "smooth" });
+  card.classList.remove("pulse");
+  void card.offsetWidth; // restarts the animation
+  card.classList.add("pulse");
 }
