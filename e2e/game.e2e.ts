@@ -89,7 +89,7 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
     500,
   );
   await expect(page.locator("#tbar .play-l")).toHaveText("Começar");
-  expect(await games(page)).toEqual([{ r: 1, bpm: 60, acc: expect.any(Number) as number }]);
+  expect(await games(page)).toEqual([{ r: 1, bpm: 60, acc: expect.any(Number) as unknown }]);
   await screenshot(page, "game-summary-phone");
   await page.setViewportSize(VIEWPORTS.desktop);
   await screenshot(page, "game-summary-desktop");
