@@ -29,6 +29,7 @@ const students = () => import("../pages/students/index.ts");
 const reports = () => import("../pages/reports/index.ts");
 const auth = () => import("../pages/auth/index.ts");
 const agenda = () => import("../pages/agenda/index.ts");
+const lessonPage = () => import("../pages/lessons/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -59,7 +60,7 @@ export const PAGE_ROUTES: RouteObject[] = [
     children: [
       { index: true, element: <DashboardPage /> },
       { path: "agenda", element: lazyPage(agenda, "AgendaPage") },
-      { path: "aulas/:id/plano", element: lazyPage(pending, "LessonPlanPage") },
+      { path: "aulas/:id/plano", element: lazyPage(lessonPage, "LessonPlanPage") },
       { path: "alunos", element: lazyPage(students, "StudentsPage") },
       { path: "alunos/:id", element: lazyPage(students, "StudentDetailPage") },
       { path: "planos", element: lazyPage(plans, "StudyPlansPage") },
