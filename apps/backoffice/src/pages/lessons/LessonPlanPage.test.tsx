@@ -181,12 +181,12 @@ describe("the lesson page", () => {
     once.set("POST /lessons/l1/notes", { status: 500, body: { message: "Falhou." } });
     await u.click(save);
     expect(await screen.findByText("Não foi possível salvar a anotação")).toBeTruthy();
-    expect((screen.getByLabelText("Comentário") as HTMLTextAreaElement).value).toBe("Boa aula");
+    expect(screen.getByLabelText<HTMLTextAreaElement>("Comentário").value).toBe("Boa aula");
     await u.click(save);
     const saved = await screen.findByRole("list", { name: "Anotações salvas" });
     expect(within(saved).getByText("Boa aula")).toBeTruthy();
     expect(sent.at(-1)?.body).toEqual({ text: "Boa aula", marks: ["POSTURA", "gravar vídeo"] });
-    expect((screen.getByLabelText("Comentário") as HTMLTextAreaElement).value).toBe("");
+    expect(screen.getByLabelText<HTMLTextAreaElement>("Comentário").value).toBe("");
   });
 
   it("a same routine, then an existing assignment, ends in the assignment question", async () => {
