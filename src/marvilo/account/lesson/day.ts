@@ -22,6 +22,8 @@ export const DAY_SLOTS: {
   materialsPreview: () => string;
   tuitionCard: () => string;
   materials: () => string;
+  /** Runs after each student screen is drawn (a materials load, the tuition card's focus). */
+  afterRender: () => void;
 } = {
   brand: () => "",
   tuitionAlerts: () => "",
@@ -29,6 +31,7 @@ export const DAY_SLOTS: {
   materialsPreview: () => "",
   tuitionCard: () => "",
   materials: () => "",
+  afterRender: () => {},
 };
 
 /** The cached songs, as the data load kept them. */

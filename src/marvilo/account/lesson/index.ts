@@ -225,6 +225,7 @@ export function renderAula(): void {
     `<div class="al-content" data-tab="${v}">${content}</div>`;
   const seg = body.querySelector(".al-tabs");
   if (seg) bindSeg(seg);
+  DAY_SLOTS.afterRender();
 }
 
 export function acPlayerStop(_close: boolean): void {}
