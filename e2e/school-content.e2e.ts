@@ -68,6 +68,46 @@ async function seedStudent(page: Page, studio: ServedStudio): Promise<void> {
   );
 }
 
+test("the day tab shows the school, the overdue tuition, the board and a material", async ({
+  page,
+  studio,
+}) => {
+  await seedStudent(page, studio);
+  for (const [name, size] of Object.entries({
+    phone: VIEWPORTS.phone,
+    desktop: VIEWPORTS.desktop,
+  })) {
+    await page.setViewportSize(size);
+    await page.goto(studio.url);
+    await page.locator("#modBtn").click();
+    await page.locator("#modMenu").getByText("Minha aula", { exact: true }).click();
+    await expect(page.locator(".sc-org")).toContainText("Escola de Música Som");
+    await expect(page.locator(".sc-org")).toContainText("Professor: Helena Prado");
+    const alert = page.locator(".sc-alert.hot");
+    await expect(alert).toContainText("Mensalidade em atraso");
+    await expect(alert).toContainText(/R\$\s180,00 · venceu em 05\/01 · Helena Prado/);
+    await expect(page.locator(".sc-mural")).toContainText("Ver todos (2)");
+    await expect(page.locator(".sc-mats")).toContainText("Groove em 6/8");
+    await screenshot(page, `school-day-${name}`);
+    await alert.getByRole("button", { name: "Ver" }).click();
+    await expect(page.locator("#acTuition")).toBeInViewport({ ratio: 1 });
+    await expect(page.locator("#acTuition")).toContainText("Mensalidade de janeiro");
+    await screenshot(page, `school-tuition-${name}`);
+  }
+  // the material's link opens the service's own file in the player
+  await page.getByRole("button", { name: "Ouvir" }).first().click();
+  const player = page.locator("#acPlayer");
+  await expect(player).toBeVisible();
+  await expect(player.locator("audio")).toHaveAttribute(
+    "src",
+    `${studio.service.url}/v1/files/materials/m1`,
+  );
+  await expect(player).toContainText("Material de Helena Prado");
+  await screenshot(page, "school-player-desktop");
+  await page.getByRole("button", { name: "Fechar o áudio" }).click();
+  await expect(player).toBeHidden();
+});
+
 test("a link to an announcement opens the board's sheet; the school content is kept on the device", async ({
   page,
   studio,

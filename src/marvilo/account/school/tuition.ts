@@ -97,8 +97,8 @@ export function acTuitionHtml(): string {
     .map(
       (t) =>
         `<li class="sc-tui"><div><b>${escapeHtml(t.name)}</b><small>${detail(t.tuition)}</small></div>` +
-        `<span class="sc-amt">${brl(t.tuition.cents)}</span>` +
-        `<span class="sc-chip ${CHIP[t.tuition.status]}">${TUI_ST[t.tuition.status]}</span></li>`,
+        `<div class="sc-tui-r"><span class="sc-amt">${brl(t.tuition.cents)}</span>` +
+        `<span class="sc-chip ${CHIP[t.tuition.status]}">${TUI_ST[t.tuition.status]}</span></div></li>`,
     )
     .join("");
   return (
