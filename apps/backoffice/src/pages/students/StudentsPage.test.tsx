@@ -292,5 +292,11 @@ describe("invite dialog", () => {
     expect(dialog.textContent).toContain(
       "Convite criado para Lia Reis (lia@x.co) estudar bateria.",
     );
+
+    const writeText = vi.fn(() => Promise.reject(new Error("negado")));
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Copiar link" }));
+    await toast("Copie o link manualmente");
+    expect(writeText).toHaveBeenCalledWith("https://painel.test/#/convite/tok");
   });
 });
