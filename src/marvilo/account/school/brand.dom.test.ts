@@ -9,6 +9,7 @@ import {
   acBrandApply,
   acContrast,
   acInitials,
+  acLogoErrors,
   acOrgHtml,
   acSchoolBrand,
   acTeachers,
@@ -180,6 +181,18 @@ describe("brand shown", () => {
     const card = acOrgHtml();
     expect(card).not.toContain("<img");
     expect(text(card)).toBe('E< Escola <img src=x onerror="1"> Professor: Ana · Bruno');
+  });
+
+  it("a logo that fails to load is removed and the name stays", () => {
+    school({}, { school: acSchoolBrand({ name: "Som", logoUrl: "/v1/files/logo.png" }) });
+    acLogoErrors();
+    document.body.insertAdjacentHTML("beforeend", acOrgHtml());
+    const img = document.querySelector<HTMLImageElement>(".sc-org img");
+    expect(img?.getAttribute("src")).toBe("https://api.exemplo.com.br/v1/files/logo.png");
+    expect(img?.getAttribute("referrerpolicy")).toBe("no-referrer");
+    img?.dispatchEvent(new Event("error"));
+    expect(document.querySelector(".sc-org img")).toBeNull();
+    expect(document.querySelector(".sc-org b")?.textContent).toBe("Som");
   });
 
   it.each([

@@ -209,9 +209,22 @@ export function acInitials(name: string): string {
   return s || "·";
 }
 
-/** A logo that sends no referrer and takes itself away when it cannot load. */
+/** A logo that sends no referrer and takes itself away when it cannot load (`acLogoErrors`). */
 export function acLogoImg(address: string): string {
-  return `<img src="${escapeHtml(address)}" alt="" referrerpolicy="no-referrer" onerror="this.remove()">`;
+  return `<img src="${escapeHtml(address)}" alt="" referrerpolicy="no-referrer" data-logo>`;
+}
+
+/** One listener for the page: a logo that fails to load is removed and the name stays. */
+export function acLogoErrors(): void {
+  if (typeof document === "undefined") return;
+  document.addEventListener(
+    "error",
+    (e) => {
+      if (e.target instanceof HTMLImageElement && e.target.hasAttribute("data-logo"))
+        e.target.remove();
+    },
+    true, // load errors do not bubble
+  );
 }
 
 /** The brand in the top bar and the page's colour values. */

@@ -2,7 +2,7 @@
 // lesson screen draws these parts and hands their buttons to `acSchoolAct`.
 import { DAY_ACTS, DAY_SLOTS } from "../lesson/index.ts";
 import { acMuralHtml, acOpenAnn } from "./announcements.ts";
-import { acOrgHtml } from "./brand.ts";
+import { acLogoErrors, acOrgHtml } from "./brand.ts";
 import { acMaterialOpen, acMaterialsHtml, acMatPreviewHtml } from "./materials.ts";
 import { acTuitionAlertHtml, acTuitionFocus, acTuitionHtml } from "./tuition.ts";
 
@@ -25,6 +25,7 @@ export function acSchoolInstall(): void {
     DAY_ACTS[act] = (btn) => void acSchoolAct(act, btn.dataset.key);
   }
   DAY_ACTS["tuition"] = () => acTuitionFocus();
+  acLogoErrors();
 }
 
 /** Runs a day-tab or materials-tab button of this area; false when the action is not ours. */
