@@ -3,7 +3,6 @@ import { S } from "../settings.ts";
 import { BUMBO } from "../tables/bassdrum.ts";
 import type { BassDrumVariation } from "../tables/bassdrum.ts";
 import { T, type TransportEvent } from "../transport.ts";
-import { setNextTime } from "../transport/state.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import {
   advanceBumbo,
@@ -14,37 +13,18 @@ import {
   stepBumbo,
 } from "./bumbo.ts";
 import { restoreDrums, spyDrums, type Hit } from "./drumspy.ts";
+import { playSeq, runSlots } from "./testkit.ts";
 
 let hits: Hit[];
 
 function playFrom(sel: number): void {
   S.bSel = sel;
   T.seq = buildBumboSeq();
-  T.pos = {
-    seqIdx: 0,
-    bar: 0,
-    beat: 0,
-    sub: 0,
-    countIn: 0,
-    cycle: 0,
-    jump: null,
-    done: false,
-    rud: T.seq[0],
-    slot: 0,
-    rep: 0,
-    bc: 0,
-  };
-  T.running = true;
-  setNextTime(0);
+  playSeq(0);
 }
 
 function slots(k: number): TransportEvent[] {
-  const from = T.queue.length;
-  for (let i = 0; i < k; i++) {
-    stepBumbo();
-    advanceBumbo();
-  }
-  return T.queue.slice(from);
+  return runSlots(k, stepBumbo, advanceBumbo);
 }
 
 /** Slot index of each hit of one voice in the first bar (60 BPM: 0.25 s per sixteenth). */

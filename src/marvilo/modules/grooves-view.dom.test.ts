@@ -5,7 +5,6 @@ import { VIRADAS } from "../tables/fills.ts";
 import { pmItem } from "../tables/notation.ts";
 import { LEIT, clearLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, type TransportEvent } from "../transport.ts";
-import { setNextTime } from "../transport/state.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { meuIdle } from "../meu/editor.ts";
 import { advancePM, groovesModule, stepPM } from "./grooves.ts";
@@ -14,6 +13,7 @@ import { renderPM, renderPMIdle } from "./grooves-view.ts";
 import { registerModule } from "./index.ts";
 import { meuForget, meuItem, meuModule } from "./meu.ts";
 import { engraveScore } from "../notation/engrave.ts";
+import { playSeq } from "./testkit.ts";
 
 function page(mod: string): void {
   document.body.innerHTML =
@@ -127,22 +127,7 @@ describe("own-groove names are text", () => {
 describe("reading stage while playing", () => {
   function play(): void {
     T.seq = buildSeq();
-    T.pos = {
-      seqIdx: 0,
-      bar: 0,
-      beat: 0,
-      sub: 0,
-      countIn: 0,
-      cycle: 0,
-      jump: null,
-      done: false,
-      rud: T.seq[0],
-      slot: 0,
-      rep: 0,
-      bc: 0,
-    };
-    T.running = true;
-    setNextTime(0);
+    playSeq(0);
   }
 
   /** Plays slots, drawing each event as the display frame would. */

@@ -7,11 +7,11 @@ import { VIRADAS } from "../tables/fills.ts";
 import { pmItem, type GrooveItem, type Tracks } from "../tables/notation.ts";
 import { LEIT, clearLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, type TransportEvent } from "../transport.ts";
-import { setNextTime } from "../transport/state.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { advancePM, groovesModule, playSlot, pmChoose, pmRepsChanged, stepPM } from "./grooves.ts";
 import { pmScoreSpec } from "./grooves-kit.ts";
 import { meuModule } from "./meu.ts";
+import { playSeq, runSlots } from "./testkit.ts";
 
 type Hit = [voice: string, t: number, v: number, extra?: boolean | number];
 
@@ -117,32 +117,12 @@ describe("playSlot", () => {
 function play(mod: string): void {
   S.module = mod;
   T.seq = buildSeq();
-  T.pos = {
-    seqIdx: 0,
-    bar: 0,
-    beat: 0,
-    sub: 0,
-    countIn: 0,
-    cycle: 0,
-    jump: null,
-    done: false,
-    rud: T.seq[0],
-    slot: 0,
-    rep: 0,
-    bc: 0,
-  };
-  T.running = true;
-  setNextTime(0);
+  playSeq(0);
 }
 
 /** Runs slots and returns their events. */
 function run(slots: number): TransportEvent[] {
-  const start = T.queue.length;
-  for (let i = 0; i < slots; i++) {
-    stepPM();
-    advancePM();
-  }
-  return T.queue.slice(start);
+  return runSlots(slots, stepPM, advancePM);
 }
 
 const names = (evs: TransportEvent[]): string[] =>

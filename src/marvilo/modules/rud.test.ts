@@ -3,7 +3,6 @@ import { S } from "../settings.ts";
 import { RUDS } from "../tables/rudiments.ts";
 import type { Rudiment } from "../tables/rudiments.ts";
 import { T, type TransportEvent } from "../transport.ts";
-import { setNextTime } from "../transport/state.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { restoreDrums, spyDrums, type Hit } from "./drumspy.ts";
 import {
@@ -16,6 +15,7 @@ import {
   rudSubtitle,
   stepRud,
 } from "./rud.ts";
+import { playSeq, runSlots } from "./testkit.ts";
 
 const byName = (name: string): number => RUDS.findIndex((r) => r.name === name);
 
@@ -25,31 +25,11 @@ let hits: Hit[];
 function playFrom(name: string): void {
   S.rSel = byName(name);
   T.seq = buildRudSeq();
-  T.pos = {
-    seqIdx: 0,
-    bar: 0,
-    beat: 0,
-    sub: 0,
-    countIn: 0,
-    cycle: 0,
-    jump: null,
-    done: false,
-    rud: T.seq[0],
-    slot: 0,
-    rep: 0,
-    bc: 0,
-  };
-  T.running = true;
-  setNextTime(1);
+  playSeq(1);
 }
 
 function slots(k: number): TransportEvent[] {
-  const from = T.queue.length;
-  for (let i = 0; i < k; i++) {
-    stepRud();
-    advanceRud();
-  }
-  return T.queue.slice(from);
+  return runSlots(k, stepRud, advanceRud);
 }
 
 beforeEach(() => {

@@ -12,30 +12,14 @@ import {
   repsChangedWhilePlaying,
   seqFrom,
 } from "./shared.ts";
+import { runningFrom } from "./testkit.ts";
 
 type Item = BassDrumVariation;
 const LIST: Item[] = BUMBO.slice(0, 4);
 
 function playing(seq: Item[], over: Partial<TransportPosition> = {}): TransportPosition {
-  const p: TransportPosition = {
-    seqIdx: 0,
-    bar: 0,
-    beat: 0,
-    sub: 0,
-    countIn: 0,
-    cycle: 0,
-    jump: null,
-    done: false,
-    rud: seq[0],
-    slot: 0,
-    rep: 0,
-    bc: 0,
-    ...over,
-  };
   T.seq = seq;
-  T.pos = p;
-  T.running = true;
-  return p;
+  return runningFrom(over);
 }
 
 beforeEach(() => {

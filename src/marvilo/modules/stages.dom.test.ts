@@ -9,6 +9,7 @@ import { BUMBO } from "../tables/bassdrum.ts";
 import { T, setBpm } from "../transport.ts";
 import type { TransportEvent, TransportPosition } from "../transport.ts";
 import { bumboSetting, renderBumbo, renderBumboIdle } from "./bumbo.ts";
+import { runningFrom } from "./testkit.ts";
 import { pressLetter, renderZant, renderZantIdle, zantSetting } from "./zant.ts";
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
@@ -17,23 +18,7 @@ const $ = (id: string) => document.getElementById(id)!;
 const txt = (id: string) => $(id).textContent ?? "";
 
 function running(over: Partial<TransportPosition> = {}): TransportPosition {
-  const p: TransportPosition = {
-    seqIdx: 0,
-    bar: 0,
-    beat: 0,
-    sub: 0,
-    countIn: 0,
-    cycle: 0,
-    jump: null,
-    done: false,
-    rud: T.seq[0],
-    slot: 0,
-    rep: 0,
-    bc: 0,
-    ...over,
-  };
-  T.pos = p;
-  T.running = true;
+  const p = runningFrom(over);
   for (const k of Object.keys(T.shown)) delete T.shown[k];
   return p;
 }
