@@ -94,7 +94,11 @@ test("the day tab shows the school, the overdue tuition, the board and a materia
     await expect(page.locator("#acTuition")).toContainText("Mensalidade de janeiro");
     await screenshot(page, `school-tuition-${name}`);
   }
-  // the material's link opens the service's own file in the player
+  // the materials tab, then the material's link opens the service's own file in the player
+  await page.locator(".sc-mats").getByRole("button", { name: "Abrir" }).click();
+  await expect(page.locator(".al-content")).toContainText(
+    "PDF abre no navegador do celular; áudio toca aqui no app.",
+  );
   await page.getByRole("button", { name: "Ouvir" }).first().click();
   const player = page.locator("#acPlayer");
   await expect(player).toBeVisible();
