@@ -4,8 +4,6 @@ import { page, publicPage } from "./pending.tsx";
 export const StaffInvitePage = publicPage("Convite da equipe");
 export const DeleteAccountPage = publicPage("Excluir conta");
 export const PublicTeacherPage = publicPage("Página do professor");
-export const AgendaPage = page("Agenda", "calendar");
-export const LessonPlanPage = page("Aula", "calendar");
 export const SettingsPage = page("Configurações", "settings");
 export const MaterialsPage = page("Materiais", "file");
 export const TuitionPage = page("Mensalidades", "money");

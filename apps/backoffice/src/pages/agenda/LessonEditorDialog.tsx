@@ -23,8 +23,7 @@ import { TopicInstrumentField } from "../../components/instruments/index.ts";
 import { TopicListEditor } from "../../components/topics/index.ts";
 import { useInstruments } from "../../lib/instruments.ts";
 import { splitInstant } from "../../lib/dates.ts";
-import { LESSON_STATUS_LABELS } from "../../lib/labels.ts";
-import { conflictList, lessonFormErrors, type LessonFormValues } from "./agenda.ts";
+import { conflictList, lessonFormErrors, statusLook, type LessonFormValues } from "./agenda.ts";
 import { useCancelLesson, useSaveLesson } from "./api.ts";
 
 export interface LessonDraft {
@@ -79,7 +78,7 @@ function LessonEditorForm({
       day: start.day,
       start: start.time,
       end: end.time,
-      topics: lesson?.topics ?? [],
+      topics: Array.isArray(lesson?.topics) ? lesson.topics : [],
       roomId: lesson?.roomId ?? "",
     };
   });
@@ -187,9 +186,7 @@ function LessonEditorForm({
       <form id={formId} className="agenda-editor" noValidate onSubmit={(e) => void submit(e)}>
         {lesson ? (
           <div className="agenda-editor__status">
-            <Badge tone={LESSON_STATUS_LABELS[lesson.status].tone}>
-              {LESSON_STATUS_LABELS[lesson.status].label}
-            </Badge>
+            <Badge tone={statusLook(lesson.status).tone}>{statusLook(lesson.status).label}</Badge>
             <Link to={`/aulas/${encodeURIComponent(lesson.id)}/plano`}>Abrir a aula →</Link>
           </div>
         ) : null}

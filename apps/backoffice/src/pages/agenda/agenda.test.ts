@@ -69,6 +69,11 @@ describe("calendar blocks", () => {
     ["done", { status: "DONE" }, { subtitle: "Realizada", tone: "blue" }],
     ["missed", { status: "MISSED" }, { subtitle: "Faltou", tone: "hot" }],
     ["cancelled", { status: "CANCELLED" }, { subtitle: "Cancelada", tone: "muted", locked: true }],
+    [
+      "an unknown status and no topic list still draw",
+      { status: "PAUSED" as Lesson["status"], topics: undefined },
+      { subtitle: "Agendada", tone: "accent", locked: false },
+    ],
   ])("%s", (_name, over, expected) => {
     expect(lessonEvent({ ...base, ...over }, names)).toMatchObject(expected);
   });

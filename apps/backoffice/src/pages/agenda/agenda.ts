@@ -7,6 +7,7 @@ import {
   type LessonStatus,
   type LessonTopic,
 } from "@marvilo/shared";
+import type { Tone } from "@marvilo/ui";
 import type { Lesson } from "../../api/teacher/index.ts";
 import {
   buildLessonTimes,
@@ -46,8 +47,13 @@ export function weekRange(monday: string, zone: string): { from: string; to: str
 
 type NameOf = (id: string, fallback?: string) => string;
 
+/** The label and tone of a status; an unknown one reads as scheduled rather than breaking the page. */
+export function statusLook(status: string): { label: string; tone: Tone } {
+  return LESSON_STATUS_LABELS[status as LessonStatus] ?? LESSON_STATUS_LABELS.SCHEDULED;
+}
+
 export function lessonEvent(lesson: Lesson, nameOf: NameOf): CalendarEvent {
-  const n = lesson.topics?.length ?? 0;
+  const n = Array.isArray(lesson.topics) ? lesson.topics.length : 0;
   return {
     id: lesson.id,
     start: lesson.startsAt,
@@ -56,8 +62,8 @@ export function lessonEvent(lesson: Lesson, nameOf: NameOf): CalendarEvent {
     subtitle:
       lesson.status === "SCHEDULED"
         ? `${n} ${n === 1 ? "tópico" : "tópicos"}`
-        : LESSON_STATUS_LABELS[lesson.status].label,
-    tone: LESSON_TONES[lesson.status],
+        : statusLook(lesson.status).label,
+    tone: LESSON_TONES[lesson.status] ?? "accent",
     locked: lesson.status === "CANCELLED",
   };
 }

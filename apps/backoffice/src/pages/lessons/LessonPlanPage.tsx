@@ -28,7 +28,7 @@ import { formatInZone, formatTimeRange } from "../../lib/dates.ts";
 import { LESSON_STATUS_LABELS } from "../../lib/labels.ts";
 import { GenerateRoutineAction } from "./GenerateRoutineAction.tsx";
 import { LessonNotesPanel } from "./LessonNotesPanel.tsx";
-import { exerciseDetail, planErrorText, pressedStatus } from "./lessons.ts";
+import { exerciseDetail, planErrorText, pressedStatus, readableLesson } from "./lessons.ts";
 import "./lessons.css";
 
 type LessonWithSongs = Lesson & { songs?: { id: string; title: string }[] | null };
@@ -38,7 +38,9 @@ export function LessonPlanPage() {
   const query = useLesson(id);
   return (
     <div className="lesson-page">
-      <QueryView query={query}>{(lesson) => <LessonPlanView lesson={lesson} />}</QueryView>
+      <QueryView query={query}>
+        {(lesson) => <LessonPlanView lesson={readableLesson(lesson)} />}
+      </QueryView>
     </div>
   );
 }

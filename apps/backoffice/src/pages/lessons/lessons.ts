@@ -1,5 +1,6 @@
 // The lesson page's pure rules: the plan's checks, an outcome press, free tags, note order.
 import {
+  LESSON_STATUSES,
   itemsNotForInstrument,
   lessonTopicSchema,
   notForInstrumentText,
@@ -46,4 +47,16 @@ export function newestFirst<T extends { createdAt: string }>(notes: readonly T[]
   return [...notes].sort((a, b) =>
     a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
   );
+}
+
+/** The record as the page reads it: an unknown status counts as scheduled, absent topics as none. */
+export function readableLesson<T extends { status: LessonStatus; topics: LessonTopic[] }>(
+  lesson: T,
+): T {
+  const known = (LESSON_STATUSES as readonly string[]).includes(lesson.status);
+  return {
+    ...lesson,
+    status: known ? lesson.status : "SCHEDULED",
+    topics: Array.isArray(lesson.topics) ? lesson.topics : [],
+  };
 }
