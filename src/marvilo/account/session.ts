@@ -14,6 +14,7 @@ import {
   redrawAula,
 } from "./gate.ts";
 import { LINK_TARGETS, acOpenLesson, acPushRegister } from "./links/open.ts";
+import { acSheetClose } from "./school/announcements.ts";
 import { AC, AC_KEY, NAT, acIsTeacher, acSetUser, lsDel, tokenStore } from "./state.ts";
 import { acPracticeSync, acRoutinesWantRetry, acSyncForget } from "./uploads.ts";
 
@@ -99,6 +100,7 @@ export function acDropSession(): void {
   AC.del = null;
   AC.signup = false;
   acPlayerStop(true);
+  acSheetClose();
   acUseJournal(null);
   acRefreshViews();
 }

@@ -228,20 +228,9 @@ export function renderAula(): void {
   DAY_SLOTS.afterRender();
 }
 
-export function acPlayerStop(_close: boolean): void {}
-
-/** The teacher's or school's mark in the header: hidden without account data. */
-export function acBrandApply(): void {
-  const org = $("brandOrg");
-  if (org) {
-    org.hidden = true;
-    org.textContent = "";
-  }
-  if (typeof document !== "undefined") {
-    document.documentElement.style.removeProperty("--org");
-    document.documentElement.style.removeProperty("--org-soft");
-  }
-}
+// The header brand and the material player belong to the school content.
+export { acBrandApply } from "../school/brand.ts";
+export { acPlayerStop } from "../school/materials.ts";
 
 /** Shows the lesson module, on a tab when one is given, from the top. */
 export function acGoAula(tab?: AulaTab): void {

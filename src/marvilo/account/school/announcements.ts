@@ -185,8 +185,12 @@ export function acSheetOpen(mode: "ann"): void {
 }
 
 export function acSheetClose(): void {
-  const dlg = typeof document === "undefined" ? null : document.getElementById("acSheet");
-  if (dlg instanceof HTMLDialogElement && dlg.open) {
+  // Read by its open flag, not by class: pages without dialog support open it by attribute.
+  const dlg =
+    typeof document === "undefined"
+      ? null
+      : (document.getElementById("acSheet") as HTMLDialogElement | null);
+  if (dlg?.open || dlg?.hasAttribute?.("open")) {
     if (typeof dlg.close === "function") dlg.close();
     else dlg.removeAttribute("open");
   }
