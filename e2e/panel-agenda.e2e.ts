@@ -167,3 +167,65 @@ test("agenda: the week's lessons, a booking with a field error and a refused sav
   await settledShot(page, "panel-agenda-editor-390x844");
   expect(problems.console.filter((m) => !m.includes("500"))).toEqual([]);
 });
+
+test("lesson page: from the editor to the plan, an outcome, a note and a routine made from it", async ({
+  page,
+  studio,
+  problems,
+}) => {
+  await signedInTeacher(page, studio);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.setViewportSize(VIEWPORTS.desktop);
+  await page.goto(panel(studio, `/agenda?semana=${WEEK}`));
+  await page
+    .getByRole("button", { name: /^Ana Beatriz Costa/ })
+    .first()
+    .click();
+  await page.getByRole("link", { name: "Abrir a aula →" }).click();
+  await expect(
+    page.getByRole("heading", { name: "Aula · Ana Beatriz Costa", level: 1 }),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Gerar rotina para o aluno" })).toBeDisabled();
+
+  await page.getByRole("button", { name: "Editar plano" }).click();
+  await page.getByRole("button", { name: "Exercício" }).click();
+  const picker = page.getByRole("dialog", { name: "Escolher exercício" });
+  await picker.getByRole("option").first().click();
+  await expect(picker).toBeHidden();
+  await page.getByRole("button", { name: "Salvar plano" }).click();
+  await expect(page.getByText("Plano da aula salvo")).toBeVisible();
+
+  const outcome = page.getByRole("group", { name: "Situação da aula" });
+  await outcome.getByRole("button", { name: "Realizada" }).click();
+  await expect(outcome.getByRole("button", { name: "Realizada" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+
+  await page.getByRole("button", { name: "Salvar anotação" }).click();
+  await expect(page.getByText("Escreva um comentário ou escolha uma marcação")).toBeVisible();
+  await page.getByRole("button", { name: "Evoluiu" }).click();
+  await page.getByLabel("Tag livre").fill("  gravar vídeo ");
+  await page.getByLabel("Tag livre").press("Enter");
+  await page.getByLabel("Comentário").fill("Mão esquerda mais firme no toque duplo.");
+  await page.getByRole("button", { name: "Salvar anotação" }).click();
+  const saved = page.getByRole("list", { name: "Anotações salvas" });
+  await expect(saved.getByText("Mão esquerda mais firme no toque duplo.")).toBeVisible();
+  await expect(saved.getByText("gravar vídeo")).toBeVisible();
+
+  await closeNotices(page);
+  await settledShot(page, "panel-lesson-1280x800");
+  await page.getByRole("button", { name: "Gerar rotina para o aluno" }).click();
+  const result = page.getByRole("dialog", { name: "Rotina criada" });
+  await expect(result.getByRole("status")).toContainText("Vale de");
+  await settledShot(page, "panel-lesson-routine-1280x800");
+  await result.getByRole("button", { name: "Pronto" }).click();
+
+  await page.setViewportSize(VIEWPORTS.phone);
+  await page.reload();
+  await expect(
+    page.getByRole("heading", { name: "Aula · Ana Beatriz Costa", level: 1 }),
+  ).toBeVisible();
+  await settledShot(page, "panel-lesson-390x844");
+  expect(problems.console).toEqual([]);
+});

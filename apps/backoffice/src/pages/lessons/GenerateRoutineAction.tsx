@@ -35,6 +35,23 @@ type Dialog =
   | { kind: "assignment"; existing: RoutineAssignment }
   | { kind: "result"; result: GenerateResult };
 
+/**
+ * The reply as this page reads it. A reply that is the routine itself with its assignment
+ * beside it (no "routine" member) is read the same way, as a routine just created.
+ */
+function readResult(reply: unknown): GenerateResult {
+  const r = (reply ?? {}) as Partial<GenerateResult> &
+    GenerateResult["routine"] & {
+      assignment?: GenerateResult["assignment"];
+    };
+  const routine = r.routine ?? { id: r.id, name: r.name, items: r.items };
+  return {
+    created: r.created ?? true,
+    routine: { id: routine.id ?? "", name: routine.name ?? "", items: routine.items ?? [] },
+    assignment: r.assignment ?? { startsOn: "", endsOn: "" },
+  };
+}
+
 const isRoutine = (v: unknown): v is { id: string; name: string } =>
   typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
 
@@ -54,8 +71,8 @@ export function GenerateRoutineAction({
   const close = () => setDialog({ kind: "none" });
 
   const generate = useMutation({
-    mutationFn: (body: Body) =>
-      teacherApi.lessons.generateRoutine(lessonId, body) as unknown as Promise<GenerateResult>,
+    mutationFn: async (body: Body) =>
+      readResult(await teacherApi.lessons.generateRoutine(lessonId, body)),
     onSuccess: (result) => {
       setDialog({ kind: "result", result });
       void invalidate.assignments();
