@@ -223,6 +223,18 @@ describe("the lesson page", () => {
     ]);
   });
 
+  it("links an existing routine and lists its items in the result", async () => {
+    openLesson();
+    const u = userEvent.setup();
+    await u.click(await screen.findByRole("button", { name: "Gerar rotina para o aluno" }));
+    const result = await screen.findByRole("dialog", { name: "Rotina vinculada" });
+    expect(within(result).getByRole("status").textContent).toBe("Vale de 10/03/2025 a 16/03/2025.");
+    expect(within(result).getByText("10 min · 90 BPM")).toBeTruthy();
+    expect(within(result).getByRole("link", { name: "Ver rotina" }).getAttribute("href")).toBe(
+      "/rotinas/r1",
+    );
+  });
+
   it("leaves generation off for a plan without exercises", async () => {
     lesson.topics = [{ kind: "text", text: "Leitura" }];
     openLesson();
