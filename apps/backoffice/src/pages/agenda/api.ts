@@ -140,21 +140,21 @@ export function useMoveLesson(weekLessons: readonly Lesson[]) {
   });
   return (id: string, range: { start: Date; end: Date }) => {
     const before = weekLessons.find((l) => l.id === id);
-    update.mutate(
-      { id, patch: { startsAt: range.start.toISOString(), endsAt: range.end.toISOString() } },
-      {
-        onSuccess: notices,
-        onError: (error) => {
-          const where = before
-            ? formatTimeRange(before.startsAt, before.endsAt, zone)
-            : "o horário anterior";
-          toast({
-            tone: "error",
-            title: "Não foi possível mudar a aula",
-            description: `${errorMessage(error)} A aula voltou para ${where}.`,
-          });
-        },
-      },
-    );
+    // Each move answers for itself, even when the teacher moves again before the reply.
+    update
+      .mutateAsync({
+        id,
+        patch: { startsAt: range.start.toISOString(), endsAt: range.end.toISOString() },
+      })
+      .then(notices, (error: unknown) => {
+        const where = before
+          ? formatTimeRange(before.startsAt, before.endsAt, zone)
+          : "o horário anterior";
+        toast({
+          tone: "error",
+          title: "Não foi possível mudar a aula",
+          description: `${errorMessage(error)} A aula voltou para ${where}.`,
+        });
+      });
   };
 }
