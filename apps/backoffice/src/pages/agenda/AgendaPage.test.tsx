@@ -164,6 +164,22 @@ describe("the week", () => {
     expect(screen.getByRole("button", { name: "Hoje" })).toHaveProperty("disabled", true);
   });
 
+  it("puts an error with a retry in the calendar's place when the week fails to load", async () => {
+    let failing = true;
+    server.use(
+      http.get(`${BASE}/lessons`, () =>
+        failing
+          ? HttpResponse.json({ code: "X", message: "Serviço fora do ar." }, { status: 400 })
+          : HttpResponse.json({ items: [lesson({ id: "l1" })], total: 1 }),
+      ),
+    );
+    openAgenda();
+    expect((await screen.findByRole("alert")).textContent).toContain("Serviço fora do ar.");
+    failing = false;
+    await user().click(screen.getByRole("button", { name: "Tentar de novo" }));
+    expect(await screen.findByRole("button", { name: /^Ana Costa/ })).toBeTruthy();
+  });
+
   it("ignores a day written another way and shows the current week", async () => {
     openAgenda("/agenda?semana=19/03/2025");
     expect(await screen.findByText("Semana de 10 de mar a 16 de mar")).toBeTruthy();
