@@ -56,20 +56,20 @@ const PAGE_JS = String.raw`
 const KEYS = { crash: "a/5/x2", hh: "g/5/x2", ride: "f/5/x2", tom1: "e/5", tom2: "d/5", sn: "c/5",
   rim: "c/5/x2", floor: "a/4", bd: "f/4", hhf: "d/4/x2" };
 const PLAIN = { 4: ["16", "8", "8d", "q"], 2: ["8", "q"], 1: ["q"] };
-function vfScore(VF, host, spec) {
+function vfScore(VF, host, layout) {
   host.innerHTML = "";
-  const n = spec.n, rows = Math.ceil(spec.beats / 4);
+  const n = layout.n, rows = Math.ceil(layout.beats / 4);
   const r = new VF.Renderer(host, VF.Renderer.Backends.SVG);
   r.resize(560, rows * 130);
   const ctx = r.getContext();
   for (let row = 0; row < rows; row++) {
-    const b0 = row * 4, nb = Math.min(4, spec.beats - b0);
+    const b0 = row * 4, nb = Math.min(4, layout.beats - b0);
     const stave = new VF.Stave(0, row * 130, 40 + nb * 120);
     stave.addClef("percussion");
     if (row === 0) stave.addTimeSignature("4/4");
     stave.setContext(ctx).draw();
     const voices = [], beams = [], tuplets = [];
-    for (const v of spec.voices) {
+    for (const v of layout.voices) {
       const up = v.dir !== "down", dir = up ? 1 : -1, restKey = up ? "c/5" : "e/4";
       const notes = [];
       for (let b = b0; b < b0 + nb; b++) {
@@ -96,7 +96,7 @@ function vfScore(VF, host, spec) {
             for (let i = 0; i < count; i++) gn.push(new VF.GraceNote({ keys: ["c/5"], duration: count === 1 ? "8" : "16", slash: count === 1 }));
             sn.addModifier(new VF.GraceNoteGroup(gn).beamNotes(), 0);
           }
-          const st = spec.sticks && spec.sticks[b * n + s];
+          const st = layout.sticks && layout.sticks[b * n + s];
           if (up && st) sn.addModifier(new VF.Annotation(st.h).setVerticalJustification(3), 0);
           return sn;
         };
@@ -129,17 +129,17 @@ window.runBench = async (specs, reps) => {
   const bars = specs.reduce((a, s) => a + s.beats / 4, 0);
   const failed = [];
   for (const s of specs) {
-    try { vfScore(VF, theirs, s.spec); } catch (e) { failed.push(s.name + ": " + e.message); }
+    try { vfScore(VF, theirs, s.layout); } catch (e) { failed.push(s.name + ": " + e.message); }
   }
   const ok = specs.filter((s) => !failed.some((f) => f.startsWith(s.name + ":")));
-  const okBars = ok.reduce((a, s) => a + s.spec.beats / 4, 0);
+  const okBars = ok.reduce((a, s) => a + s.layout.beats / 4, 0);
   const median = (xs) => xs.slice().sort((a, b) => a - b)[xs.length >> 1];
   const time = (k, fn) => { const t0 = performance.now(); for (let i = 0; i < k; i++) fn(); return performance.now() - t0; };
   const mine = [], text = [], vf = [];
   for (let r = 0; r < reps + 2; r++) {
-    const a = time(40, () => { for (const s of ok) M.mountScore(ours, s.spec); }) / (40 * okBars);
-    const m = time(40, () => { for (const s of ok) M.engraveScore(s.spec); }) / (40 * okBars);
-    const b = time(2, () => { for (const s of ok) vfScore(VF, theirs, s.spec); }) / (2 * okBars);
+    const a = time(40, () => { for (const s of ok) M.mountScore(ours, s.layout); }) / (40 * okBars);
+    const m = time(40, () => { for (const s of ok) M.engraveScore(s.layout); }) / (40 * okBars);
+    const b = time(2, () => { for (const s of ok) vfScore(VF, theirs, s.layout); }) / (2 * okBars);
     if (r >= 2) { mine.push(a); text.push(m); vf.push(b); } // the first two warm up the JIT
   }
   return { mine: median(mine), text: median(text), vf: median(vf), bars, okBars, failed,
@@ -151,7 +151,7 @@ export default async function engraverBench(): Promise<Row[]> {
   const sizeCode = await bundle("es", "external");
   const pageCode = await bundle("iife", "inline");
   const vexflow = readFileSync(require.resolve("vexflow"), "utf8");
-  const set = samples().map((s) => ({ name: s.name, spec: s.spec, beats: s.spec.beats }));
+  const set = samples().map((s) => ({ name: s.name, layout: s.layout, beats: s.layout.beats }));
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -189,7 +189,7 @@ export interface FakeService {
   port: number;
   store: FakeStore;
   /** Switches a fault on for a path (see `FaultSpec`); null switches it off. */
-  fault(path: string, spec: FaultSpec | null): void;
+  fault(path: string, rule: FaultSpec | null): void;
   clearFaults(): void;
   stop(): Promise<void>;
 }
@@ -217,13 +217,13 @@ export async function startService(
   const sockets = new Set<Socket>();
 
   const takeFault = (method: string, path: string): FaultSpec | null => {
-    for (const [pattern, spec] of faults) {
-      if (!faultMatches(pattern, path) || (spec.method && spec.method !== method)) continue;
-      if (spec.times !== undefined) {
-        spec.times -= 1;
-        if (spec.times <= 0) faults.delete(pattern);
+    for (const [pattern, rule] of faults) {
+      if (!faultMatches(pattern, path) || (rule.method && rule.method !== method)) continue;
+      if (rule.times !== undefined) {
+        rule.times -= 1;
+        if (rule.times <= 0) faults.delete(pattern);
       }
-      return spec;
+      return rule;
     }
     return null;
   };
@@ -348,8 +348,8 @@ export async function startService(
     api: `${url}/v1`,
     port,
     store,
-    fault(path, spec) {
-      if (spec) faults.set(path, { ...spec });
+    fault(path, rule) {
+      if (rule) faults.set(path, { ...rule });
       else faults.delete(path);
     },
     clearFaults: () => faults.clear(),

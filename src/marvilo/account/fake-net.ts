@@ -72,8 +72,8 @@ export function fakeNet(base: string) {
       return { id, refreshToken: issue(id).refreshToken };
     },
     expireAccess: () => access.clear(),
-    fault(path: string, spec: NetFault | null): void {
-      if (spec) faults.set(path, spec);
+    fault(path: string, rule: NetFault | null): void {
+      if (rule) faults.set(path, rule);
       else faults.delete(path);
     },
     requests: (method?: string, path?: string) =>

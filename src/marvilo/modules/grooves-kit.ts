@@ -1,4 +1,4 @@
-// The groove engine's two drawings of an item: its engraving spec and its drum grid. Cells
+// The groove engine's two drawings of an item: its engraving layout and its drum grid. Cells
 // carry their slot in the whole item, so the playing column can be marked in every row.
 import type { ScoreNote, ScoreSlot, ScoreSpec } from "../notation/types.ts";
 import { INST_CYM, INST_DOWN, INST_NAMES, INST_ORDER } from "../tables/notation.ts";

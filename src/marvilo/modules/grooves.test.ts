@@ -226,32 +226,32 @@ describe("reading", () => {
 
 describe("pmScoreSpec", () => {
   it("sorts heads into voices with their marks, and sticks from the sticking", () => {
-    const spec = pmScoreSpec(
+    const layout = pmScoreSpec(
       pmItem(
         { cat: 0, name: "", sub: "", n: 3, tr: { hh: "oX-", sn: "gfd", bd: "x--" }, st: "RL-" },
         0,
       ),
     );
-    expect(spec.tup).toBe(3);
-    expect(spec.voices.map((v) => v.dir)).toEqual(["up", "down"]);
-    expect(spec.voices[0]?.slots[0]).toEqual([
+    expect(layout.tup).toBe(3);
+    expect(layout.voices.map((v) => v.dir)).toEqual(["up", "down"]);
+    expect(layout.voices[0]?.slots[0]).toEqual([
       { pos: "hh", acc: false, ghost: false, open: true, grace: "" },
       { pos: "sn", acc: false, ghost: true, open: false, grace: "" },
     ]);
-    expect(spec.voices[0]?.slots[1]?.map((h) => [h.pos, h.acc, h.grace])).toEqual([
+    expect(layout.voices[0]?.slots[1]?.map((h) => [h.pos, h.acc, h.grace])).toEqual([
       ["hh", true, ""],
       ["sn", true, "f"],
     ]);
     // A drag sounds accented but is engraved without the accent.
-    expect(spec.voices[0]?.slots[2]).toEqual([
+    expect(layout.voices[0]?.slots[2]).toEqual([
       { pos: "sn", acc: false, ghost: false, open: false, grace: "d" },
     ]);
-    expect(spec.voices[1]?.slots).toEqual([
+    expect(layout.voices[1]?.slots).toEqual([
       [{ pos: "bd", acc: false, ghost: false, open: false, grace: "" }],
       null,
       null,
     ]);
-    expect(spec.sticks).toEqual([{ h: "R", a: false }, { h: "L", a: false }, null]);
+    expect(layout.sticks).toEqual([{ h: "R", a: false }, { h: "L", a: false }, null]);
   });
 
   it("has a down voice for a hi-hat foot without a kick, and none without feet", () => {

@@ -90,9 +90,9 @@ describe("alphabet score and grid", () => {
 
   it("on the snare the base accent falls on the figure's note; the kick voice follows the switch", () => {
     S.gVoice = "caixa";
-    const spec = zantScoreSpec(L("A"));
-    expect(spec.voices[0]!.slots[4]).toEqual([{ pos: "sn", acc: true }]);
-    expect(spec.voices[1]!.rests).toBe(true);
+    const layout = zantScoreSpec(L("A"));
+    expect(layout.voices[0]!.slots[4]).toEqual([{ pos: "sn", acc: true }]);
+    expect(layout.voices[1]!.rests).toBe(true);
     S.gKick = false;
     expect(zantScoreSpec(L("A")).voices[1]!.slots.every((s) => !s)).toBe(true);
     expect(zantRows(L("A")).map((r) => r.name)).toEqual(["Caixa · figura A", "Caixa no 2 e 4"]);

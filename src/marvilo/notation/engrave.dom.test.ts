@@ -21,7 +21,7 @@ function voice(
   return { dir, slots: [...text].map((c) => (c === "x" ? [{ pos, ...note }] : null)) };
 }
 
-function spec(n: number, voices: ScoreVoice[], extra: Partial<ScoreSpec> = {}): ScoreSpec {
+function layout(n: number, voices: ScoreVoice[], extra: Partial<ScoreSpec> = {}): ScoreSpec {
   const beats = Math.max(...voices.map((v) => v.slots.length)) / n;
   return { n, beats, tup: 0, voices, ...extra };
 }
@@ -77,11 +77,11 @@ describe("one beat's rhythm", () => {
     [4, "----", "rests q | beams 0 | stubs - | flags 0 | dots 0"],
   ])("n %i %s", (n, text, want) => {
     const tup = n === 3 || n === 6 ? n : 0;
-    expect(spelling(parse(engraveRow(spec(n, [voice(text)], { tup })).html))).toBe(want);
+    expect(spelling(parse(engraveRow(layout(n, [voice(text)], { tup })).html))).toBe(want);
   });
 
   it("puts the leading rest at the first slot and the quarter rest mid-beat", () => {
-    const row = engraveRow(spec(4, [voice("--x-----")]));
+    const row = engraveRow(layout(4, [voice("--x-----")]));
     const svg = parse(row.html);
     const slant = svg.querySelector("line.rs")!;
     expect(num(slant, "x1") - 4).toBe(row.xs[0]);
@@ -92,11 +92,11 @@ describe("one beat's rhythm", () => {
   it("draws an empty beat's quarter rest only where the voice allows it", () => {
     const up = voice("----");
     const down = { ...voice("----", "bd", "down"), rests: false };
-    let svg = parse(engraveRow(spec(4, [up, down])).html);
+    let svg = parse(engraveRow(layout(4, [up, down])).html);
     expect(all(svg, "path.rs.q").map((p) => p.getAttribute("d")!.split("l")[0])).toEqual([
       "M58 58",
     ]);
-    svg = parse(engraveRow(spec(4, [up, { ...down, rests: true }])).html);
+    svg = parse(engraveRow(layout(4, [up, { ...down, rests: true }])).html);
     expect(all(svg, "path.rs.q").map((p) => p.getAttribute("d")!.split("l")[0])).toEqual([
       "M58 58",
       "M58 80",
@@ -104,7 +104,9 @@ describe("one beat's rhythm", () => {
   });
 
   it("shares one beam height between the heads of a beat, above for up and below for down", () => {
-    const svg = parse(engraveRow(spec(4, [voice("x-x-", "hh"), voice("x-x-", "bd", "down")])).html);
+    const svg = parse(
+      engraveRow(layout(4, [voice("x-x-", "hh"), voice("x-x-", "bd", "down")])).html,
+    );
     const ends = all(svg, "line.stem").map((l) => [num(l, "y1"), num(l, "y2")]);
     expect(ends).toEqual([
       [45, 13],
@@ -194,9 +196,9 @@ describe("heads and marks", () => {
   });
 });
 
-describe("row layout", () => {
+describe("row arrangement", () => {
   it("lays out slots, staff, width and height from the grid", () => {
-    const first = engraveRow(spec(4, [voice("x".repeat(16))], { time: true }));
+    const first = engraveRow(layout(4, [voice("x".repeat(16))], { time: true }));
     expect(first.xs.slice(0, 5)).toEqual([78, 106, 134, 162, 190]);
     expect(first.xEnd).toBe(66 + 448 - 2);
     const svg = parse(first.html);
@@ -204,7 +206,7 @@ describe("row layout", () => {
     expect(all(svg, "text.ts").map((t) => t.textContent)).toEqual(["4", "4"]);
     expect(svg.getAttribute("role")).toBe("img");
     expect(svg.getAttribute("aria-hidden")).toBe("true");
-    const later = engraveRow(spec(4, [voice("x".repeat(8))]));
+    const later = engraveRow(layout(4, [voice("x".repeat(8))]));
     expect(later.xs.slice(0, 3)).toEqual([46, 74, 102]);
     expect(parse(later.html).querySelector("text.ts")).toBeNull();
     const cur = parse(later.html).querySelector("line.cur")!;
@@ -216,13 +218,13 @@ describe("row layout", () => {
     [7, 152],
     [12, 120],
   ])("n %i uses a beat %i wide", (n, bw) => {
-    const row = engraveRow(spec(n, [voice("-".repeat(n))]));
+    const row = engraveRow(layout(n, [voice("-".repeat(n))]));
     expect(row.xEnd).toBe(34 + bw - 2);
   });
 
   it("prints sticking under the staff, lower when a voice points down, escaped", () => {
     const sticks = [{ h: "R", a: true }, null, { h: "L" }, { h: "<b>" }];
-    let svg = parse(engraveRow(spec(4, [voice("x-xx")], { sticks })).html);
+    let svg = parse(engraveRow(layout(4, [voice("x-xx")], { sticks })).html);
     expect(
       all(svg, "text.stk").map((t) => [t.getAttribute("class"), t.textContent, num(t, "y")]),
     ).toEqual([
@@ -231,7 +233,9 @@ describe("row layout", () => {
       ["stk <b>", "<b>", 112],
     ]);
     expect(svg.querySelector("b")).toBeNull();
-    svg = parse(engraveRow(spec(4, [voice("x-xx"), voice("x---", "bd", "down")], { sticks })).html);
+    svg = parse(
+      engraveRow(layout(4, [voice("x-xx"), voice("x---", "bd", "down")], { sticks })).html,
+    );
     expect(num(svg.querySelector("text.stk")!, "y")).toBe(128);
     expect(svg.getAttribute("viewBox")).toBe("0 0 162 136");
   });
@@ -239,7 +243,7 @@ describe("row layout", () => {
   it("grows the view box so tuplet numbers and accents over cymbals stay inside", () => {
     for (const pos of ["crash", "ride", "hh"]) {
       const svg = parse(
-        engraveRow(spec(3, [voice("x-xx-x", pos, "up", { acc: true })], { tup: 3 })).html,
+        engraveRow(layout(3, [voice("x-xx-x", pos, "up", { acc: true })], { tup: 3 })).html,
       );
       const [, top] = svg.getAttribute("viewBox")!.split(" ").map(Number);
       for (const t of all(svg, "text.tup"))
@@ -249,14 +253,14 @@ describe("row layout", () => {
     }
     // nothing high: the box is left as it was
     expect(
-      parse(engraveRow(spec(3, [voice("x-x")], { tup: 3 })).html).getAttribute("viewBox"),
+      parse(engraveRow(layout(3, [voice("x-x")], { tup: 3 })).html).getAttribute("viewBox"),
     ).toBe("0 0 146 120");
   });
 });
 
 describe("rows of a score", () => {
   it("splits six beats into rows of four and two, time only first, indices global", () => {
-    const rows = engraveScore(spec(4, [voice("x---".repeat(6))]));
+    const rows = engraveScore(layout(4, [voice("x---".repeat(6))]));
     expect(rows).toHaveLength(2);
     const [a, b] = rows.map((r) => parse(r.html));
     expect(a!.querySelector("text.ts")).not.toBeNull();

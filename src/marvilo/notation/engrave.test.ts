@@ -12,7 +12,7 @@ const note: fc.Arbitrary<ScoreNote> = fc.record({
   buzz: fc.boolean(),
 });
 
-const spec: fc.Arbitrary<ScoreSpec> = fc
+const layout: fc.Arbitrary<ScoreSpec> = fc
   .record({ n: fc.integer({ min: 1, max: 8 }), beats: fc.integer({ min: 1, max: 9 }) })
   .chain(({ n, beats }) => {
     const slots = fc.array(fc.option(fc.array(note, { maxLength: 3 }), { nil: null }), {
@@ -44,7 +44,7 @@ const spec: fc.Arbitrary<ScoreSpec> = fc
 describe("any exercise", () => {
   it("engraves finite coordinates, every slot once per voice, marks inside the box", () => {
     fc.assert(
-      fc.property(spec, (s) => {
+      fc.property(layout, (s) => {
         const rows = engraveScore(s);
         expect(rows).toHaveLength(Math.ceil(s.beats / 4));
         const html = rows.map((r) => r.html).join("");

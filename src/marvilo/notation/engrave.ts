@@ -115,13 +115,13 @@ export function beamLevel(n: number, units: number, grid: boolean): number {
 /** Where engraveVoice reports to its row: the slot offset of the row and the highest mark. */
 export type VoiceCtx = { k0: number; top: number };
 
-/** Beat b of one voice. xs are the row's slot x; reads spec.tup. */
+/** Beat b of one voice. xs are the row's slot x; reads layout.tup. */
 export function engraveVoice(
   voice: ScoreVoice,
   b: number,
   n: number,
   xs: readonly number[],
-  spec: ScoreSpec,
+  layout: ScoreSpec,
   ctx: VoiceCtx = { k0: 0, top: Infinity },
 ): string {
   const up = voice.dir !== "down";
@@ -236,10 +236,10 @@ export function engraveVoice(
     }
   }
 
-  if (spec.tup && up) {
+  if (layout.tup && up) {
     const ty = beamY - 18;
     if (ty - TUP_RISE < ctx.top) ctx.top = ty - TUP_RISE;
-    out += text("tup", (sxs[0]! + sxs[m - 1]!) / 2, ty, escapeHtml(spec.tup));
+    out += text("tup", (sxs[0]! + sxs[m - 1]!) / 2, ty, escapeHtml(layout.tup));
   }
   return out;
 }
@@ -248,27 +248,27 @@ export function engraveVoice(
 const gridOf = (n: number): number => Math.max(1, Math.floor(n) || 1);
 
 /** One row of a ScoreSpec (at most four beats are meant per row; mountScore splits). */
-export function engraveRow(spec: ScoreSpec, k0 = 0): EngravedRow {
-  const n = gridOf(spec.n);
-  const beats = Math.max(0, Math.floor(spec.beats) || 0);
+export function engraveRow(layout: ScoreSpec, k0 = 0): EngravedRow {
+  const n = gridOf(layout.n);
+  const beats = Math.max(0, Math.floor(layout.beats) || 0);
   const bw = beatWidth(n);
-  const left = spec.time ? 66 : 34;
+  const left = layout.time ? 66 : 34;
   const W = left + bw * beats + 16;
   const xs: number[] = [];
   for (let k = 0; k < n * beats; k++)
     xs.push(f(left + Math.floor(k / n) * bw + ((k % n) * bw) / n + 12));
-  const down = spec.voices.some((v) => v.dir === "down");
+  const down = layout.voices.some((v) => v.dir === "down");
   const H = down ? 136 : 120;
 
   let body = "";
   for (let i = 0; i < 5; i++) body += line("sl", 4, 50 + 10 * i, W - 4, 50 + 10 * i);
   body += rect(12, 60, 4, 20) + rect(20, 60, 4, 20);
-  if (spec.time) body += text("ts", 46, 68, "4") + text("ts", 46, 88, "4");
+  if (layout.time) body += text("ts", 46, 68, "4") + text("ts", 46, 88, "4");
   body += line("bl", W - 4, 50, W - 4, 90);
   const ctx: VoiceCtx = { k0, top: Infinity };
-  for (const v of spec.voices)
-    for (let b = 0; b < beats; b++) body += engraveVoice(v, b, n, xs, spec, ctx);
-  const sticks = spec.sticks;
+  for (const v of layout.voices)
+    for (let b = 0; b < beats; b++) body += engraveVoice(v, b, n, xs, layout, ctx);
+  const sticks = layout.sticks;
   if (sticks) {
     const sy = down ? 128 : 112;
     for (let k = 0; k < xs.length; k++) {
@@ -293,9 +293,9 @@ export function engraveRow(spec: ScoreSpec, k0 = 0): EngravedRow {
  * Four-beat rows fill their container's width; a shorter row takes the width that keeps the
  * scale of a full row, instead of being blown up.
  */
-export function engraveScore(spec: ScoreSpec): EngravedRow[] {
-  const n = gridOf(spec.n);
-  const beats = Math.max(0, Math.floor(spec.beats) || 0);
+export function engraveScore(layout: ScoreSpec): EngravedRow[] {
+  const n = gridOf(layout.n);
+  const beats = Math.max(0, Math.floor(layout.beats) || 0);
   const bw = beatWidth(n);
   const rows: EngravedRow[] = [];
   for (let b0 = 0; b0 < beats; b0 += 4) {
@@ -306,10 +306,10 @@ export function engraveScore(spec: ScoreSpec): EngravedRow[] {
       {
         n,
         beats: nb,
-        tup: spec.tup,
+        tup: layout.tup,
         time: b0 === 0,
-        voices: spec.voices.map((v) => ({ ...v, slots: v.slots.slice(a, z) })),
-        sticks: spec.sticks ? spec.sticks.slice(a, z) : null,
+        voices: layout.voices.map((v) => ({ ...v, slots: v.slots.slice(a, z) })),
+        sticks: layout.sticks ? layout.sticks.slice(a, z) : null,
       },
       a,
     );

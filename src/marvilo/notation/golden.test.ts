@@ -11,7 +11,7 @@ const update = process.env.UPDATE_GOLDEN === "1";
 
 describe("golden scores", () => {
   it.each(samples().map((s) => [s.name, s] as const))("%s", (name, s) => {
-    const markup = engraveScore(s.spec)
+    const markup = engraveScore(s.layout)
       .map((r) => r.html)
       .join("\n");
     const file = join(dir, `${name}.html`);

@@ -1,5 +1,5 @@
 // A fixed set of exercises that covers the engraving rules: the golden files, the screenshot page
-// and the benchmark all draw these, through the same spec functions the modules use. Not part of
+// and the benchmark all draw these, through the same score-layout functions the modules use. Not part of
 // the studio bundle.
 import { BUMBO } from "../tables/bassdrum.ts";
 import { fillItem } from "../tables/fills.ts";
@@ -41,7 +41,7 @@ function page(items: GrooveItem[]): GrooveItem {
   );
 }
 
-export type Sample = { name: string; title: string; spec: ScoreSpec };
+export type Sample = { name: string; title: string; layout: ScoreSpec };
 
 export function samples(): Sample[] {
   const rud = (no: number) => must(RUDS[no - 1], `rud ${no}`);
@@ -72,47 +72,51 @@ export function samples(): Sample[] {
     0,
   );
   return [
-    { name: "groove-16", title: "Rock em semicolcheias", spec: groove(2) },
+    { name: "groove-16", title: "Rock em semicolcheias", layout: groove(2) },
     {
       name: "dotted-and-stubs",
       title: "Pontuada, ganchos e pausas",
-      spec: snare(4, ["x--x", "xx-x", "--x-", "----"]),
+      layout: snare(4, ["x--x", "xx-x", "--x-", "----"]),
     },
     {
       name: "triplet-gap",
       title: "Tercina com o meio vazio",
-      spec: snare(3, ["x-x", "xxx", "-x-", "x-x"], 3),
+      layout: snare(3, ["x-x", "xxx", "-x-", "x-x"], 3),
     },
-    { name: "shuffle", title: "Shuffle (chimbal em tercinas)", spec: groove(8) },
-    { name: "rud-flam-drag", title: "Flam drag, mão direita", spec: rudScoreSpec(rud(30), "R") },
+    { name: "shuffle", title: "Shuffle (chimbal em tercinas)", layout: groove(8) },
+    { name: "rud-flam-drag", title: "Flam drag, mão direita", layout: rudScoreSpec(rud(30), "R") },
     {
       name: "rud-flam-drag-left",
       title: "Flam drag, mão esquerda",
-      spec: rudScoreSpec(rud(30), "L"),
+      layout: rudScoreSpec(rud(30), "L"),
     },
-    { name: "rud-drag-tap", title: "Drag tap duplo", spec: rudScoreSpec(rud(33), "R") },
+    { name: "rud-drag-tap", title: "Drag tap duplo", layout: rudScoreSpec(rud(33), "R") },
     {
       name: "rud-flam-accent",
       title: "Flam com acento (tercinas)",
-      spec: rudScoreSpec(rud(21), "R"),
+      layout: rudScoreSpec(rud(21), "R"),
     },
-    { name: "rud-buzz", title: "Rufo de pressão", spec: rudScoreSpec(rud(4), "R") },
+    { name: "rud-buzz", title: "Rufo de pressão", layout: rudScoreSpec(rud(4), "R") },
     {
       name: "fill-32nd",
       title: "Virada em fusas, três compassos",
-      spec: pmScoreSpec(pmItem(fill32, 0)),
+      layout: pmScoreSpec(pmItem(fill32, 0)),
     },
     {
       name: "bumbo-quarters",
       title: "Variação 20, chimbal em semínimas",
-      spec: bumboScoreSpec(must(BUMBO[19], "bumbo 20"), 4),
+      layout: bumboScoreSpec(must(BUMBO[19], "bumbo 20"), 4),
     },
     {
       name: "reading",
       title: "Leitura: semicolcheias",
-      spec: pmScoreSpec(page(genLeitura(1, seeded(7)))),
+      layout: pmScoreSpec(page(genLeitura(1, seeded(7)))),
     },
-    { name: "letter-m", title: "Letra M", spec: zantScoreSpec(must(LETTERS[12], "letra M")) },
-    { name: "swing-crash-ride", title: "Ataque e condução em tercinas", spec: pmScoreSpec(swing) },
+    { name: "letter-m", title: "Letra M", layout: zantScoreSpec(must(LETTERS[12], "letra M")) },
+    {
+      name: "swing-crash-ride",
+      title: "Ataque e condução em tercinas",
+      layout: pmScoreSpec(swing),
+    },
   ];
 }

@@ -13,10 +13,10 @@ const sixBeats: ScoreSpec = {
   ],
 };
 
-function mount(spec = sixBeats): MountedScore {
+function mount(layout = sixBeats): MountedScore {
   const el = document.createElement("div");
   el.innerHTML = "<p>antes</p>";
-  return mountScore(el, spec);
+  return mountScore(el, layout);
 }
 
 const visible = (s: MountedScore): number[] =>

@@ -10,9 +10,9 @@ export const CUR: { curScore: MountedScore | null; curAnchor: ScoreAnchor | null
   curAnchor: null,
 };
 
-/** Engraves every row of the spec into the container, replacing its content. */
-export function mountScore(container: Element, spec: ScoreSpec): MountedScore {
-  const engraved = engraveScore(spec);
+/** Engraves every row of the score into the container, replacing its content. */
+export function mountScore(container: Element, layout: ScoreSpec): MountedScore {
+  const engraved = engraveScore(layout);
   container.innerHTML = engraved.map((r) => r.html).join("");
   const svgs = container.querySelectorAll<SVGSVGElement>("svg.sc");
   const rows: ScoreRow[] = engraved.map((r, i) => {
@@ -22,7 +22,7 @@ export function mountScore(container: Element, spec: ScoreSpec): MountedScore {
   return {
     el: container,
     rows,
-    per: Math.max(1, Math.floor(spec.n) || 1) * 4,
+    per: Math.max(1, Math.floor(layout.n) || 1) * 4,
     lastK: -1,
     noMark: false,
     vis: -1,
