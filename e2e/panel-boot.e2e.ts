@@ -1,16 +1,15 @@
 // The panel's start against the service stand-in: the layout for a signed-in teacher, the
 // hand-over to the studio for nobody, and the connection error with its retry.
 import type { Page } from "@playwright/test";
-import type { Server } from "node:http";
 import { join } from "node:path";
 import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
-import { startFakeService, type FakeService } from "./fake-service/index.ts";
-import { createStaticServer, listen } from "../scripts/static-server.ts";
+import type { FakeService } from "./fake-service/index.ts";
+import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 
 const DIR = join(OUT, "www-panel-boot");
 const REFRESH_KEY = "marvilo:conta:renovacao";
 let service: FakeService;
-let site: Server | undefined;
+let site: ServedBuild | undefined;
 let siteUrl = "";
 
 // One build pointed at one stand-in for the whole file; its tests run one after another.
@@ -18,23 +17,13 @@ test.describe.configure({ mode: "default" });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  service = await startFakeService();
-  const saved = process.env.MARVILO_API_URL;
-  process.env.MARVILO_API_URL = service.url;
-  try {
-    const { buildWww } = await import("../scripts/build-www.ts");
-    await buildWww(DIR);
-  } finally {
-    if (saved === undefined) delete process.env.MARVILO_API_URL;
-    else process.env.MARVILO_API_URL = saved;
-  }
-  site = createStaticServer(DIR);
-  siteUrl = `http://127.0.0.1:${await listen(site, 0)}`;
+  site = await serveWithService(DIR);
+  service = site.service;
+  siteUrl = site.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((ok) => (site ? site.close(() => ok()) : ok()));
-  await service?.stop();
+  await site?.close();
 });
 
 test.afterEach(() => service.clearFaults());

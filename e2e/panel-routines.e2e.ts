@@ -2,40 +2,29 @@
 // link question, the list, a refused name under its field and a failed save keeping the form.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import type { Server } from "node:http";
 import { join } from "node:path";
-import { createStaticServer, listen } from "../scripts/static-server.ts";
-import { startFakeService, type FakeService } from "./fake-service/index.ts";
+import type { FakeService } from "./fake-service/index.ts";
+import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { addStudent } from "./fake-service/routes/teacher.ts";
 import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 
 const DIR = join(OUT, "www-panel-routines");
 const REFRESH_KEY = "marvilo:conta:renovacao";
 let service: FakeService;
-let site: Server | undefined;
+let site: ServedBuild | undefined;
 let siteUrl = "";
 
 test.describe.configure({ mode: "default" });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  service = await startFakeService();
-  const saved = process.env.MARVILO_API_URL;
-  process.env.MARVILO_API_URL = service.url;
-  try {
-    const { buildWww } = await import("../scripts/build-www.ts");
-    await buildWww(DIR);
-  } finally {
-    if (saved === undefined) delete process.env.MARVILO_API_URL;
-    else process.env.MARVILO_API_URL = saved;
-  }
-  site = createStaticServer(DIR);
-  siteUrl = `http://127.0.0.1:${await listen(site, 0)}`;
+  site = await serveWithService(DIR);
+  service = site.service;
+  siteUrl = site.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((ok) => (site ? site.close(() => ok()) : ok()));
-  await service?.stop();
+  await site?.close();
 });
 
 test.afterEach(() => service.clearFaults());

@@ -1,43 +1,32 @@
 // The panel's public pages, its layout and the home dashboard against the service stand-in.
 import type { Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
-import type { Server } from "node:http";
 import { join } from "node:path";
 import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
-import { startFakeService, type FakeService } from "./fake-service/index.ts";
+import type { FakeService } from "./fake-service/index.ts";
+import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { issueVerificationToken } from "./fake-service/routes/teacher-account.ts";
 import { lessons } from "./fake-service/routes/teacher-lessons.ts";
 import { addStudent, assignRoutine, invites, rows } from "./fake-service/routes/teacher.ts";
-import { createStaticServer, listen } from "../scripts/static-server.ts";
 
 const DIR = join(OUT, "www-panel-shell");
 const REFRESH_KEY = "marvilo:conta:renovacao";
 const PASSWORD = "senha-muito-boa";
 let service: FakeService;
-let site: Server | undefined;
+let site: ServedBuild | undefined;
 let siteUrl = "";
 
 test.describe.configure({ mode: "default" });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  service = await startFakeService();
-  const saved = process.env.MARVILO_API_URL;
-  process.env.MARVILO_API_URL = service.url;
-  try {
-    const { buildWww } = await import("../scripts/build-www.ts");
-    await buildWww(DIR);
-  } finally {
-    if (saved === undefined) delete process.env.MARVILO_API_URL;
-    else process.env.MARVILO_API_URL = saved;
-  }
-  site = createStaticServer(DIR);
-  siteUrl = `http://127.0.0.1:${await listen(site, 0)}`;
+  site = await serveWithService(DIR);
+  service = site.service;
+  siteUrl = site.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((ok) => (site ? site.close(() => ok()) : ok()));
-  await service?.stop();
+  await site?.close();
 });
 
 const panel = (route: string) => `${siteUrl}/painel/#${route}`;
