@@ -1,13 +1,12 @@
 // The UI kit gallery, served from a development build of www/ (the shipped one has no gallery).
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import type { Server } from "node:http";
 import { join } from "node:path";
 import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
-import { createStaticServer, listen } from "../scripts/static-server.ts";
+import { serveDevPanel, type DevPanel } from "./helpers/dev-panel.ts";
 
 const DEV_DIR = join(OUT, "www-dev");
-let server: Server | undefined;
+let panel: DevPanel | undefined;
 let devUrl = "";
 
 // One build for the file: its tests run in one worker, one after another.
@@ -15,26 +14,12 @@ test.describe.configure({ mode: "default" });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const saved = { out: process.env.MARVILO_OUT_DIR, dev: process.env.MARVILO_DEV_ROUTES };
-  process.env.MARVILO_OUT_DIR = DEV_DIR;
-  process.env.MARVILO_DEV_ROUTES = "1";
-  try {
-    // build-www reads the output folder when it loads, so it is loaded only now. Only the
-    // panel is needed here.
-    const { buildPanel } = await import("../scripts/build-www.ts");
-    await buildPanel();
-  } finally {
-    process.env.MARVILO_OUT_DIR = saved.out;
-    process.env.MARVILO_DEV_ROUTES = saved.dev;
-    if (saved.out === undefined) delete process.env.MARVILO_OUT_DIR;
-    if (saved.dev === undefined) delete process.env.MARVILO_DEV_ROUTES;
-  }
-  server = createStaticServer(DEV_DIR);
-  devUrl = `http://127.0.0.1:${await listen(server, 0)}`;
+  panel = await serveDevPanel(DEV_DIR);
+  devUrl = panel.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+  await panel?.close();
 });
 
 async function openGallery(page: Page, route = "/kit") {

@@ -65,7 +65,11 @@ async function buildStudio(out: string): Promise<void> {
   await writeFile(join(out, "index.html"), html);
 }
 
-export async function buildPanel(out = defaultOutDir()): Promise<void> {
+/** The panel under `<out>/painel`; `devRoutes` adds the development-only routes (the kit gallery). */
+export async function buildPanel(
+  out = defaultOutDir(),
+  devRoutes = process.env.MARVILO_DEV_ROUTES === "1",
+): Promise<void> {
   // The panel page gets the studio's service address and push switches, ahead of every script.
   const { MARVILO_API_URL, MARVILO_PUSH } = await readBuildConfig(process.env);
   const config: Plugin = {
@@ -86,7 +90,7 @@ export async function buildPanel(out = defaultOutDir()): Promise<void> {
     base: "./",
     plugins: [react(), config],
     define: {
-      "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(process.env.MARVILO_DEV_ROUTES ?? ""),
+      "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(devRoutes ? "1" : ""),
     },
     build: { outDir: join(out, "painel"), emptyOutDir: true, target: "es2022" },
   });
