@@ -30,14 +30,5 @@ export function resolveMediaUrl(path: string | null | undefined): string | undef
   return path ? resolveApiUrl(path, API_BASE_URL) : undefined;
 }
 
-const CHUNK = 32_768;
-
-/** Standard Base64 of the blob's bytes, built in pieces so long files stay off the call stack. */
-export async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = "";
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    text += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  }
-  return btoa(text);
-}
+// The upload fetcher sends files as Base64; the kit already encodes them in safe pieces.
+export { blobToBase64 } from "@marvilo/ui/images.ts";
