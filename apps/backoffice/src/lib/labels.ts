@@ -1,4 +1,5 @@
-// Portuguese labels and badge tones of lesson states, assignment states and note marks.
+// Portuguese labels and badge tones of lesson states, assignment states and note marks, and the
+// key-and-capo text of a song.
 import { NOTE_MARKS, type LessonStatus } from "@marvilo/shared";
 import type { Tone } from "@marvilo/ui";
 
@@ -43,4 +44,19 @@ export function isNoteMark(mark: string): mark is NoteMark {
 /** The label of a quick mark, or a free tag as written. */
 export function noteMarkLabel(mark: string): string {
   return isNoteMark(mark) ? NOTE_MARK_LABELS[mark] : mark;
+}
+
+/**
+ * A song's key and capo as the lists show them.
+ *
+ * @example formatSongKey({ key: "Am", capo: 2 }) // "Am · capo 2"
+ * @example formatSongKey({ capo: 0 }) // "—"
+ */
+export function formatSongKey(song: { key?: string | null; capo?: number | null }): string {
+  const key = song.key || "";
+  const capo = song.capo ? song.capo : 0;
+  if (key && capo) return `${key} · capo ${capo}`;
+  if (key) return key;
+  if (capo) return `Capo ${capo}`;
+  return "—";
 }

@@ -32,18 +32,7 @@ export const capoOptions: SelectOption[] = [
   ...Array.from({ length: 12 }, (_, i) => ({ value: String(i + 1), label: `${i + 1}ª casa` })),
 ];
 
-/**
- * @example formatSongKey({ key: "Am", capo: 2 }) // "Am · capo 2"
- * @example formatSongKey({ capo: 0 }) // "—"
- */
-export function formatSongKey(song: Pick<Song, "key" | "capo">): string {
-  const key = song.key || "";
-  const capo = song.capo ? song.capo : 0;
-  if (key && capo) return `${key} · capo ${capo}`;
-  if (key) return key;
-  if (capo) return `Capo ${capo}`;
-  return "—";
-}
+export { formatSongKey } from "../../lib/labels.ts";
 
 export function songFormDefaults(song?: Song | null): SongFormValues {
   return {

@@ -19,7 +19,8 @@ import { formatInZone, formatTimeRange } from "../../lib/dates.ts";
 import { LESSON_STATUS_LABELS } from "../../lib/labels.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useUnlink } from "./api.ts";
-import { lessonWindow, newestFirst, songKeyText } from "./detail.ts";
+import { formatSongKey } from "../../lib/labels.ts";
+import { lessonWindow, newestFirst } from "./detail.ts";
 import { LinkResourceDialog } from "./LinkResourceDialog.tsx";
 
 type Plan = NonNullable<Student["studyPlans"]>[number];
@@ -169,7 +170,7 @@ export function StudentSongsTab({ student }: { student: Student }) {
       {
         key: "key",
         header: "Tom",
-        render: (s) => <span className={ls.mono}>{songKeyText(s)}</span>,
+        render: (s) => <span className={ls.mono}>{formatSongKey(s)}</span>,
       },
       {
         key: "bpm",

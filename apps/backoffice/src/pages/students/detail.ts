@@ -1,6 +1,6 @@
-// Pure rules of the student page: its tabs, the lessons' window and the song key label.
+// Pure rules of the student page: its tabs and the lessons' window.
 import { addDays, todayIn } from "@marvilo/shared";
-import type { Lesson, Song, Student } from "../../api/teacher/index.ts";
+import type { Lesson, Student } from "../../api/teacher/index.ts";
 import { dayTimeToIso } from "../../lib/dates.ts";
 
 export const STUDENT_TABS = ["planos", "rotinas", "musicas", "aulas", "relatorio"] as const;
@@ -34,12 +34,3 @@ export function lessonWindow(zone: string, now: number = Date.now()) {
 
 export const newestFirst = (lessons: readonly Lesson[]) =>
   [...lessons].sort((a, b) => (a.startsAt < b.startsAt ? 1 : a.startsAt > b.startsAt ? -1 : 0));
-
-/** The key and capo of a song as the repertoire shows them: "Am · capo 2", "Capo 2", "—". */
-export function songKeyText(song: Pick<Song, "key" | "capo">): string {
-  const key = song.key || "";
-  const capo = song.capo || 0;
-  if (key && capo) return `${key} · capo ${capo}`;
-  if (key) return key;
-  return capo ? `Capo ${capo}` : "—";
-}
