@@ -90,6 +90,7 @@ export {
   type ChipProps,
 } from "./display.tsx";
 export { Tabs, type TabItem, type TabsProps } from "./Tabs.tsx";
+export { FileDropzone, type FileDropzoneProps } from "./FileDropzone.tsx";
 export { AccentColor, accentShades } from "./AccentColor.tsx";
 export {
   instrumentOptions,
