@@ -30,6 +30,7 @@ const reports = () => import("../pages/reports/index.ts");
 const auth = () => import("../pages/auth/index.ts");
 const agenda = () => import("../pages/agenda/index.ts");
 const lessonPage = () => import("../pages/lessons/index.ts");
+const tuition = () => import("../pages/tuition/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -71,7 +72,7 @@ export const PAGE_ROUTES: RouteObject[] = [
       { path: "relatorios", element: lazyPage(reports, "ReportsPage") },
       { path: "configuracoes", element: lazyPage(pending, "SettingsPage") },
       { path: "materiais", element: lazyPage(pending, "MaterialsPage") },
-      { path: "mensalidades", element: lazyPage(pending, "TuitionPage") },
+      { path: "mensalidades", element: lazyPage(tuition, "TuitionPage") },
       { path: "pedidos", element: lazyPage(pending, "LeadsPage") },
       { path: "escola/*", element: lazyPage(pending, "SchoolRoutes") },
       { path: "*", element: <NotFoundPage /> },

@@ -11,6 +11,8 @@ import {
   formatTime,
   formatTimeRange,
   lastPracticeText,
+  monthLabel,
+  shiftMonth,
   splitInstant,
 } from "./dates.ts";
 import { ASSIGNMENT_STATE_LABELS, isNoteMark, noteMarkLabel } from "./labels.ts";
@@ -106,6 +108,23 @@ describe("calendar days", () => {
   ] as const)("assignment %o in %s is %s", (period, zone, want) => {
     expect(assignmentState(period, zone, NOW)).toBe(want);
     expect(ASSIGNMENT_STATE_LABELS[want].label).toBeTruthy();
+  });
+});
+
+describe("months", () => {
+  it.each([
+    ["2025-03", 0, "2025-03", "março de 2025"],
+    ["2025-01", -1, "2024-12", "dezembro de 2024"],
+    ["2025-12", 1, "2026-01", "janeiro de 2026"],
+    ["2025-03", -15, "2023-12", "dezembro de 2023"],
+  ])("%s moved by %i is %s, read %s", (month, n, want, label) => {
+    expect(shiftMonth(month, n)).toBe(want);
+    expect(monthLabel(want)).toBe(label);
+  });
+
+  it("leaves a text that is no month as it is", () => {
+    expect(monthLabel("2025-13")).toBe("2025-13");
+    expect(monthLabel("")).toBe("");
   });
 });
 

@@ -7,6 +7,35 @@ import { ptBR } from "date-fns/locale";
 import type { AssignmentState } from "./labels.ts";
 import { safeZone } from "./zone.ts";
 
+// The month arithmetic of the kit's date-range picker is the one the tuition pages step with.
+export { shiftMonth } from "@marvilo/ui/DateRangePicker.tsx";
+
+export const MONTH_NAMES = [
+  "janeiro",
+  "fevereiro",
+  "março",
+  "abril",
+  "maio",
+  "junho",
+  "julho",
+  "agosto",
+  "setembro",
+  "outubro",
+  "novembro",
+  "dezembro",
+] as const;
+
+/**
+ * A "YYYY-MM" month in words; a text that is no month is returned as is.
+ *
+ * @example monthLabel("2025-03") // "março de 2025"
+ */
+export function monthLabel(month: string): string {
+  const found = /^(\d{4})-(\d{2})$/.exec(month);
+  const name = found ? MONTH_NAMES[Number(found[2]) - 1] : undefined;
+  return found && name ? `${name} de ${found[1]}` : month;
+}
+
 type Instant = string | number | Date;
 
 const TIME_FORM = /^([01]\d|2[0-3]):([0-5]\d)$/;

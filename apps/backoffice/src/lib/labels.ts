@@ -60,3 +60,13 @@ export function formatSongKey(song: { key?: string | null; capo?: number | null 
   if (capo) return `Capo ${capo}`;
   return "—";
 }
+
+/** Badge tones of a tuition month's status; the labels are the shared contract's. */
+export const TUITION_STATUS_TONES: Readonly<
+  Record<"PAID" | "PENDING" | "DUE_TODAY" | "OVERDUE", Tone>
+> = {
+  PAID: "ok",
+  PENDING: "blue",
+  DUE_TODAY: "accent",
+  OVERDUE: "hot",
+};

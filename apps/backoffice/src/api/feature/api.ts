@@ -16,7 +16,7 @@ import type {
   PublicPageSettings,
   PublicProfile,
   TuitionAgreement,
-  TuitionMonthRow,
+  TuitionMonth,
   UploadTicket,
 } from "./types.ts";
 
@@ -131,7 +131,7 @@ export function createFeatureApi(
       remove: (id: string) => done(client.del(`/leads/${enc(id)}`)),
     },
     tuition: {
-      month: (month: string) => client.get("/tuition", { month }) as Promise<TuitionMonthRow[]>,
+      month: (month: string) => client.get("/tuition", { month }) as Promise<TuitionMonth>,
       savePlan: (studentId: string, body: TuitionAgreement) =>
         client.request("PUT", `/students/${enc(studentId)}/tuition`, { body }),
       removePlan: (studentId: string) => done(client.del(`/students/${enc(studentId)}/tuition`)),

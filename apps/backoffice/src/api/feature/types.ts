@@ -6,18 +6,23 @@ export interface Material {
   title: string;
   fileName: string;
   contentType: string;
+  kind?: string;
   sizeBytes: number;
   folder?: string | null;
   description?: string | null;
+  /** "PENDING" until the upload is confirmed, then "READY". */
   status?: string;
+  studentIds?: string[];
   sharedWith?: string[];
   createdAt?: string;
 }
 
 export interface MaterialStorage {
+  materials: number;
   usedBytes: number;
-  limitBytes: number;
-  [field: string]: unknown;
+  /** None when the teacher has no limit. */
+  limitBytes: number | null;
+  maxFileBytes: number;
 }
 
 /** The reply of an upload's first step: where the file goes, and the material it fills. */
@@ -60,9 +65,19 @@ export interface PublicPageSettings {
   online?: boolean;
   inPerson?: boolean;
   photoUrl?: string | null;
+  /** Present while the teacher belongs to a school, whose page then takes the requests. */
+  personalPagePaused?: { path: string; schoolName: string } | null;
+}
+
+export interface PublicProfileTeacher {
+  ref: string;
+  name: string;
+  instruments?: string[];
 }
 
 export interface PublicProfile {
+  /** "SCHOOL" for a school's page; anything else is a teacher's. */
+  kind?: string;
   slug: string;
   displayName: string;
   headline?: string | null;
@@ -72,6 +87,8 @@ export interface PublicProfile {
   online?: boolean;
   inPerson?: boolean;
   photoUrl?: string | null;
+  logoUrl?: string | null;
+  teachers?: PublicProfileTeacher[];
   [field: string]: unknown;
 }
 
@@ -83,6 +100,9 @@ export interface Lead {
   instrument?: string | null;
   message?: string | null;
   status: LeadStatus;
+  /** "SCHOOL" when made through a school's page. */
+  source?: string;
+  teacher?: { id: string; name: string } | null;
   createdAt?: string;
 }
 
@@ -94,10 +114,19 @@ export interface TuitionAgreement {
   message?: string | null;
 }
 
-export interface TuitionMonthRow {
-  studentId: string;
-  name: string;
-  agreement: TuitionAgreement | null;
-  paid: boolean;
-  [field: string]: unknown;
+export type TuitionStatus = "PAID" | "PENDING" | "DUE_TODAY" | "OVERDUE";
+
+export interface TuitionRow {
+  student: { id: string; name: string; email?: string };
+  plan: TuitionAgreement | null;
+  /** This month's due day, as a day text. */
+  dueDate?: string | null;
+  status?: TuitionStatus | null;
+  /** Present when the month is marked paid. */
+  payment?: { paidAt?: string; amountCents?: number | null } | null;
+}
+
+export interface TuitionMonth {
+  totals: { expectedCents: number; paidCents: number; openCents: number; overdue: number };
+  items: TuitionRow[];
 }

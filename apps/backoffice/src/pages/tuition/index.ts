@@ -1,0 +1,2 @@
+// The teacher's tuition page.
+export { TuitionPage } from "./TuitionPage.tsx";
