@@ -45,7 +45,8 @@ export function chordSVG(v: Voicing | null | undefined, o: DiagramOptions = {}):
     const x1 = xOf(b.to) + R_DOT;
     const y = yOf(b.fret);
     out += rect(x0, y - R_DOT, x1 - x0, 2 * R_DOT, "tvi-dot", R_DOT);
-    out += text((x0 + x1) / 2, y + 4, "tvi-fing", "1");
+    // The index finger as a rule; a bar laid by the ring finger carries its own number.
+    out += text((x0 + x1) / 2, y + 4, "tvi-fing", v.fingers[b.from] || 1);
   }
   v.frets.forEach((f, i) => {
     if (!shown(f)) return;

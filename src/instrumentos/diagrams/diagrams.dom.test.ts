@@ -125,8 +125,9 @@ describe("fretboard", () => {
   const UKE = [67, 60, 64, 69];
 
   it.each([
-    [GUITAR, 15, "0 0 491 119", 442, [3, 5, 7, 9, 12, 12, 15], 6.8],
-    [UKE, 12, "0 0 401 98", 361, [3, 5, 7, 9, 12, 12], 8],
+    // The neck is 491 and 401 wide, plus the margin of the string names left of it.
+    [GUITAR, 15, "-14 0 505 119", 455, [3, 5, 7, 9, 12, 12, 15], 6.8],
+    [UKE, 12, "-14 0 415 98", 374, [3, 5, 7, 9, 12, 12], 8],
   ])("sizes a neck of %j with %i frets", (tun, frets, box, min, inlays, r) => {
     const svg = parse(fretboardSVG(tun, frets, [{ s: 0, f: 1, label: "F" }]));
     expect(svg.getAttribute("viewBox")).toBe(box);
@@ -137,6 +138,11 @@ describe("fretboard", () => {
     expect(found.sort((a, b) => a - b)).toEqual(inlays);
     expect(svg.querySelectorAll(".tvi-fret")).toHaveLength(frets);
     expect(svg.querySelector(".tvi-mk circle")?.getAttribute("r")).toBe(String(r));
+    // An open-string mark leaves the string's name uncovered (two glyphs of 9 px at most).
+    const open = parse(fretboardSVG(tun, frets, [{ s: 0, f: 0, label: "E" }]));
+    const left = Number(open.querySelector(".tvi-mk circle")?.getAttribute("cx")) - r;
+    for (const name of open.querySelectorAll(".tvi-strname"))
+      expect(Number(name.getAttribute("x")) + 11).toBeLessThanOrEqual(left);
   });
 
   it("puts the highest string on top, thinnest, and names the open strings", () => {

@@ -18,6 +18,8 @@ const NUT_X = 26;
 const TOP = 14;
 const SINGLE_INLAYS = [3, 5, 7, 9, 15, 17];
 const FRET_NUMBERS = [1, 3, 5, 7, 9, 12, 15, 17];
+/** Room for a string's name ("A#") left of the open-string marks. */
+const NAME_GUTTER = 14;
 
 /** The middle of fret f's space; the open string sits left of the nut. */
 export const fretX = (f: number): number => (f === 0 ? 13.4 : NUT_X + (f - 0.5) * FRET_W);
@@ -36,7 +38,10 @@ export function fretboardSVG(
   const W = NUT_X + (fr + 0.5) * FRET_W;
   const H = TOP + span + 30;
   const yOf = (s: number) => TOP + (n - 1 - s) * sy;
-  let out = svgOpen("tvi-board", W, H, o.label || "Braço do instrumento", Math.round(0.9 * W));
+  // The string names stand in a margin left of the origin, clear of the open-string marks.
+  const full = W + NAME_GUTTER;
+  const label = o.label || "Braço do instrumento";
+  let out = svgOpen("tvi-board", full, H, label, Math.round(0.9 * full), -NAME_GUTTER);
 
   for (const f of SINGLE_INLAYS)
     if (f <= fr) out += circle(fretX(f), TOP + span / 2, 3.2, "tvi-inlay");
@@ -53,7 +58,7 @@ export function fretboardSVG(
     const y = yOf(s);
     const width = (0.8 + (n - 1 - s) * 0.25).toFixed(2);
     out += line(24, y, W, y, "tvi-str", ` stroke-width="${width}"`);
-    out += text(4, y + 3, "tvi-strname", pcName(tun[s] ?? 0), "start");
+    out += text(2 - NAME_GUTTER, y + 3, "tvi-strname", pcName(tun[s] ?? 0), "start");
   }
   for (const f of FRET_NUMBERS) if (f <= fr) out += text(fretX(f), H - 6, "tvi-fretno", f);
 

@@ -8,11 +8,21 @@ export const num = (n: number): string => String(Math.round(n * 100) / 100);
 export const hlAttr = (hl: string | null | undefined): string =>
   hl ? ` data-hl="${esc(hl)}"` : "";
 
-/** The opening tag of a diagram: its class, view box, image role and accessible name. */
-export function svgOpen(cls: string, w: number, h: number, label: string, minWidth?: number) {
+/**
+ * The opening tag of a diagram: its class, view box (from x0, 0 unless a margin lies left of
+ * the drawing's origin), image role and accessible name.
+ */
+export function svgOpen(
+  cls: string,
+  w: number,
+  h: number,
+  label: string,
+  minWidth?: number,
+  x0 = 0,
+) {
   const style = minWidth === undefined ? "" : ` style="min-width:${minWidth}px"`;
   return (
-    `<svg class="${cls}" viewBox="0 0 ${num(w)} ${num(h)}" role="img" aria-label="${esc(label)}"` +
+    `<svg class="${cls}" viewBox="${num(x0)} 0 ${num(w)} ${num(h)}" role="img" aria-label="${esc(label)}"` +
     `${style} xmlns="http://www.w3.org/2000/svg">`
   );
 }

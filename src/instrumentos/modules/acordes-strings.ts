@@ -70,7 +70,7 @@ export function altBass(v: Shape): number {
 
 /** The main voicing of a chord in the state's tuning, or null. */
 export function voicingOf(st: PlayerState, name: string): Voicing | null {
-  return voicingsFor(name, st.tuning)[0] ?? null;
+  return voicingsFor(name, st.tuning, st.frets)[0] ?? null;
 }
 
 /** The chords of the chosen progression, else of `def`; an unknown id gives the first one. */

@@ -90,7 +90,7 @@ function dictView(st: PlayerState): string {
   const c = parseChord(name);
   const notes = c ? c.pcs.map((pc) => pcName(pc, FLAT_PCS.has(c.root))).join(" · ") : "";
   const qual = c ? (QUAL[c.q]?.name ?? "") : "";
-  const list = voicingsFor(name, st.tuning);
+  const list = voicingsFor(name, st.tuning, st.frets);
   const cards = list
     .map((v, i) => {
       const title = i === 0 ? "Principal" : `Opção ${i + 1}`;

@@ -130,8 +130,8 @@ describe("bass-line view", () => {
     const marks = [...html.matchAll(/<g class="tvi-mk( root)?" data-hl="(p\d_\d+)">/g)];
     expect(marks.map((m) => m[2]).sort()).toEqual([...places].sort());
     expect(html).toContain('aria-label="Notas da linha no braço"');
-    // 12 frets at most: the board is 26 + 12.5 × 30 wide.
-    expect(html).toContain('viewBox="0 0 401');
+    // 12 frets at most: the board is 26 + 12.5 × 30 wide, plus the string names.
+    expect(html).toContain('viewBox="-14 0 415');
     expect(def.steps(st).slice(0, 4)).toEqual([
       { label: "D", hl: "q0" },
       { label: "F", hl: "q1" },

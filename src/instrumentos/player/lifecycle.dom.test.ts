@@ -118,6 +118,16 @@ describe("mount", () => {
     expect(st.ex.k).toBe("um");
     expect(localStorage.getItem("tonvela:instr")).toBe(before);
   });
+
+  it("takes the default for a stored value that the option's list does not offer", () => {
+    const r = makeRig();
+    localStorage.setItem(
+      "tonvela:instr",
+      JSON.stringify({ teste: { o: { tom: 5, n: "9", click: 0 } } }),
+    );
+    mount("teste", r.stage, r.ctx);
+    expect(SLOT.st!.o).toEqual({ tom: 0, n: 2, click: 0, vol: 80 });
+  });
 });
 
 describe("instrument, tuning and tempo from the context", () => {

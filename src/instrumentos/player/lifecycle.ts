@@ -129,6 +129,7 @@ export function mount(
   // A host call that throws here must not leave a half-drawn module in the slot.
   try {
     resolveInstrument(st);
+    dropUnknownChoices(st);
     drawSkeleton(st);
     attach(st);
     drawAll(st);
@@ -137,6 +138,21 @@ export function mount(
     throw err;
   }
   return CONTROLLER;
+}
+
+/**
+ * A stored choice that its list does not offer (an old quality, another instrument's value)
+ * falls back to the option's default instead of reaching the module as is.
+ */
+function dropUnknownChoices(st: PlayerState): void {
+  for (const opt of st.def.opts) {
+    if (opt.type !== "select" && opt.type !== "seg") continue;
+    const cur = st.o[opt.key];
+    // A stored null keeps its meaning: the module's own default (the style's key, say).
+    if (cur == null) continue;
+    const list = valuesOf(st, opt);
+    if (list.length && !list.some(([v]) => asText(v) === asText(cur))) st.o[opt.key] = opt.def;
+  }
 }
 
 function listen(st: PlayerState, el: HTMLElement, type: string, fn: (e: Event) => void): void {

@@ -19,8 +19,9 @@ export interface Parts {
   INSTR: Readonly<Record<string, InstrumentInfo | undefined>>;
   noteToMidi: (name: unknown) => number | null;
   createSound: ((ac: AudioContext, dest: AudioNode) => SoundEngine) | null;
-  /** Voicings of a chord symbol in a tuning (MIDI numbers), the main one first. */
-  voicingsFor: ((name: string, tuning: readonly number[]) => readonly unknown[]) | null;
+  /** Voicings of a chord symbol in a tuning (MIDI numbers) on a neck of `frets`, main first. */
+  voicingsFor:
+    ((name: string, tuning: readonly number[], frets?: number) => readonly unknown[]) | null;
   /** One strum of voicing `v` at audio time `t`, stroke `how`, `spb` seconds per beat. */
   strumAt: ((st: PlayerState, t: number, v: unknown, how: string, spb: number) => void) | null;
   createMic: ((ac: AudioContext, getStream?: () => Promise<MediaStream>) => MicReader) | null;

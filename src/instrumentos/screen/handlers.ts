@@ -81,9 +81,9 @@ function preview(st: PlayerState, voicing: string | null, chord: string | null):
     st.pick = n;
     const owner = PARTS.DEF.acordes?.chords ? PARTS.DEF.acordes : st.def;
     const first = owner.chords?.(st)[0];
-    v = first && find ? (find(first, st.tuning)[n] ?? null) : null;
+    v = first && find ? (find(first, st.tuning, st.frets)[n] ?? null) : null;
   } else if (chord) {
-    v = find ? (find(chord, st.tuning)[0] ?? null) : null;
+    v = find ? (find(chord, st.tuning, st.frets)[0] ?? null) : null;
   }
   if (v) PARTS.strumAt?.(st, ac.currentTime + 0.03, v, "D", 0.5);
 }

@@ -55,11 +55,17 @@ function judge(
 }
 
 /**
- * The best voicings of a parsed chord in a tuning, at most `max` (4 when absent or 0). Equal
+ * The best voicings of a parsed chord in a tuning, at most `max` (4 when absent or 0), on frets
+ * up to 12 or the neck's last fret when that comes sooner. Equal
  * scores keep the order of discovery: lower window first, then string 0's options first.
  * @example findVoicings(parseChord("C")!, [67, 60, 64, 69]) // first: 0 0 0 3
  */
-export function findVoicings(chord: ParsedChord, tun: readonly number[], max?: number): Voicing[] {
+export function findVoicings(
+  chord: ParsedChord,
+  tun: readonly number[],
+  max?: number,
+  lastFret = 12,
+): Voicing[] {
   const n = tun.length;
   if (n === 0) return [];
   const limit = max && max > 0 ? max : 4;
@@ -73,7 +79,8 @@ export function findVoicings(chord: ParsedChord, tun: readonly number[], max?: n
     const options = tun.map((open, s) => {
       const list: number[] = [];
       if (P.has(mod12(open))) list.push(0);
-      for (let f = Math.max(1, w); f <= w + WIDTH; f++) if (P.has(mod12(open + f))) list.push(f);
+      for (let f = Math.max(1, w); f <= Math.min(w + WIDTH, lastFret); f++)
+        if (P.has(mod12(open + f))) list.push(f);
       if (n >= 6 && s < 2) list.push(-1);
       return list;
     });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { parseChord } from "../theory/chords.ts";
+import { parseChord, QUAL_ORDER } from "../theory/chords.ts";
+import { INSTR, TUNINGS } from "../theory/instruments.ts";
+import { keyName, noteToMidi } from "../theory/notes.ts";
 import { findVoicings, fingersOf, makeVoicing, sameIntervals, STD6, voicingsFor } from "./index.ts";
 
 const T = {
@@ -14,7 +16,8 @@ const T = {
 /** "x 3 2 0 1 0" ⇄ [-1, 3, 2, 0, 1, 0] */
 const read = (s: string) => s.split(" ").map((f) => (f === "x" ? -1 : Number(f)));
 const write = (frets: readonly number[]) => frets.map((f) => (f < 0 ? "x" : f)).join(" ");
-const shapes = (name: string, tun: number[]) => voicingsFor(name, tun).map((v) => write(v.frets));
+const shapes = (name: string, tun: number[], frets?: number) =>
+  voicingsFor(name, tun, frets).map((v) => write(v.frets));
 
 describe("fingers and barre", () => {
   it.each([
@@ -28,6 +31,11 @@ describe("fingers and barre", () => {
     ["x 2 0 2 0 2", "0 1 0 2 0 3", null, 3],
     // The barre stops short of the highest played string and an open string rings: plain.
     ["x 0 2 2 2 0", "0 0 1 2 3 0", null, 3],
+    // Five fingers with the index alone: the ring finger bars the strings at the top fret.
+    ["x 3 5 5 5 5", "0 1 3 3 3 3", [5, 2, 5], 2],
+    ["x 3 2 3 3 3", "0 2 1 3 3 3", [3, 3, 5], 3],
+    // Nothing under a top-fret bar may be lower, open or silent: no relief, five fingers.
+    ["1 0 3 2 1 1", "1 0 0 4 2 3", null, 5],
     // More than four fingers without a barre to fall back on: the fifth reads 0.
     ["1 2 3 4 5 x", "1 2 3 4 0 0", null, 5],
     ["x x 0 0 0 0", "0 0 0 0 0 0", null, 0],
@@ -75,10 +83,13 @@ describe("voicings of a chord", () => {
     ["C", T.uke, ["0 0 0 3", "0 4 0 3", "0 4 3 3", "0 0 0 7"]],
     ["G7", T.cav, ["0 0 0 3", "3 0 0 0"]],
     ["D", T.dropD, ["0 0 0 2 3 2"]],
+    // On a 15-fret neck the A form of Aadd9 would reach fret 16: it is played open instead.
+    ["Aadd9", T.std, ["x 0 2 4 2 0"], 15],
+    ["E", T.std, ["0 2 2 1 0 0", "x 7 9 9 9 7"], 12],
     // A whole tuning moved: the table shapes by the written name, then the sounding C.
     ["C", T.half, ["x 3 2 0 1 0", "x 3 5 5 5 3", "8 10 10 9 8 8", "x 4 3 1 2 1"]],
-  ])("%s in %j starts with %j", (name, tun, first) => {
-    const got = shapes(name, tun);
+  ])("%s in %j starts with %j", (name, tun, first, frets?: number) => {
+    const got = shapes(name, tun, frets);
     expect(got.slice(0, first.length)).toEqual(first);
     expect(got.length).toBeLessThanOrEqual(7);
     expect(new Set(got).size).toBe(got.length);
@@ -129,5 +140,54 @@ describe("voicings of a chord", () => {
     expect(voicingsFor("H7", T.std)).toEqual([]);
     expect(voicingsFor("H7", T.std)).not.toBe(voicingsFor("H7", T.std));
     expect(voicingsFor("C", [])).toEqual([]);
+  });
+});
+
+describe("every chord on every tuning of the instrument table", () => {
+  const tunings = Object.entries(TUNINGS).flatMap(([ins, list]) =>
+    list.map(([id, , notes]) => ({
+      label: `${ins} ${id}`,
+      tun: notes.map((n) => noteToMidi(n)!),
+      frets: INSTR[ins]!.frets!,
+    })),
+  );
+
+  it.each(tunings)("$label: chord tones, the neck, the chord box and four fingers", (t) => {
+    // The table shapes of a whole tuning moved sound the written chord moved with it.
+    const moved = t.tun.length === 6 && sameIntervals(t.tun, STD6) ? t.tun[0]! - STD6[0]! : 0;
+    const faults: string[] = [];
+    for (const q of QUAL_ORDER) {
+      for (let root = 0; root < 12; root++) {
+        const name = keyName(root) + q;
+        const chord = parseChord(name)!;
+        const list = voicingsFor(name, t.tun, t.frets);
+        for (const v of list) {
+          const notes = v.midis.filter((m): m is number => m !== null);
+          const holds = (shift: number) => {
+            const pcs = chord.pcs.map((pc) => (pc + shift + 12) % 12);
+            const heard = new Set(notes.map((m) => m % 12));
+            const missing = pcs.filter((pc) => !heard.has(pc));
+            const fifth = (chord.root + 7 + shift + 12) % 12;
+            return (
+              [...heard].every((pc) => pcs.includes(pc)) &&
+              heard.has(pcs[0]!) &&
+              (missing.length === 0 ||
+                (missing.length === 1 && missing[0] === fifth && pcs.length >= 4)) &&
+              (t.tun.length < 6 || Math.min(...notes) % 12 === pcs[0])
+            );
+          };
+          const fretted = v.frets.filter((f) => f >= 1);
+          const fingered = v.frets.every((f, s) => f < 1 || (v.fingers[s] ?? 0) >= 1);
+          const why = [
+            !(holds(0) || (moved !== 0 && holds(moved))) && "tones",
+            Math.max(...v.frets) > t.frets && "past the last fret",
+            fretted.some((f) => f < v.base || f > v.base + 4) && "outside the box",
+            (v.count > 4 || !fingered) && "fingers",
+          ].filter(Boolean);
+          if (why.length) faults.push(`${name} ${write(v.frets)}: ${why.join(", ")}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });
