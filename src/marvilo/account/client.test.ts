@@ -20,6 +20,7 @@ import {
 } from "./index.ts";
 import { fakeNet } from "./fake-net.ts";
 import { normUser } from "./state.ts";
+import { TIMEOUT_MSG } from "./client.ts";
 
 const API = "https://api.exemplo.com.br/v1";
 let svc = fakeNet(API);
@@ -93,6 +94,15 @@ describe("acFetch", () => {
       code: "OFFLINE",
       message: "O servidor demorou demais para responder. Tente de novo.",
     });
+  });
+
+  it("bounds the whole reply by the time-out: a body that stalls after its headers fails", async () => {
+    vi.useFakeTimers();
+    NET.fetch = () =>
+      Promise.resolve(new Response(new ReadableStream({ start: () => {} }), { status: 200 }));
+    const p = failure(acFetch("/me", { auth: false }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await p).toMatchObject({ code: "OFFLINE", message: TIMEOUT_MSG });
   });
 
   it.each([
@@ -260,6 +270,46 @@ describe("renewal", () => {
       null,
       null,
     ]);
+  });
+});
+
+describe("requests belong to the session that sent them", () => {
+  it("a 401 that arrives after another student signed in is not repeated with their token", async () => {
+    vi.useFakeTimers();
+    const settle = async (p: Promise<unknown>) => {
+      await vi.advanceTimersByTimeAsync(10);
+      return p;
+    };
+    storedStudent();
+    await settle(acRefresh());
+    svc.fault("/student/practice-sessions", {
+      delay: 4000,
+      status: 401,
+      body: { code: "UNAUTHORIZED", message: "x" },
+    });
+    const p = failure(acFetch("/student/practice-sessions", { method: "POST", body: { a: 1 } }));
+    await vi.advanceTimersByTimeAsync(100);
+    acDropSession();
+    storedStudent(); // B signs in on the same device
+    await settle(acRefresh());
+    const bToken = AC.access;
+    svc.fault("/student/practice-sessions", null);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await p).toMatchObject({ code: "NO_SESSION" });
+    const posts = svc.requests("POST", "/student/practice-sessions");
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.headers["authorization"]).not.toBe(`Bearer ${bToken}`);
+  });
+
+  it("a request of an ended session sends nothing", async () => {
+    storedStudent();
+    await acRefresh();
+    const session = REFRESH.gen;
+    acDropSession();
+    storedStudent();
+    await acRefresh();
+    expect(await failure(acFetch("/me", { session }))).toMatchObject({ code: "NO_SESSION" });
+    expect(svc.requests("GET", "/me")).toHaveLength(0);
   });
 });
 

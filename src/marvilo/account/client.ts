@@ -43,7 +43,14 @@ export interface FetchOptions {
   timeout?: number;
   /** A 401 may be answered by one renewal and one repeat (default true). */
   again?: boolean;
+  /**
+   * The session the request belongs to (`REFRESH.gen` when its caller began; default: now).
+   * Once that session has ended the request sends nothing more and fails with "NO_SESSION".
+   */
+  session?: number;
 }
+
+export const ENDED_ERR = (): ApiError => new ApiError(401, "NO_SESSION", NO_RT_MSG);
 
 /** The renewal in flight, shared by every caller that needs one. */
 export const REFRESH: { acRefreshing: Promise<void> | null; gen: number } = {
@@ -55,11 +62,24 @@ function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-async function readBody(res: Response): Promise<unknown> {
-  if (res.status === 204) return null;
+/** The body as text; null when it fails midway or the request is aborted while it comes. */
+async function readText(res: Response, signal: AbortSignal): Promise<string | null> {
+  if (res.status === 204) return "";
+  const aborted = new Promise<null>((done) => {
+    if (signal.aborted) done(null);
+    signal.addEventListener("abort", () => done(null), { once: true });
+  });
   try {
-    const text = await res.text();
-    return text === "" ? null : (JSON.parse(text) as unknown);
+    return await Promise.race([res.text(), aborted]);
+  } catch {
+    return null;
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text === "") return null;
+  try {
+    return JSON.parse(text) as unknown;
   } catch {
     return null;
   }
@@ -68,9 +88,14 @@ async function readBody(res: Response): Promise<unknown> {
 /** A request to `API` + path; resolves with the parsed body or null, fails with `ApiError`. */
 export async function acFetch(path: string, options: FetchOptions = {}): Promise<unknown> {
   const { method = "GET", body, auth = true, timeout = REQUEST_TIMEOUT_MS, again = true } = options;
+  const session = options.session ?? REFRESH.gen;
+  // A request of a session that has ended never goes out with whatever token is current.
+  const ended = (): boolean => session !== REFRESH.gen;
   if (!CFG.API) throw new ApiError(0, "NO_API", "Servidor não configurado.");
+  if (ended()) throw ENDED_ERR();
   if (!NET.online()) throw new ApiError(0, "OFFLINE", OFFLINE_MSG);
   if (auth && !AC.access) await acRefresh();
+  if (ended()) throw ENDED_ERR();
 
   const headers: Record<string, string> = { Accept: "application/json", "X-Client": "mobile" };
   if (body !== undefined) headers["Content-Type"] = "application/json";
@@ -79,6 +104,7 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
   const init: RequestInit = { method, headers, credentials: "omit", cache: "no-store" };
   if (body !== undefined) init.body = JSON.stringify(body);
 
+  // The time-out bounds the whole reply: a body that stalls after its headers fails too.
   const ctrl = new AbortController();
   init.signal = ctrl.signal;
   let timedOut = false;
@@ -87,13 +113,19 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
     ctrl.abort();
   }, timeout);
   let res: Response;
+  let text: string | null;
   try {
-    res = await NET.fetch(CFG.API + path, init);
-  } catch {
-    throw new ApiError(0, "OFFLINE", timedOut ? TIMEOUT_MSG : OFFLINE_MSG);
+    try {
+      res = await NET.fetch(CFG.API + path, init);
+    } catch {
+      throw new ApiError(0, "OFFLINE", timedOut ? TIMEOUT_MSG : OFFLINE_MSG);
+    }
+    text = res.status === 401 && auth && again ? "" : await readText(res, ctrl.signal);
+    if (timedOut) throw new ApiError(0, "OFFLINE", TIMEOUT_MSG);
   } finally {
-    TIMERS.clearTimeout(timer); // the body's reading is not timed
+    TIMERS.clearTimeout(timer);
   }
+  if (ended()) throw ENDED_ERR(); // the reply belongs to a session that is over
 
   if (res.status === 401 && auth && again) {
     // A renewal that finished while this request was out already gave a new token.
@@ -101,10 +133,12 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
       AC.access = "";
       await acRefresh();
     }
-    return acFetch(path, { method, body, auth, timeout, again: false });
+    return acFetch(path, { method, body, auth, timeout, again: false, session });
   }
 
-  const parsed = await readBody(res);
+  // A body cut off midway is no reply: a failure of the connection, tried again later.
+  if (text === null) throw new ApiError(0, "OFFLINE", OFFLINE_MSG);
+  const parsed = parseBody(text);
   if (res.ok) return parsed;
   const err = isRec(parsed) ? parsed : {};
   if (err.code === "EMAIL_NOT_VERIFIED" && AC.user && AC.user.verified) {

@@ -10,6 +10,8 @@ export interface JournalExercise {
   s: number;
   /** Highest tempo setting seen while it played. */
   b: number;
+  /** The form of its practice session that the service refused for good, when it did. */
+  rej?: string;
 }
 
 /** One finished round of the rhythm game. */

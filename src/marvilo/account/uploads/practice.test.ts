@@ -5,12 +5,17 @@ import { acDropSession } from "../session.ts";
 import { AC_KEY, lsJson, lsSet } from "../state.ts";
 import {
   acPracticeSoon,
+  REFUSED_TITLE,
   acPracticeSync,
   acSessions,
   hash32,
   type PracticeSession,
 } from "./practice.ts";
 import { acSync, acSyncForget } from "./sync-state.ts";
+
+const TOASTS = vi.hoisted(() => [] as string[]);
+vi.mock("../notices/toast.ts", () => ({ acToast: (title: string) => void TOASTS.push(title) }));
+import { NET, REQUEST_TIMEOUT_MS } from "../client.ts";
 import { cleanUp, service, signInStudent, type Call } from "./test-kit.ts";
 
 type Ex = { l: string; m: string; s: number; b?: number };
@@ -18,6 +23,7 @@ let days: Record<string, { ex?: Record<string, Ex>; games?: unknown[] }> = {};
 
 beforeEach(() => {
   vi.useFakeTimers();
+  TOASTS.length = 0;
   signInStudent();
   days = {};
   CORE.days = () => days;
@@ -171,7 +177,10 @@ describe("the upload pass", () => {
     ["no connection", "drop" as const],
     ["429", { status: 429, body: { code: "SLOW", message: "x" } }],
     ["401 after renewal", { status: 401, body: { code: "UNAUTHORIZED", message: "x" } }],
-    ["403", { status: 403, body: { code: "FORBIDDEN", message: "x" } }],
+    ["a 200 of HTML", { status: 200, raw: "<!doctype html><p>portal</p>" }],
+    ["a 200 of malformed JSON", { status: 200, raw: '{"saved":' }],
+    ["a 200 of a JSON list", { status: 200, body: [] }],
+    ["a 204", { status: 204 }],
   ])("%s leaves everything pending, silently", async (_name, answer) => {
     const net = service();
     practise(3);
@@ -189,42 +198,70 @@ describe("the upload pass", () => {
     expect(Object.keys(acSync().sent)).toHaveLength(3);
   });
 
-  it("splits a refused batch, records refused members and resends them once they grow", async () => {
-    const net = service();
-    practise(3);
-    const bad = `${DAY}:meu:g1`;
-    net.on((c) => {
-      const list = (c.body as { sessions: PracticeSession[] }).sessions;
-      return list.some((s) => s.clientId === bad && s.seconds < 20)
-        ? { status: 422, body: { code: "VALIDATION_ERROR", message: "x" } }
-        : { status: 200 };
-    });
-    await acPracticeSync();
-    expect(net.calls.map((c) => (c.body as { sessions: unknown[] }).sessions.length)).toEqual([
-      3, 1, 1, 1,
-    ]);
-    expect(Object.keys(acSync().sent)).toHaveLength(3);
+  it.each([
+    [400, "X"],
+    [403, "FORBIDDEN"],
+    [404, "NOT_FOUND"],
+    [413, "TOO_LARGE"],
+    [422, "VALIDATION_ERROR"],
+  ])(
+    "a lasting %i splits the batch, marks the refused record, tells once, resends it grown",
+    async (status, code) => {
+      const net = service();
+      practise(3);
+      const bad = `${DAY}:meu:g1`;
+      net.on((c) => {
+        const list = (c.body as { sessions: PracticeSession[] }).sessions;
+        return list.some((s) => s.clientId === bad && s.seconds < 20)
+          ? { status, body: { code, message: "x" } }
+          : { status: 200 };
+      });
+      await acPracticeSync();
+      expect(net.calls.map((c) => (c.body as { sessions: unknown[] }).sessions.length)).toEqual([
+        3, 2, 1, 1, 1,
+      ]);
+      expect(Object.keys(acSync().sent)).toHaveLength(3);
+      expect(days[DAY]!.ex!["meu:g1"]).toHaveProperty("rej");
+      expect(days[DAY]!.ex!["meu:g0"]).not.toHaveProperty("rej");
+      expect(TOASTS).toEqual([REFUSED_TITLE]);
 
-    await acPracticeSync();
-    expect(net.calls).toHaveLength(4); // the refused one is not sent again as it is
-    days[DAY]!.ex!["meu:g1"]!.s = 25;
-    await acPracticeSync();
-    expect(sent(net.calls.slice(4)).map((s) => [s.clientId, s.seconds])).toEqual([[bad, 25]]);
-  });
+      await acPracticeSync();
+      expect(net.calls).toHaveLength(5); // the refused one is not sent again as it is
+      days[DAY]!.ex!["meu:g1"]!.s = 25;
+      await acPracticeSync();
+      expect(sent(net.calls.slice(5)).map((s) => [s.clientId, s.seconds])).toEqual([[bad, 25]]);
+      expect(TOASTS).toHaveLength(1);
+    },
+  );
 
   it("a member failing otherwise during the split ends the pass, keeping it pending", async () => {
     const net = service();
     practise(3);
     net.on((_c, nth) =>
-      nth === 1
+      nth === 1 || nth === 2
         ? { status: 400, body: { code: "X", message: "x" } }
-        : nth === 3
+        : nth === 4
           ? "drop"
           : { status: 200 },
     );
     await acPracticeSync();
-    expect(net.calls).toHaveLength(3);
+    expect(net.calls).toHaveLength(4);
     expect(Object.keys(acSync().sent)).toEqual([`${DAY}:meu:g0`]);
+  });
+
+  it("a reply whose body stalls after its headers times out and frees the queue", async () => {
+    const net = service();
+    practise(1);
+    NET.fetch = () =>
+      Promise.resolve(new Response(new ReadableStream({ start: () => {} }), { status: 200 }));
+    const pass = acPracticeSync();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await pass;
+    expect(acSync().sent).toEqual({});
+    service(); // the service answers again
+    await acPracticeSync();
+    expect(Object.keys(acSync().sent)).toEqual([`${DAY}:meu:g0`]);
+    void net;
   });
 
   it("runs one pass at a time", async () => {

@@ -7,6 +7,7 @@ import { ESTILOS, VIRADAS } from "../../tables/index.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
 import { acNum } from "../data.ts";
+import { acToast } from "../notices/toast.ts";
 import { acIsTeacher, acSignedIn } from "../state.ts";
 import { acSync, acSyncSave } from "./sync-state.ts";
 
@@ -27,8 +28,16 @@ export const PRACTICE_DELAY_MS = 3000;
 const CLIENT_ID_MAX = 64;
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The delayed pass and the single flight. */
-export const PRACTICE: { timer: unknown; running: boolean } = { timer: null, running: false };
+/** The delayed pass and the single flight (`owner`: the session whose pass is running). */
+export const PRACTICE: { timer: unknown; running: boolean; owner: number } = {
+  timer: null,
+  running: false,
+  owner: -1,
+};
+
+export const REFUSED_TITLE = "Treino não enviado ao professor";
+export const REFUSED_TEXT =
+  "O servidor recusou parte do seu treino. Ele continua no seu diário neste aparelho.";
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -118,18 +127,54 @@ export function sessionSig(s: PracticeSession): string {
 
 const student = (): boolean => acSignedIn() && !acIsTeacher();
 
-/** 400 and 422: the service will never take this form of the records. */
-const refused = (e: unknown): boolean =>
-  e instanceof ApiError && (e.status === 400 || e.status === 422);
+/**
+ * The service will never take this form of the records: any 4xx but 401 (the session's
+ * renewal) and 429 (come back later).
+ */
+export const finalRefusal = (e: unknown): boolean =>
+  e instanceof ApiError &&
+  e.status >= 400 &&
+  e.status <= 499 &&
+  e.status !== 401 &&
+  e.status !== 429 &&
+  e.code !== "NO_SESSION";
 
-const post = (sessions: PracticeSession[]): Promise<unknown> =>
-  acFetch(PRACTICE_PATH, { method: "POST", body: { sessions } });
+/** A reply that is not the service's answer to this request (HTML, cut off, no object). */
+class BadReply extends Error {}
 
-/** One upload pass; one at a time; never fails and shows nothing. */
+/** One request; delivered only on a 2xx whose body is the service's JSON object. */
+async function post(sessions: PracticeSession[], session: number): Promise<void> {
+  const reply = await acFetch(PRACTICE_PATH, { method: "POST", body: { sessions }, session });
+  if (!isRec(reply)) throw new BadReply();
+}
+
+/** Marks refused sessions on their journal entries (`rej`: the refused form). */
+function markRefused(list: PracticeSession[]): boolean {
+  const days = CORE.days();
+  let fresh = false;
+  for (const s of list) {
+    const day = days[s.day];
+    const ex = isRec(day) && isRec(day.ex) ? day.ex : null;
+    const key = ex && Object.keys(ex).find((k) => clientIdOf(s.day, k) === s.clientId);
+    const entry = ex && key ? ex[key] : null;
+    const sig = sessionSig(s);
+    if (isRec(entry) && entry.rej !== sig) {
+      entry.rej = sig;
+      fresh = true;
+    }
+  }
+  return fresh;
+}
+
+/** One upload pass; one at a time; never fails. Only a final refusal is told, once. */
 export async function acPracticeSync(): Promise<void> {
-  if (!student() || PRACTICE.running) return;
+  if (!student()) return;
+  const gen = REFRESH.gen; // everything of this pass belongs to the session signed in now
+  if (PRACTICE.running && PRACTICE.owner === gen) return;
   PRACTICE.running = true;
-  const gen = REFRESH.gen; // a session that ends meanwhile records nothing more
+  PRACTICE.owner = gen;
+  const gone = (): boolean => gen !== REFRESH.gen;
+  const refused: PracticeSession[] = [];
   try {
     const sync = acSync();
     const pending = acSessions().filter((s) => sync.sent[s.clientId] !== sessionSig(s));
@@ -137,31 +182,36 @@ export async function acPracticeSync(): Promise<void> {
       for (const s of list) sync.sent[s.clientId] = sessionSig(s);
       acSyncSave();
     };
-    for (let i = 0; i < pending.length; i += BATCH_MAX) {
-      const batch = pending.slice(i, i + BATCH_MAX);
+    // Halves a refused batch until the refused records stand alone; the others go on.
+    const send = async (batch: PracticeSession[]): Promise<void> => {
       try {
-        await post(batch);
+        await post(batch, gen);
       } catch (e) {
-        if (gen !== REFRESH.gen || !refused(e)) return;
-        // One bad record must not hold the others back: send them one by one.
-        for (const s of batch) {
-          try {
-            await post([s]);
-          } catch (one) {
-            if (gen !== REFRESH.gen || !refused(one)) return;
-          }
-          if (gen !== REFRESH.gen) return;
-          record([s]); // accepted, or refused in this form: not sent again until it grows
+        if (gone() || !finalRefusal(e)) throw e;
+        if (batch.length === 1) {
+          refused.push(batch[0]!);
+          record(batch); // not sent again until its numbers change
+          return;
         }
-        continue;
+        const half = Math.ceil(batch.length / 2);
+        await send(batch.slice(0, half));
+        await send(batch.slice(half));
+        return;
       }
-      if (gen !== REFRESH.gen) return;
+      if (gone()) throw new BadReply();
       record(batch);
+    };
+    for (let i = 0; i < pending.length; i += BATCH_MAX) {
+      await send(pending.slice(i, i + BATCH_MAX));
     }
   } catch {
-    // never fails: what was not recorded stays pending
+    // a transient failure or a bad reply ends the pass: what was not recorded stays pending
   } finally {
-    PRACTICE.running = false;
+    if (PRACTICE.owner === gen) PRACTICE.running = false;
+    if (!gone() && refused.length && markRefused(refused)) {
+      CORE.jPersistChanged();
+      acToast(REFUSED_TITLE, REFUSED_TEXT);
+    }
   }
 }
 

@@ -17,9 +17,10 @@ const ITEMS_MAX = 40;
 const INSTRUMENT_ID = /^[a-z_]{1,32}$/;
 
 /** The delayed pass, the single flight, and whether the next pass resends refused forms. */
-export const ROUTINE_UP: { timer: unknown; running: boolean; retry: boolean } = {
+export const ROUTINE_UP: { timer: unknown; running: boolean; owner: number; retry: boolean } = {
   timer: null,
   running: false,
+  owner: -1, // the session whose pass is running
   retry: true, // each opening of the app tries refused routines once more
 };
 
@@ -147,12 +148,15 @@ export function acMergeRoutines(list: unknown[]): boolean {
   return true;
 }
 
-/** No connection, no session, no service, 429 or anything outside 4xx: try again later. */
+/** No connection, no session, no service, 401, 429, a bad reply or anything outside 4xx. */
 function transient(e: unknown): boolean {
   if (!(e instanceof ApiError)) return true;
   if (["OFFLINE", "NO_SESSION", "NO_API"].includes(e.code)) return true;
-  return e.status < 400 || e.status > 499 || e.status === 429;
+  return e.status < 400 || e.status > 499 || e.status === 429 || e.status === 401;
 }
+
+/** A 2xx whose body is not the service's record: no answer, tried again later. */
+class BadReply extends Error {}
 
 function refusalNotice(names: string[], first: string): void {
   const why = first || "o servidor recusou.";
@@ -170,11 +174,12 @@ const LINK_FIELDS = ["srej", "serr", "scode"] as const;
 
 /** One upload pass: deletions first, then every own routine that differs from the service's. */
 export async function acRoutinesSync(): Promise<void> {
-  if (!student() || ROUTINE_UP.running || !AC.rtMerged) return;
+  const gen = REFRESH.gen; // a session that ends meanwhile gets nothing sent or written back
+  if (!student() || (ROUTINE_UP.running && ROUTINE_UP.owner === gen) || !AC.rtMerged) return;
   ROUTINE_UP.running = true;
+  ROUTINE_UP.owner = gen;
   const retry = ROUTINE_UP.retry;
   ROUTINE_UP.retry = false;
-  const gen = REFRESH.gen; // a session that ends meanwhile gets nothing written back
   const gone = (): boolean => gen !== REFRESH.gen;
   let ended = false;
   let changed = false;
@@ -185,7 +190,10 @@ export async function acRoutinesSync(): Promise<void> {
     const sync = acSync();
     for (const id of [...sync.rtDel]) {
       try {
-        await acFetch(`${ROUTINES_PATH}/${encodeURIComponent(id)}`, { method: "DELETE" });
+        await acFetch(`${ROUTINES_PATH}/${encodeURIComponent(id)}`, {
+          method: "DELETE",
+          session: gen,
+        });
       } catch (e) {
         if (gone() || transient(e)) {
           ended = true;
@@ -206,10 +214,12 @@ export async function acRoutinesSync(): Promise<void> {
       try {
         if (typeof r.sid === "string" && r.sid) {
           try {
-            await acFetch(`${ROUTINES_PATH}/${encodeURIComponent(r.sid)}`, {
+            const reply = await acFetch(`${ROUTINES_PATH}/${encodeURIComponent(r.sid)}`, {
               method: "PATCH",
               body: payload,
+              session: gen,
             });
+            if (!isRec(reply)) throw new BadReply();
           } catch (e) {
             if (!(e instanceof ApiError && e.status === 404) || gone()) throw e;
             delete r.sid; // deleted on the service meanwhile: created again below
@@ -217,7 +227,11 @@ export async function acRoutinesSync(): Promise<void> {
           }
         }
         if (!r.sid) {
-          const reply = await acFetch(ROUTINES_PATH, { method: "POST", body: payload });
+          const reply = await acFetch(ROUTINES_PATH, {
+            method: "POST",
+            body: payload,
+            session: gen,
+          });
           if (gone()) return;
           const id = isRec(reply) ? text(reply.id) : "";
           if (!id) continue;
@@ -260,7 +274,7 @@ export async function acRoutinesSync(): Promise<void> {
   } catch {
     // never fails
   } finally {
-    ROUTINE_UP.running = false;
+    if (ROUTINE_UP.owner === gen) ROUTINE_UP.running = false;
     if (!gone()) {
       if (changed) CORE.jPersistChanged();
       if (refusedNames.length) refusalNotice(refusedNames, firstMsg);

@@ -19,8 +19,11 @@ export interface Call {
   body: unknown;
 }
 
-/** A reply: a status and body, or "drop" for no connection. */
-export type Answer = { status: number; body?: unknown } | "drop";
+/**
+ * A reply: a status and a JSON body (a 2xx without one answers "{}"), or `raw` text as the
+ * body, or "drop" for no connection.
+ */
+export type Answer = { status: number; body?: unknown; raw?: string } | "drop";
 
 export function service() {
   const calls: Call[] = [];
@@ -34,9 +37,10 @@ export function service() {
     calls.push(call);
     const a = await answer(call, calls.length);
     if (a === "drop") throw new TypeError("Failed to fetch");
-    return new Response(a.body === undefined ? null : JSON.stringify(a.body), {
-      status: a.status,
-    });
+    const ok = a.status >= 200 && a.status < 300 && a.status !== 204;
+    const text =
+      a.raw ?? (a.body !== undefined ? JSON.stringify(a.body) : ok ? "{}" : null);
+    return new Response(text, { status: a.status });
   };
   NET.online = () => true;
   return {
