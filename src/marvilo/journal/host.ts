@@ -8,6 +8,7 @@ import { RT } from "../routines/index.ts";
 import { renderIdle } from "../idle.ts";
 import { J, JOURNAL, jPersist, renderJournalChip, type HostDoc } from "./index.ts";
 import { isRec, mendJournal } from "./mend.ts";
+import { touchDay } from "./merge.ts";
 
 /** Notes that change when the journal is kept by the host (the dialog and the groove editor read them). */
 export const JNOTES = {
@@ -48,7 +49,10 @@ export function mergeHost(data: unknown): void {
   const host = mendJournal(copy);
   for (const [k, day] of Object.entries(host.days ?? {})) {
     const mine = JOURNAL.days[k];
-    if (!mine || day.sec > mine.sec) JOURNAL.days[k] = day;
+    if (!mine || day.sec > mine.sec) {
+      touchDay(k, mine);
+      JOURNAL.days[k] = day;
+    }
   }
   if (host.grooves?.length && !JOURNAL.grooves?.length) JOURNAL.grooves = host.grooves;
   if (host.routines?.length && !JOURNAL.routines?.length) JOURNAL.routines = host.routines;

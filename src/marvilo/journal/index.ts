@@ -1,7 +1,7 @@
 // Study journal: practice time per day, module and exercise, counted while anything plays.
 // Sessions open when playback begins and fold into today's record when it ends; a 1 s ticker
 // credits the exercise that plays. The whole journal is one JSON value under one key.
-import { acPracticeSoon, acRoutinesSoon } from "../account/index.ts";
+import { acPracticeSoon, acRoutinesSoon, acToast } from "../account/index.ts";
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { readKey, removeKey, writeKey } from "../platform/storage.ts";
@@ -12,7 +12,9 @@ import { T, TransportLinks } from "../transport.ts";
 import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
 import { jHostAttach } from "./host.ts";
-import { isRec, mendJournal } from "./mend.ts";
+import { jFollowTabs } from "./tabs.ts";
+import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
+import { MEND, isRec, mendJournal } from "./mend.ts";
 import type { JournalDay, JournalExercise, PracticeJournal } from "./types.ts";
 
 export type * from "./types.ts";
@@ -81,34 +83,124 @@ export function jKeyOf(userId: string | null = storedUserId()): string | null {
   return userId ? `${J_SHARED}:${userId}` : null;
 }
 
-/** Where an unreadable stored journal is kept before anything overwrites it. */
+/** Where an unreadable stored journal is kept before anything overwrites it (the newest). */
 export const jBackupKey = (key: string): string => `${key}:ilegivel`;
+/** The backup before the newest one. */
+export const jBackupKey2 = (key: string): string => `${key}:ilegivel:2`;
 
-/** Empties the journal, then takes what is usable of the text under the key. */
-export function jLoad(): void {
-  JOURNAL.days = {};
-  JOURNAL.grooves = null;
-  delete JOURNAL.routines;
-  if (!J.key) return;
-  const text = readKey(J.key);
-  if (text === null) return;
+export const NO_ROOM_TITLE = "Sem espaço para guardar o treino";
+export const NO_ROOM_TEXT =
+  "Este aparelho está sem espaço livre. Seu treino continua contado enquanto o app estiver aberto; libere espaço para ele ficar guardado.";
+const RETRY_MS = 5000;
+
+/** Storage trouble: an original without a copy must not be overwritten; a failing write is retried. */
+const KEEP: { unsaved: string | null; failing: boolean; retry: unknown } = {
+  unsaved: null,
+  failing: false,
+  retry: null,
+};
+
+/**
+ * Keeps the original text of a journal that could not be read whole; the previous copy moves
+ * to the second slot, so a later fault never overwrites an earlier one. False when no copy
+ * could be written.
+ */
+export function jBackup(key: string, text: string): boolean {
+  const newest = readKey(jBackupKey(key));
+  if (newest === text) return true;
+  if (newest !== null && !writeKey(jBackupKey2(key), newest)) return false;
+  return writeKey(jBackupKey(key), text);
+}
+
+/**
+ * Reads a stored text; `whole` is false when anything of it had to be dropped or replaced,
+ * `none` when it is no journal at all.
+ */
+function readStored(text: string): {
+  got: Partial<PracticeJournal>;
+  whole: boolean;
+  none: boolean;
+} {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     parsed = undefined;
   }
-  if (!isRec(parsed)) {
-    // Never lose a journal that only failed to parse: keep its text beside it.
-    if (text.trim() !== "") writeKey(jBackupKey(J.key), text);
+  if (!isRec(parsed)) return { got: {}, whole: text.trim() === "", none: true };
+  const got = mendJournal(parsed);
+  return { got, whole: !MEND.lossy, none: false };
+}
+
+/** Before anything replaces a text that was not read whole, its original is kept. */
+function guard(key: string, text: string, whole: boolean): void {
+  if (!whole && !jBackup(key, text)) KEEP.unsaved = text;
+}
+
+/** Empties the journal, then takes what is usable of the text under the key. */
+export function jLoad(): void {
+  JOURNAL.days = {};
+  JOURNAL.grooves = null;
+  delete JOURNAL.routines;
+  KEEP.unsaved = null;
+  const text = J.key ? readKey(J.key) : null;
+  if (J.key && text !== null) {
+    const { got, whole } = readStored(text);
+    guard(J.key, text, whole);
+    if (got.days) JOURNAL.days = got.days;
+    if (got.grooves) JOURNAL.grooves = got.grooves;
+    if (got.routines) JOURNAL.routines = got.routines;
+    if (got.days) warmSoon();
+  }
+  rebase(text, JOURNAL);
+}
+
+/**
+ * Takes another tab's write of the stored journal: what this tab counted since its own last
+ * write is added to it, so the screens and the next write include both.
+ */
+export function jFollow(text: string | null): void {
+  const key = J.key;
+  if (!key || text === BASE.text) return;
+  if (text === null) {
+    BASE.text = null; // removed meanwhile: this tab's journal is written whole next time
     return;
   }
-  const got = mendJournal(parsed);
-  if (got.days) JOURNAL.days = got.days;
-  if (got.grooves) JOURNAL.grooves = got.grooves;
-  if (got.routines) JOURNAL.routines = got.routines;
-  warmSoon();
+  const { got, whole, none } = readStored(text);
+  guard(key, text, whole);
+  if (none) {
+    BASE.text = text; // nothing to take from it; this tab's journal replaces it once kept
+    return;
+  }
+  foldInto(JOURNAL, got, text);
 }
+
+/** The storage half of a save: read, add this tab's part, write; never silent on failure. */
+function writeStored(key: string): void {
+  jFollow(readKey(key));
+  if (KEEP.unsaved !== null) {
+    if (readKey(key) !== KEEP.unsaved || jBackup(key, KEEP.unsaved)) KEEP.unsaved = null;
+  }
+  const text = journalText();
+  const ok = KEEP.unsaved === null && writeKey(key, text);
+  if (ok) {
+    rebase(text, JOURNAL);
+    KEEP.failing = false;
+    return;
+  }
+  // The journal stays in memory; it is written again as soon as the store takes it.
+  if (!KEEP.failing) acToast(NO_ROOM_TITLE, NO_ROOM_TEXT);
+  KEEP.failing = true;
+  if (KEEP.retry === null) {
+    KEEP.retry = TIMERS.setTimeout(() => {
+      KEEP.retry = null;
+      if (KEEP.failing && J.key) writeStored(J.key);
+    }, RETRY_MS);
+  }
+}
+
+/** Whether the last write failed (the journal then lives in memory only). */
+export const jWriteFailing = (): boolean => KEEP.failing;
 
 // The first save after a load would serialise every past day at once. A long journal is
 // serialised ahead, in one quiet moment after the load, so that save costs what later ones do.
@@ -180,9 +272,9 @@ export function journalText(): string {
 export function jPersist(): void {
   if (J.key) {
     try {
-      writeKey(J.key, journalText());
-    } catch {
-      // the journal stays in memory; the next save tries again
+      writeStored(J.key);
+    } catch (err) {
+      console.error(err); // the journal stays in memory; the next save tries again
     }
   }
   const doc = J.ref;
@@ -214,6 +306,7 @@ export function jSoon(): void {
 /** Today's record, created when missing (every writer of day records goes through it). */
 export function jToday(): JournalDay {
   const key = dayKey();
+  touchDay(key, JOURNAL.days[key]);
   let day = JOURNAL.days[key];
   if (!day) {
     day = { sec: 0, mods: {}, bpm: 0 };
@@ -319,6 +412,7 @@ export function jSwitchKey(key: string | null): void {
     J.saveTimer = null;
   }
   jPersist();
+  KEEP.failing = false; // a failing write of the old key is not retried under the new one
   // The journal kept before signing in moves to the first account that has none.
   if (key && key !== J_SHARED && readKey(key) === null) {
     const shared = readKey(J_SHARED);
@@ -361,6 +455,7 @@ export function jWire(): void {
     });
     globalThis.addEventListener?.("pagehide", jFlush);
   }
+  jFollowTabs();
   void jHostAttach();
   renderJournalChip();
 }

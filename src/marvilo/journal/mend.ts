@@ -12,36 +12,53 @@ import type {
 
 type Rec = Record<string, unknown>;
 
+/** Set when the last read dropped or replaced anything (the stored text was not read whole). */
+export const MEND = { lossy: false };
+
 export const isRec = (v: unknown): v is Rec =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A count of seconds or BPM: a finite number, at least 0; else undefined. */
 function amount(v: unknown): number | undefined {
-  return typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : undefined;
+  if (typeof v === "number" && Number.isFinite(v) && v >= 0) return v;
+  if (v !== undefined) MEND.lossy = true;
+  return undefined;
 }
 
 const usableKey = (k: string): boolean => k !== "__proto__" && k !== "";
 
 /** A map of non-negative numbers; bad entries left out. */
 function numberMap(v: unknown): Record<string, number> | undefined {
-  if (!isRec(v)) return undefined;
+  if (!isRec(v)) {
+    if (v !== undefined) MEND.lossy = true;
+    return undefined;
+  }
   const out: Record<string, number> = {};
   for (const k in v) {
     if (!Object.hasOwn(v, k)) continue;
     const n = amount(v[k]);
     if (usableKey(k) && n !== undefined) out[k] = n;
+    else MEND.lossy = true;
   }
   return out;
 }
 
 function exercise(key: string, v: unknown): JournalExercise | undefined {
-  if (!isRec(v)) return undefined;
+  if (!isRec(v)) {
+    MEND.lossy = true;
+    return undefined;
+  }
   const s = amount(v.s);
-  if (s === undefined) return undefined;
+  if (s === undefined) {
+    MEND.lossy = true;
+    return undefined;
+  }
   // A sound entry is taken as it is: a long journal holds tens of thousands of them.
   if (typeof v.l === "string" && typeof v.m === "string" && v.m && amount(v.b) !== undefined) {
     return v as unknown as JournalExercise;
   }
+  const badL = v.l !== undefined && typeof v.l !== "string";
+  if (badL || (v.m !== undefined && !(typeof v.m === "string" && v.m))) MEND.lossy = true;
   const m = typeof v.m === "string" && v.m ? v.m : (key.split(":")[0] ?? key);
   return { l: typeof v.l === "string" ? v.l : key, m, s, b: amount(v.b) ?? 0 };
 }
@@ -51,7 +68,11 @@ function game(v: unknown): GameResult | undefined {
   const r = amount(v.r);
   const bpm = amount(v.bpm);
   const acc = amount(v.acc);
-  return r === undefined || bpm === undefined || acc === undefined ? undefined : { r, bpm, acc };
+  if (r === undefined || bpm === undefined || acc === undefined) {
+    MEND.lossy = true;
+    return undefined;
+  }
+  return { r, bpm, acc };
 }
 
 function runEntry(v: unknown): RoutineLogEntry | undefined {
@@ -62,18 +83,25 @@ function runEntry(v: unknown): RoutineLogEntry | undefined {
 }
 
 function listOf<X>(v: unknown, one: (x: unknown) => X | undefined): X[] | undefined {
-  if (!Array.isArray(v)) return undefined;
+  if (!Array.isArray(v)) {
+    if (v !== undefined && v !== null) MEND.lossy = true;
+    return undefined;
+  }
   const out: X[] = [];
   for (const x of v as unknown[]) {
     const y = one(x);
     if (y !== undefined) out.push(y);
+    else MEND.lossy = true;
   }
   return out;
 }
 
 /** A day record from stored data, or undefined when it is not a record at all. */
 export function mendDay(v: unknown): JournalDay | undefined {
-  if (!isRec(v)) return undefined;
+  if (!isRec(v)) {
+    MEND.lossy = true;
+    return undefined;
+  }
   const day: JournalDay = {
     sec: amount(v.sec) ?? 0,
     mods: numberMap(v.mods) ?? {},
@@ -88,9 +116,10 @@ export function mendDay(v: unknown): JournalDay | undefined {
       if (!Object.hasOwn(src, k)) continue;
       const e = usableKey(k) ? exercise(k, src[k]) : undefined;
       if (e) ex[k] = e;
+      else MEND.lossy = true;
     }
     day.ex = ex;
-  }
+  } else if (src !== undefined) MEND.lossy = true;
   const games = listOf(v.games, game);
   if (games) day.games = games;
   const rt = amount(v.rt);
@@ -103,18 +132,26 @@ export function mendDay(v: unknown): JournalDay | undefined {
 const records = (v: unknown): OwnRecord[] | undefined =>
   listOf(v, (x) => (isRec(x) ? x : undefined));
 
-/** The usable parts of a parsed journal: days by valid day key, grooves and routines as lists. */
+/**
+ * The usable parts of a parsed journal: days by valid day key, grooves and routines as lists.
+ * `MEND.lossy` tells afterwards whether anything was dropped or replaced.
+ */
 export function mendJournal(v: unknown): Partial<PracticeJournal> {
-  if (!isRec(v)) return {};
+  MEND.lossy = false;
+  if (!isRec(v)) {
+    MEND.lossy = true;
+    return {};
+  }
   const out: Partial<PracticeJournal> = {};
   if (isRec(v.days)) {
     const days: Record<string, JournalDay> = {};
     for (const [k, x] of Object.entries(v.days)) {
       const d = DAY_KEY.test(k) ? mendDay(x) : undefined;
       if (d) days[k] = d;
+      else MEND.lossy = true;
     }
     out.days = days;
-  }
+  } else if (v.days !== undefined) MEND.lossy = true;
   const grooves = records(v.grooves);
   if (grooves) out.grooves = grooves;
   const routines = records(v.routines);

@@ -38,8 +38,7 @@ export function service() {
     const a = await answer(call, calls.length);
     if (a === "drop") throw new TypeError("Failed to fetch");
     const ok = a.status >= 200 && a.status < 300 && a.status !== 204;
-    const text =
-      a.raw ?? (a.body !== undefined ? JSON.stringify(a.body) : ok ? "{}" : null);
+    const text = a.raw ?? (a.body !== undefined ? JSON.stringify(a.body) : ok ? "{}" : null);
     return new Response(text, { status: a.status });
   };
   NET.online = () => true;
