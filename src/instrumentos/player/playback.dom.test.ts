@@ -431,7 +431,7 @@ describe("listening modules", () => {
     delete DEF.usesMic;
   });
 
-  it("shows the message and stops when the microphone is refused, recording the wait", async () => {
+  it("shows the message and stops when the microphone is refused, booking no time", async () => {
     let answer: (ok: boolean) => void = () => undefined;
     const { r, reader } = micRig(() => new Promise((res) => (answer = res)));
     mount("teste", r.stage, r.ctx);
@@ -442,9 +442,26 @@ describe("listening modules", () => {
     await vi.waitFor(() => expect(r.host.states).toEqual([true, false]));
     expect(r.q("[data-view] .tvi-msg")?.textContent).toBe(MIC_DENIED);
     expect(r.q("[data-view]")?.firstElementChild?.className).toBe("tvi-msg");
-    expect((r.host.logs[0] as PracticeRecord).seconds).toBe(2);
+    expect(r.host.logs).toEqual([]);
     expect(reader.closed).toBeGreaterThan(0);
     expect(fx.played).toEqual([]);
+  });
+
+  it("books the time from the microphone's answer, and none for a prompt left unanswered", async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const { r } = micRig(() => new Promise((res) => (answer = res)));
+    mount("teste", r.stage, r.ctx);
+    start();
+    r.advance(4);
+    stop();
+    expect(r.host.logs).toEqual([]);
+    start();
+    r.advance(2);
+    answer(true);
+    await vi.waitFor(() => expect(fx.played.length).toBeGreaterThan(0));
+    r.advance(3);
+    stop();
+    expect((r.host.logs[0] as PracticeRecord).seconds).toBe(3);
   });
 
   it("does not begin when the microphone answers after a stop, and releases it", async () => {

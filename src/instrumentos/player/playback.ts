@@ -73,6 +73,9 @@ export function start(): void {
     begin(st);
     return;
   }
+  // Practice time starts once the microphone answers: waiting at its prompt, or a refusal,
+  // is no practice.
+  st.t0 = null;
   const run = st.run;
   let mic;
   try {
@@ -92,8 +95,12 @@ export function start(): void {
       if (st.mic !== reader) reader.close();
       return;
     }
-    if (ok) begin(st);
-    else micRefused(st);
+    if (!ok) {
+      micRefused(st);
+      return;
+    }
+    st.t0 = P.now();
+    begin(st);
   };
   reader.open().then(answer, () => answer(false));
 }

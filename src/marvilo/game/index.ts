@@ -9,6 +9,7 @@ import { prepareKit } from "../audio/kit.ts";
 import { playStroke } from "../audio/strokes.ts";
 import { prepareVoice } from "../audio/voice.ts";
 import { J, jToday } from "../journal/index.ts";
+import { MENU_HOOKS } from "../menu/state.ts";
 import type { PlayingExercise } from "../journal/types.ts";
 import { MODS } from "../modules/index.ts";
 import { setCount } from "../modules/prog.ts";
@@ -20,6 +21,8 @@ import {
   ONSET_LINKS,
   calibrate,
   micSensChanged,
+  micIdle,
+  micLeave,
   releaseMic,
   showMicLat,
   startMic,
@@ -229,9 +232,15 @@ export async function startGame(): Promise<void> {
   if (S.gmClick && S.voiceOn && S.voiceEngine === "app") loads.push(prepareVoice(S.appVoice));
   await Promise.all(loads.map((p) => p.catch(() => undefined)));
   if (gen === T.gen && S.gmInput === "mic") await startMic(); // a failure leaves keys and taps
-  if (gen !== T.gen) return; // stopped meanwhile
+  if (gen !== T.gen) {
+    micIdle(); // stopped meanwhile: a microphone that opened late is let go
+    return;
+  }
   T.starting = false;
-  if (!isGame()) return; // left the game meanwhile
+  if (!isGame()) {
+    micIdle(); // left the game meanwhile
+    return;
+  }
   const R = RUDS[modSel("rud", RUDS.length)]!;
   const ch = buildChart(R, rcyc(R), S.bpm, gameReps(S.rReps), audioNow() + LEAD);
   const game: RhythmGame = {
@@ -263,6 +272,7 @@ export async function startGame(): Promise<void> {
 export function endGame(): void {
   const g = GAME.game;
   GAME.gen++;
+  micIdle(); // the microphone listens only while a round runs
   if (!g) return;
   if (g.timer !== null) TIMERS.clearInterval(g.timer);
   GAME.game = null;
@@ -388,6 +398,7 @@ export function gameInit(): void {
   RUD_LINKS.gameRunning = () => GAME.game !== null;
   RUD_LINKS.endGame = endGame;
   RUD_LINKS.releaseMic = releaseMic;
+  MENU_HOOKS.rudLeave = micLeave;
   RUD_LINKS.drawIdle = drawIdle;
   KEY_LINKS.gameHit = (hand, stamp) => registerHit(hearTimeOf(stamp), hand);
   ONSET_LINKS.gameHears = () => GAME.game !== null && S.gmInput === "mic" && !MIC.calib;

@@ -118,6 +118,7 @@ export function modChrome(): void {
     }
   }
   if (id !== "afinador") MENU_HOOKS.tunerStop();
+  if (id !== "rud") MENU_HOOKS.rudLeave();
   closeOpts();
   updateModBar();
 }

@@ -14,8 +14,11 @@ export const MENU_HOOKS: {
   instrRefresh: () => void;
   /** Stops the tuner's microphone. */
   tunerStop: () => void;
+  /** Lets the rhythm game's microphone go when the rudiments module is left. */
+  rudLeave: () => void;
 } = {
   instrApply: () => {},
   instrRefresh: () => {},
   tunerStop: () => {},
+  rudLeave: () => {},
 };

@@ -9,7 +9,7 @@ import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
 import { CAL_LEAD, CAL_WAIT, calClicks, calDelay, calOffsets } from "./calib.ts";
 import { WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
-import { MIC_CONSTRAINTS, MIC_PLATFORM, stopStream } from "./platform.ts";
+import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "./platform.ts";
 
 export { DETECTOR, WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
 export { calDelay, calOffsets } from "./calib.ts";
@@ -21,11 +21,22 @@ export const CAL_NO_MIC = "Sem microfone não dá para calibrar.";
 export const CAL_LISTEN = "Bata na caixa junto com cada clique…";
 export const CAL_FEW = "Não ouvi batidas suficientes. Aumente a sensibilidade e tente de novo.";
 
+export const MSG_MIC_ENDED =
+  "O microfone foi desconectado e o app parou de ouvir. Conecte-o de novo e comece outra rodada; até lá, jogue pelo teclado (F e J) ou tocando na pista.";
+
+/** The refused-microphone message, as it helps where the page runs. */
 export function msgBlocked(): string {
-  return (
-    "O microfone foi bloqueado. Dentro do Claude o app não tem acesso a ele: para jogar com microfone, abra o arquivo " +
-    `${MIC_PLATFORM.pageFile()} direto no Chrome. Aqui dá para jogar pelo teclado (F e J) ou tocando na pista.`
-  );
+  switch (MIC_PLATFORM.where()) {
+    case "host":
+      return (
+        "O microfone foi bloqueado. Dentro do Claude o app não tem acesso a ele: para jogar com microfone, abra o arquivo " +
+        `${MIC_PLATFORM.pageFile()} direto no Chrome. Aqui dá para jogar pelo teclado (F e J) ou tocando na pista.`
+      );
+    case "shell":
+      return "O microfone foi bloqueado. Libere o microfone para o Tonvela nas configurações do celular e comece outra rodada. Enquanto isso, dá para jogar pelo teclado (F e J) ou tocando na pista.";
+    default:
+      return "O microfone foi bloqueado. Para liberar, toque no cadeado da barra de endereço, permita o microfone e comece outra rodada. Enquanto isso, dá para jogar pelo teclado (F e J) ou tocando na pista.";
+  }
 }
 
 export interface MicInput {
@@ -132,6 +143,13 @@ async function open(
     proc.node.connect(sink);
     sink.connect(ctx.destination);
     MIC.mic = { stream, src, node: proc.node, sink, setThr: proc.setThr };
+    const opened = stream;
+    onTrackEnd(opened, () => {
+      if (MIC.mic?.stream !== opened) return;
+      MIC.calib = null;
+      releaseMic();
+      gmMsg(MSG_MIC_ENDED, true);
+    });
     proc.setThr(sensToThr(S.gmSens));
     gmMsg(MSG_MIC_ON, false);
     return true;
@@ -175,6 +193,18 @@ export function releaseMic(): void {
   }
   const fill = $("gmLevelBar");
   if (fill) fill.style.width = "0%";
+}
+
+/** The game is over, stopped or left: the microphone is let go unless a calibration listens. */
+export function micIdle(): void {
+  if (!MIC.calib) releaseMic();
+}
+
+/** The rudiments module was left: a calibration in progress ends and the microphone closes. */
+export function micLeave(): void {
+  if (MIC.calib) calNote("");
+  MIC.calib = null;
+  releaseMic();
 }
 
 /** The sensitivity slider moved: the open detector follows at once. */
@@ -246,7 +276,13 @@ export async function calibrate(): Promise<void> {
   if (AudioLinks.running() || MIC.calib) return; // something started meanwhile
   const clicks = calClicks(audioNow() + CAL_LEAD);
   clicks.forEach((t, i) => click(t, i === 0 || i === 4));
-  MIC.calib = [];
+  const round: number[] = [];
+  MIC.calib = round;
   calNote(CAL_LISTEN);
-  TIMERS.setTimeout(() => finishCalibration(clicks), CAL_WAIT * 1000);
+  // A round called off meanwhile (the module left, the microphone gone) reads nothing.
+  TIMERS.setTimeout(() => {
+    if (MIC.calib !== round) return;
+    finishCalibration(clicks);
+    if (!ONSET_LINKS.gameHears()) releaseMic();
+  }, CAL_WAIT * 1000);
 }

@@ -11,11 +11,13 @@ import {
   CAL_LISTEN,
   CAL_NO_MIC,
   MIC,
+  MSG_MIC_ENDED,
   MSG_MIC_ON,
   MSG_NO_CAPTURE,
   ONSET_LINKS,
   PROC,
   calibrate,
+  micLeave,
   micSensChanged,
   onMicMsg,
   releaseMic,
@@ -29,7 +31,7 @@ let timers: { fn: () => void; ms: number }[];
 const txt = (id: string) => document.getElementById(id)?.textContent ?? "";
 
 function stream() {
-  const track = { stop: vi.fn() };
+  const track = Object.assign(new EventTarget(), { stop: vi.fn() });
   return { track, stream: { getTracks: () => [track] } as unknown as MediaStream };
 }
 
@@ -81,12 +83,30 @@ describe("game microphone", () => {
     expect(document.getElementById("gmMsg")?.classList.contains("warn")).toBe(true);
   });
 
-  it("refused: warns with the page's file name", async () => {
+  it.each([
+    ["host", "abra o arquivo tonvela.html direto no Chrome."],
+    ["shell", "Libere o microfone para o Tonvela nas configurações do celular"],
+    ["browser", "toque no cadeado da barra de endereço, permita o microfone"],
+  ] as const)("refused in the %s: says how to get the microphone there", async (where, how) => {
     vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.reject(new Error("no")));
     vi.spyOn(MIC_PLATFORM, "pageFile").mockReturnValue("tonvela.html");
+    vi.spyOn(MIC_PLATFORM, "where").mockReturnValue(where);
     expect(await startMic()).toBe(false);
-    expect(txt("gmMsg")).toContain("abra o arquivo tonvela.html direto no Chrome.");
+    expect(txt("gmMsg")).toContain(how);
+    expect(txt("gmMsg")).toContain("pelo teclado (F e J) ou tocando na pista.");
+    if (where !== "host") expect(txt("gmMsg")).not.toContain("Chrome");
     expect(MIC.mic).toBeNull();
+  });
+
+  it("says so and stops listening when the microphone's track ends", async () => {
+    const { track, stream: s } = stream();
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(s));
+    await startMic();
+    track.dispatchEvent(new Event("ended"));
+    expect(MIC.mic).toBeNull();
+    expect(track.stop).toHaveBeenCalled();
+    expect(txt("gmMsg")).toBe(MSG_MIC_ENDED);
+    expect(document.getElementById("gmMsg")?.classList.contains("warn")).toBe(true);
   });
 
   it("opens once, judges hits at their audio time minus the delay, and releases", async () => {
@@ -187,6 +207,28 @@ describe("calibration", () => {
     expect(txt("micLatVal")).toBe("50 ms");
     expect(txt("gmCalibNote")).toBe("Pronto: o app vai descontar 50 ms de cada batida.");
     expect(MIC.calib).toBeNull();
+  });
+
+  it("lets the microphone go after a round, unless a game listens", async () => {
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream().stream));
+    await calibrate();
+    timers[0]?.fn();
+    expect(MIC.mic).toBeNull();
+    ONSET_LINKS.gameHears = () => MIC.calib === null;
+    await calibrate();
+    timers[1]?.fn();
+    expect(MIC.mic).not.toBeNull();
+  });
+
+  it("ends with the module: the microphone closes and the round reads nothing", async () => {
+    const { track, stream: s } = stream();
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(s));
+    await calibrate();
+    micLeave();
+    expect(track.stop).toHaveBeenCalled();
+    timers[0]?.fn();
+    expect(txt("gmCalibNote")).toBe("");
+    expect(S.micLat).toBe(60);
   });
 
   it("with too few hits keeps the delay", async () => {

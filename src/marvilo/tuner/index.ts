@@ -9,7 +9,7 @@ import { MENU_HOOKS } from "../menu/state.ts";
 import { OPT_SUM } from "../menu/summary.ts";
 import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
 import { releaseMic } from "../onset/index.ts";
-import { MIC_CONSTRAINTS, MIC_PLATFORM, stopStream } from "../onset/platform.ts";
+import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../onset/platform.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, save } from "../settings.ts";
@@ -40,6 +40,8 @@ export { MSG_IDLE } from "./view.ts";
 
 export const MSG_LISTENING = "Ouvindo pelo microfone. Toque uma nota de cada vez e deixe soar.";
 export const MSG_NO_MIC = "Este navegador não deixa o app usar o microfone.";
+export const MSG_MIC_ENDED =
+  "O microfone foi desconectado e o afinador parou de ouvir. Conecte-o de novo e toque em Ligar o microfone.";
 export const MSG_BLOCKED =
   "O microfone foi bloqueado. Libere o microfone para o Tonvela nas configurações do celular (no navegador, no cadeado da barra de endereço) e tente de novo.";
 
@@ -254,6 +256,11 @@ export async function tnStart(): Promise<void> {
       last: 0,
     };
     TN.tn = tn;
+    onTrackEnd(stream, () => {
+      if (TN.tn !== tn) return;
+      tnStop();
+      setMsg(MSG_MIC_ENDED);
+    });
     setMsg(MSG_LISTENING);
     requestLoop(tn, TN.gen);
   } catch {

@@ -19,6 +19,7 @@ import {
   MSG_BLOCKED,
   MSG_IDLE,
   MSG_LISTENING,
+  MSG_MIC_ENDED,
   MSG_NO_MIC,
   TN,
   setupTuner,
@@ -37,7 +38,7 @@ let frames: (() => void)[] = [];
 let now = 1000;
 
 function micStream() {
-  const track = { stop: vi.fn() };
+  const track = Object.assign(new EventTarget(), { stop: vi.fn() });
   return { track, stream: { getTracks: () => [track] } as unknown as MediaStream };
 }
 
@@ -127,6 +128,18 @@ describe("tuner microphone", () => {
     expect(JSON.stringify(JOURNAL.days)).toBe(days);
     runFrames(2);
     expect(frames).toHaveLength(0); // the loop has ended
+  });
+
+  it("says so and stops listening when the microphone's track ends", async () => {
+    const { track, stream } = micStream();
+    vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream));
+    void start();
+    await flush();
+    expect(txt("tnMsg")).toBe(MSG_LISTENING);
+    track.dispatchEvent(new Event("ended"));
+    expect(TN.tn).toBeNull();
+    expect(txt("tnMsg")).toBe(MSG_MIC_ENDED);
+    expect(txt("tnState")).toBe("Microfone desligado");
   });
 
   it("holds a reading through 1.5 s of silence, then returns to the idle display", async () => {
