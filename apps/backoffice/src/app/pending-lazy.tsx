@@ -5,6 +5,5 @@ export const StaffInvitePage = publicPage("Convite da equipe");
 export const DeleteAccountPage = publicPage("Excluir conta");
 export const PublicTeacherPage = publicPage("Página do professor");
 export const SettingsPage = page("Configurações", "settings");
-export const MaterialsPage = page("Materiais", "file");
 export const LeadsPage = page("Pedidos de aula", "mail");
 export const SchoolRoutes = page("Escola", "chart");

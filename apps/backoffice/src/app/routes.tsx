@@ -31,6 +31,7 @@ const auth = () => import("../pages/auth/index.ts");
 const agenda = () => import("../pages/agenda/index.ts");
 const lessonPage = () => import("../pages/lessons/index.ts");
 const tuition = () => import("../pages/tuition/index.ts");
+const materials = () => import("../pages/materials/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -71,7 +72,7 @@ export const PAGE_ROUTES: RouteObject[] = [
       { path: "musicas", element: lazyPage(songs, "SongsPage") },
       { path: "relatorios", element: lazyPage(reports, "ReportsPage") },
       { path: "configuracoes", element: lazyPage(pending, "SettingsPage") },
-      { path: "materiais", element: lazyPage(pending, "MaterialsPage") },
+      { path: "materiais", element: lazyPage(materials, "MaterialsPage") },
       { path: "mensalidades", element: lazyPage(tuition, "TuitionPage") },
       { path: "pedidos", element: lazyPage(pending, "LeadsPage") },
       { path: "escola/*", element: lazyPage(pending, "SchoolRoutes") },

@@ -1,0 +1,2 @@
+// The teacher's materials page.
+export { MaterialsPage } from "./MaterialsPage.tsx";
