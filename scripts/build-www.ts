@@ -65,10 +65,15 @@ async function buildStudio(out: string): Promise<void> {
   await writeFile(join(out, "index.html"), html);
 }
 
-/** The panel under `<out>/painel`; `devRoutes` adds the development-only routes (the kit gallery). */
+/**
+ * The panel under `<out>/painel`; `devRoutes` adds the development-only routes (the kit
+ * gallery), and `devLinks` lets a development or demo build show the invite links that a
+ * development service returns (the shipped build never shows them).
+ */
 export async function buildPanel(
   out = defaultOutDir(),
   devRoutes = process.env.MARVILO_DEV_ROUTES === "1",
+  devLinks = devRoutes || process.env.MARVILO_DEV_LINKS === "1",
 ): Promise<void> {
   // The panel page gets the studio's service address and push switches, ahead of every script.
   const { MARVILO_API_URL, MARVILO_PUSH } = await readBuildConfig(process.env);
@@ -91,6 +96,7 @@ export async function buildPanel(
     plugins: [react(), config],
     define: {
       "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(devRoutes ? "1" : ""),
+      "import.meta.env.MARVILO_DEV_LINKS": JSON.stringify(devLinks ? "1" : ""),
     },
     build: { outDir: join(out, "painel"), emptyOutDir: true, target: "es2022" },
   });
@@ -99,11 +105,15 @@ export async function buildPanel(
   await writeFile(join(out, "painel", "nativo.js"), bridge.js);
 }
 
-export async function buildWww(out = defaultOutDir()): Promise<void> {
+/** Both pages; `devLinks` marks a development or demo build (see `buildPanel`). */
+export async function buildWww(
+  out = defaultOutDir(),
+  { devLinks }: { devLinks?: boolean } = {},
+): Promise<void> {
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   await buildStudio(out);
-  await buildPanel(out);
+  await buildPanel(out, undefined, devLinks);
   const files = await readdir(join(out, "painel", "assets"));
   console.log(`www/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
 }

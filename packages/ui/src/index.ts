@@ -93,6 +93,11 @@ export { Tabs, type TabItem, type TabsProps } from "./Tabs.tsx";
 export { FileDropzone, type FileDropzoneProps } from "./FileDropzone.tsx";
 export { AccentColor, accentShades } from "./AccentColor.tsx";
 export {
+  AccentColorField,
+  ACCENT_SWATCHES,
+  type AccentColorFieldProps,
+} from "./AccentColorField.tsx";
+export {
   instrumentOptions,
   InstrumentChipsField,
   OrderedInstrumentsField,

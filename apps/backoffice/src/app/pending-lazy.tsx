@@ -1,9 +1,7 @@
 // The pages that are not here yet and load on first visit (each real page replaces its line).
 import { page, publicPage } from "./pending.tsx";
 
-export const StaffInvitePage = publicPage("Convite da equipe");
 export const DeleteAccountPage = publicPage("Excluir conta");
 export const PublicTeacherPage = publicPage("Página do professor");
 export const SettingsPage = page("Configurações", "settings");
 export const LeadsPage = page("Pedidos de aula", "mail");
-export const SchoolRoutes = page("Escola", "chart");

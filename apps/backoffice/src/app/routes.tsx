@@ -28,6 +28,7 @@ const songs = () => import("../pages/songs/index.ts");
 const students = () => import("../pages/students/index.ts");
 const reports = () => import("../pages/reports/index.ts");
 const auth = () => import("../pages/auth/index.ts");
+const school = () => import("../pages/school/index.ts");
 const agenda = () => import("../pages/agenda/index.ts");
 const lessonPage = () => import("../pages/lessons/index.ts");
 const tuition = () => import("../pages/tuition/index.ts");
@@ -49,7 +50,7 @@ export const PAGE_ROUTES: RouteObject[] = [
     element: <RedirectIfSignedIn>{lazyPage(auth, "RegisterTeacherPage")}</RedirectIfSignedIn>,
   },
   { path: "/convite/:token", element: lazyPage(auth, "AcceptInvitePage") },
-  { path: "/equipe/convite/:token", element: lazyPage(pending, "StaffInvitePage") },
+  { path: "/equipe/convite/:token", element: lazyPage(school, "StaffInvitePage") },
   { path: "/confirmar-email/:token", element: lazyPage(auth, "VerifyEmailPage") },
   { path: "/excluir-conta", element: lazyPage(pending, "DeleteAccountPage") },
   { path: "/p/:slug", element: lazyPage(pending, "PublicTeacherPage") },
@@ -75,7 +76,7 @@ export const PAGE_ROUTES: RouteObject[] = [
       { path: "materiais", element: lazyPage(materials, "MaterialsPage") },
       { path: "mensalidades", element: lazyPage(tuition, "TuitionPage") },
       { path: "pedidos", element: lazyPage(pending, "LeadsPage") },
-      { path: "escola/*", element: lazyPage(pending, "SchoolRoutes") },
+      { path: "escola/*", element: lazyPage(school, "SchoolRoutes") },
       { path: "*", element: <NotFoundPage /> },
     ],
   },

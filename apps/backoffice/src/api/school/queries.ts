@@ -152,3 +152,11 @@ export function useSchoolInvalidate() {
     };
   }, [qc]);
 }
+
+/** The staff invite as its link shows it; a used or lapsed invite is final, so no retries. */
+export const useStaffInvitePreview = (token: string) =>
+  useQuery({
+    queryKey: ["staff-invite-preview", token],
+    queryFn: () => schoolApi.previewInvite(token),
+    retry: false,
+  });

@@ -54,12 +54,44 @@ export interface StaffInvitePreview {
   existingAccount: boolean;
 }
 
+export type AtRiskReason = "NO_PRACTICE" | "MISSED_LESSONS";
+
+export interface AtRiskStudent {
+  studentId: string;
+  name: string;
+  teacher: { id: string; name: string };
+  instrument?: string | null;
+  instruments?: string[];
+  /** YYYY-MM-DD, or null for a student who never practised. */
+  lastPracticeDay: string | null;
+  reasons: AtRiskReason[];
+}
+
+export interface GroupStats {
+  key: string;
+  label: string;
+  activeStudents: number;
+  practicedLast7Days: number;
+  adherence: number | null;
+  atRisk: number;
+}
+
 export interface SchoolOverview {
-  teachers?: number;
-  students?: number;
-  lessonsThisWeek?: number;
-  atRisk?: { studentId: string; name: string; reason: "NO_PRACTICE" | "MISSED_LESSONS" }[];
-  [field: string]: unknown;
+  /** The current week's Monday, YYYY-MM-DD. */
+  weekStart: string;
+  totals: {
+    activeStudents: number;
+    teachers: number;
+    lessonsThisWeek: number;
+    lessonsDoneThisWeek: number;
+    missedLast30Days: number;
+    atRisk: number;
+    /** Routine adherence over the last 30 days, 0..1, or null with nothing to measure. */
+    adherence: number | null;
+  };
+  atRisk: AtRiskStudent[];
+  byTeacher: GroupStats[];
+  byInstrument: GroupStats[];
 }
 
 export interface Room {

@@ -10,7 +10,7 @@ import type * as z from "zod";
 import { ApiError, errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import type { InvitePreview } from "../../api/teacher/index.ts";
-import { AuthPage, FormAlert } from "./AuthPage.tsx";
+import { AuthPage, FormAlert } from "../../components/auth/AuthPage.tsx";
 import { replaceAddress } from "./address.ts";
 
 type AcceptValues = z.input<typeof acceptInviteSchema>;

@@ -5,7 +5,7 @@ import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { useAuth } from "../../app/auth/AuthProvider.tsx";
 import "../../lib/layout.ts";
-import "./auth.css";
+import "../../components/auth/auth.css";
 
 export function EmailVerifyBanner({ message }: { message: string }) {
   const { user } = useAuth();

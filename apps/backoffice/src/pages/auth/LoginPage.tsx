@@ -9,7 +9,7 @@ import type * as z from "zod";
 import { ApiError, errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { useAuth } from "../../app/auth/AuthProvider.tsx";
-import { AuthPage, FormAlert } from "./AuthPage.tsx";
+import { AuthPage, FormAlert } from "../../components/auth/AuthPage.tsx";
 
 type LoginValues = z.input<typeof loginSchema>;
 

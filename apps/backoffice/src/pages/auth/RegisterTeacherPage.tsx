@@ -11,7 +11,7 @@ import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { useAuth } from "../../app/auth/AuthProvider.tsx";
 import { deviceTimeZone, timeZoneOptions } from "../../lib/timezones.ts";
-import { AuthPage, FormAlert } from "./AuthPage.tsx";
+import { AuthPage, FormAlert } from "../../components/auth/AuthPage.tsx";
 
 type RegisterBody = z.output<typeof registerTeacherSchema>;
 

@@ -7,7 +7,7 @@ import { ApiError, errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { teacherQueryKeys } from "../../api/teacher/index.ts";
 import { useAuth } from "../../app/auth/AuthProvider.tsx";
-import { AuthPage } from "./AuthPage.tsx";
+import { AuthPage } from "../../components/auth/AuthPage.tsx";
 import { replaceAddress } from "./address.ts";
 
 const TITLE = "Confirmação de e-mail";

@@ -5,6 +5,7 @@ import { Button, Modal, TextField, useNow, useToast } from "@marvilo/ui";
 import { useId, useState } from "react";
 import { Controller, useForm, useWatch } from "react-hook-form";
 import type { Invite, InviteResult } from "../../api/teacher/index.ts";
+import { showsDevLinks } from "../../app/build.ts";
 import { useProfileInstruments } from "../../components/instruments/index.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useCreateInvite } from "./api.ts";
@@ -135,7 +136,8 @@ function RosterInviteForm({
 
 function InviteOutcome({ result, onDone }: { result: InviteResult; onDone: () => void }) {
   const { toast } = useToast();
-  const { invite, emailSent, devAcceptUrl } = result;
+  const { invite, emailSent } = result;
+  const devAcceptUrl = showsDevLinks() ? result.devAcceptUrl : undefined;
   const instruments = inviteInstruments(invite);
   const copy = () =>
     navigator.clipboard.writeText(devAcceptUrl ?? "").then(

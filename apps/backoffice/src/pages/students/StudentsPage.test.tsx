@@ -299,4 +299,36 @@ describe("invite dialog", () => {
     await toast("Copie o link manualmente");
     expect(writeText).toHaveBeenCalledWith("https://painel.test/#/convite/tok");
   });
+
+  it("never shows the development link in the shipped build", async () => {
+    vi.stubEnv("DEV", false);
+    vi.stubEnv("MARVILO_DEV_LINKS", "");
+    serve([ana()]);
+    server.use(
+      http.post(`${BASE}/invites`, () =>
+        HttpResponse.json({
+          invite: {
+            id: "n",
+            name: "Lia Reis",
+            email: "lia@x.co",
+            expiresAt: "2027-03-17T00:00:00Z",
+          },
+          emailSent: false,
+          devAcceptUrl: "https://painel.test/#/convite/tok",
+        }),
+      ),
+    );
+    try {
+      renderAt(<StudentsPage />, "/alunos", "/alunos");
+      await userEvent.click(await screen.findByRole("button", { name: "Convidar aluno" }));
+      await userEvent.type(screen.getByLabelText("Nome do aluno"), "Lia Reis");
+      await userEvent.type(screen.getByLabelText("E-mail"), "lia@x.co");
+      await userEvent.click(screen.getByRole("button", { name: "Enviar convite" }));
+      await screen.findByText(/O convite ficou salvo nos pendentes/);
+      expect(screen.queryByLabelText("Link do convite (desenvolvimento)")).toBeNull();
+      expect(screen.getByRole("dialog").textContent).not.toContain("tok");
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });

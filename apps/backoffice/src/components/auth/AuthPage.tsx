@@ -1,4 +1,4 @@
-// The frame of the public pages: the brand above one centred card.
+// The frame of the public pages (sign-in, sign-up, invites): the brand above one centred card.
 import { LogoMark } from "@marvilo/ui";
 import type { ReactNode } from "react";
 import "../../lib/layout.ts";

@@ -1,0 +1,1 @@
+export { AuthPage, FormAlert, type AuthPageProps } from "./AuthPage.tsx";

@@ -1,0 +1,67 @@
+// The school section under "/escola": each page behind the guard of its permission.
+import type { Permission } from "@marvilo/shared";
+import type { IconName } from "@marvilo/ui";
+import type { ReactNode } from "react";
+import { Route, Routes } from "react-router";
+import { SCHOOL_NAV } from "../../api/school/index.ts";
+import { Pending } from "../../app/pending.tsx";
+import { RoomsPage } from "./rooms/RoomsPage.tsx";
+import { SchoolAccessGuard } from "./SchoolAccessGuard.tsx";
+import { SchoolOverviewPage } from "./SchoolOverviewPage.tsx";
+import { SchoolSettingsRoute } from "./brand/SchoolSettingsRoute.tsx";
+import { TeamPage } from "./team/TeamPage.tsx";
+
+const TITLES = new Map(SCHOOL_NAV.map((item) => [item.to, item.label]));
+
+const guarded = (path: string, permission: Permission | undefined, page: ReactNode) => (
+  <SchoolAccessGuard permission={permission} title={TITLES.get(path)}>
+    {page}
+  </SchoolAccessGuard>
+);
+
+// Pages of the section that arrive in a later version keep their guard meanwhile.
+const later = (title: string, icon: IconName) => <Pending title={title} icon={icon} />;
+
+export function SchoolRoutes() {
+  return (
+    <Routes>
+      <Route index element={guarded("/escola", "school.overview", <SchoolOverviewPage />)} />
+      <Route path="equipe" element={guarded("/escola/equipe", "team.manage", <TeamPage />)} />
+      <Route
+        path="agenda"
+        element={guarded("/escola/agenda", "schedule.all", later("Agenda da escola", "calendar"))}
+      />
+      <Route
+        path="alunos"
+        element={guarded("/escola/alunos", "students.all", later("Alunos da escola", "users"))}
+      />
+      <Route path="salas" element={guarded("/escola/salas", undefined, <RoomsPage />)} />
+      <Route
+        path="avisos"
+        element={guarded("/escola/avisos", "announcements", later("Avisos", "bell"))}
+      />
+      <Route
+        path="mensalidades"
+        element={guarded(
+          "/escola/mensalidades",
+          "tuition",
+          later("Mensalidades da escola", "money"),
+        )}
+      />
+      <Route
+        path="biblioteca"
+        element={guarded(
+          "/escola/biblioteca",
+          "library.share",
+          later("Biblioteca da escola", "list"),
+        )}
+      />
+      <Route
+        path="pedidos"
+        element={guarded("/escola/pedidos", "students.all", later("Pedidos da escola", "mail"))}
+      />
+      <Route path="configuracoes" element={<SchoolSettingsRoute />} />
+      <Route path="*" element={null} />
+    </Routes>
+  );
+}
