@@ -4,7 +4,8 @@
 import type { Page } from "@playwright/test";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
-import { STUDENT_TABLES } from "./fake-service/routes/student.ts";
+import { ownPlans } from "./fake-service/records.ts";
+import { addContent, addLesson, addNote, addStudent, addTeacher } from "./fake-service/seed.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -26,65 +27,56 @@ async function seed(page: Page, studio: ServedStudio, tab = "aula"): Promise<str
     role: "STUDENT",
     instruments: ["drums"],
   });
-  store.table(STUDENT_TABLES.today).set(user.id, {
-    lesson: {
-      id: "aula_1",
-      startsAt: todayAt(0, 1),
-      endsAt: todayAt(23, 58),
-      status: "SCHEDULED",
-      teacher: { name: "Lia Prado" },
-      topics: [
-        {
-          kind: "exercise",
-          moduleId: "rud",
-          exerciseRef: "rud:2",
-          minutes: 10,
-          bpm: 96,
-          note: "Mãos relaxadas",
-        },
-        { kind: "song", songId: "s1", note: "Só o refrão" },
-        { kind: "text", text: "Leitura da página 12", note: "Contando em voz alta" },
-      ],
-      songs: [
-        {
-          id: "s1",
-          title: "Asa Branca",
-          artist: "Luiz Gonzaga",
-          bpm: 92,
-          url: "https://musica.exemplo/asa",
-        },
-      ],
-      notes: [
-        {
-          text: "A mão esquerda evoluiu bem. Cuidado com o tempo no fim.",
-          marks: ["EVOLUIU", "TEMPO_CORREU"],
-          createdAt: todayAt(0, 30),
-        },
-      ],
-    },
-    nextLesson: null,
-    songs: [
-      {
-        id: "s1",
-        title: "Asa Branca",
-        artist: "Luiz Gonzaga",
-        bpm: 92,
-        url: "https://musica.exemplo/asa",
-      },
-    ],
-    instruments: ["drums"],
+  // What the teacher wrote: the link, a song, today's lesson with a comment, a study plan.
+  const teacher = addTeacher(store, {
+    name: "Lia Prado",
+    email: `lia${n}-${Date.now()}@exemplo.com.br`,
+    password: "segredo-123",
   });
-  store.table(STUDENT_TABLES.plans).set(user.id, [
+  addStudent(store, teacher.id, { name: user.name, email: user.email, instruments: ["drums"] });
+  const song = addContent(
+    store,
+    "songs",
+    teacher,
+    { title: "Asa Branca", artist: "Luiz Gonzaga", bpm: 92, url: "https://musica.exemplo/asa" },
+    [user.id],
+  );
+  const lesson = addLesson(store, {
+    teacherId: teacher.id,
+    studentId: user.id,
+    startsAt: todayAt(0, 1),
+    endsAt: todayAt(23, 58),
+    topics: [
+      {
+        kind: "exercise",
+        moduleId: "rud",
+        exerciseRef: "rud:2",
+        minutes: 10,
+        bpm: 96,
+        note: "Mãos relaxadas",
+      },
+      { kind: "song", songId: song.id, note: "Só o refrão" },
+      { kind: "text", text: "Leitura da página 12", note: "Contando em voz alta" },
+    ],
+  });
+  addNote(
+    store,
+    lesson,
+    "A mão esquerda evoluiu bem. Cuidado com o tempo no fim.",
+    ["EVOLUIU", "TEMPO_CORREU"],
+    todayAt(0, 30),
+  );
+  addContent(
+    store,
+    "study-plans",
+    teacher,
     {
-      id: "tp1",
       title: "Rudimentos para o recital",
       goal: "Paradiddle limpo a 110 BPM",
       items: [{ kind: "exercise", moduleId: "rud", exerciseRef: "rud:16", targetBpm: 110 }],
-      owner: { name: "Lia Prado" },
-      owned: false,
-      assigned: true,
     },
-  ]);
+    [user.id],
+  );
   const { refreshToken } = store.signIn(user.id);
   const stored = JSON.stringify({ ...store.publicUser(user), verified: true });
   const settings = JSON.stringify({
@@ -147,9 +139,7 @@ test("a signed-in student sees today's lesson; 'Treinar' opens the exercise at i
 test("a study plan is created, changed and saved on the service", async ({ page, studio }) => {
   const userId = await seed(page, studio, "planos");
   const plans = () =>
-    (
-      studio.service.store.table<Record<string, unknown>[]>(STUDENT_TABLES.plans).get(userId) ?? []
-    ).filter((p) => p.owned === true);
+    [...ownPlans(studio.service.store).values()].filter((p) => p.studentId === userId);
   await page.setViewportSize(VIEWPORTS.phone);
   await page.goto(studio.url);
   const body = page.locator("#aulaBody");

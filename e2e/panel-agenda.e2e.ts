@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { addStudent } from "./fake-service/routes/teacher.ts";
-import { lessons } from "./fake-service/routes/teacher-lessons.ts";
+import { lessons } from "./fake-service/records.ts";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 
 const REFRESH_KEY = "marvilo:conta:renovacao";

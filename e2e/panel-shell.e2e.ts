@@ -6,8 +6,8 @@ import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts"
 import type { FakeService } from "./fake-service/index.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { issueVerificationToken } from "./fake-service/routes/teacher-account.ts";
-import { lessons } from "./fake-service/routes/teacher-lessons.ts";
-import { addStudent, assignRoutine, invites, rows } from "./fake-service/routes/teacher.ts";
+import { invites, lessons, rows } from "./fake-service/records.ts";
+import { addStudent, assignRoutine } from "./fake-service/routes/teacher.ts";
 
 const DIR = join(OUT, "www-panel-shell");
 const REFRESH_KEY = "marvilo:conta:renovacao";

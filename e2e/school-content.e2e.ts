@@ -3,13 +3,42 @@
 import type { Page } from "@playwright/test";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
-import { STUDENT_TABLES } from "./fake-service/routes/student.ts";
+import { grooveWav } from "./fake-service/media.ts";
+import {
+  addAnnouncement,
+  addMaterial,
+  addSchoolWith,
+  addStudent,
+  addTeacher,
+  setTuition,
+} from "./fake-service/seed.ts";
 
 test.describe.configure({ mode: "serial" });
 
 let n = 0;
 
-async function seedStudent(page: Page, studio: ServedStudio): Promise<void> {
+const DAY = 86_400_000;
+const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const ddmm = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
+const MONTHS =
+  "janeiro fevereiro março abril maio junho julho agosto setembro outubro novembro dezembro";
+
+/** Last month: its tuition is the one left unpaid. */
+function lastMonth(): { month: string; name: string } {
+  const d = new Date();
+  const m = d.getUTCMonth() === 0 ? 12 : d.getUTCMonth();
+  const y = d.getUTCMonth() === 0 ? d.getUTCFullYear() - 1 : d.getUTCFullYear();
+  return { month: `${y}-${String(m).padStart(2, "0")}`, name: MONTHS.split(" ")[m - 1] ?? "" };
+}
+
+interface Seeded {
+  annId: string;
+  materialId: string;
+  until: string;
+}
+
+/** A school's teacher, the student's link with last month unpaid, two notices and a file. */
+async function seedStudent(page: Page, studio: ServedStudio): Promise<Seeded> {
   const { store } = studio.service;
   const user = store.addUser({
     name: "Rafa Lima",
@@ -20,42 +49,41 @@ async function seedStudent(page: Page, studio: ServedStudio): Promise<void> {
   });
   const { refreshToken } = store.signIn(user.id);
   const now = Date.now();
-  store.table<Record<string, unknown>>(STUDENT_TABLES.today).set(user.id, {
-    school: { id: "s1", name: "Escola de Música Som", accentColor: "#1565c0" },
-    teachers: [
-      {
-        teacher: { id: "t1", name: "Helena Prado" },
-        tuition: { status: "OVERDUE", dueDate: "2027-01-05", month: "2027-01", amountCents: 18000 },
-      },
-    ],
-    announcements: [
-      {
-        id: "a1",
-        title: "Recital de fim de ano",
-        body: "Sábado às 16h no auditório.\nTragam as baquetas!",
-        createdAt: new Date(now - 3_600_000).toISOString(),
-        expiresAt: "2027-12-20",
-        school: { id: "s1", name: "Escola de Música Som" },
-      },
-      {
-        id: "a2",
-        title: "Sala 2 em reforma",
-        body: "As aulas da sala 2 passam para a sala 4 nesta semana.",
-        createdAt: new Date(now - 2 * 86_400_000).toISOString(),
-        school: { id: "s1", name: "Escola de Música Som" },
-      },
-    ],
+  const teacher = addTeacher(store, {
+    name: "Helena Prado",
+    email: `helena${n}-${now}@exemplo.com.br`,
+    password: "segredo-123",
   });
-  store.table<unknown[]>(STUDENT_TABLES.materials).set(user.id, [
+  const school = addSchoolWith(store, teacher, "Escola de Música Som", "#1565c0");
+  addStudent(store, teacher.id, { name: user.name, email: user.email, instruments: ["drums"] });
+  setTuition(store, teacher.id, user.id, {
+    amountCents: 18000,
+    dueDay: 5,
+    since: lastMonth().month,
+  });
+  const until = dayOf(now + 30 * DAY);
+  const recital = addAnnouncement(store, school, {
+    title: "Recital de fim de ano",
+    body: "Sábado às 16h no auditório.\nTragam as baquetas!",
+    createdAt: new Date(now - 3_600_000).toISOString(),
+    expiresOn: until,
+  });
+  addAnnouncement(store, school, {
+    title: "Sala 2 em reforma",
+    body: "As aulas da sala 2 passam para a sala 4 nesta semana.",
+    createdAt: new Date(now - 2 * DAY).toISOString(),
+  });
+  const material = addMaterial(
+    store,
+    teacher,
     {
-      id: "m1",
       title: "Groove em 6/8",
-      kind: "audio",
-      sizeBytes: 2_400_000,
-      sharedAt: "2027-01-02T10:00:00Z",
-      teacher: { name: "Helena Prado" },
+      fileName: "groove-6-8.wav",
+      contentType: "audio/wav",
+      bytes: grooveWav(3),
     },
-  ]);
+    [user.id],
+  );
   const stored = JSON.stringify({ ...store.publicUser(user), verified: true });
   await page.addInitScript(
     ([u, rt]) => {
@@ -66,13 +94,15 @@ async function seedStudent(page: Page, studio: ServedStudio): Promise<void> {
     },
     [stored, refreshToken],
   );
+  return { annId: recital.id, materialId: material.id, until };
 }
 
 test("the day tab shows the school, the overdue tuition, the board and a material", async ({
   page,
   studio,
 }) => {
-  await seedStudent(page, studio);
+  const { materialId } = await seedStudent(page, studio);
+  const due = `${lastMonth().month}-05`;
   for (const [name, size] of Object.entries({
     phone: VIEWPORTS.phone,
     desktop: VIEWPORTS.desktop,
@@ -85,13 +115,15 @@ test("the day tab shows the school, the overdue tuition, the board and a materia
     await expect(page.locator(".sc-org")).toContainText("Professor: Helena Prado");
     const alert = page.locator(".sc-alert.hot");
     await expect(alert).toContainText("Mensalidade em atraso");
-    await expect(alert).toContainText(/R\$\s180,00 · venceu em 05\/01 · Helena Prado/);
+    await expect(alert).toContainText(
+      new RegExp(`R\\$\\s180,00 · venceu em ${ddmm(due).replace("/", "\\/")} · Helena Prado`),
+    );
     await expect(page.locator(".sc-mural")).toContainText("Ver todos (2)");
     await expect(page.locator(".sc-mats")).toContainText("Groove em 6/8");
     await screenshot(page, `school-day-${name}`);
     await alert.getByRole("button", { name: "Ver" }).click();
     await expect(page.locator("#acTuition")).toBeInViewport({ ratio: 1 });
-    await expect(page.locator("#acTuition")).toContainText("Mensalidade de janeiro");
+    await expect(page.locator("#acTuition")).toContainText(`Mensalidade de ${lastMonth().name}`);
     await screenshot(page, `school-tuition-${name}`);
   }
   // the materials tab, then the material's link opens the service's own file in the player
@@ -102,10 +134,15 @@ test("the day tab shows the school, the overdue tuition, the board and a materia
   await page.getByRole("button", { name: "Ouvir" }).first().click();
   const player = page.locator("#acPlayer");
   await expect(player).toBeVisible();
-  await expect(player.locator("audio")).toHaveAttribute(
+  const audio = player.locator("audio");
+  await expect(audio).toHaveAttribute(
     "src",
-    `${studio.service.url}/v1/files/materials/m1`,
+    new RegExp(`^${studio.service.url}/v1/files/${materialId}/groove-6-8\\.wav\\?`),
   );
+  // the stored file is real audio: the element reads its three seconds
+  await expect
+    .poll(() => audio.evaluate((a: HTMLAudioElement) => Math.round(a.duration || 0)))
+    .toBe(3);
   await expect(player).toContainText("Material de Helena Prado");
   await screenshot(page, "school-player-desktop");
   await page.getByRole("button", { name: "Fechar o áudio" }).click();
@@ -116,14 +153,14 @@ test("a link to an announcement opens the board's sheet; the school content is k
   page,
   studio,
 }) => {
-  await seedStudent(page, studio);
+  const { annId, materialId, until } = await seedStudent(page, studio);
   await page.setViewportSize(VIEWPORTS.phone);
-  await page.goto(`${studio.url}?aviso=a1`);
+  await page.goto(`${studio.url}?aviso=${annId}`);
   const sheet = page.locator("#acSheet");
   await expect(sheet).toBeVisible();
   await expect(sheet.locator("#acSheetT")).toHaveText("Avisos");
   await expect(sheet.locator(".sc-ann-t")).toHaveText("Recital de fim de ano");
-  await expect(sheet).toContainText("no mural até 20/12");
+  await expect(sheet).toContainText(`no mural até ${ddmm(until)}`);
   await expect(sheet.locator(".sc-ini")).toHaveText("EM");
   await screenshot(page, "school-ann-detail-phone");
 
@@ -142,22 +179,32 @@ test("a link to an announcement opens the board's sheet; the school content is k
   expect(cache).toMatchObject({
     school: { name: "Escola de Música Som", accent: "#1565c0" },
     teachers: [{ name: "Helena Prado", tuition: { status: "OVERDUE", cents: 18000 } }],
-    ann: [{ id: "a1" }, { id: "a2" }],
-    materials: [{ id: "m1", kind: "audio", size: 2_400_000 }],
+    ann: [{ id: annId }, {}],
+    materials: [{ id: materialId, kind: "audio", size: grooveWav(3).byteLength }],
   });
 
   // the signed link of a material is a path of the service's own storage
-  const reply = await page.evaluate(async (base) => {
-    const r = await fetch(`${base}/v1/auth/refresh`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", "X-Client": "mobile" },
-      body: JSON.stringify({ refreshToken: localStorage.getItem("marvilo:conta:renovacao") }),
-    });
-    const { accessToken } = (await r.json()) as { accessToken: string };
-    const d = await fetch(`${base}/v1/student/materials/m1/download?inline=1`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    return (await d.json()) as { url: string };
-  }, studio.service.url);
-  expect(reply.url).toBe("/v1/files/materials/m1");
+  const reply = await page.evaluate(
+    async ([base, id]) => {
+      const r = await fetch(`${base}/v1/auth/refresh`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Client": "mobile" },
+        body: JSON.stringify({ refreshToken: localStorage.getItem("marvilo:conta:renovacao") }),
+      });
+      const { accessToken } = (await r.json()) as { accessToken: string };
+      const d = await fetch(`${base}/v1/student/materials/${id}/download?inline=1`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      const { url } = (await d.json()) as { url: string };
+      const file = await fetch(`${base}${url}`);
+      return {
+        url,
+        type: file.headers.get("content-type"),
+        size: (await file.arrayBuffer()).byteLength,
+      };
+    },
+    [studio.service.url, materialId] as const,
+  );
+  expect(reply.url).toMatch(new RegExp(`^/v1/files/${materialId}/`));
+  expect(reply).toMatchObject({ type: "audio/wav", size: grooveWav(3).byteLength });
 });

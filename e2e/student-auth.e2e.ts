@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
-import { invites, links, type TeacherInvite } from "./fake-service/routes/teacher.ts";
+import { invites, links, type TeacherInvite } from "./fake-service/records.ts";
 import { verificationMails } from "./fake-service/routes/student-auth.ts";
 
 test.describe.configure({ mode: "serial" });

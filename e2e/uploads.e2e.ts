@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
-import { PRACTICE, type FakePractice } from "./fake-service/routes/uploads.ts";
+import { practice as practiceTable } from "./fake-service/records.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -46,9 +46,7 @@ async function seed(page: Page, studio: ServedStudio): Promise<string> {
 }
 
 const practice = (studio: ServedStudio, userId: string) =>
-  [...studio.service.store.table<FakePractice>(PRACTICE).values()].filter(
-    (p) => p.userId === userId,
-  );
+  [...practiceTable(studio.service.store).values()].filter((p) => p.userId === userId);
 const posts = (studio: ServedStudio) =>
   studio.service.store.requests("POST", "/student/practice-sessions");
 

@@ -7,7 +7,8 @@ import { createFeatureApi } from "../../apps/backoffice/src/api/feature/api.ts";
 import { createSchoolApi } from "../../apps/backoffice/src/api/school/api.ts";
 import { createTeacherApi } from "../../apps/backoffice/src/api/teacher/api.ts";
 import { startFakeService, type FakeService, type FakeUser } from "./index.ts";
-import { addMember, addSchool, schools } from "./routes/api-groups.ts";
+import { schools } from "./records.ts";
+import { addMember, addSchool } from "./routes/api-groups.ts";
 import { addStudent } from "./routes/teacher.ts";
 
 let svc: FakeService;
@@ -344,7 +345,12 @@ describe("materials, branding, tuition and the report file", () => {
     expect(wrong?.code).toBe("VALIDATION_ERROR");
     await me.feature.materials.update(material.id, { title: "Groove 1" });
     const link = await me.feature.materials.download(material.id, true);
-    expect(link.url).toBe(`${svc.url}/v1/files/${material.id}/groove.mp3?inline=1`);
+    expect(link.url).toMatch(`${svc.url}/v1/files/${material.id}/groove.mp3?`);
+    // the link serves the uploaded bytes with their type, and only while it is signed
+    const served = await fetch(link.url);
+    expect(served.headers.get("content-type")).toBe("audio/mpeg");
+    expect(await served.text()).toBe("ID3 audio");
+    expect((await fetch(link.url.replace(/sig=[^&]+/, "sig=x"))).status).toBe(403);
     await me.feature.materials.remove(material.id);
     expect(await me.feature.materials.list()).toEqual([]);
   });

@@ -22,6 +22,8 @@ export interface Ctx {
   query: URLSearchParams;
   /** The parsed JSON body; undefined without one. */
   body: unknown;
+  /** The body's bytes as they arrived (uploads carry files, not JSON). */
+  raw: Uint8Array;
   headers: IncomingMessage["headers"];
   /** "X-Client: mobile": refresh tokens travel in bodies, not cookies. */
   mobile: boolean;
@@ -140,7 +142,7 @@ function parseCookies(header: string | undefined): Record<string, string> {
 
 const MAX_BODY = 12 * 1024 * 1024; // logos and photos travel as base64
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, bad) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -151,7 +153,7 @@ function readBody(req: IncomingMessage): Promise<string> {
         req.destroy();
       } else chunks.push(c);
     });
-    req.on("end", () => ok(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () => ok(Buffer.concat(chunks)));
     req.on("error", bad);
   });
 }
@@ -172,6 +174,12 @@ function send(res: ServerResponse, reply: Reply): void {
   };
   if (reply.status === 204 || reply.body === undefined) {
     res.writeHead(reply.status, headers).end();
+    return;
+  }
+  if (reply.body instanceof Uint8Array) {
+    headers["Content-Type"] ??= "application/octet-stream";
+    headers["Content-Length"] = String(reply.body.byteLength);
+    res.writeHead(reply.status, headers).end(reply.body);
     return;
   }
   const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
@@ -246,7 +254,7 @@ export async function startService(
     }
     const path = url.pathname.slice(3);
     const method = (req.method ?? "GET") as Method;
-    let raw = "";
+    let raw: Buffer = Buffer.alloc(0);
     try {
       raw = await readBody(req);
     } catch (e) {
@@ -258,9 +266,9 @@ export async function startService(
     let badJson = false;
     // Uploads carry raw files; only JSON bodies (or untyped ones) are parsed.
     const type = req.headers["content-type"] ?? "";
-    if (raw !== "" && (type === "" || type.includes("json"))) {
+    if (raw.length > 0 && (type === "" || type.includes("json"))) {
       try {
-        body = JSON.parse(raw);
+        body = JSON.parse(raw.toString("utf8"));
       } catch {
         badJson = true;
       }
@@ -301,6 +309,7 @@ export async function startService(
         params,
         query: url.searchParams,
         body,
+        raw: new Uint8Array(raw),
         headers: req.headers,
         mobile: req.headers["x-client"] === "mobile",
         cookies: parseCookies(req.headers.cookie),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "./index.ts";
+import { addContent, addStudent, assignRoutine } from "./seed.ts";
 
 let svc: FakeService;
 beforeAll(async () => {
@@ -172,16 +173,18 @@ describe("student and devices", () => {
     };
   };
 
-  it("serves the student's day view and lists from their tables, to students only", async () => {
+  it("serves the student's day view and lists from the teacher's records, to students only", async () => {
     const { user, h } = bearer("STUDENT");
-    svc.store.table("student:today").set(user.id, { instruments: ["guitar"] });
-    svc.store.table("student:assignments").set(user.id, [{ id: "a1" }]);
+    const prof = bearer("TEACHER").user;
+    addStudent(svc.store, prof.id, { name: user.name, email: user.email, instruments: ["guitar"] });
+    const routine = addContent(svc.store, "routines", prof, { name: "Acordes", items: [] });
+    const a = assignRoutine(svc.store, prof, routine, { studentId: user.id });
     expect((await call("GET", "/student/today", undefined, h)).body).toMatchObject({
       lesson: null,
       instruments: ["guitar"],
     });
-    expect((await call("GET", "/student/routines/active", undefined, h)).body).toEqual([
-      { id: "a1" },
+    expect((await call("GET", "/student/routines/active", undefined, h)).body).toMatchObject([
+      { id: a.id, assignedBy: { name: prof.name }, routine: { name: "Acordes" } },
     ]);
     expect((await call("GET", "/student/materials", undefined, h)).body).toEqual([]);
     const teacher = bearer("TEACHER");

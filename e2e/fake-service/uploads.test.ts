@@ -21,8 +21,7 @@ import {
 import { CORE } from "../../src/marvilo/account/core.ts";
 import { acSyncForget } from "../../src/marvilo/account/uploads.ts";
 import { startFakeService, type FakeService } from "./index.ts";
-import { PRACTICE, type FakePractice } from "./routes/uploads.ts";
-import { STUDENT_TABLES } from "./routes/student.ts";
+import { ownRoutines, practice } from "./records.ts";
 
 let svc: FakeService;
 beforeAll(async () => {
@@ -71,8 +70,7 @@ beforeEach(() => {
   });
 });
 
-const stored = () =>
-  [...svc.store.table<FakePractice>(PRACTICE).values()].filter((p) => p.userId === userId);
+const stored = () => [...practice(svc.store).values()].filter((p) => p.userId === userId);
 
 describe("practice sessions", () => {
   it("are accepted as sent, and a grown one updates its record", async () => {
@@ -122,8 +120,11 @@ describe("own routines", () => {
       { name: "Grooves", items: [{ mod: "estilos", sel: 1, min: 4, bpm: 90 }] },
     ];
     await acRoutinesSync();
+    // the store's records as GET /student/routines lists them
     const list = () =>
-      svc.store.table<Record<string, unknown>[]>(STUDENT_TABLES.routines).get(userId) ?? [];
+      [...ownRoutines(svc.store).values()]
+        .filter((r) => r.studentId === userId)
+        .map(({ studentId: _s, ...r }): Record<string, unknown> => ({ ...r, owned: true }));
     expect(list().map((r) => [r["name"], r["instrument"]])).toEqual([
       ["Mãos", "drums"],
       ["Grooves", "drums"],

@@ -17,17 +17,17 @@ import {
   DAY_MS,
   inSchool,
   now,
-  rooms,
   schoolMembers,
   schoolTeacher,
   staff,
   studentRows,
   teacherIds,
-  type Room,
   type Staff,
 } from "./api-groups-school.ts";
-import { addStudent, invites, links, matching, page } from "./teacher.ts";
-import { lessons, type FakeLesson } from "./teacher-lessons.ts";
+import { addStudent, matching, page, reportPeriod } from "./teacher.ts";
+import { practiceReport } from "./report.ts";
+import { dayIn } from "./student-views.ts";
+import { invites, lessons, links, rooms, type FakeLesson, type Room } from "../records.ts";
 
 function schoolLesson(ctx: Ctx, s: Staff, id: string | undefined): FakeLesson {
   const lesson = id === undefined ? undefined : lessons(ctx.store).get(id);
@@ -236,25 +236,20 @@ export function schoolAgendaRoutes(app: FakeApp): void {
     if (!studentRows(ctx.store, s, "ACTIVE", teacherId).some((r) => r.id === ctx.params["id"])) {
       fail(404, "NOT_FOUND", "Aluno não encontrado.");
     }
-    const from = ctx.query.get("from") ?? "";
-    const to = ctx.query.get("to") ?? "";
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to) || to < from) {
-      fail(400, "VALIDATION_ERROR", "Período inválido.");
-    }
-    return ok({
-      byDay: [],
-      byModule: [],
-      topExercises: [],
-      routines: [],
-      totals: {
-        minutes: 0,
-        seconds: 0,
-        daysPracticed: 0,
-        adherence: null,
-        routinesCompleted: 0,
-        maxBpm: 0,
-      },
-    });
+    const row = studentRows(ctx.store, s, "ACTIVE", teacherId).find(
+      (r) => r.id === ctx.params["id"],
+    );
+    const { from, to } = reportPeriod(ctx);
+    return ok(
+      practiceReport(
+        ctx.store,
+        row?.id ?? "",
+        row?.teacherId ?? "",
+        from,
+        to,
+        dayIn(s.user.timezone),
+      ),
+    );
   });
   app.route("GET", "/school/export/:file", (ctx) => {
     const s = staff(ctx, "data.export");

@@ -10,21 +10,29 @@ import {
 import { randomUUID } from "node:crypto";
 import type { FakeStore } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
-import { leads, materials, payments, plans, type FakeLead } from "./api-groups-feature.ts";
 import {
   announcements,
+  leads,
+  materials,
+  payments,
+  plans,
+  rows,
+  shared,
+  type Announcement,
+  type FakeLead,
+} from "../records.ts";
+import {
   DAY_MS,
   inSchool,
   now,
   schoolTeacher,
-  shared,
   staff,
   studentRows,
   teacherIds,
-  type Announcement,
   type Staff,
 } from "./api-groups-school.ts";
-import { page, rows } from "./teacher.ts";
+import { page } from "./teacher.ts";
+import { LINK_TTL_S, signedFileUrl } from "./files.ts";
 function libraryItems(store: FakeStore, s: Staff) {
   const ids = teacherIds(store, s.school.id);
   const owner = (id: string) => ({ name: store.users.get(id)?.name ?? "" });
@@ -162,7 +170,7 @@ export function schoolContentRoutes(app: FakeApp): void {
   };
   app.route("GET", "/school/library/material/:id/download", (ctx) => {
     const m = sharedMaterial(ctx, staff(ctx, "library.share"));
-    return ok({ url: `/v1/files/${m.id}/${encodeURIComponent(m.fileName)}` });
+    return ok({ url: signedFileUrl(m, false), expiresIn: LINK_TTL_S, fileName: m.fileName });
   });
   app.route("GET", "/school/library/material/:id/shares", (ctx) => {
     const m = sharedMaterial(ctx, staff(ctx, "library.share"));

@@ -12,59 +12,25 @@ import {
   trialLessonRequestSchema,
   tuitionAgreementSchema,
   tuitionPaymentSchema,
-  type LeadStatus,
 } from "@marvilo/shared";
 import { randomUUID } from "node:crypto";
-import * as z from "zod";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
-import { links, own, page, teacherOf } from "./teacher.ts";
-
-export interface FakeMaterial {
-  id: string;
-  teacherId: string;
-  title: string;
-  fileName: string;
-  contentType: string;
-  sizeBytes: number;
-  folder: string | null;
-  description: string | null;
-  status: "PENDING" | "READY";
-  sharedWith: string[];
-  createdAt: string;
-  /** The upload's one-time signature, and whether the file arrived. */
-  sig: string;
-  received: boolean;
-}
-
-export interface FakeLead {
-  id: string;
-  teacherId: string;
-  schoolId: string | null;
-  name: string;
-  email: string | null;
-  phone: string | null;
-  instrument: string | null;
-  message: string | null;
-  status: LeadStatus;
-  createdAt: string;
-}
-
-type Agreement = z.output<typeof tuitionAgreementSchema>;
-type PublicPage = z.output<typeof publicPageSchema> & {
-  teacherId: string;
-  photoUrl: string | null;
-};
-
-export const materials = (s: FakeStore) => s.table<FakeMaterial>("materials");
-export const leads = (s: FakeStore) => s.table<FakeLead>("leads");
-/** Tuition agreements by "<teacherId>:<studentId>". */
-export const plans = (s: FakeStore) => s.table<Agreement>("tuition-plans");
-/** Payments by "<teacherId>:<studentId>:<month>". */
-export const payments = (s: FakeStore) =>
-  s.table<{ paidAt: string; amountCents: number | null }>("tuition-payments");
-const pages = (s: FakeStore) => s.table<PublicPage>("public-pages");
-const logos = (s: FakeStore) => s.table<string>("logos");
+import { own, page, teacherOf } from "./teacher.ts";
+import { LINK_TTL_S, signedFileUrl, storeImage } from "./files.ts";
+import {
+  files,
+  leads,
+  links,
+  logos,
+  materials,
+  pages,
+  payments,
+  plans,
+  type FakeLead,
+  type FakeMaterial,
+  type PublicPage,
+} from "../records.ts";
 
 /** The teacher's storage: what the stand-in lets one teacher keep. */
 export const STORAGE_LIMIT_BYTES = 500 * 1024 * 1024;
@@ -162,6 +128,7 @@ export default function featureArea(
       };
     }
     m.received = true;
+    files(ctx.store).set(m.id, { contentType: m.contentType, bytes: ctx.raw });
     return { status: 200 };
   });
   app.route("POST", "/materials/:id/complete", (ctx) => {
@@ -198,8 +165,8 @@ export default function featureArea(
     const m = own(materials(ctx.store), teacherOf(ctx), ctx.params["id"]);
     const inline = ctx.query.get("inline") === "true";
     return ok({
-      url: `/v1/files/${m.id}/${encodeURIComponent(m.fileName)}${inline ? "?inline=1" : ""}`,
-      expiresIn: 300,
+      url: signedFileUrl(m, inline),
+      expiresIn: LINK_TTL_S,
       fileName: m.fileName,
     });
   });
@@ -211,7 +178,14 @@ export default function featureArea(
   app.route("PUT", "/me/logo", (ctx) => {
     const teacher = teacherOf(ctx);
     const v = parseBody(ctx, imageUploadSchema);
-    const url = `/v1/media/logo-${teacher.id}-${Date.now()}.${v.contentType === "image/png" ? "png" : "jpg"}`;
+    const ext = v.contentType === "image/png" ? "png" : "jpg";
+    const bytes = Buffer.from(v.dataBase64, "base64");
+    const url = storeImage(
+      ctx.store,
+      `logo-${teacher.id}-${Date.now()}.${ext}`,
+      v.contentType,
+      bytes,
+    );
     logos(ctx.store).set(teacher.id, url);
     return ok({ logoUrl: url });
   });
@@ -243,7 +217,14 @@ export default function featureArea(
     const teacher = teacherOf(ctx);
     const v = parseBody(ctx, imageUploadSchema);
     const p = myPage(ctx, teacher) ?? fail(409, "NO_PUBLIC_PAGE", "Salve a página antes da foto.");
-    p.photoUrl = `/v1/media/photo-${teacher.id}-${Date.now()}.${v.contentType === "image/png" ? "png" : "jpg"}`;
+    const ext = v.contentType === "image/png" ? "png" : "jpg";
+    const bytes = Buffer.from(v.dataBase64, "base64");
+    p.photoUrl = storeImage(
+      ctx.store,
+      `photo-${teacher.id}-${Date.now()}.${ext}`,
+      v.contentType,
+      bytes,
+    );
     return ok(pageView(p));
   });
   app.route("DELETE", "/me/public-page/photo", (ctx) => {
@@ -323,7 +304,10 @@ export default function featureArea(
     const teacher = teacherOf(ctx);
     const id = activeStudent(ctx, teacher, ctx.params["id"]);
     const v = parseBody(ctx, tuitionAgreementSchema);
-    plans(ctx.store).set(`${teacher.id}:${id}`, v);
+    const key = `${teacher.id}:${id}`;
+    // A new agreement bills from this month; a changed one keeps its first month.
+    const since = plans(ctx.store).get(key)?.since ?? now().slice(0, 7);
+    plans(ctx.store).set(key, { ...v, since });
     return ok({ studentId: id, ...v });
   });
   app.route("DELETE", "/students/:id/tuition", (ctx) => {

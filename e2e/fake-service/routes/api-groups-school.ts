@@ -14,62 +14,17 @@ import { randomUUID } from "node:crypto";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
 import { sessionReply } from "./auth.ts";
-import { links, teacherOf } from "./teacher.ts";
-import { lessons } from "./teacher-lessons.ts";
-
-export interface FakeSchool {
-  id: string;
-  name: string;
-  accentColor: string | null;
-}
-
-export interface FakeMember {
-  userId: string;
-  schoolId: string;
-  role: MemberRole;
-  joinedAt: string;
-}
-
-interface StaffInvite {
-  id: string;
-  schoolId: string;
-  token: string;
-  name: string;
-  email: string;
-  role: MemberRole;
-  expiresAt: string;
-}
-
-export interface Room {
-  id: string;
-  schoolId: string;
-  name: string;
-  equipment: string[];
-  notes: string | null;
-  archived: boolean;
-}
-
-export interface Announcement {
-  id: string;
-  schoolId: string;
-  title: string;
-  body: string;
-  audience: string;
-  teacherId: string | null;
-  instrument: string | null;
-  push: boolean;
-  expiresOn: string;
-  createdAt: string;
-  pushedAt: string | null;
-}
-
-export const schools = (s: FakeStore) => s.table<FakeSchool>("schools");
-export const members = (s: FakeStore) => s.table<FakeMember>("school-members");
-const staffInvites = (s: FakeStore) => s.table<StaffInvite>("staff-invites");
-export const rooms = (s: FakeStore) => s.table<Room>("rooms");
-export const announcements = (s: FakeStore) => s.table<Announcement>("announcements");
-/** "<kind>:<id>" of the entries shared with the school library. */
-export const shared = (s: FakeStore) => s.table<true>("library-shared");
+import { teacherOf } from "./teacher.ts";
+import {
+  lessons,
+  links,
+  members,
+  schools,
+  staffInvites,
+  type FakeMember,
+  type FakeSchool,
+  type StaffInvite,
+} from "../records.ts";
 
 export const now = () => new Date().toISOString();
 export const DAY_MS = 86_400_000;

@@ -5,9 +5,10 @@ import type { FakeApp } from "../server.ts";
 import featureArea from "./api-groups-feature.ts";
 import { schoolAgendaRoutes } from "./api-groups-agenda.ts";
 import { schoolContentRoutes } from "./api-groups-content.ts";
-import { members, schoolStaffRoutes } from "./api-groups-school.ts";
+import { members } from "../records.ts";
+import { schoolStaffRoutes } from "./api-groups-school.ts";
 
-export { addMember, addSchool, members, schools } from "./api-groups-school.ts";
+export { addMember, addSchool } from "./api-groups-school.ts";
 
 export default function apiGroupsArea(app: FakeApp): void {
   schoolStaffRoutes(app);

@@ -4,6 +4,7 @@ import type { Area } from "../server.ts";
 import apiGroupsArea from "./api-groups.ts";
 import authArea from "./auth.ts";
 import devicesArea from "./devices.ts";
+import filesArea from "./files.ts";
 import lessonArea from "./lesson.ts";
 import routinesArea from "./routines.ts";
 import schoolContentArea from "./school-content.ts";
@@ -27,4 +28,5 @@ export const AREAS: Area[] = [
   uploadsArea,
   schoolContentArea,
   lessonArea,
+  filesArea,
 ];

@@ -1,6 +1,7 @@
 // The routine list as the panel's list page reads it: each routine with its student links.
 import type { FakeApp } from "../server.ts";
-import { assignments, matching, page, rows, teacherOf } from "./teacher.ts";
+import { assignments, rows } from "../records.ts";
+import { matching, page, teacherOf } from "./teacher.ts";
 
 /** Registered before the teacher area, whose plain content list it answers in place of. */
 export default function routinesArea(app: FakeApp): void {

@@ -1,29 +1,21 @@
 // What a student reads of the school besides the day view: the board's full list and the
-// signed link of a shared material (a relative "/v1/" path of the stand-in's own storage).
+// signed link of a shared material (a "/v1/" path of the stand-in's own storage).
+import { materials } from "../records.ts";
 import { fail, ok, requireUser, type FakeApp } from "../server.ts";
-import { STUDENT_TABLES } from "./student.ts";
-
-export const SCHOOL_CONTENT_TABLES = { announcements: "student:announcements" } as const;
+import { signedFileUrl } from "./files.ts";
+import { studentAnnouncements, studentMaterials } from "./student-views.ts";
 
 export default function schoolContentArea(app: FakeApp): void {
-  app.route("GET", "/student/announcements", (ctx) => {
-    const user = requireUser(ctx, "STUDENT");
-    const own = ctx.store.table<unknown[]>(SCHOOL_CONTENT_TABLES.announcements).get(user.id);
-    if (Array.isArray(own)) return ok(own);
-    const today = ctx.store.table<Record<string, unknown>>(STUDENT_TABLES.today).get(user.id);
-    return ok(Array.isArray(today?.announcements) ? today.announcements : []);
-  });
+  app.route("GET", "/student/announcements", (ctx) =>
+    ok(studentAnnouncements(ctx.store, requireUser(ctx, "STUDENT"))),
+  );
   app.route("GET", "/student/materials/:id/download", (ctx) => {
     const user = requireUser(ctx, "STUDENT");
-    const list = ctx.store.table<unknown[]>(STUDENT_TABLES.materials).get(user.id) ?? [];
-    const found = list.some(
-      (m) => typeof m === "object" && m !== null && (m as { id?: unknown }).id === ctx.params.id,
-    );
-    if (!found) fail(404, "NOT_FOUND", "Material não encontrado.");
-    return ok({ url: `/v1/files/materials/${encodeURIComponent(ctx.params.id ?? "")}` });
+    const id = ctx.params["id"] ?? "";
+    const m = studentMaterials(ctx.store, user.id).some((x) => x.id === id)
+      ? materials(ctx.store).get(id)
+      : undefined;
+    if (!m) return fail(404, "NOT_FOUND", "Material não encontrado.");
+    return ok({ url: signedFileUrl(m, ctx.query.get("inline") === "1") });
   });
-  app.route("GET", "/files/materials/:id", (ctx) => ({
-    status: 200,
-    body: `arquivo ${ctx.params.id ?? ""}`,
-  }));
 }

@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import type { FakeStore, FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, requireUser, type Ctx, type FakeApp } from "../server.ts";
 import { sessionReply } from "./auth.ts";
-import { invites, links, type TeacherInvite } from "./teacher.ts";
+import { invites, links, type TeacherInvite } from "../records.ts";
 import { issueVerificationToken } from "./teacher-account.ts";
 
 /** An existing account confirms with its own password, whatever its length. */
@@ -112,7 +112,9 @@ export default function studentAuthArea(app: FakeApp): void {
   app.route("POST", "/me/delete", (ctx) => {
     const user = requireUser(ctx);
     const v = parseBody(ctx, deleteAccountSchema);
-    // 403, not 401: a wrong password must not read as an expired sign-in.
+    // No status is fixed for a wrong confirming password; the common REST form: the bearer
+    // token is valid (so not 401, which means the request's own credentials failed), but
+    // the confirmation does not allow the deletion: 403.
     if (!ctx.store.checkPassword(user, v.password)) {
       return fail(403, "INVALID_PASSWORD", "Senha incorreta.");
     }

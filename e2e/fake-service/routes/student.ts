@@ -1,39 +1,30 @@
-// What a signed-in student reads: the day view and the lists behind the lesson screen. The
-// records live in per-student tables that tests (and the teacher areas) fill.
-import { ok, requireUser, type Ctx, type FakeApp } from "../server.ts";
-
-/** Per-student records by table name; each table maps a student id to its value. */
-export const STUDENT_TABLES = {
-  today: "student:today",
-  assignments: "student:assignments",
-  plans: "student:plans",
-  routines: "student:routines",
-  materials: "student:materials",
-} as const;
-
-function listOf(ctx: Ctx, table: string): unknown[] {
-  const user = requireUser(ctx, "STUDENT");
-  const list = ctx.store.table<unknown[]>(table).get(user.id);
-  return Array.isArray(list) ? list : [];
-}
+// What a signed-in student reads: the day view and the lists behind the lesson screen, all
+// built from the records that the teacher and school routes write (see ./student-views.ts).
+import { ok, requireUser, type FakeApp } from "../server.ts";
+import {
+  activeAssignments,
+  studentMaterials,
+  studentPlans,
+  studentToday,
+} from "./student-views.ts";
+import { ownRoutines } from "../records.ts";
 
 export default function studentArea(app: FakeApp): void {
-  app.route("GET", "/student/today", (ctx) => {
-    const user = requireUser(ctx, "STUDENT");
-    const extra = ctx.store.table<Record<string, unknown>>(STUDENT_TABLES.today).get(user.id);
-    return ok({
-      lesson: null,
-      nextLesson: null,
-      songs: [],
-      instruments: [],
-      announcements: [],
-      ...extra,
-    });
-  });
-  app.route("GET", "/student/routines/active", (ctx) =>
-    ok(listOf(ctx, STUDENT_TABLES.assignments)),
+  app.route("GET", "/student/today", (ctx) =>
+    ok(studentToday(ctx.store, requireUser(ctx, "STUDENT"))),
   );
-  app.route("GET", "/student/study-plans", (ctx) => ok(listOf(ctx, STUDENT_TABLES.plans)));
-  app.route("GET", "/student/routines", (ctx) => ok(listOf(ctx, STUDENT_TABLES.routines)));
-  app.route("GET", "/student/materials", (ctx) => ok(listOf(ctx, STUDENT_TABLES.materials)));
+  app.route("GET", "/student/routines/active", (ctx) =>
+    ok(activeAssignments(ctx.store, requireUser(ctx, "STUDENT"))),
+  );
+  app.route("GET", "/student/study-plans", (ctx) =>
+    ok(studentPlans(ctx.store, requireUser(ctx, "STUDENT").id)),
+  );
+  app.route("GET", "/student/routines", (ctx) => {
+    const user = requireUser(ctx, "STUDENT");
+    const mine = [...ownRoutines(ctx.store).values()].filter((r) => r.studentId === user.id);
+    return ok(mine.map(({ studentId: _s, ...r }) => ({ ...r, owned: true })));
+  });
+  app.route("GET", "/student/materials", (ctx) =>
+    ok(studentMaterials(ctx.store, requireUser(ctx, "STUDENT").id)),
+  );
 }

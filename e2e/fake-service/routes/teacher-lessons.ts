@@ -6,39 +6,13 @@ import {
   lessonNoteSchema,
   lessonUpdateSchema,
   routineItemsFromTopics,
-  type LessonTopic,
   type RoutineItem,
 } from "@marvilo/shared";
 import { randomUUID } from "node:crypto";
 import type { FakeStore } from "../store.ts";
+import { lessons, notes, rows, type FakeLesson, type FakeNote } from "../records.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
-import { assignRoutine, own, page, rows, teacherOf } from "./teacher.ts";
-
-export interface FakeLesson {
-  id: string;
-  teacherId: string;
-  studentId: string;
-  startsAt: string;
-  endsAt: string;
-  status: string;
-  topics: LessonTopic[];
-  instrument?: string;
-  roomId?: string | null;
-  routineId?: string;
-  [k: string]: unknown;
-}
-
-interface FakeNote {
-  id: string;
-  teacherId: string;
-  lessonId: string;
-  text: string;
-  marks: string[];
-  createdAt: string;
-}
-
-export const lessons = (s: FakeStore) => s.table<FakeLesson>("lessons");
-const notes = (s: FakeStore) => s.table<FakeNote>("lesson-notes");
+import { assignRoutine, own, page, teacherOf } from "./teacher.ts";
 
 function lessonView(store: FakeStore, { teacherId: _t, routineId: _r, ...l }: FakeLesson) {
   return { ...l, student: { name: store.users.get(l.studentId)?.name ?? "" } };

@@ -13,7 +13,6 @@ import {
   studentUpdateSchema,
   studyPlanSchema,
   studyPlanUpdateSchema,
-  STUDENT_STATUSES,
   type ImportRow,
 } from "@marvilo/shared";
 import { randomUUID } from "node:crypto";
@@ -21,42 +20,18 @@ import type * as z from "zod";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, requireUser, type Ctx, type FakeApp } from "../server.ts";
 import { sessionReply } from "./auth.ts";
-
-type Row = Record<string, unknown> & { id: string; teacherId: string };
-
-/** A teacher's link to one student (the student's account is a user of the store). */
-export interface StudentLink {
-  id: string;
-  teacherId: string;
-  studentId: string;
-  status: (typeof STUDENT_STATUSES)[number];
-  instrument: string;
-  instruments: string[];
-  lastPracticeDay: string | null;
-}
-
-export interface TeacherInvite extends Row {
-  token: string;
-  name: string;
-  email: string;
-  instrument: string;
-  instruments: string[];
-  createdAt: string;
-  expiresAt: string;
-  acceptedAt: string | null;
-}
-
-export interface Assignment extends Row {
-  routineId: string;
-  studentId: string;
-  startsOn: string;
-  endsOn: string;
-}
-
-export const links = (s: FakeStore) => s.table<StudentLink>("teacher-students");
-export const invites = (s: FakeStore) => s.table<TeacherInvite>("invites");
-export const rows = (s: FakeStore, name: string) => s.table<Row>(name);
-export const assignments = (s: FakeStore) => s.table<Assignment>("routine-assignments");
+import { practiceReport } from "./report.ts";
+import { dayIn } from "./student-views.ts";
+import {
+  assignments,
+  invites,
+  links,
+  rows,
+  type Assignment,
+  type Row,
+  type StudentLink,
+  type TeacherInvite,
+} from "../records.ts";
 
 const now = () => new Date().toISOString();
 const str = (v: unknown) => (typeof v === "string" ? v : "");
@@ -245,6 +220,16 @@ function contentRoutes(
   });
 }
 
+/** The report's `from` and `to` days, else a 400. */
+export function reportPeriod(ctx: Ctx): { from: string; to: string } {
+  const from = ctx.query.get("from") ?? "";
+  const to = ctx.query.get("to") ?? "";
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to) || to < from) {
+    fail(400, "VALIDATION_ERROR", "Período inválido.");
+  }
+  return { from, to };
+}
+
 const addDays = (day: string, n: number) =>
   new Date(Date.parse(`${day}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 
@@ -401,29 +386,12 @@ export default function teacherArea(app: FakeApp): void {
     return ok(studentView(ctx.store, link));
   });
   app.route("GET", "/students/:id/report", (ctx) => {
-    studentLink(ctx, teacherOf(ctx), ctx.params["id"]);
-    const from = ctx.query.get("from") ?? "";
-    const to = ctx.query.get("to") ?? "";
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to) || to < from) {
-      fail(400, "VALIDATION_ERROR", "Período inválido.");
-    }
-    const byDay: { day: string; minutes: number }[] = [];
-    for (let d = from; d <= to && byDay.length < 400; d = addDays(d, 1))
-      byDay.push({ day: d, minutes: 0 });
-    return ok({
-      byDay,
-      byModule: [],
-      topExercises: [],
-      routines: [],
-      totals: {
-        minutes: 0,
-        seconds: 0,
-        daysPracticed: 0,
-        adherence: null,
-        routinesCompleted: 0,
-        maxBpm: 0,
-      },
-    });
+    const teacher = teacherOf(ctx);
+    const link = studentLink(ctx, teacher, ctx.params["id"]);
+    const { from, to } = reportPeriod(ctx);
+    return ok(
+      practiceReport(ctx.store, link.studentId, teacher.id, from, to, dayIn(teacher.timezone)),
+    );
   });
 
   contentRoutes(app, "/songs", songSchema, songUpdateSchema, "title");

@@ -3,46 +3,31 @@
 import { practiceSessionBatchSchema, routineSchema, routineUpdateSchema } from "@marvilo/shared";
 import { randomUUID } from "node:crypto";
 import { fail, noContent, ok, parseBody, requireUser, type Ctx, type FakeApp } from "../server.ts";
-import { STUDENT_TABLES } from "./student.ts";
-import { lessons } from "./teacher-lessons.ts";
+import {
+  lessons,
+  links,
+  ownRoutines,
+  practice,
+  type FakePractice,
+  type OwnRecord,
+} from "../records.ts";
+import { lessonDetail } from "./student-views.ts";
 
-export const PRACTICE = "student:practice";
-
-export interface FakePractice {
-  userId: string;
-  clientId: string;
-  day: string;
-  moduleId: string;
-  label: string;
-  seconds: number;
-  maxBpm: number;
-  exerciseRef?: string;
-  accuracy?: number;
-  /** How many requests carried this record (a resend updates, never adds). */
-  received: number;
-}
-
-type OwnRoutine = { id: string; owned: true; [k: string]: unknown };
-
-function ownRoutines(ctx: Ctx): { list: OwnRoutine[]; save: (l: OwnRoutine[]) => void } {
+/** An own routine of the signed-in student, else 404. */
+function findOwn(ctx: Ctx): OwnRecord {
   const user = requireUser(ctx, "STUDENT");
-  const table = ctx.store.table<unknown[]>(STUDENT_TABLES.routines);
-  const list = (table.get(user.id) ?? []) as OwnRoutine[];
-  return { list, save: (l) => table.set(user.id, l) };
+  const r = ownRoutines(ctx.store).get(ctx.params["id"] ?? "");
+  if (!r || r.studentId !== user.id) return fail(404, "NOT_FOUND", "Rotina não encontrada.");
+  return r;
 }
 
-function findOwn(ctx: Ctx): { list: OwnRoutine[]; save: (l: OwnRoutine[]) => void; at: number } {
-  const own = ownRoutines(ctx);
-  const at = own.list.findIndex((r) => r.id === ctx.params["id"] && r.owned === true);
-  if (at < 0) fail(404, "NOT_FOUND", "Rotina não encontrada.");
-  return { ...own, at };
-}
+const routineView = ({ studentId: _s, ...r }: OwnRecord) => ({ ...r, owned: true });
 
 export default function uploadsArea(app: FakeApp): void {
   app.route("POST", "/student/practice-sessions", (ctx) => {
     const user = requireUser(ctx, "STUDENT");
     const { sessions } = parseBody(ctx, practiceSessionBatchSchema);
-    const table = ctx.store.table<FakePractice>(PRACTICE);
+    const table = practice(ctx.store);
     for (const s of sessions) {
       const key = `${user.id}:${s.clientId}`;
       const had = table.get(key);
@@ -61,28 +46,33 @@ export default function uploadsArea(app: FakeApp): void {
       }
       table.set(key, next);
     }
+    // The teachers' lists show the last day practised.
+    const last = sessions.reduce((d, s) => (s.day > d ? s.day : d), "");
+    for (const l of links(ctx.store).values()) {
+      if (l.studentId === user.id && (l.lastPracticeDay ?? "") < last) l.lastPracticeDay = last;
+    }
     return ok({ saved: sessions.length });
   });
 
   app.route("POST", "/student/routines", (ctx) => {
-    const own = ownRoutines(ctx);
-    const v = parseBody(ctx, routineSchema);
-    const routine: OwnRoutine = { id: randomUUID(), ...v, owned: true };
-    own.save([...own.list, routine]);
-    return ok(routine, 201);
+    const user = requireUser(ctx, "STUDENT");
+    const routine: OwnRecord = {
+      id: randomUUID(),
+      ...parseBody(ctx, routineSchema),
+      studentId: user.id,
+    };
+    ownRoutines(ctx.store).set(routine.id, routine);
+    return ok(routineView(routine), 201);
   });
 
   app.route("PATCH", "/student/routines/:id", (ctx) => {
-    const { list, save, at } = findOwn(ctx);
-    const v = parseBody(ctx, routineUpdateSchema);
-    const next = { ...list[at]!, ...v, id: list[at]!.id, owned: true as const };
-    save(list.map((r, i) => (i === at ? next : r)));
-    return ok(next);
+    const r = findOwn(ctx);
+    Object.assign(r, parseBody(ctx, routineUpdateSchema));
+    return ok(routineView(r));
   });
 
   app.route("DELETE", "/student/routines/:id", (ctx) => {
-    const { list, save, at } = findOwn(ctx);
-    save(list.filter((_, i) => i !== at));
+    ownRoutines(ctx.store).delete(findOwn(ctx).id);
     return noContent();
   });
 
@@ -92,7 +82,6 @@ export default function uploadsArea(app: FakeApp): void {
     if (!lesson || lesson.studentId !== user.id) {
       return fail(404, "NOT_FOUND", "Aula não encontrada.");
     }
-    const { teacherId: _t, routineId: _r, ...view } = lesson;
-    return ok(view);
+    return ok(lessonDetail(ctx.store, lesson));
   });
 }
