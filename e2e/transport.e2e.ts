@@ -164,3 +164,66 @@ test("a silent bar of the gap trainer outlines the transport bar and says so", a
   await page.getByRole("button", { name: "Parar" }).click();
   await expect(page.locator("#gapMsg")).toBeHidden();
 });
+
+test("after a 3 s stall no two sounds start within 5 ms of each other, and none starts late", async ({
+  page,
+}) => {
+  await open(page, { ...BASE, bpm: 120, enabled: ["semicolcheia"], countIn: false });
+  await page.getByRole("button", { name: "Começar" }).click();
+  await page.clock.runFor(2_000);
+  await page.clock.fastForward(3_000); // the page's thread was busy: timers fire once, late
+  await page.clock.runFor(2_000);
+  const log = await readAudioLog(page);
+  const starts = log.filter((e): e is Start => e.op === "start");
+  expect(starts.filter((s) => s.when < s.now)).toEqual([]);
+  const times = [...new Set(starts.map((s) => s.when))].sort((a, b) => a - b);
+  const close = times.filter((t, k) => k > 0 && t - times[k - 1]! < 0.005);
+  expect(close).toEqual([]);
+  // The clicks go on after the stall, on the same beat grid.
+  const cs = await clicks(page);
+  const t0 = cs[0]!.when;
+  expect(cs.at(-1)!.when).toBeGreaterThan(t0 + 5.5);
+  const k = cs.map((c) => (c.when - t0) / 0.5);
+  expect(k.filter((x) => Math.abs(x - Math.round(x)) > 1e-6)).toEqual([]);
+});
+
+/** The audio clock follows the page's (fake) wall clock, which moves without firing timers. */
+function audioOnWallClock() {
+  Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
+    configurable: true,
+    get: () => Date.now() / 1000,
+  });
+}
+
+// The page's window timers and display frames never fire on their own here (the page clock
+// is paused), as in a page throttled hard; only the worker's timer, which that clock does not
+// reach, can schedule. Time moves in 100 ms steps, and after each the slots due before the
+// horizon must all be scheduled, ahead of their time.
+for (const from of ["server", "disk"] as const) {
+  test(`with the window's timers stopped the worker's tick schedules every slot in time (page from the ${from})`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await installAudioRecorder(page);
+    await page.addInitScript(audioOnWallClock);
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      SETTINGS_KEY,
+      JSON.stringify({ ...BASE, bpm: 120, enabled: ["seminima"], countIn: false }),
+    ] as const);
+    const www = process.env.MARVILO_WWW_DIR;
+    await page.goto(from === "server" ? `${baseURL}/` : `file://${www}/index.html`);
+    await page.getByRole("button", { name: "Começar" }).click();
+    await expect.poll(async () => (await clicks(page)).length).toBe(1);
+    const t0 = (await clicks(page))[0]!.when;
+    for (let ms = 1100; ms <= 4000; ms += 100) {
+      await page.clock.setSystemTime(ms);
+      const due = Math.ceil((ms / 1000 + 0.3 - t0) / 0.5);
+      await expect.poll(async () => (await clicks(page)).length).toBe(due);
+    }
+    const cs = await clicks(page);
+    expect(cs.filter((c) => c.when < c.now)).toEqual([]);
+    expect(cs.filter((c, k) => Math.abs(c.when - t0 - k * 0.5) > EPS)).toEqual([]);
+  });
+}

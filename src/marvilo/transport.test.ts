@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import { clipOf } from "./audio/testkit.ts";
+import { G } from "./audio/gap.ts";
 import { AudioPlatform } from "./audio/platform.ts";
 import { registerModule } from "./modules/index.ts";
 import { memoryStore, useStores } from "./platform/storage.ts";
@@ -194,6 +195,75 @@ describe("slots on the audio clock", () => {
     expect(T.queue).toHaveLength(0);
     expect(T.running).toBe(false);
     expect(seen.journal).toEqual(["start", "stop"]);
+  });
+});
+
+describe("a throttled or stalled page", () => {
+  /** Audio times of the sources started after their time had passed. */
+  function lateStarts(): number[] {
+    const late: number[] = [];
+    const push = ctx.log.push.bind(ctx.log);
+    ctx.log.push = (...entries) => {
+      for (const e of entries) if (e.op === "start" && e.when < ctx.currentTime) late.push(e.when);
+      return push(...entries);
+    };
+    return late;
+  }
+
+  it.each([120, 260])(
+    "at %i BPM with window timers once a second and no frames, the worker's tick keeps every click on time",
+    async (bpm) => {
+      Object.assign(S, { bpm, enabled: figs("semicolcheia"), countIn: false });
+      time.workers = true;
+      time.throttleMs = 1000;
+      const late = lateStarts();
+      await play();
+      time.run(20);
+      const slot = 60 / bpm / 4;
+      const clicks = clickTimes(ctx);
+      expect(clicks.filter((t) => t <= 20).length).toBe(Math.floor((20 - 0.15) / (4 * slot)) + 1);
+      clicks.forEach((t, k) => expect(t).toBeCloseTo(0.15 + 4 * k * slot, 9));
+      expect(late).toEqual([]);
+      // No display frames ran; the queue keeps only what is not yet shown.
+      expect(T.queue.length).toBeLessThan(0.3 / slot + 2);
+    },
+  );
+
+  it("without workers the window's timer still schedules, and slots whose time passed stay silent", async () => {
+    Object.assign(S, { bpm: 120, enabled: figs("seminima"), countIn: false });
+    time.throttleMs = 1000;
+    const events = recordQueue();
+    const late = lateStarts();
+    await play();
+    time.run(10);
+    expect(late).toEqual([]);
+    const clicks = clickTimes(ctx);
+    expect(clicks.length).toBeGreaterThan(0);
+    expect(clicks.length).toBeLessThan(20);
+    // Every slot still has its event, in order, on the slot grid.
+    expect(events.map((e) => e.t)).toEqual(events.map((_, k) => 0.15 + k * 0.5));
+  });
+
+  it("after a 3 s stall no slot starts late or with another; the bars and the position walk on", async () => {
+    Object.assign(S, { bpm: 240, enabled: figs("colcheia"), countIn: false });
+    Object.assign(S, { gapOn: true, gapPlay: 1, gapMute: 1 });
+    const events = recordQueue();
+    const late = lateStarts();
+    await play();
+    time.run(1);
+    time.stall(3);
+    time.run(2);
+    expect(late).toEqual([]);
+    const starts = ctx.log.flatMap((e) => (e.op === "start" ? [e.when] : []));
+    const sorted = [...new Set(starts)].sort((a, b) => a - b);
+    for (let k = 1; k < sorted.length; k++) {
+      expect(sorted[k]! - sorted[k - 1]!).toBeGreaterThanOrEqual(0.125 - 1e-9);
+    }
+    expect(events.map((e) => e.t)).toEqual(events.map((_, k) => 0.15 + k * 0.125));
+    // Every bar was counted, the silent ones included, so the gap cycle keeps its phase.
+    const bars = Math.floor(events.length / 8) + (events.length % 8 ? 1 : 0);
+    expect(G.bar).toBe(bars);
+    expect(G.marks.at(-1)?.m).toBe((bars - 1) % 2 === 1);
   });
 });
 

@@ -1,6 +1,6 @@
 // The studio's player: starts and stops playback of the open module, schedules its slots on
 // the audio clock ahead of time, and keeps the play buttons, focus mode and wake lock.
-import { audioNow, ensureCtx } from "./audio/context.ts";
+import { audioNow, ensureCtx, silently } from "./audio/context.ts";
 import { gapReset } from "./audio/gap.ts";
 import { prepareKit } from "./audio/kit.ts";
 import { preparePhrase } from "./audio/phrase.ts";
@@ -62,21 +62,33 @@ function decodes(): Promise<unknown>[] {
   );
 }
 
-/** One scheduling pass: every slot due before the horizon is sounded and queued. */
+/**
+ * One scheduling pass: every slot due before the horizon is sounded and queued. A slot whose
+ * time has already passed (the page was stalled longer than the horizon) is walked through
+ * without sound: its event is queued and the bar counted, but nothing starts late, so a stall
+ * never ends in a burst of clicks. Events older than the newest due one are dropped here, since
+ * a page without display frames (a hidden tab) would otherwise pile them up.
+ */
 export function schedule(): void {
   const p = T.pos;
   if (!p) return;
-  const horizon = audioNow() + TUNE.lookahead;
+  const now = audioNow();
+  const horizon = now + TUNE.lookahead;
   while (!p.done && T.nextTime < horizon) {
     const before = T.nextTime;
     try {
-      step();
+      if (TUNE.skipPast && before < now) silently(step);
+      else step();
     } catch (err) {
       console.error(err); // one broken slot must not stall the timeline
     }
     advance();
     if (!(T.nextTime > before)) break; // a slot without length would loop forever
   }
+  const q = T.queue;
+  let due = 0;
+  while (due + 1 < q.length && (q[due + 1]?.t ?? Infinity) <= now) due++;
+  if (due > 0) q.splice(0, due);
 }
 
 /** Keeps the screen awake while playing; a lock that arrives after the stop is let go. */
@@ -114,7 +126,10 @@ function begin(): void {
   T.running = true;
   TransportLinks.jStart();
   cancelSpeech();
+  // Both timers tick: the worker's keeps its pace in a throttled page, the window's covers a
+  // page where workers are missing or refused. A pass with nothing due does nothing.
   T.timer = TIMERS.setInterval(schedule, INTERVAL_MS);
+  T.steadyStop = TIMERS.steady(schedule, INTERVAL_MS);
   schedule();
   frameLoop(stop);
   setPlayUI();
@@ -162,6 +177,8 @@ export function stop(): void {
   T.running = false;
   if (T.timer !== null) TIMERS.clearInterval(T.timer);
   T.timer = null;
+  T.steadyStop?.();
+  T.steadyStop = null;
   cancelSpeech();
   T.queue.length = 0;
   void releaseWakeLock();

@@ -6,7 +6,9 @@ export const AG: {
   ctx: BaseAudioContext | null;
   master: GainNode | null;
   noiseBuf: AudioBuffer | null;
-} = { ctx: null, master: null, noiseBuf: null };
+  /** Sounds are withheld: a slot whose time has passed is walked through without sound. */
+  silent: boolean;
+} = { ctx: null, master: null, noiseBuf: null, silent: false };
 
 /** One second of uniform white noise in [-1, 1); not looped, so a burst ends within 1 s. */
 function makeNoise(ctx: BaseAudioContext): AudioBuffer {
@@ -55,9 +57,27 @@ export function audioNow(): number {
 
 /** The graph for scheduling, or null when it does not exist yet. */
 export function graph(): { ctx: BaseAudioContext; master: GainNode; noise: AudioBuffer } | null {
-  return AG.ctx && AG.master && AG.noiseBuf
+  return AG.ctx && AG.master && AG.noiseBuf && !AG.silent
     ? { ctx: AG.ctx, master: AG.master, noise: AG.noiseBuf }
     : null;
+}
+
+/**
+ * Runs fn with every sound withheld (the graph answers null meanwhile): what fn counts or
+ * queues still happens, but nothing is started late, all at once, after its time has passed.
+ */
+export function silently(fn: () => void): void {
+  AG.silent = true;
+  try {
+    fn();
+  } finally {
+    AG.silent = false;
+  }
+}
+
+/** True while `silently` runs. */
+export function soundsWithheld(): boolean {
+  return AG.silent;
 }
 
 /** Forgets the graph (tests only: the page keeps it for its whole life). */

@@ -2,7 +2,7 @@
 // slot to make up for the synthesizer's own latency.
 import { S } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
-import { audioNow } from "./context.ts";
+import { audioNow, soundsWithheld } from "./context.ts";
 import { mutedAt } from "./gap.ts";
 import { AudioLinks, AudioPlatform } from "./platform.ts";
 import { WORDS } from "./words.ts";
@@ -106,7 +106,7 @@ export function speak(number: number): void {
 
 /** Fires one browser-voice word `lat` ms before audio time t (at once when that has passed). */
 export function sayAt(number: number, t: number): void {
-  if (mutedAt(t)) return;
+  if (mutedAt(t) || soundsWithheld()) return;
   const delay = (t - audioNow()) * 1000 - S.lat;
   const id = AudioPlatform.setTimeout(
     () => {

@@ -1,4 +1,5 @@
 // Timer seam: the page uses the platform's timers; tests swap in fakes.
+import { steadyInterval } from "./steady.ts";
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -7,6 +8,11 @@ export interface Timers {
   clearInterval(id: unknown): void;
   /** The next display frame (a short timeout where the platform has no frames). */
   requestFrame(fn: () => void): void;
+  /**
+   * An interval that a throttled page does not slow (a worker's timer); returns the function
+   * that ends it, or null where there is none.
+   */
+  steady(fn: () => void, ms: number): (() => void) | null;
 }
 
 export const TIMERS: Timers = {
@@ -19,6 +25,7 @@ export const TIMERS: Timers = {
       globalThis.requestAnimationFrame(() => fn());
     } else globalThis.setTimeout(fn, 16);
   },
+  steady: steadyInterval,
 };
 
 /**

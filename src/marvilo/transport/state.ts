@@ -12,8 +12,11 @@ export const MAX_BPM = 260;
 export const TAP_WINDOW_MS = 2500;
 export const TAP_INTERVALS = 4;
 
-/** Scheduling horizon in use; only the scheduler benchmark changes it, to compare. */
-export const TUNE = { lookahead: LOOKAHEAD };
+/**
+ * Scheduling horizon in use, and whether slots whose time has passed are walked through
+ * silently; only the scheduler benchmark changes them, to compare.
+ */
+export const TUNE = { lookahead: LOOKAHEAD, skipPast: true };
 
 export const T = {
   /** The items walked for the open module (`buildSeq`). */
@@ -30,8 +33,10 @@ export const T = {
   running: false,
   /** A start waits for sample and voice decoding. */
   starting: false,
-  /** The scheduling interval while running. */
+  /** The scheduling interval of the window's timers while running. */
   timer: null as unknown,
+  /** Ends the worker's scheduling interval (null without one). */
+  steadyStop: null as (() => void) | null,
   /** Monotonic times (ms) of the recent tap-tempo presses. */
   taps: [] as number[],
   /** Bumped by every start and stop, so a start that awaited decodes knows it is stale. */

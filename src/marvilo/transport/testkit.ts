@@ -16,29 +16,47 @@ import { linkAudio, stop, T, TransportLinks, TUNE } from "../transport.ts";
 import { LOOKAHEAD } from "./state.ts";
 import type { TransportEvent } from "./types.ts";
 
-type Pending = { at: number; fn: () => void; every: number; id: number };
+type Pending = { at: number; fn: () => void; every: number; id: number; kind: TimerKind };
+type TimerKind = "window" | "frame" | "worker";
 
 /** Timers and display frames on one fake millisecond clock. */
 export class FakeTime {
   ms = 0;
+  /** A worker's timer is offered to `TIMERS.steady` (else there are no workers). */
+  workers = false;
+  /** Window timers fire at most once per this many ms and frames never (0: not throttled). */
+  throttleMs = 0;
   private next = 1;
   private pending: Pending[] = [];
   constructor(private ctx: FakeAudioContext) {}
 
   install(): void {
-    TIMERS.setTimeout = (fn, ms) => this.add(fn, ms, 0);
-    TIMERS.setInterval = (fn, ms) => this.add(fn, ms, Math.max(1, ms));
-    TIMERS.clearTimeout = TIMERS.clearInterval = (id) => {
-      this.pending = this.pending.filter((p) => p.id !== id);
+    TIMERS.setTimeout = (fn, ms) => this.add(fn, ms, 0, "window");
+    TIMERS.setInterval = (fn, ms) => this.add(fn, ms, Math.max(1, ms), "window");
+    TIMERS.clearTimeout = TIMERS.clearInterval = (id) => this.remove(id);
+    TIMERS.requestFrame = (fn) => void this.add(fn, 16, 0, "frame");
+    TIMERS.steady = (fn, ms) => {
+      if (!this.workers) return null;
+      const id = this.add(fn, ms, Math.max(1, ms), "worker");
+      return () => this.remove(id);
     };
-    TIMERS.requestFrame = (fn) => void this.add(fn, 16, 0);
     CLOCK.now = () => this.ms;
   }
 
-  private add(fn: () => void, ms: number, every: number): number {
+  private add(fn: () => void, ms: number, every: number, kind: TimerKind): number {
     const id = this.next++;
-    this.pending.push({ at: this.ms + Math.max(0, ms), fn, every, id });
+    this.pending.push({ at: this.ms + Math.max(0, ms), fn, every, id, kind });
     return id;
+  }
+
+  private remove(id: unknown): void {
+    this.pending = this.pending.filter((p) => p.id !== id);
+  }
+
+  /** May this timer fire now, under the window's throttling? */
+  private allowed(p: Pending): boolean {
+    if (p.kind === "worker" || this.throttleMs === 0) return true;
+    return p.kind === "window" && this.ms % this.throttleMs === 0;
   }
 
   /** Moves both clocks on by `seconds`, in 1 ms steps, firing what falls due. */
@@ -47,14 +65,23 @@ export class FakeTime {
     while (this.ms < end) {
       this.ms++;
       this.ctx.currentTime = this.ms / 1000;
-      for (;;) {
-        const due = this.pending.filter((p) => p.at <= this.ms).sort((a, b) => a.at - b.at)[0];
+      for (const fired = new Set<number>(); ;) {
+        const due = this.pending
+          .filter((p) => p.at <= this.ms && this.allowed(p) && !fired.has(p.id))
+          .sort((a, b) => a.at - b.at)[0];
         if (!due) break;
-        if (due.every > 0) due.at += due.every;
+        fired.add(due.id); // a throttled interval fires once however far behind it is
+        if (due.every > 0) due.at = Math.max(due.at + due.every, this.ms + 1);
         else this.pending = this.pending.filter((p) => p !== due);
         due.fn();
       }
     }
+  }
+
+  /** The page is stalled for `seconds`: both clocks move on and nothing fires meanwhile. */
+  stall(seconds: number): void {
+    this.ms += Math.round(seconds * 1000);
+    this.ctx.currentTime = this.ms / 1000;
   }
 }
 
