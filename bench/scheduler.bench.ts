@@ -1,19 +1,24 @@
 // The transport's scheduler in Chromium. (a) Rendered offline: the onset of every click over
 // 64 bars at 30, 120 and 260 BPM, against the same clicks placed by the ideal arithmetic
-// t0 + k × beat (error in samples). (b) On a running audio context while the main thread is
-// blocked for 150 ms once a second for 30 s: slots started late or never scheduled, with the
-// transport's 0.3 s horizon and, in the same run, with the common 0.1 s one.
+// t0 + k × beat (error in samples). (b) On a running audio context, sixteenths for 30 s under
+// a hard condition (CPU slowed 4× or 6×, the main thread blocked 150 or 300 ms each second,
+// or the window's timers held to one a second with no display frames): slots started more
+// than 10 ms late or never started, per 1000, for the transport, for the scheduler it had
+// before (window timer only, late slots started anyway) and for a Tone.js Transport page,
+// the three side by side in the same run.
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
+import { createRequire } from "node:module";
 import { delimiter, join, resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { build, type Rollup } from "vite";
 
 type Row = { name: string; value: number; unit: string; goal: string };
 
 const root = resolve(import.meta.dirname, "..");
 const RATE = 48000;
+const TONE = createRequire(import.meta.url).resolve("tone/build/Tone.js");
 const BARS = 64;
 
 function chromiumPath(): string {
@@ -83,11 +88,22 @@ window.onsets = (buf, gap) => {
 };
 `;
 
+type ToneApi = {
+  Context: new (ctx: AudioContext) => unknown;
+  setContext: (c: unknown) => void;
+  getTransport: () => {
+    bpm: { value: number };
+    scheduleRepeat: (fn: (time: number) => void, interval: string) => number;
+    start: () => void;
+    stop: () => void;
+  };
+};
+
 type PageApi = typeof window & {
   TB: {
     AudioPlatform: { createContext: () => BaseAudioContext };
     TIMERS: Record<string, unknown>;
-    TUNE: { lookahead: number };
+    TUNE: { lookahead: number; skipPast: boolean };
     T: { running: boolean };
     start: () => Promise<void>;
     stop: () => void;
@@ -154,53 +170,154 @@ async function offline(page: Page, bpm: number): Promise<{ err: number; missing:
   );
 }
 
-/**
- * Real time: sixteenths at 120 BPM for 30 s while the page blocks itself for 150 ms every
- * second. A slot is late when its start(when) came after its time on the audio clock, and
- * dropped when no start ever came for it.
- */
-async function stalls(
+type Impl = "transport" | "before" | "tonejs";
+type Condition = {
+  name: string;
+  cpu?: number;
+  stallMs?: number;
+  throttled?: boolean;
+};
+
+const CONDITIONS: Condition[] = [
+  { name: "CPU 4×", cpu: 4 },
+  { name: "CPU 6×", cpu: 6 },
+  { name: "150 ms stall each second", stallMs: 150 },
+  { name: "300 ms stall each second", stallMs: 300 },
+  { name: "window timers 1/s, no frames", throttled: true },
+];
+const SECONDS = 30;
+const LATE_S = 0.01;
+
+// The window's timers run at most once a second and display frames never come, as in a hidden
+// tab; workers are not touched.
+const THROTTLE = String.raw`
+for (const name of ["setTimeout", "setInterval"]) {
+  const f = window[name].bind(window);
+  window[name] = (fn, ms = 0, ...rest) => f(fn, Math.max(1000, ms), ...rest);
+}
+window.requestAnimationFrame = () => 0;
+`;
+
+/** One page per implementation, in a context of its own, with the condition applied. */
+async function openPage(browser: Browser, impl: Impl, c: Condition, code: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.setContent("<!doctype html><title>scheduler</title>");
+  // Both players look the window's timers up when they call them, so wrapping them first
+  // holds them all.
+  if (c.throttled) await page.addScriptTag({ content: THROTTLE });
+  if (impl === "tonejs") {
+    await page.addScriptTag({ path: TONE });
+    await page.addScriptTag({ content: "window.__name = (f) => f;" });
+  } else {
+    await page.addScriptTag({ content: code });
+    await page.addScriptTag({ content: SETUP });
+  }
+  await page.addScriptTag({ content: RECORD });
+  if (c.cpu) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: c.cpu });
+  }
+  return page;
+}
+
+/** Plays sixteenths at bpm for SECONDS; returns every start(when) with the audio time it came. */
+async function play(
   page: Page,
-  lookahead: number,
-): Promise<{ late: number; dropped: number; slots: number }> {
+  impl: Impl,
+  bpm: number,
+  stallMs: number,
+): Promise<{ when: number; now: number }[]> {
   return page.evaluate(
-    async ({ lookahead }) => {
-      const w = window as PageApi & { __starts: { when: number; now: number }[] };
+    async ({ impl, bpm, stallMs, seconds }) => {
+      const w = window as PageApi & {
+        __starts: { when: number; now: number }[];
+        Tone: ToneApi;
+      };
       w.__starts = [];
-      w.prepare("semicolcheia", 120);
-      w.TB.TUNE.lookahead = lookahead;
-      w.TB.TIMERS.setInterval = (fn: () => void, ms: number) => setInterval(fn, ms);
-      w.TB.TIMERS.clearInterval = (id: number) => clearInterval(id);
-      w.TB.TIMERS.requestFrame = () => {};
-      w.TB.resetGraphForTests();
       const ctx = new AudioContext();
       await ctx.resume();
-      w.TB.AudioPlatform.createContext = () => ctx;
-      await w.TB.start();
-      const block = setInterval(() => {
-        const end = performance.now() + 150;
-        while (performance.now() < end) {
-          /* the main thread is busy */
+      let end: () => void;
+      if (impl === "tonejs") {
+        w.Tone.setContext(new w.Tone.Context(ctx));
+        const tr = w.Tone.getTransport();
+        tr.bpm.value = bpm;
+        tr.scheduleRepeat((time: number) => {
+          const osc = ctx.createOscillator();
+          const amp = ctx.createGain();
+          amp.gain.value = 0.2;
+          osc.connect(amp).connect(ctx.destination);
+          osc.start(time);
+          osc.stop(time + 0.03);
+        }, "16n");
+        tr.start();
+        end = () => tr.stop();
+      } else {
+        w.prepare("semicolcheia", bpm);
+        if (impl === "before") {
+          w.TB.TIMERS.steady = () => null;
+          w.TB.TUNE.skipPast = false;
         }
-      }, 1000);
-      await new Promise((r) => setTimeout(r, 30_000));
+        w.TB.TIMERS.requestFrame = () => {};
+        w.TB.resetGraphForTests();
+        w.TB.AudioPlatform.createContext = () => ctx;
+        await w.TB.start();
+        end = () => w.TB.stop();
+      }
+      const block = stallMs
+        ? setInterval(() => {
+            const until = performance.now() + stallMs;
+            while (performance.now() < until) {
+              /* the main thread is busy */
+            }
+          }, 1000)
+        : 0;
+      await new Promise((r) => setTimeout(r, seconds * 1000));
       clearInterval(block);
-      w.TB.stop();
+      end();
       await ctx.close();
-      const starts = w.__starts.sort((a, b) => a.when - b.when);
-      const first = starts[0]?.when ?? 0;
-      const last = starts.at(-1)?.when ?? 0;
-      const slot = 0.125;
-      const seen = new Set(starts.map((s) => Math.round((s.when - first) / slot)));
-      const expected = Math.round((last - first) / slot) + 1;
-      return {
-        late: starts.filter((s) => s.when < s.now).length,
-        dropped: expected - seen.size,
-        slots: starts.length,
-      };
+      return w.__starts;
     },
-    { lookahead },
+    { impl, bpm, stallMs, seconds: SECONDS },
   );
+}
+
+/**
+ * Slots late by more than 10 ms or never started, per 1000. Counted from the first second on
+ * (how a player starts is not what is measured) to a second before the end.
+ */
+function badPer1000(starts: { when: number; now: number }[], bpm: number): number {
+  const slot = 60 / bpm / 4;
+  const sorted = [...starts].sort((a, b) => a.when - b.when);
+  const first = sorted[0]?.when ?? 0;
+  const from = Math.ceil(1 / slot);
+  const to = Math.floor((SECONDS - 1) / slot);
+  const k = (s: { when: number }) => Math.round((s.when - first) / slot);
+  const inRun = sorted.filter((s) => k(s) >= from && k(s) < to);
+  const seen = new Set(inRun.map(k));
+  const late = inRun.filter((s) => s.now - s.when > LATE_S).length;
+  const expected = to - from;
+  return Math.round(((late + expected - seen.size) / expected) * 1000 * 10) / 10;
+}
+
+/** The three implementations side by side under one condition and tempo. */
+async function realtime(
+  browser: Browser,
+  code: string,
+  c: Condition,
+  bpm: number,
+): Promise<Record<Impl, number>> {
+  const impls: Impl[] = ["transport", "before", "tonejs"];
+  const pages = await Promise.all(impls.map((i) => openPage(browser, i, c, code)));
+  try {
+    const runs = await Promise.all(impls.map((i, k) => play(pages[k]!, i, bpm, c.stallMs ?? 0)));
+    return Object.fromEntries(impls.map((i, k) => [i, badPer1000(runs[k]!, bpm)])) as Record<
+      Impl,
+      number
+    >;
+  } finally {
+    await Promise.all(pages.map((p) => p.context().close()));
+  }
 }
 
 // Every source start of the page, with the audio time it was asked at.
@@ -243,27 +360,22 @@ export default async function schedulerBench(): Promise<Row[]> {
         goal: "0",
       });
     }
-    for (const lookahead of [0.3, 0.1]) {
-      const r = await stalls(page, lookahead);
-      const label = lookahead === 0.3 ? "0.3 s (transport)" : "0.1 s (common pattern)";
-      rows.push({
-        name: `slots late, 150 ms stall each second for 30 s, horizon ${label}`,
-        value: r.late,
-        unit: "slots",
-        goal: lookahead === 0.3 ? "0" : "comparison",
-      });
-      rows.push({
-        name: `slots scheduled, same run, horizon ${label}`,
-        value: r.slots,
-        unit: "slots",
-        goal: "",
-      });
-      rows.push({
-        name: `slots dropped, same run, horizon ${label}`,
-        value: r.dropped,
-        unit: "slots",
-        goal: lookahead === 0.3 ? "0" : "comparison",
-      });
+    await page.close();
+    for (const c of CONDITIONS) {
+      for (const bpm of [120, 260]) {
+        const r = await realtime(browser, code, c, bpm);
+        const goal =
+          r.tonejs === 0 ? "0 (Tone.js has 0)" : `≤ ${Math.round(r.tonejs) / 10} (Tone.js ÷ 10)`;
+        const row = (who: string, value: number, g: string) => ({
+          name: `late or dropped, ${c.name}, ${bpm} BPM, ${SECONDS} s: ${who}`,
+          value,
+          unit: "per 1000 slots",
+          goal: g,
+        });
+        rows.push(row("transport", r.transport, goal));
+        rows.push(row("scheduler before (window timer)", r.before, "comparison"));
+        rows.push(row("Tone.js Transport", r.tonejs, "reference"));
+      }
     }
   } finally {
     await browser.close();
