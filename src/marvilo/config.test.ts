@@ -10,6 +10,7 @@ describe("apiBase", () => {
     ["http://10.0.2.2:3000", "http://10.0.2.2:3000/v1"],
     ["http://localhost/", "http://localhost/v1"],
     ["http://127.0.0.1:8080/api", "http://127.0.0.1:8080/api/v1"],
+    ["https://exemplo.com:65535", "https://exemplo.com:65535/v1"],
   ])("accepts %j → %j", (raw, out) => {
     expect(apiBase(raw)).toBe(out);
   });
@@ -29,6 +30,12 @@ describe("apiBase", () => {
     ["https://", "no host"],
     ["ftp://exemplo.com", "another scheme"],
     ["javascript:alert(1)//", "a script link"],
+    ["https://user:pw@exemplo.com", "user info"],
+    ["https://exemplo.com@outro.com/v", "user info before another host"],
+    ["https://exemplo.com:99999", "a port above 65535"],
+    ["https://exemplo.com:0", "port 0"],
+    ["https://exemplo.com:", "an empty port"],
+    ["http://localhost:70000", "a local port above 65535"],
   ])("refuses %j (%s)", (raw) => {
     expect(apiBase(raw)).toBe("");
   });

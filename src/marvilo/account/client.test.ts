@@ -301,6 +301,19 @@ describe("requests belong to the session that sent them", () => {
     expect(posts[0]!.headers["authorization"]).not.toBe(`Bearer ${bToken}`);
   });
 
+  it("a session's end clears its pending lesson link, renewal and data load", () => {
+    storedStudent();
+    Object.assign(AC, { lessonId: "LES1", loading: true, pend: "tuition" });
+    void acRefresh().catch(() => {});
+    acDropSession();
+    expect([AC.lessonId, AC.loading, AC.pend, REFRESH.acRefreshing]).toEqual([
+      null,
+      false,
+      null,
+      null,
+    ]);
+  });
+
   it("a request of an ended session sends nothing", async () => {
     storedStudent();
     await acRefresh();

@@ -161,6 +161,39 @@ describe("acLoadAll", () => {
     expect([AC.msg, AC.err]).toEqual(["Falhou.", true]);
   });
 
+  it.each([
+    ["HTML", "<!doctype html><p>Wi-Fi do hotel</p>"],
+    ["an empty body", ""],
+    ["a JSON list", [{ lesson: { id: "l2" } }]],
+    ["a lesson that is text", { lesson: "l2" }],
+    ["songs that are no list", { lesson: { id: "l2" }, songs: { a: 1 } }],
+  ])(
+    "a 200 of %s from the day view is a failed load: the cache and its time stay",
+    async (_n, body) => {
+      AC.data = { lesson: { id: "old" }, at: 1000 };
+      for (const p of ["/student/routines/active", "/student/study-plans", "/student/routines"]) {
+        net.fault(p, { status: 200, body: [] });
+      }
+      net.fault("/student/today", { status: 200, body });
+      await acLoadAll();
+      expect(AC.data).toMatchObject({ lesson: { id: "old" }, at: 1000 });
+      expect([AC.msg, AC.err]).toEqual(["Resposta inesperada do servidor.", true]);
+    },
+  );
+
+  it("a load of an ended session does not hold back the next student's", async () => {
+    net.fault("/student/today", { status: 200, body: { lesson: { id: "a" } }, delay: 50 });
+    const first = acLoadAll();
+    acDropSession();
+    const { id, refreshToken } = net.addUser({});
+    Object.assign(AC, { refresh: refreshToken });
+    acSetUser(net.users.get(id));
+    net.fault("/student/today", { status: 200, body: { lesson: { id: "b" } } });
+    await acLoadAll();
+    await first;
+    expect(AC.data).toMatchObject({ lesson: { id: "b" } });
+  });
+
   it("applies nothing when the session ends while it runs", async () => {
     net.fault("/student/today", { status: 200, body: { lesson: { id: "l" } }, delay: 30 });
     const p = acLoadAll();

@@ -32,8 +32,8 @@ export interface TeacherRoutine {
 
 export const NO_CONNECTION_MSG = "Sem conexão: mostrando o que foi baixado da última vez.";
 
-/** When the last load began (milliseconds since the epoch; 0 = never). */
-export const LOAD: { at: number } = { at: 0 };
+/** When the last load began (milliseconds since the epoch; 0 = never), and for which session. */
+export const LOAD: { at: number; owner: number } = { at: 0, owner: -1 };
 
 const TR: { day: string; list: TeacherRoutine[] | null } = { day: "", list: null };
 
@@ -161,6 +161,34 @@ export function acTeacherRoutinesForget(): void {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: ApiError };
 
+export const BAD_REPLY_MSG = "Resposta inesperada do servidor.";
+const badReply = (): Outcome => ({
+  ok: false,
+  error: new ApiError(500, "BAD_RESPONSE", BAD_REPLY_MSG),
+});
+
+const objectOrNull = (v: unknown): boolean => v === undefined || v === null || isRec(v);
+const listOrNone = (v: unknown): boolean => v === undefined || v === null || Array.isArray(v);
+
+/** The day view as the service describes it: an object whose fields have their types. */
+function dayViewShape(v: unknown): boolean {
+  if (!isRec(v)) return false;
+  return (
+    objectOrNull(v.lesson) &&
+    objectOrNull(v.nextLesson) &&
+    objectOrNull(v.branding) &&
+    objectOrNull(v.school) &&
+    ["songs", "instruments", "teachers", "announcements", "studyPlans", "routines"].every((k) =>
+      listOrNone(v[k]),
+    )
+  );
+}
+
+/** A reply that is not what the service describes counts as a failed request. */
+function shaped(o: Outcome, good: (v: unknown) => boolean): Outcome {
+  return o.ok && !good(o.value) ? badReply() : o;
+}
+
 function settle(p: Promise<unknown>): Promise<Outcome> {
   return p.then(
     (value) => ({ ok: true, value }),
@@ -173,19 +201,24 @@ function settle(p: Promise<unknown>): Promise<Outcome> {
 
 /** Loads the signed-in student's data into the cache; one load at a time, never fails. */
 export async function acLoadAll(): Promise<void> {
-  if (!acSignedIn() || acIsTeacher() || AC.loading) return;
+  // A load of an ended session does not hold back the next student's.
+  if (!acSignedIn() || acIsTeacher() || (AC.loading && LOAD.owner === REFRESH.gen)) return;
   AC.loading = true;
   LOAD.at = Date.now();
   if (!(AC.edit && S.aulaTab === "planos")) redrawAula();
   const gen = REFRESH.gen;
-  const materials = settle(acFetch("/student/materials"));
-  const [today, assigns, plans, own] = await Promise.all(
+  LOAD.owner = gen;
+  const get = (p: string) => settle(acFetch(p, { session: gen }));
+  const materials = get("/student/materials");
+  const replies = await Promise.all(
     ["/student/today", "/student/routines/active", "/student/study-plans", "/student/routines"].map(
-      (p) => settle(acFetch(p)),
+      get,
     ),
   );
-  const mats = await materials;
-  AC.loading = false;
+  const today = shaped(replies[0]!, dayViewShape);
+  const [assigns, plans, own] = replies.slice(1).map((o) => shaped(o, Array.isArray));
+  const mats = shaped(await materials, Array.isArray);
+  if (LOAD.owner === gen) AC.loading = false;
   if (!acSignedIn() || REFRESH.gen !== gen) return; // the session ended meanwhile
 
   const cache: AccountCache = { ...(AC.data ?? {}) };
@@ -228,7 +261,9 @@ export async function acLoadAll(): Promise<void> {
   AC.msg = !error ? "" : error.code === "OFFLINE" ? NO_CONNECTION_MSG : error.message;
   AC.err = !!error && error.code !== "OFFLINE";
 
-  if (day || assigns?.ok || plans?.ok || mats.ok) {
+  // A malformed day view is a failed load: the time of the last good one stays.
+  const dayBad = replies[0]!.ok && !today.ok;
+  if (!dayBad && (day || assigns?.ok || plans?.ok || mats.ok)) {
     cache["at"] = Date.now();
     const list = Array.isArray(cache["assign"]) ? (cache["assign"] as TeacherRoutine[]) : [];
     const seen = acList(AC.data?.["seen"]);

@@ -63,6 +63,8 @@ export async function acSession(reply: unknown): Promise<void> {
 /** Forgets the session on this device only; the account's journal stays stored under its key. */
 export function acDropSession(): void {
   REFRESH.gen++;
+  REFRESH.acRefreshing = null; // a renewal in flight belongs to the ended session
+  AC.loading = false; // so does a data load in flight
   // The practice so far still counts for the user who was signed in.
   CORE.endPlay();
   AC.access = "";
@@ -95,6 +97,7 @@ export function acDropSession(): void {
   }
   AC.annAll = null;
   AC.pend = null;
+  AC.lessonId = null; // a lesson link opened for this session is not the next one's
   AC.focus = null;
   AC.matErr = "";
   AC.del = null;
