@@ -2,6 +2,5 @@
 import { page, publicPage } from "./pending.tsx";
 
 export const DeleteAccountPage = publicPage("Excluir conta");
-export const PublicTeacherPage = publicPage("Página do professor");
 export const SettingsPage = page("Configurações", "settings");
 export const LeadsPage = page("Pedidos de aula", "mail");

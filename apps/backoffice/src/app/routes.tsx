@@ -33,6 +33,7 @@ const agenda = () => import("../pages/agenda/index.ts");
 const lessonPage = () => import("../pages/lessons/index.ts");
 const tuition = () => import("../pages/tuition/index.ts");
 const materials = () => import("../pages/materials/index.ts");
+const publicPage = () => import("../pages/public-page/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -53,7 +54,7 @@ export const PAGE_ROUTES: RouteObject[] = [
   { path: "/equipe/convite/:token", element: lazyPage(school, "StaffInvitePage") },
   { path: "/confirmar-email/:token", element: lazyPage(auth, "VerifyEmailPage") },
   { path: "/excluir-conta", element: lazyPage(pending, "DeleteAccountPage") },
-  { path: "/p/:slug", element: lazyPage(pending, "PublicTeacherPage") },
+  { path: "/p/:slug", element: lazyPage(publicPage, "PublicTeacherPage") },
   {
     element: (
       <RequireTeacher>

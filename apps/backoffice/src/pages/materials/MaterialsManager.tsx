@@ -150,7 +150,6 @@ export function MaterialsManager() {
           <CardHeader
             title="Enviar arquivos"
             subtitle="PDF, MP3, M4A, OGG ou WAV. Vários de uma vez."
-            level={3}
           />
           <div className={ls.stack}>
             <TextField

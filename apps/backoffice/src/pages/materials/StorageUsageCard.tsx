@@ -11,7 +11,7 @@ export function StorageUsageCard() {
   const storage = useMaterialsStorage();
   return (
     <Card as="section" aria-label="Armazenamento">
-      <CardHeader title="Armazenamento" level={3} />
+      <CardHeader title="Armazenamento" />
       <QueryView
         query={storage}
         loading={

@@ -1,0 +1,2 @@
+// The public teacher page.
+export { PublicTeacherPage } from "./PublicTeacherPage.tsx";
