@@ -1,45 +1,15 @@
 // The studio's real audio engine rendered in Chromium's OfflineAudioContext: clicks and drum
 // voices land on their sample, with the pitch and the choke the recipes promise.
-import { mkdir, writeFile } from "node:fs/promises";
-import { join } from "node:path";
-import { build, type Rollup } from "vite";
 import type { Page } from "@playwright/test";
-import { expect, OUT, test } from "./helpers/fixtures.ts";
+import { expect, test } from "./helpers/fixtures.ts";
+import { testBundle } from "./helpers/run-build.ts";
 import { clickTrack, encodeWav, sine } from "../packages/shared/src/testing/wav.ts";
 
 const RATE = 48000;
-const root = join(import.meta.dirname, "..");
-
-/** The engine and its settings record as one script defining `MarviloAudioTest`. */
-async function engineBundle(): Promise<string> {
-  await mkdir(OUT, { recursive: true });
-  const entry = join(OUT, "audio-entry.ts");
-  await writeFile(
-    entry,
-    `export * from ${JSON.stringify(join(root, "src/marvilo/audio/index.ts"))};\n` +
-      `export { S } from ${JSON.stringify(join(root, "src/marvilo/settings.ts"))};\n`,
-  );
-  const result = await build({
-    configFile: false,
-    logLevel: "warn",
-    root,
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: { entry, formats: ["iife"], name: "MarviloAudioTest", fileName: () => "audio.js" },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  return outputs
-    .flatMap((o) => o.output)
-    .map((c) => (c.type === "chunk" ? c.code : ""))
-    .join("\n");
-}
 
 let bundle = "";
 test.beforeAll(async () => {
-  bundle = await engineBundle();
+  bundle = await testBundle("audio");
 });
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");

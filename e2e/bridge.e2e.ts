@@ -1,33 +1,15 @@
 // The native bridge on the built pages: absent in a plain browser; inside a (fake) shell the
 // studio gets MarviloNative, mirrors its settings saves and restores them after a wipe.
-import { resolve } from "node:path";
-import { build, type Rollup } from "vite";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./helpers/fixtures.ts";
+import { testBundle } from "./helpers/run-build.ts";
 import type { FakeShellOptions } from "../native/src/fake-shell.ts";
 
 const SETTINGS = "marvilo:progressao:v1";
 let fakeShellJs = "";
 
 test.beforeAll(async () => {
-  const root = resolve(import.meta.dirname, "..");
-  const out = (await build({
-    configFile: false,
-    logLevel: "warn",
-    root,
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: resolve(root, "native/src/fake-shell-page.ts"),
-        formats: ["iife"],
-        name: "FakeShellPage",
-        fileName: () => "fake-shell.js",
-      },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
-  fakeShellJs = chunks.map((c) => (c.type === "chunk" ? c.code : "")).join("\n");
+  fakeShellJs = await testBundle("fakeShell");
 });
 
 async function inShell(page: Page, options: FakeShellOptions): Promise<void> {

@@ -1,41 +1,14 @@
 // The instrument plug-in's synthesized sounds rendered in Chromium's OfflineAudioContext: each
 // one starts on its sample, sounds, dies away, and has its fundamental where the note says.
-import { join } from "node:path";
-import { build, type Rollup } from "vite";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./helpers/fixtures.ts";
+import { testBundle } from "./helpers/run-build.ts";
 
 const RATE = 48000;
-const root = join(import.meta.dirname, "..");
-
-/** The sound engine as one script defining `InstrSoundTest`. */
-async function soundBundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: "warn",
-    root,
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: join(root, "src/instrumentos/sound/index.ts"),
-        formats: ["iife"],
-        name: "InstrSoundTest",
-        fileName: () => "sound.js",
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  return outputs
-    .flatMap((o) => o.output)
-    .map((c) => (c.type === "chunk" ? c.code : ""))
-    .join("\n");
-}
 
 let bundle = "";
 test.beforeAll(async () => {
-  bundle = await soundBundle();
+  bundle = await testBundle("sound");
 });
 
 /**

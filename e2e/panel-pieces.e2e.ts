@@ -6,16 +6,11 @@ import { join } from "node:path";
 import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { serveDevPanel, type DevPanel } from "./helpers/dev-panel.ts";
 
-// A build folder of its own, so this file and the kit's gallery test can build side by side.
-const DEV_DIR = join(OUT, "www-dev-pieces");
 let panel: DevPanel | undefined;
 let devUrl = "";
 
-test.describe.configure({ mode: "default" });
-
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  panel = await serveDevPanel(DEV_DIR);
+  panel = await serveDevPanel();
   devUrl = panel.origin;
 });
 

@@ -5,16 +5,11 @@ import { join } from "node:path";
 import { OUT, expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { serveDevPanel, type DevPanel } from "./helpers/dev-panel.ts";
 
-const DEV_DIR = join(OUT, "www-dev");
 let panel: DevPanel | undefined;
 let devUrl = "";
 
-// One build for the file: its tests run in one worker, one after another.
-test.describe.configure({ mode: "default" });
-
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  panel = await serveDevPanel(DEV_DIR);
+  panel = await serveDevPanel();
   devUrl = panel.origin;
 });
 

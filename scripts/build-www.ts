@@ -1,11 +1,16 @@
 // Assembles www/: the studio as one self-contained HTML file, and the panel under www/painel/.
-import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+//
+// A build is two steps. Compiling turns the sources into code (the studio's scripts and styles,
+// the panel's assets); writing a variant puts that code into pages with one configuration (the
+// service address, the web edition). Variants that differ only in configuration share the
+// compiled code: the tests compile once per run and write a variant per service stand-in.
+import { mkdir, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
-import { buildConfigScript, readBuildConfig } from "./build-config.ts";
+import { buildConfigScript, readBuildConfig, type BuildConfig } from "./build-config.ts";
 import { fillTemplate } from "./html-template.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -14,18 +19,21 @@ export const defaultOutDir = () => resolve(process.env.MARVILO_OUT_DIR ?? join(r
 
 type Bundle = { js: string; css: string };
 
-/** Builds one entry into a single IIFE script (plus its CSS, if it imports any), in memory. */
-async function iife(entry: string, name: string): Promise<Bundle> {
+/**
+ * Builds one entry (a path from the repository root, or absolute) into a single IIFE script
+ * that defines the global `name`, plus its CSS if it imports any, in memory.
+ */
+export async function iife(entry: string, name: string, minify = true): Promise<Bundle> {
   const result = await build({
     configFile: false,
     logLevel: "warn",
     root,
     build: {
       write: false,
-      minify: true,
+      minify,
       target: "es2022",
       cssCodeSplit: false,
-      lib: { entry: join(root, entry), formats: ["iife"], name, fileName: () => `${name}.js` },
+      lib: { entry: resolve(root, entry), formats: ["iife"], name, fileName: () => `${name}.js` },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
@@ -49,71 +57,171 @@ async function mediaBlocks(): Promise<Record<string, string>> {
   return blocks;
 }
 
-async function buildStudio(out: string): Promise<void> {
-  const config = await readBuildConfig(process.env);
-  const [bridge, plugin, studio] = [
-    await iife("native/src/index.ts", "MarviloNativeBundle"),
-    await iife("src/instrumentos/index.ts", "TonvelaInstrBundle"),
-    await iife("src/marvilo/main.ts", "MarviloStudio"),
-  ];
-  const template = await readFile(join(root, "src/marvilo/index.html"), "utf8");
-  const html = fillTemplate(template, {
+/** The studio compiled: its page template, styles, scripts in load order and data blocks. */
+export type StudioCode = {
+  template: string;
+  css: string;
+  scripts: string[];
+  data: Record<string, string>;
+};
+
+export async function compileStudio(): Promise<StudioCode> {
+  const [bridge, plugin, studio, template, data] = await Promise.all([
+    iife("native/src/index.ts", "MarviloNativeBundle"),
+    iife("src/instrumentos/index.ts", "TonvelaInstrBundle"),
+    iife("src/marvilo/main.ts", "MarviloStudio"),
+    readFile(join(root, "src/marvilo/index.html"), "utf8"),
+    mediaBlocks(),
+  ]);
+  return {
+    template,
     css: studio.css + plugin.css,
-    scripts: [buildConfigScript(config), bridge.js, plugin.js, studio.js],
-    data: await mediaBlocks(),
-  });
-  await writeFile(join(out, "index.html"), html);
+    scripts: [bridge.js, plugin.js, studio.js],
+    data,
+  };
 }
 
 /**
- * The panel under `<out>/painel`; `devRoutes` adds the development-only routes (the kit
- * gallery), and `devLinks` lets a development or demo build show the invite links that a
- * development service returns (the shipped build never shows them).
+ * The studio page of one variant. Its configuration script is produced here: it runs first,
+ * so every compiled script reads the configuration as the page starts.
  */
-export async function buildPanel(
-  out = defaultOutDir(),
-  devRoutes = process.env.MARVILO_DEV_ROUTES === "1",
-  devLinks = devRoutes || process.env.MARVILO_DEV_LINKS === "1",
-): Promise<void> {
-  // The panel page gets the studio's service address and push switches, ahead of every script.
-  const { MARVILO_API_URL, MARVILO_PUSH } = await readBuildConfig(process.env);
-  const config: Plugin = {
-    name: "marvilo-panel-config",
-    transformIndexHtml: () => [
-      {
-        tag: "script",
-        // `scriptJson` escapes "<", so the values cannot close the element.
-        children: buildConfigScript({ MARVILO_API_URL, MARVILO_PUSH }),
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-  await build({
-    configFile: false,
-    logLevel: "warn",
-    root: join(root, "apps/backoffice"),
-    base: "./",
-    plugins: [react(), config],
-    define: {
-      "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(devRoutes ? "1" : ""),
-      "import.meta.env.MARVILO_DEV_LINKS": JSON.stringify(devLinks ? "1" : ""),
-    },
-    build: { outDir: join(out, "painel"), emptyOutDir: true, target: "es2022" },
+export function studioPage(code: StudioCode, config: BuildConfig): string {
+  return fillTemplate(code.template, {
+    css: code.css,
+    scripts: [buildConfigScript(config), ...code.scripts],
+    data: code.data,
   });
-  // The panel page loads the bridge as a classic script (nativo.js) before its module.
-  const bridge = await iife("native/src/index.ts", "MarviloNativeBundle");
+}
+
+/** Where the panel's compiled page takes its configuration script. */
+const PANEL_CONFIG_MARK = "<!--config-->";
+
+/** What a development or demo panel compiles in and the shipped one leaves out. */
+export type PanelDev = {
+  /** The development-only routes (the kit gallery). */
+  devRoutes?: boolean;
+  /** Shows the invite links that a development service returns (implied by `devRoutes`). */
+  devLinks?: boolean;
+};
+
+/**
+ * Compiles the panel into `<out>/painel`; its page keeps a mark for the configuration script.
+ * The shipped panel leaves the development code out, so `dev` makes a compiled variant, not
+ * a configuration.
+ */
+export async function compilePanel(out: string, dev: PanelDev = {}): Promise<void> {
+  const devRoutes = dev.devRoutes ?? false;
+  const devLinks = devRoutes || (dev.devLinks ?? false);
+  const mark: Plugin = {
+    name: "marvilo-panel-config-mark",
+    transformIndexHtml: (html) => {
+      if (!html.includes("<head>")) throw new Error("página do painel sem <head>");
+      return html.replace("<head>", `<head>\n    ${PANEL_CONFIG_MARK}`);
+    },
+  };
+  const [, bridge] = await Promise.all([
+    build({
+      configFile: false,
+      logLevel: "warn",
+      root: join(root, "apps/backoffice"),
+      base: "./",
+      plugins: [react(), mark],
+      define: {
+        "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(devRoutes ? "1" : ""),
+        "import.meta.env.MARVILO_DEV_LINKS": JSON.stringify(devLinks ? "1" : ""),
+      },
+      build: { outDir: join(out, "painel"), emptyOutDir: true, target: "es2022" },
+    }),
+    // The panel page loads the bridge as a classic script (nativo.js) before its module.
+    iife("native/src/index.ts", "MarviloNativeBundle"),
+  ]);
   await writeFile(join(out, "painel", "nativo.js"), bridge.js);
 }
 
-/** Both pages; `devLinks` marks a development or demo build (see `buildPanel`). */
-export async function buildWww(
-  out = defaultOutDir(),
-  { devLinks }: { devLinks?: boolean } = {},
+/**
+ * The panel page of one variant: the studio's service address and push switches, in a script
+ * ahead of every other (this is where the panel's configuration script is produced).
+ */
+export function panelPage(compiledHtml: string, config: BuildConfig): string {
+  if (!compiledHtml.includes(PANEL_CONFIG_MARK)) throw new Error("painel compilado sem a marca");
+  const { MARVILO_API_URL, MARVILO_PUSH } = config;
+  // `scriptJson` escapes "<", so the values cannot close the element.
+  const script = `<script>${buildConfigScript({ MARVILO_API_URL, MARVILO_PUSH })}</script>`;
+  return compiledHtml.replace(PANEL_CONFIG_MARK, () => script);
+}
+
+/** The studio's compiled code inside a compiled build folder. */
+export const STUDIO_CODE = "studio-code.json";
+
+/**
+ * Compiles everything into `dir` for variants to share: the studio's code (or `studio`, when
+ * already compiled for another variant) and the panel. Nothing in it is a page yet.
+ */
+export async function compileWww(
+  dir: string,
+  options: PanelDev & { studio?: StudioCode } = {},
+): Promise<StudioCode> {
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  const [studio] = await Promise.all([
+    options.studio ?? compileStudio(),
+    compilePanel(dir, options),
+  ]);
+  await writeFile(join(dir, STUDIO_CODE), JSON.stringify(studio));
+  return studio;
+}
+
+/**
+ * Writes one variant of the compiled build in `compiled` into `out`: both pages with `config`.
+ * The panel's assets and bridge script are links to the compiled ones, not copies.
+ */
+export async function writeVariant(
+  compiled: string,
+  out: string,
+  config: BuildConfig,
 ): Promise<void> {
+  const studio = JSON.parse(await readFile(join(compiled, STUDIO_CODE), "utf8")) as StudioCode;
+  const panelHtml = await readFile(join(compiled, "painel", "index.html"), "utf8");
+  await rm(out, { recursive: true, force: true });
+  await mkdir(join(out, "painel"), { recursive: true });
+  for (const name of await readdir(join(compiled, "painel"))) {
+    if (name !== "index.html") {
+      await symlink(join(compiled, "painel", name), join(out, "painel", name));
+    }
+  }
+  await writeFile(join(out, "index.html"), studioPage(studio, config));
+  await writeFile(join(out, "painel", "index.html"), panelPage(panelHtml, config));
+}
+
+/** Puts `config` into a panel compiled under `<out>/painel`, in place. */
+async function configurePanel(out: string, config: BuildConfig): Promise<void> {
+  const file = join(out, "painel", "index.html");
+  await writeFile(file, panelPage(await readFile(file, "utf8"), config));
+}
+
+/** The development switches from the environment (MARVILO_DEV_ROUTES, MARVILO_DEV_LINKS). */
+const envDev = (): PanelDev => ({
+  devRoutes: process.env.MARVILO_DEV_ROUTES === "1",
+  devLinks: process.env.MARVILO_DEV_LINKS === "1",
+});
+
+/** The panel alone under `<out>/painel`, configured from the environment. */
+export async function buildPanel(out = defaultOutDir(), dev: PanelDev = {}): Promise<void> {
+  await compilePanel(out, { ...envDev(), ...dev });
+  await configurePanel(out, await readBuildConfig(process.env));
+}
+
+/**
+ * Both pages, compiled and written with the configuration from the environment; `dev` marks a
+ * development or demo build (see `PanelDev`), over the environment's switches.
+ */
+export async function buildWww(out = defaultOutDir(), dev: PanelDev = {}): Promise<void> {
+  const config = await readBuildConfig(process.env);
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
-  await buildStudio(out);
-  await buildPanel(out, undefined, devLinks);
+  const [studio] = await Promise.all([compileStudio(), compilePanel(out, { ...envDev(), ...dev })]);
+  await writeFile(join(out, "index.html"), studioPage(studio, config));
+  await configurePanel(out, config);
   const files = await readdir(join(out, "painel", "assets"));
   console.log(`www/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
 }

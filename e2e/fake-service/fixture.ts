@@ -1,10 +1,8 @@
-// Playwright fixtures: a fresh stand-in service per test, and, per worker, a studio build
-// pointed at a stand-in (the address is baked into the build) served on loopback.
-import { rm } from "node:fs/promises";
-import { resolve } from "node:path";
-import { buildWww } from "../../scripts/build-www.ts";
-import { createStaticServer, listen } from "../../scripts/static-server.ts";
-import { OUT, test as base } from "../helpers/fixtures.ts";
+// Playwright fixtures: a fresh stand-in service per test, and, per worker, the studio pointed
+// at a stand-in (the address is in the page's configuration) served on loopback. The pages
+// are the run's compiled ones; only their configuration is written per stand-in.
+import { test as base } from "../helpers/fixtures.ts";
+import { serveVariant } from "../helpers/run-build.ts";
 import { startFakeService, type FakeService } from "./index.ts";
 
 export interface ServedStudio {
@@ -17,33 +15,23 @@ export interface ServedBuild {
   service: FakeService;
   /** The site's origin, without a trailing slash ("http://127.0.0.1:<port>"). */
   origin: string;
-  /** Closes the site and the stand-in, and removes the build. */
+  /** Closes the site and the stand-in, and removes the pages. */
   close(): Promise<void>;
 }
 
 /**
- * Builds both pages into `dir` pointed at a fresh stand-in (the address is baked into the
- * build) and serves them on a free loopback port.
+ * Writes both pages pointed at a fresh stand-in (into `dir`, or a fresh folder of the run's)
+ * and serves them on loopback.
  */
-export async function serveWithService(dir: string): Promise<ServedBuild> {
+export async function serveWithService(dir?: string): Promise<ServedBuild> {
   const service = await startFakeService();
-  const before = process.env.MARVILO_API_URL;
-  process.env.MARVILO_API_URL = service.url;
-  try {
-    await buildWww(dir);
-  } finally {
-    if (before === undefined) delete process.env.MARVILO_API_URL;
-    else process.env.MARVILO_API_URL = before;
-  }
-  const server = createStaticServer(dir);
-  const port = await listen(server, 0);
+  const site = await serveVariant({ config: { MARVILO_API_URL: service.url } }, dir);
   return {
     service,
-    origin: `http://127.0.0.1:${port}`,
+    origin: site.origin,
     async close() {
-      await new Promise<void>((ok) => server.close(() => ok()));
+      await site.close();
       await service.stop();
-      await rm(dir, { recursive: true, force: true });
     },
   };
 }
@@ -55,14 +43,12 @@ export const test = base.extend<{ service: FakeService }, { studio: ServedStudio
     await service.stop();
   },
   studio: [
-    async ({}, use, workerInfo) => {
-      const site = await serveWithService(
-        resolve(OUT, `www-service-${process.pid}-${workerInfo.workerIndex}`),
-      );
+    async ({}, use) => {
+      const site = await serveWithService();
       await use({ service: site.service, url: `${site.origin}/` });
       await site.close();
     },
-    { scope: "worker", timeout: 240_000 },
+    { scope: "worker" },
   ],
 });
 

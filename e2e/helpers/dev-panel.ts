@@ -1,17 +1,9 @@
-// A development build of the panel (with the kit gallery route) served on a free loopback port.
-import type { Server } from "node:http";
-import { buildPanel } from "../../scripts/build-www.ts";
-import { createStaticServer, listen } from "../../scripts/static-server.ts";
+// A development variant of the pages (the panel with the kit gallery route) served on loopback.
+import { serveVariant, type ServedSite } from "./run-build.ts";
 
-export interface DevPanel {
-  /** The site's origin; the gallery is at `${origin}/painel/#/kit`. */
-  origin: string;
-  close(): Promise<void>;
-}
+export type DevPanel = ServedSite;
 
-export async function serveDevPanel(dir: string): Promise<DevPanel> {
-  await buildPanel(dir, true);
-  const server: Server = createStaticServer(dir);
-  const origin = `http://127.0.0.1:${await listen(server, 0)}`;
-  return { origin, close: () => new Promise<void>((ok) => server.close(() => ok())) };
+/** Serves the development variant; the gallery is at `${origin}/painel/#/kit`. */
+export function serveDevPanel(): Promise<DevPanel> {
+  return serveVariant({ devRoutes: true });
 }

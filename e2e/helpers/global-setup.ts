@@ -1,20 +1,23 @@
-// Builds the pages once per run into a folder of this run's own (so runs side by side never
-// rebuild each other's pages) and serves it on a free loopback port for every worker.
+// Compiles the pages and test bundles once per run into a folder of this run's own (so runs
+// side by side never rebuild each other's pages), writes the default variant and serves it on
+// a free loopback port for every worker. Workers write their other variants from the same code.
 import type { FullConfig } from "@playwright/test";
-import { buildWww } from "../../scripts/build-www.ts";
-import { createStaticServer, listen } from "../../scripts/static-server.ts";
 import { rm } from "node:fs/promises";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
+import { compileRun, serveVariant } from "./run-build.ts";
 
 export default async function globalSetup(_config: FullConfig) {
-  const dir = resolve(import.meta.dirname, `../.out/www-run-${process.pid}`);
-  await buildWww(dir);
-  const server = createStaticServer(dir);
-  const port = await listen(server, 0);
-  process.env.MARVILO_BASE_URL = `http://127.0.0.1:${port}`;
-  process.env.MARVILO_WWW_DIR = dir;
+  const run = resolve(import.meta.dirname, `../.out/run-${process.pid}`);
+  await rm(run, { recursive: true, force: true });
+  const started = performance.now();
+  await compileRun(run);
+  process.env.MARVILO_RUN_DIR = run;
+  const site = await serveVariant({}, join(run, "www"));
+  console.log(`páginas compiladas em ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  process.env.MARVILO_BASE_URL = site.origin;
+  process.env.MARVILO_WWW_DIR = join(run, "www");
   return async () => {
-    await new Promise<void>((ok) => server.close(() => ok()));
-    await rm(dir, { recursive: true, force: true });
+    await site.close();
+    await rm(run, { recursive: true, force: true });
   };
 }
