@@ -99,7 +99,17 @@ test("after a wiped web view the studio comes back with the mirrored settings", 
   page.on("request", (r) => {
     if (r.isNavigationRequest()) loads.push(r.url());
   });
+  // The first start restores the mirrored settings and reloads the page (maybe before its own
+  // load event): nothing is read from the page before the second document has loaded.
+  const reloaded = new Promise<void>((ok) => {
+    let n = 0;
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame() && ++n === 2) ok();
+    });
+  });
   await page.goto("/");
+  await reloaded;
+  await page.waitForLoadState("load");
   await expect(page.locator("#bpmVal")).toHaveText("137");
   await page.waitForLoadState("networkidle");
   expect(loads).toHaveLength(2); // the first start, then the one reload
