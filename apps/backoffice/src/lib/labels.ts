@@ -12,6 +12,11 @@ export const LESSON_STATUS_LABELS: Readonly<Record<LessonStatus, LabelAndTone>> 
   CANCELLED: { label: "Cancelada", tone: "neutral" },
 };
 
+/** The label and tone of a status; an unknown one reads as scheduled rather than breaking the page. */
+export function lessonStatusLook(status: string): { label: string; tone: Tone } {
+  return LESSON_STATUS_LABELS[status as LessonStatus] ?? LESSON_STATUS_LABELS.SCHEDULED;
+}
+
 export type AssignmentState = "active" | "expiring" | "expired" | "future";
 
 export const ASSIGNMENT_STATE_LABELS: Readonly<Record<AssignmentState, LabelAndTone>> = {

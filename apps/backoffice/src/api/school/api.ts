@@ -6,7 +6,7 @@ import { resolveApiUrl } from "../feature/urls.ts";
 import { fetchAllPages } from "../paging.ts";
 import { parseSession, type Session } from "../session.ts";
 import { LESSON_PAGE_SIZE } from "../teacher/api.ts";
-import type { PracticeReport } from "../teacher/types.ts";
+import type { LessonSaved, PracticeReport } from "../teacher/types.ts";
 import type {
   Announcement,
   CsvExportKind,
@@ -100,8 +100,9 @@ export function createSchoolApi(client: ApiClient) {
         { ...query } satisfies Query,
         LESSON_PAGE_SIZE,
       ),
-    createLesson: (body: object) => client.post("/school/lessons", body),
-    updateLesson: (id: string, body: object) => client.patch(`/school/lessons/${enc(id)}`, body),
+    createLesson: (body: object) => client.post("/school/lessons", body) as Promise<LessonSaved>,
+    updateLesson: (id: string, body: object) =>
+      client.patch(`/school/lessons/${enc(id)}`, body) as Promise<LessonSaved>,
     removeLesson: (id: string) => done(client.del(`/school/lessons/${enc(id)}`)),
 
     students: ({ status = "ACTIVE", teacherId }: SchoolStudentQuery = {}) =>

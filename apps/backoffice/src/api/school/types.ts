@@ -104,6 +104,7 @@ export interface Room {
 
 export interface SchoolLesson extends Lesson {
   teacherId: string;
+  teacher?: { name?: string } | null;
   teacherName?: string;
   roomId?: string | null;
 }

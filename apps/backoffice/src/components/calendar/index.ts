@@ -27,3 +27,6 @@ export {
   type LessonConflict,
   type RoomConflict,
 } from "./useConflictToast.ts";
+export { LESSON_TONES, nextHourDraft, weekOf, weekRange } from "./week.ts";
+export { useWeekAddress, WeekAgendaFrame, type WeekAddress } from "./WeekAgendaFrame.tsx";
+export { CancelLessonConfirm, LessonDialogFooter, LessonTimeFields } from "./LessonDialogParts.tsx";

@@ -3,13 +3,10 @@
 import { itemsNotForInstrument, notForInstrumentText, type LessonTopic } from "@marvilo/shared";
 import {
   Badge,
-  Button,
-  ConfirmDialog,
   FormRow,
   InstrumentChangeConfirm,
   Modal,
   SelectField,
-  TextField,
   type PendingInstrumentChange,
 } from "@marvilo/ui";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
@@ -18,12 +15,19 @@ import { Link } from "react-router";
 import { useOrganization, useSchoolRooms } from "../../api/school/index.ts";
 import { useSongs, useStudents, type Lesson } from "../../api/teacher/index.ts";
 import { useTimezone } from "../../app/auth/AuthProvider.tsx";
-import { buildLessonTimes, findLessonConflicts } from "../../components/calendar/index.ts";
+import {
+  buildLessonTimes,
+  CancelLessonConfirm,
+  findLessonConflicts,
+  LessonDialogFooter,
+  LessonTimeFields,
+} from "../../components/calendar/index.ts";
 import { TopicInstrumentField } from "../../components/instruments/index.ts";
 import { TopicListEditor } from "../../components/topics/index.ts";
 import { useInstruments } from "../../lib/instruments.ts";
 import { splitInstant } from "../../lib/dates.ts";
-import { conflictList, lessonFormErrors, statusLook, type LessonFormValues } from "./agenda.ts";
+import { lessonStatusLook } from "../../lib/labels.ts";
+import { conflictList, lessonFormErrors, type LessonFormValues } from "./agenda.ts";
 import { useCancelLesson, useSaveLesson } from "./api.ts";
 
 export interface LessonDraft {
@@ -164,29 +168,22 @@ function LessonEditorForm({
       closeOnBackdrop={false}
       title={lesson ? "Editar aula" : "Nova aula"}
       footer={
-        <div className="agenda-editor__footer">
-          <div>
-            {lesson && lesson.status !== "CANCELLED" ? (
-              <Button variant="ghost" onClick={() => setConfirmCancel(true)}>
-                Cancelar aula
-              </Button>
-            ) : null}
-          </div>
-          <div className="agenda-editor__footer-end">
-            <Button variant="ghost" onClick={onClose}>
-              Fechar
-            </Button>
-            <Button variant="primary" type="submit" form={formId} loading={save.isPending}>
-              {lesson ? "Salvar" : "Marcar aula"}
-            </Button>
-          </div>
-        </div>
+        <LessonDialogFooter
+          formId={formId}
+          cancellable={lesson !== null && lesson.status !== "CANCELLED"}
+          onCancelLesson={() => setConfirmCancel(true)}
+          onClose={onClose}
+          submitLabel={lesson ? "Salvar" : "Marcar aula"}
+          saving={save.isPending}
+        />
       }
     >
       <form id={formId} className="agenda-editor" noValidate onSubmit={(e) => void submit(e)}>
         {lesson ? (
           <div className="agenda-editor__status">
-            <Badge tone={statusLook(lesson.status).tone}>{statusLook(lesson.status).label}</Badge>
+            <Badge tone={lessonStatusLook(lesson.status).tone}>
+              {lessonStatusLook(lesson.status).label}
+            </Badge>
             <Link to={`/aulas/${encodeURIComponent(lesson.id)}/plano`}>Abrir a aula →</Link>
           </div>
         ) : null}
@@ -209,31 +206,11 @@ function LessonEditorForm({
             }}
           />
         </FormRow>
-        <FormRow className="agenda-editor__times">
-          <TextField
-            label="Data"
-            type="date"
-            mono
-            error={errors.day?.message}
-            {...register("day")}
-          />
-          <TextField
-            label="Início"
-            type="time"
-            step={300}
-            mono
-            error={errors.start?.message}
-            {...register("start")}
-          />
-          <TextField
-            label="Fim"
-            type="time"
-            step={300}
-            mono
-            error={errors.end?.message}
-            {...register("end")}
-          />
-        </FormRow>
+        <LessonTimeFields
+          day={{ error: errors.day?.message, ...register("day") }}
+          start={{ error: errors.start?.message, ...register("start") }}
+          end={{ error: errors.end?.message, ...register("end") }}
+        />
         {times?.nextDay ? (
           <p className="agenda-editor__muted">A aula termina no dia seguinte.</p>
         ) : null}
@@ -276,13 +253,8 @@ function LessonEditorForm({
         onCancel={() => setQuestion(null)}
       />
       {lesson ? (
-        <ConfirmDialog
+        <CancelLessonConfirm
           open={confirmCancel}
-          title="Cancelar esta aula?"
-          description="O aluno deixa de receber os lembretes desta aula."
-          confirmLabel="Cancelar aula"
-          cancelLabel="Voltar"
-          danger
           loading={cancel.isPending}
           onConfirm={() =>
             cancel.mutate(lesson.id, {

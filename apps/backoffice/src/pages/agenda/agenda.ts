@@ -1,56 +1,16 @@
-// The agenda's pure rules: the week in the address, lessons as calendar blocks, the hours
-// shown, the editor's payload and checks, and the texts of conflict notices.
-import {
-  addDays,
-  lessonCreateSchema,
-  todayIn,
-  type LessonStatus,
-  type LessonTopic,
-} from "@marvilo/shared";
-import type { Tone } from "@marvilo/ui";
+// The agenda's pure rules: lessons as calendar blocks, the hours shown, the editor's payload
+// and checks, and the texts of conflict notices.
+import { lessonCreateSchema, type LessonTopic } from "@marvilo/shared";
 import type { Lesson } from "../../api/teacher/index.ts";
 import {
   buildLessonTimes,
-  weekStartOf,
+  LESSON_TONES,
   type CalendarEvent,
-  type EventTone,
 } from "../../components/calendar/index.ts";
-import { dayTimeToIso, formatInZone, formatTimeRange } from "../../lib/dates.ts";
-import { LESSON_STATUS_LABELS } from "../../lib/labels.ts";
-
-export const LESSON_TONES: Readonly<Record<LessonStatus, EventTone>> = {
-  SCHEDULED: "accent",
-  DONE: "blue",
-  MISSED: "hot",
-  CANCELLED: "muted",
-};
-
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The Monday of the week to show: the parameter's when it is a real day key, else today's. */
-export function weekOf(
-  param: string | null,
-  zone: string,
-  now: Date | number = Date.now(),
-): string {
-  const fromParam = param && DAY_KEY.test(param) ? weekStartOf(param) : "";
-  return fromParam && DAY_KEY.test(fromParam) ? fromParam : weekStartOf(todayIn(zone, now));
-}
-
-/** The instants the week's lessons are loaded between: Monday 00:00 to the next Monday 00:00. */
-export function weekRange(monday: string, zone: string): { from: string; to: string } {
-  return {
-    from: dayTimeToIso(monday, "00:00", zone),
-    to: dayTimeToIso(addDays(monday, 7), "00:00", zone),
-  };
-}
+import { formatInZone, formatTimeRange } from "../../lib/dates.ts";
+import { lessonStatusLook } from "../../lib/labels.ts";
 
 type NameOf = (id: string, fallback?: string) => string;
-
-/** The label and tone of a status; an unknown one reads as scheduled rather than breaking the page. */
-export function statusLook(status: string): { label: string; tone: Tone } {
-  return LESSON_STATUS_LABELS[status as LessonStatus] ?? LESSON_STATUS_LABELS.SCHEDULED;
-}
 
 export function lessonEvent(lesson: Lesson, nameOf: NameOf): CalendarEvent {
   const n = Array.isArray(lesson.topics) ? lesson.topics.length : 0;
@@ -62,7 +22,7 @@ export function lessonEvent(lesson: Lesson, nameOf: NameOf): CalendarEvent {
     subtitle:
       lesson.status === "SCHEDULED"
         ? `${n} ${n === 1 ? "tópico" : "tópicos"}`
-        : statusLook(lesson.status).label,
+        : lessonStatusLook(lesson.status).label,
     tone: LESSON_TONES[lesson.status] ?? "accent",
     locked: lesson.status === "CANCELLED",
   };
@@ -88,13 +48,6 @@ export function visibleHours(
     endHour = Math.max(endHour, e.day > s.day ? 24 : e.h + (e.m > 0 ? 1 : 0));
   }
   return { startHour, endHour };
-}
-
-/** A new lesson's draft: from the current instant rounded up to a whole UTC hour, one hour long. */
-export function nextHourDraft(now: number = Date.now()): { startsAt: string; endsAt: string } {
-  const hour = 3_600_000;
-  const start = Math.ceil(now / hour) * hour;
-  return { startsAt: new Date(start).toISOString(), endsAt: new Date(start + hour).toISOString() };
 }
 
 export interface LessonFormValues {

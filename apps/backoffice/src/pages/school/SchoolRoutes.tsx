@@ -7,6 +7,7 @@ import { SCHOOL_NAV } from "../../api/school/index.ts";
 import { Pending } from "../../app/pending.tsx";
 import { RoomsPage } from "./rooms/RoomsPage.tsx";
 import { SchoolAccessGuard } from "./SchoolAccessGuard.tsx";
+import { SchoolAgendaPage } from "./agenda/SchoolAgendaPage.tsx";
 import { SchoolOverviewPage } from "./SchoolOverviewPage.tsx";
 import { SchoolSettingsRoute } from "./brand/SchoolSettingsRoute.tsx";
 import { TeamPage } from "./team/TeamPage.tsx";
@@ -29,7 +30,7 @@ export function SchoolRoutes() {
       <Route path="equipe" element={guarded("/escola/equipe", "team.manage", <TeamPage />)} />
       <Route
         path="agenda"
-        element={guarded("/escola/agenda", "schedule.all", later("Agenda da escola", "calendar"))}
+        element={guarded("/escola/agenda", "schedule.all", <SchoolAgendaPage />)}
       />
       <Route
         path="alunos"
