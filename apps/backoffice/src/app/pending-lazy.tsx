@@ -3,4 +3,3 @@ import { page, publicPage } from "./pending.tsx";
 
 export const DeleteAccountPage = publicPage("Excluir conta");
 export const SettingsPage = page("Configurações", "settings");
-export const LeadsPage = page("Pedidos de aula", "mail");

@@ -34,6 +34,7 @@ const lessonPage = () => import("../pages/lessons/index.ts");
 const tuition = () => import("../pages/tuition/index.ts");
 const materials = () => import("../pages/materials/index.ts");
 const publicPage = () => import("../pages/public-page/index.ts");
+const leads = () => import("../pages/leads/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -76,7 +77,7 @@ export const PAGE_ROUTES: RouteObject[] = [
       { path: "configuracoes", element: lazyPage(pending, "SettingsPage") },
       { path: "materiais", element: lazyPage(materials, "MaterialsPage") },
       { path: "mensalidades", element: lazyPage(tuition, "TuitionPage") },
-      { path: "pedidos", element: lazyPage(pending, "LeadsPage") },
+      { path: "pedidos", element: lazyPage(leads, "LeadsPage") },
       { path: "escola/*", element: lazyPage(school, "SchoolRoutes") },
       { path: "*", element: <NotFoundPage /> },
     ],

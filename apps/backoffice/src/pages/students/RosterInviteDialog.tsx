@@ -7,6 +7,7 @@ import { Controller, useForm, useWatch } from "react-hook-form";
 import type { Invite, InviteResult } from "../../api/teacher/index.ts";
 import { showsDevLinks } from "../../app/build.ts";
 import { useProfileInstruments } from "../../components/instruments/index.ts";
+import { useMarkLeadConverted } from "../../components/leads/index.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useCreateInvite } from "./api.ts";
 import { InstrumentListField } from "./InstrumentListField.tsx";
@@ -35,6 +36,11 @@ export function RosterInviteDialog({ open, ...rest }: RosterInviteDialogProps) {
 
 function OpenInviteDialog({ onClose, prefill, invites }: Omit<RosterInviteDialogProps, "open">) {
   const [result, setResult] = useState<InviteResult | null>(null);
+  const markConverted = useMarkLeadConverted("mine");
+  const sent = (invite: InviteResult) => {
+    setResult(invite);
+    if (prefill?.leadId) void markConverted(prefill.leadId);
+  };
   return (
     <Modal
       open
@@ -46,12 +52,7 @@ function OpenInviteDialog({ onClose, prefill, invites }: Omit<RosterInviteDialog
       {result ? (
         <InviteOutcome result={result} onDone={onClose} />
       ) : (
-        <RosterInviteForm
-          prefill={prefill}
-          invites={invites}
-          onCancel={onClose}
-          onSent={setResult}
-        />
+        <RosterInviteForm prefill={prefill} invites={invites} onCancel={onClose} onSent={sent} />
       )}
     </Modal>
   );

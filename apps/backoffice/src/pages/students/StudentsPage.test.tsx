@@ -204,6 +204,37 @@ describe("invite dialog", () => {
     expect(screen.getByLabelText<HTMLInputElement>("Nome do aluno").value).toBe("Lia Reis");
   });
 
+  it("marks the trial request it came from only once the invite is sent", async () => {
+    serve([ana()]);
+    server.use(
+      http.post(`${BASE}/invites`, async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        return HttpResponse.json({
+          invite: { id: "n", ...body, expiresAt: "2027-03-17T00:00:00Z" },
+          emailSent: true,
+        });
+      }),
+      http.patch(`${BASE}/leads/:id`, async ({ request, params }) =>
+        HttpResponse.json({ id: params["id"], ...((await request.json()) as object) }),
+      ),
+    );
+    renderAt(
+      <StudentsPage />,
+      "/alunos?convidar=1&nome=Lia%20Reis&email=lia%40x.co&pedido=l7",
+      "/alunos",
+    );
+    const dialog = await screen.findByRole("dialog", { name: "Convidar aluno" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancelar" }));
+    expect(sent("PATCH", "/leads/l7")).toEqual([]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Convidar aluno" }));
+    await userEvent.click(screen.getByRole("button", { name: "Enviar convite" }));
+    await waitFor(() =>
+      expect(sent("PATCH", "/leads/l7").map((s) => s.body)).toEqual([{ status: "CONVERTED" }]),
+    );
+    expect(sent("POST", "/invites")).toHaveLength(1);
+  });
+
   it("falls back to the teacher's main instrument for an unknown one", async () => {
     serve([ana()]);
     renderAt(<StudentsPage />, "/alunos?convidar=s&instrumento=tuba", "/alunos");

@@ -36,13 +36,17 @@ export interface InviteDefaults {
   name: string;
   email: string;
   instrument?: string;
+  /** The trial-lesson request the invite comes from, marked once the invite is sent. */
+  leadId?: string;
 }
 
 /** The invite prefill of the address, or null when "convidar" is absent or empty. */
 export function inviteDefaultsFromQuery(params: URLSearchParams): InviteDefaults | null {
   if (!params.get("convidar")) return null;
   const instrument = params.get("instrumento") ?? "";
+  const leadId = params.get("pedido") ?? "";
   return {
+    ...(leadId ? { leadId } : {}),
     name: (params.get("nome") ?? "").slice(0, 80),
     email: (params.get("email") ?? "").slice(0, 254),
     ...(isInstrumentId(instrument) ? { instrument } : {}),
