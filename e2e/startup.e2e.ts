@@ -2,6 +2,10 @@
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { installAudioRecorder, readAudioLog } from "./helpers/audio-recorder.ts";
 import type { Page } from "@playwright/test";
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { join } from "node:path";
+import { listen } from "../scripts/static-server.ts";
 import { DEFAULTS, SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 const FLAGS = { subsOffDefault: true, hhFigure: true, vididarDefault: true };
@@ -103,4 +107,40 @@ test("empty studio shell at phone and desktop sizes", async ({ page, problems })
     await screenshot(page, `startup-menu-${size}`);
   }
   expect(problems.console).toEqual([]);
+});
+
+test("Começar plays the metronome while the media blocks are still on the way", async ({
+  page,
+}) => {
+  // The page arrives up to its first data block; the rest waits until the test lets it go.
+  const html = await readFile(join(process.env.MARVILO_WWW_DIR ?? "", "index.html"), "utf8");
+  const cut = html.indexOf('<script type="application/json"');
+  expect(cut).toBeGreaterThan(html.lastIndexOf("<script>"));
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    res.write(html.slice(0, cut));
+    void held.then(() => res.end(html.slice(cut)));
+  });
+  const port = await listen(server, 0);
+  try {
+    await installAudioRecorder(page);
+    await seed(page, JSON.stringify({ bpm: 120, module: "prog", clickSound: "beep" }));
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "commit" });
+    await expect(page.locator("#bpmTerm")).toHaveText("Allegro"); // the studio's script ran
+    await page.getByRole("button", { name: "Começar" }).click();
+    const oscillators = async () =>
+      (await readAudioLog(page)).filter((e) => e.op === "start" && e.kind === "OscillatorNode");
+    await expect.poll(async () => (await oscillators()).length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.readyState)).toBe("loading");
+    expect(await page.evaluate(() => document.getElementById("kitData"))).toBeNull();
+    release();
+    await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe("loading");
+    await page.getByRole("button", { name: "Parar" }).click();
+  } finally {
+    release();
+    server.closeAllConnections();
+    await new Promise((ok) => server.close(ok));
+  }
 });

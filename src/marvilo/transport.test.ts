@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import { clipOf } from "./audio/testkit.ts";
+import { prepareVoice } from "./audio/voice.ts";
 import { G } from "./audio/gap.ts";
 import { AudioPlatform } from "./audio/platform.ts";
 import { registerModule } from "./modules/index.ts";
@@ -378,6 +379,33 @@ describe("start", () => {
     expect(T.starting).toBe(false);
     expect(clickTimes(ctx)).toEqual([]);
     expect(seen.journal).not.toContain("start");
+  });
+
+  it("while the media are still arriving the metronome starts at once; the words join once decoded", async () => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((r) => (arrive = r));
+    let here = false;
+    AudioPlatform.blocksArrived = () => here;
+    AudioPlatform.whenBlocksArrive = () => arrived;
+    const words = Array(10).fill(clipOf(0.1));
+    AudioPlatform.readBlock = (id) =>
+      id === "voiceData" && here
+        ? JSON.stringify({ [S.appVoice]: { n: words, r: words, rr: words } })
+        : null;
+    Object.assign(S, { bpm: 120, enabled: figs("seminima"), countIn: false });
+    Object.assign(S, { voiceOn: true, voiceEngine: "app", countSubs: false, clickSound: "beep" });
+    await play();
+    expect(T.running).toBe(true);
+    time.run(2);
+    expect(clickTimes(ctx).slice(0, 4)).toEqual([0.15, 0.65, 1.15, 1.65]);
+    const spoken = () => ctx.ofKind("AudioBufferSourceNode").map((n) => n.startedAt ?? NaN);
+    expect(spoken()).toEqual([]);
+    here = true;
+    arrive();
+    await prepareVoice(S.appVoice);
+    time.run(1);
+    expect(spoken().length).toBeGreaterThan(0);
+    expect(spoken().every((t) => t > 2)).toBe(true);
   });
 
   it("a failed decode does not stop the start", async () => {

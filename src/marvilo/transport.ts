@@ -4,7 +4,7 @@ import { audioNow, ensureCtx, silently } from "./audio/context.ts";
 import { gapReset } from "./audio/gap.ts";
 import { prepareKit } from "./audio/kit.ts";
 import { preparePhrase } from "./audio/phrase.ts";
-import { AudioLinks } from "./audio/platform.ts";
+import { AudioLinks, AudioPlatform } from "./audio/platform.ts";
 import { cancelSpeech } from "./audio/speech.ts";
 import { prepareVoice } from "./audio/voice.ts";
 import { renderIdle } from "./idle.ts";
@@ -47,7 +47,11 @@ export function linkAudio(): void {
 /** Screens that never play; a start there belongs to their own player or does nothing. */
 const SCREENS = new Set(["rotina", "relatorio", "aula", "afinador"]);
 
-/** Decodes a start waits for, each failure swallowed (silent words, synthesized drums). */
+/**
+ * Decodes a start waits for, each failure swallowed (silent words, synthesized drums). While
+ * the page's media are still arriving nothing is waited for: the metronome plays at once, the
+ * drums are synthesized and the words are silent until their decode is done.
+ */
 function decodes(): Promise<unknown>[] {
   const jobs: (() => Promise<unknown>)[] = [];
   if (S.voiceOn && S.voiceEngine === "app") {
@@ -55,11 +59,12 @@ function decodes(): Promise<unknown>[] {
     if (S.countSubs) jobs.push(() => preparePhrase(S.appVoice));
   }
   if (isZant() || isRud() || isBumbo() || PM()) jobs.push(() => prepareKit());
-  return jobs.map((job) =>
+  const running = jobs.map((job) =>
     Promise.resolve()
       .then(job)
       .catch(() => undefined),
   );
+  return AudioPlatform.blocksArrived() ? running : [];
 }
 
 /**

@@ -1,6 +1,7 @@
 // The recorded drum kit: decoded once from the page's "kitData" block and shared by every
 // caller; synthesized voices stand in until it is ready, or for good when the page has none.
 import { graph } from "./context.ts";
+import { AudioPlatform } from "./platform.ts";
 import { decodeB64, readJsonBlock } from "./decode.ts";
 import { drumsMutedAt } from "./gap.ts";
 import { noise, tone } from "./synth.ts";
@@ -40,30 +41,34 @@ export function prepareKit(): Promise<KitBuffers> {
   if (K.pending) return K.pending;
   const g = graph();
   if (!g) return Promise.reject(new Error("sem contexto de áudio"));
-  const raw = readJsonBlock("kitData");
-  const jobs = KIT_PIECES.flatMap((piece) => {
-    const layers = raw[piece];
-    if (!Array.isArray(layers) || layers.length === 0) return [];
-    if (!layers.every((l) => typeof l === "string")) return [];
-    return [
-      Promise.all(layers.map((b64) => decodeB64(g.ctx, b64))).then(
-        (bufs) => [piece, bufs] as const,
-      ),
-    ];
-  });
-  const p = Promise.all(jobs).then(
-    (pairs) => {
-      const bufs: KitBuffers = {};
-      for (const [piece, layers] of pairs) bufs[piece] = layers;
-      K.bufs = bufs;
-      K.pending = null;
-      return bufs;
-    },
-    (err: unknown) => {
-      K.pending = null;
-      throw err;
-    },
-  );
+  const p = AudioPlatform.whenBlocksArrive()
+    .then(() => {
+      const raw = readJsonBlock("kitData");
+      const jobs = KIT_PIECES.flatMap((piece) => {
+        const layers = raw[piece];
+        if (!Array.isArray(layers) || layers.length === 0) return [];
+        if (!layers.every((l) => typeof l === "string")) return [];
+        return [
+          Promise.all(layers.map((b64) => decodeB64(g.ctx, b64))).then(
+            (bufs) => [piece, bufs] as const,
+          ),
+        ];
+      });
+      return Promise.all(jobs);
+    })
+    .then(
+      (pairs) => {
+        const bufs: KitBuffers = {};
+        for (const [piece, layers] of pairs) bufs[piece] = layers;
+        K.bufs = bufs;
+        K.pending = null;
+        return bufs;
+      },
+      (err: unknown) => {
+        K.pending = null;
+        throw err;
+      },
+    );
   K.pending = p;
   return p;
 }

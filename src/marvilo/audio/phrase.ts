@@ -2,6 +2,7 @@
 // cut into its 28 syllables so each beat keeps the intonation of its own stretch.
 import { beatsPerBar } from "../predicates.ts";
 import { graph } from "./context.ts";
+import { AudioPlatform } from "./platform.ts";
 import { decodeB64, peakOf, readJsonBlock } from "./decode.ts";
 import { emptySet, pickBy } from "./voice.ts";
 import { SPEEDS, wordRoom, type WordClip, type WordClipSet } from "./words.ts";
@@ -119,29 +120,33 @@ export function preparePhrase(id: string): Promise<WordClipSet> {
   if (pending) return pending;
   const g = graph();
   if (!g) return Promise.reject(new Error("sem contexto de áudio"));
-  const entry = rawPhrases()[id];
-  const bySpeed = (typeof entry === "object" && entry !== null ? entry : {}) as Record<
-    string,
-    { mp3?: unknown; words?: unknown } | undefined
-  >;
-  const p = Promise.all(
-    SPEEDS.map(async (sp) => {
-      const rec = bySpeed[sp];
-      if (!rec || typeof rec.mp3 !== "string" || !isTimings(rec.words)) return [];
-      return slicePhrase(g.ctx, await decodeB64(g.ctx, rec.mp3), rec.words);
-    }),
-  ).then(
-    ([n, r, rr]) => {
-      const set: WordClipSet = { ...emptySet(), n: n ?? [], r: r ?? [], rr: rr ?? [] };
-      PC.cache[id] = set;
-      delete PC.pending[id];
-      return set;
-    },
-    (err: unknown) => {
-      delete PC.pending[id];
-      throw err;
-    },
-  );
+  const p = AudioPlatform.whenBlocksArrive()
+    .then(() => {
+      const entry = rawPhrases()[id];
+      const bySpeed = (typeof entry === "object" && entry !== null ? entry : {}) as Record<
+        string,
+        { mp3?: unknown; words?: unknown } | undefined
+      >;
+      return Promise.all(
+        SPEEDS.map(async (sp) => {
+          const rec = bySpeed[sp];
+          if (!rec || typeof rec.mp3 !== "string" || !isTimings(rec.words)) return [];
+          return slicePhrase(g.ctx, await decodeB64(g.ctx, rec.mp3), rec.words);
+        }),
+      );
+    })
+    .then(
+      ([n, r, rr]) => {
+        const set: WordClipSet = { ...emptySet(), n: n ?? [], r: r ?? [], rr: rr ?? [] };
+        PC.cache[id] = set;
+        delete PC.pending[id];
+        return set;
+      },
+      (err: unknown) => {
+        delete PC.pending[id];
+        throw err;
+      },
+    );
   PC.pending[id] = p;
   return p;
 }

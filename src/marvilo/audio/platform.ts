@@ -26,6 +26,19 @@ export const AudioPlatform = {
     if (typeof document === "undefined") return null;
     return document.getElementById(id)?.textContent ?? null;
   },
+  /**
+   * The page's data blocks have all arrived. They come after the studio's script, so the
+   * studio runs while they are still on the way; until then a block may be missing or cut.
+   */
+  blocksArrived: (): boolean =>
+    typeof document === "undefined" || document.readyState !== "loading",
+  /** Settles once the data blocks have arrived (at once when they have). */
+  whenBlocksArrive: (): Promise<void> =>
+    AudioPlatform.blocksArrived()
+      ? Promise.resolve()
+      : new Promise((ok) =>
+          document.addEventListener("DOMContentLoaded", () => ok(), { once: true }),
+        ),
   speech: (): SpeechEngine | null => {
     try {
       return (globalThis as { speechSynthesis?: SpeechEngine }).speechSynthesis ?? null;

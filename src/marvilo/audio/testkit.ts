@@ -28,6 +28,8 @@ export function freshEngine(blocks: Record<string, unknown> = {}): FakeAudioCont
   play.running = false;
   AudioLinks.running = () => play.running;
   AudioPlatform.readBlock = (id) => (id in blocks ? JSON.stringify(blocks[id]) : null);
+  AudioPlatform.blocksArrived = () => true;
+  AudioPlatform.whenBlocksArrive = () => Promise.resolve();
   const ctx = new FakeAudioContext();
   AudioPlatform.createContext = () => ctx as unknown as AudioContext;
   ensureCtx();

@@ -1,5 +1,6 @@
 // Recorded count words: decoded and trimmed once per speaker, and the speed that fits.
 import { graph } from "./context.ts";
+import { AudioPlatform } from "./platform.ts";
 import { decodeB64, peakOf, readJsonBlock } from "./decode.ts";
 import { beatsPerBar } from "../predicates.ts";
 import { SPEEDS, wordRoom, type Speed, type WordClip, type WordClipSet } from "./words.ts";
@@ -61,33 +62,37 @@ export function prepareVoice(id: string): Promise<WordClipSet> {
   if (pending) return pending;
   const g = graph();
   if (!g) return Promise.reject(new Error("sem contexto de áudio"));
-  const entry = rawVoices()[id];
-  const bySpeed = (typeof entry === "object" && entry !== null ? entry : {}) as Record<
-    string,
-    unknown
-  >;
-  const p = Promise.all(
-    SPEEDS.map((sp) => {
-      const clips = bySpeed[sp];
-      if (!Array.isArray(clips)) return Promise.resolve([] as WordClip[]);
+  const p = AudioPlatform.whenBlocksArrive()
+    .then(() => {
+      const entry = rawVoices()[id];
+      const bySpeed = (typeof entry === "object" && entry !== null ? entry : {}) as Record<
+        string,
+        unknown
+      >;
       return Promise.all(
-        clips.map((c) =>
-          typeof c === "string" ? decodeWord(g.ctx, c) : Promise.reject(new Error("clipe")),
-        ),
+        SPEEDS.map((sp) => {
+          const clips = bySpeed[sp];
+          if (!Array.isArray(clips)) return Promise.resolve([] as WordClip[]);
+          return Promise.all(
+            clips.map((c) =>
+              typeof c === "string" ? decodeWord(g.ctx, c) : Promise.reject(new Error("clipe")),
+            ),
+          );
+        }),
       );
-    }),
-  ).then(
-    ([n, r, rr]) => {
-      const set: WordClipSet = { n: n ?? [], r: r ?? [], rr: rr ?? [] };
-      VC.cache[id] = set;
-      delete VC.pending[id];
-      return set;
-    },
-    (err: unknown) => {
-      delete VC.pending[id];
-      throw err;
-    },
-  );
+    })
+    .then(
+      ([n, r, rr]) => {
+        const set: WordClipSet = { n: n ?? [], r: r ?? [], rr: rr ?? [] };
+        VC.cache[id] = set;
+        delete VC.pending[id];
+        return set;
+      },
+      (err: unknown) => {
+        delete VC.pending[id];
+        throw err;
+      },
+    );
   VC.pending[id] = p;
   return p;
 }
