@@ -31,7 +31,9 @@ test("the studio page is one file: no request besides the page itself", async ({
   const order = await page.evaluate(() =>
     [...document.querySelectorAll("script")].map((s) => s.id || s.type || "js"),
   );
-  expect(order.slice(0, 3)).toEqual(["kitData", "voiceData", "phraseData"]);
+  // The scripts come first, so the studio runs while its media are still arriving.
+  expect(order.slice(-3)).toEqual(["kitData", "voiceData", "phraseData"]);
+  expect(order.slice(0, -3).every((t) => t === "js")).toBe(true);
   expect(
     await page.evaluate(() => typeof (window as { MARVILO_PUSH?: unknown }).MARVILO_PUSH),
   ).toBe("object");

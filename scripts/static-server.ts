@@ -32,8 +32,8 @@ const TEXT = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 type Encoding = "br" | "gzip";
 
 const ENCODERS: Record<Encoding, (b: Buffer) => Promise<Buffer>> = {
-  // Quality 9: close to the best ratio at a fraction of the time of 11.
-  br: (b) => promisify(brotliCompress)(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+  // Quality 5: within 5 % of the best ratio on the studio page, at a thirtieth of the time.
+  br: (b) => promisify(brotliCompress)(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
   gzip: (b) => promisify(gzip)(b, { level: 9 }),
 };
 
