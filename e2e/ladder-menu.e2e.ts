@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { installAudioRecorder, readAudioLog } from "./helpers/audio-recorder.ts";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { installPageClock } from "./helpers/page-clock.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 /** Stores settings before the first load only, and keeps every audio context in reach. */
@@ -40,37 +41,45 @@ async function stored(page: Page): Promise<Record<string, unknown>> {
 
 type Sample = { t: number; x: number; lit: string; staff: number; name: string; n: number };
 
-/** Samples, on every display frame, the audio time, the cursor's x and the lit slot. */
-async function record(page: Page, seconds: number): Promise<Sample[]> {
-  return page.evaluate(async (ms) => {
-    const w = window as unknown as { __ctxs: AudioContext[] };
-    const out: Sample[] = [];
+/**
+ * From now on samples, on every display frame, the page clock (the audio clock too), the
+ * cursor's x and the lit slot. The sampler's frame callback is asked for after the page's
+ * own, so each sample sees that frame's drawing. Read the samples with `takeSamples`.
+ */
+async function startSampling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __samples: Sample[]; __sampling: boolean };
+    w.__samples = [];
+    w.__sampling = true;
     const seen = new WeakMap<Element, number>();
     let builds = 0;
-    const end = performance.now() + ms;
-    await new Promise<void>((done) => {
-      const tick = () => {
-        const ctx = w.__ctxs[0];
-        const svg = document.querySelector("#progStaff svg");
-        const line = svg?.querySelector("line.cur");
-        if (ctx && svg && line && line.getAttribute("visibility") === "visible") {
-          if (!seen.has(svg)) seen.set(svg, ++builds);
-          out.push({
-            t: ctx.currentTime,
-            x: Number(line.getAttribute("x1")),
-            lit: svg.querySelector(".hd.lit")?.getAttribute("data-k") ?? "",
-            staff: seen.get(svg) ?? 0,
-            name: document.getElementById("progName")?.textContent ?? "",
-            n: svg.querySelectorAll('.hd[data-k^="0-"]').length,
-          });
-        }
-        if (performance.now() < end) requestAnimationFrame(tick);
-        else done();
-      };
+    const tick = () => {
+      if (!w.__sampling) return;
+      const svg = document.querySelector("#progStaff svg");
+      const line = svg?.querySelector("line.cur");
+      if (svg && line && line.getAttribute("visibility") === "visible") {
+        if (!seen.has(svg)) seen.set(svg, ++builds);
+        w.__samples.push({
+          t: performance.now() / 1000,
+          x: Number(line.getAttribute("x1")),
+          lit: svg.querySelector(".hd.lit")?.getAttribute("data-k") ?? "",
+          staff: seen.get(svg) ?? 0,
+          name: document.getElementById("progName")?.textContent ?? "",
+          n: svg.querySelectorAll('.hd[data-k^="0-"]').length,
+        });
+      }
       requestAnimationFrame(tick);
-    });
-    return out;
-  }, seconds * 1000);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function takeSamples(page: Page): Promise<Sample[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __samples: Sample[]; __sampling: boolean };
+    w.__sampling = false;
+    return w.__samples;
+  });
 }
 
 test("the ladder plays from Começar: the cursor sweeps each bar and the sounding slot is lit", async ({
@@ -78,6 +87,8 @@ test("the ladder plays from Começar: the cursor sweeps each bar and the soundin
   problems,
 }) => {
   const bpm = 90;
+  const beat = 60 / bpm;
+  const bar = 4 * beat;
   await prepare(page, {
     bpm,
     countIn: true,
@@ -87,22 +98,26 @@ test("the ladder plays from Começar: the cursor sweeps each bar and the soundin
     bars: 1,
   });
   await installAudioRecorder(page);
+  await installPageClock(page);
   await page.setViewportSize(VIEWPORTS.desktop);
   await open(page);
   await page.getByRole("button", { name: "Começar" }).click();
+  await startSampling(page);
+  // The count-in bar, then two bars of each figure, frame by frame on the page's clock.
+  await page.clock.runFor(500);
   await expect(page.locator("#progState")).toHaveText("Contagem inicial");
-  await expect(page.locator("#progState")).toHaveText("Tocando agora", { timeout: 5000 });
+  await page.clock.runFor(Math.round(bar * 1000));
+  await expect(page.locator("#progState")).toHaveText("Tocando agora");
+  await page.clock.runFor(Math.round(4 * bar * 1000) - 500);
   await screenshot(page, "ladder-playing-desktop");
-  const samples = await record(page, 5.2);
+  const samples = await takeSamples(page);
   await page.getByRole("button", { name: "Parar" }).click();
   await expect(page.locator("#progState")).toHaveText("Pronto para começar");
 
-  const beat = 60 / bpm;
-  const bar = 4 * beat;
   // Each bar is one staff (one figure per bar, two figures): every staff is swept left to right.
   const staffs = new Map<number, Sample[]>();
   for (const s of samples) staffs.set(s.staff, [...(staffs.get(s.staff) ?? []), s]);
-  expect(staffs.size).toBeGreaterThanOrEqual(2);
+  expect(staffs.size).toBeGreaterThanOrEqual(4);
   for (const list of staffs.values()) {
     for (let i = 1; i < list.length; i++) {
       expect(list[i]!.x, `x at ${list[i]!.t.toFixed(3)}`).toBeGreaterThanOrEqual(list[i - 1]!.x);
@@ -110,12 +125,14 @@ test("the ladder plays from Começar: the cursor sweeps each bar and the soundin
   }
   expect(new Set(samples.map((s) => s.name))).toEqual(new Set(["Colcheia", "Semicolcheia"]));
 
-  // The lit slot is the one the audio clock is in, give or take the frame it was drawn in.
+  // The lit slot is the one the audio clock is in: in the frame that samples it, or at the
+  // latest the frame before (a slot is ten frames long or more).
   // The first sound scheduled is the count-in's first click; the first figure follows a bar on.
   const starts = (await readAudioLog(page)).filter((e) => e.op === "start");
   const origin = Math.min(...starts.map((e) => e.when)) + bar;
   const slotAt = (t: number): string => {
-    const e = t - origin;
+    // A frame on a slot's very start already shows that slot: a microsecond covers rounding.
+    const e = t - origin + 1e-6;
     const b = Math.floor(e / bar);
     const n = b % 2 === 0 ? 2 : 4;
     const k = Math.floor((e - b * bar) / (beat / n));
@@ -123,17 +140,17 @@ test("the ladder plays from Começar: the cursor sweeps each bar and the soundin
   };
   let checked = 0;
   for (const s of samples) {
-    const allowed = [slotAt(s.t + 0.02), slotAt(s.t), slotAt(s.t - 0.1)];
+    if (s.t < origin) continue; // the count-in bar lights nothing of the figure
+    const allowed = [slotAt(s.t), slotAt(s.t - 0.017)];
     expect(allowed, `lit slot at ${s.t.toFixed(3)}`).toContain(s.lit);
     const n = Math.floor((s.t - origin) / bar) % 2 === 0 ? 2 : 4;
     if (Math.abs(((s.t - origin) % bar) - 0.05) > 0.1) expect(s.n).toBe(n);
     checked++;
   }
-  expect(checked).toBeGreaterThan(100);
-  // Every slot of a whole bar gets its turn: 8 for the eighths, 16 for the sixteenths.
+  expect(checked).toBeGreaterThan(500);
+  // Every slot of every bar gets its turn: 8 for the eighths, 16 for the sixteenths.
   const litPerStaff = [...staffs.values()].map((list) => new Set(list.map((s) => s.lit)).size);
-  expect(litPerStaff).toContain(8);
-  expect(litPerStaff).toContain(16);
+  expect(litPerStaff).toEqual([8, 16, 8, 16]);
   expect(problems.console).toEqual([]);
 });
 
@@ -231,13 +248,15 @@ test("on a phone the options open in the bottom sheet and go back to their card"
 
 test("screens of the ladder and the menu at phone and desktop sizes", async ({ page }) => {
   await prepare(page, {});
+  await installPageClock(page);
   await page.setViewportSize(VIEWPORTS.desktop);
   await open(page);
   await screenshot(page, "ladder-idle-desktop");
   await page.setViewportSize(VIEWPORTS.phone);
   await page.getByRole("button", { name: "Começar" }).click();
-  await expect(page.locator("#progState")).toHaveText("Tocando agora", { timeout: 6000 });
-  await page.waitForTimeout(700);
+  // The count-in bar at 80 BPM (3 s), then most of a beat into the first bar.
+  await page.clock.runFor(3700);
+  await expect(page.locator("#progState")).toHaveText("Tocando agora");
   await screenshot(page, "ladder-playing-phone");
   await page.getByRole("button", { name: "Parar" }).click();
 });

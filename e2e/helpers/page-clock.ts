@@ -1,0 +1,28 @@
+// The page's timers, display frames and audio clock on Playwright's clock: a test moves time
+// itself, so what is drawn or heard over time is checked at known moments, on any machine.
+import type { Page } from "@playwright/test";
+
+/** Runs in the page: the audio clock follows the page's (fake) monotonic clock. */
+function audioOnPageClock() {
+  Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
+    configurable: true,
+    get(this: BaseAudioContext) {
+      return performance.now() / 1000;
+    },
+  });
+}
+
+/**
+ * Installs the clock before the page loads, paused at one second: nothing moves until the
+ * test runs it (`page.clock.runFor`). Frames come every 16 ms of that clock.
+ */
+export async function installPageClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.addInitScript(audioOnPageClock);
+}
+
+/** The page's clock, in seconds (the audio clock too, once installed). */
+export function pageSeconds(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now() / 1000);
+}
