@@ -198,7 +198,7 @@ export function seedDemo(store: FakeStore, password: string, now = Date.now()): 
 
   // Two routines, assigned for this week.
   const handsRoutine = addContent(store, "routines", helena, {
-    name: "Aquecimento de mãos",
+    name: "Mãos e groove da semana",
     instrument: "drums",
     items: [
       { moduleId: "rud", exerciseRef: "rud:1", minutes: 3, bpm: 80 },

@@ -221,7 +221,7 @@ describe("what the studio uploads reaches the teacher", () => {
 
     const report = await panel.teacher.students.report(student.id, today(), today());
     expect(report).toMatchObject({
-      byDay: [{ day: today(), minutes: 3 }],
+      byDay: [{ day: today(), minutes: 2.5 }],
       byModule: [{ moduleId: "rud", seconds: 150 }],
       topExercises: [{ exerciseRef: "rud:1", seconds: 150, maxBpm: 84 }],
       routines: [{ routineName: "Mãos", daysPracticed: 1, daysElapsed: 1, adherence: 1 }],

@@ -91,7 +91,10 @@ export function practiceReport(
     .map((r) => linkRow(r.id, str(r["name"]), from, to, true));
   const withElapsed = links.filter((l) => l.daysElapsed > 0);
   return {
-    byDay: days.map((day) => ({ day, minutes: Math.round((secondsOn.get(day) ?? 0) / 60) })),
+    byDay: days.map((day) => ({
+      day,
+      minutes: Math.round((secondsOn.get(day) ?? 0) / 6) / 10,
+    })),
     byModule: [...byModule]
       .map(([moduleId, s]) => ({
         moduleId,
