@@ -205,7 +205,9 @@ describe("the school's students", () => {
     expect(await owner.school.exportCsv("students", { teacherId: f.owner.id })).toBe(
       `nome,email,professor,instrumento\r\nAna Souza,ana${n}@x.co,${f.owner.name},drums\r\nCaio Dias,caio${n}@x.co,${f.owner.name},drums\r\n`,
     );
-    expect(await owner.school.overview()).toMatchObject({ teachers: 2, students: 2 });
+    expect(await owner.school.overview()).toMatchObject({
+      totals: { teachers: 2, activeStudents: 2 },
+    });
   });
 });
 

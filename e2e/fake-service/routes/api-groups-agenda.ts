@@ -41,6 +41,7 @@ function lessonView(store: FakeStore, { routineId: _r, ...l }: FakeLesson) {
   return {
     ...l,
     student: { name: store.users.get(l.studentId)?.name ?? "" },
+    teacher: { name: store.users.get(l.teacherId)?.name ?? "" },
     teacherName: store.users.get(l.teacherId)?.name ?? "",
   };
 }
@@ -103,6 +104,8 @@ export function schoolAgendaRoutes(app: FakeApp): void {
   app.route("DELETE", "/school/rooms/:id", (ctx) => {
     const room = inSchool(rooms(ctx.store), staff(ctx, "rooms.manage"), ctx.params["id"]);
     rooms(ctx.store).delete(room.id);
+    // The lessons booked in it stay, without a room.
+    for (const l of lessons(ctx.store).values()) if (l.roomId === room.id) l.roomId = null;
     return noContent();
   });
 

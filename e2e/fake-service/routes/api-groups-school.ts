@@ -3,6 +3,7 @@
 import {
   createSchoolSchema,
   hasPermission,
+  loginSchema,
   roleChangeSchema,
   schoolBrandSchema,
   staffAcceptSchema,
@@ -14,9 +15,9 @@ import { randomUUID } from "node:crypto";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
 import { sessionReply } from "./auth.ts";
+import { schoolOverview } from "./school-overview.ts";
 import { teacherOf } from "./teacher.ts";
 import {
-  lessons,
   links,
   members,
   schools,
@@ -27,6 +28,8 @@ import {
 } from "../records.ts";
 
 export const now = () => new Date().toISOString();
+
+const existingAccountAccept = staffAcceptSchema.extend({ password: loginSchema.shape.password });
 export const DAY_MS = 86_400_000;
 
 /** Test seeding: a school with its owner, and more members. */
@@ -224,9 +227,9 @@ export function schoolStaffRoutes(app: FakeApp): void {
     const invite = [...staffInvites(ctx.store).values()].find(
       (i) => i.token === ctx.params["token"],
     );
-    if (!invite) return fail(404, "INVITE_NOT_FOUND", "Convite não encontrado.");
-    if (Date.parse(invite.expiresAt) < Date.now()) {
-      return fail(410, "INVITE_EXPIRED", "Este convite expirou. Peça um novo à escola.");
+    // A used, cancelled or lapsed invite is one the service no longer accepts.
+    if (!invite || Date.parse(invite.expiresAt) < Date.now()) {
+      return fail(410, "INVITE_INVALID", "Este convite não vale mais. Peça um novo à escola.");
     }
     return invite;
   };
@@ -242,8 +245,9 @@ export function schoolStaffRoutes(app: FakeApp): void {
   });
   app.route("POST", "/school/invites/:token/accept", (ctx) => {
     const invite = staffInviteOf(ctx);
-    const v = parseBody(ctx, staffAcceptSchema);
     let user = ctx.store.userByEmail(invite.email);
+    // An existing account signs in with the password it has; only a new one meets the rule.
+    const v = parseBody(ctx, user ? existingAccountAccept : staffAcceptSchema);
     if (user && !ctx.store.checkPassword(user, v.password)) {
       fail(401, "INVALID_CREDENTIALS", "Senha incorreta para esta conta.");
     }
@@ -259,16 +263,7 @@ export function schoolStaffRoutes(app: FakeApp): void {
     return sessionReply(ctx, user, ctx.store.signIn(user.id));
   });
 
-  app.route("GET", "/school/overview", (ctx) => {
-    const s = staff(ctx, "school.overview");
-    const ids = teacherIds(ctx.store, s.school.id);
-    return ok({
-      teachers: ids.size,
-      students: studentRows(ctx.store, s, "ACTIVE").length,
-      lessonsThisWeek: [...lessons(ctx.store).values()].filter(
-        (l) => ids.has(l.teacherId) && Math.abs(Date.parse(l.startsAt) - Date.now()) < 7 * DAY_MS,
-      ).length,
-      atRisk: [],
-    });
-  });
+  app.route("GET", "/school/overview", (ctx) =>
+    ok(schoolOverview(ctx.store, staff(ctx, "school.overview"))),
+  );
 }
