@@ -312,8 +312,13 @@ describe("public page and trial requests", () => {
       phone: "(11) 99999-0000",
       consent: true,
     });
+    expect(profile).toMatchObject({ kind: "TEACHER", teachers: [] });
     const [lead] = await prof.feature.leads.list();
-    expect([lead?.name, lead?.status]).toEqual(["Léo Reis", "NEW"]);
+    expect(lead).toMatchObject({
+      name: "Léo Reis",
+      status: "NEW",
+      teacher: { id: f.prof.id, name: f.prof.name },
+    });
     await prof.feature.leads.setStatus(lead?.id ?? "", "REPLIED");
     expect(await prof.feature.leads.list("NEW")).toEqual([]);
     const sec = panelOf(f.secretary);
@@ -342,7 +347,10 @@ describe("materials, branding, tuition and the report file", () => {
     const material = await me.feature.materials.upload(file, { ...meta, folder: "Grooves" });
     expect(material).toMatchObject({ title: "groove", status: "READY", folder: "Grooves" });
     expect((await me.feature.materials.list()).map((m) => m.id)).toEqual([material.id]);
-    expect(await me.feature.materials.storage()).toMatchObject({ usedBytes: file.size, count: 1 });
+    expect(await me.feature.materials.storage()).toMatchObject({
+      usedBytes: file.size,
+      materials: 1,
+    });
     const wrong = await failure(me.feature.materials.upload(file, { ...meta, fileName: "a.pdf" }));
     expect(wrong?.code).toBe("VALIDATION_ERROR");
     await me.feature.materials.update(material.id, { title: "Groove 1" });
@@ -357,7 +365,7 @@ describe("materials, branding, tuition and the report file", () => {
     expect(await me.feature.materials.list()).toEqual([]);
   });
 
-  it("a refused file upload fails as the panel expects and leaves no material", async () => {
+  it("a refused file upload fails as the panel expects and leaves its material pending", async () => {
     const me = panelOf(teacher());
     svc.fault("/uploads/*", { method: "PUT", status: 403, body: "<html>no</html>", times: 1 });
     const file = new Blob(["%PDF"]);
@@ -369,7 +377,8 @@ describe("materials, branding, tuition and the report file", () => {
       }),
     );
     expect([error?.status, error?.code]).toEqual([403, "UPLOAD_FAILED"]);
-    expect(await me.feature.materials.list()).toEqual([]);
+    expect((await me.feature.materials.list()).map((m) => m.status)).toEqual(["PENDING"]);
+    expect(await me.feature.materials.storage()).toMatchObject({ materials: 0, usedBytes: 0 });
   });
 
   it("students get materials; logos come and go; tuition by month; the report as a file", async () => {
@@ -383,9 +392,12 @@ describe("materials, branding, tuition and the report file", () => {
       sizeBytes: file.size,
     });
     await me.feature.materials.share(m.id, [s.studentId]);
-    expect((await me.feature.materials.list())[0]?.sharedWith).toEqual([s.studentId]);
+    expect((await me.feature.materials.list())[0]).toMatchObject({
+      kind: "pdf",
+      studentIds: [s.studentId],
+    });
     await me.feature.materials.unshare(m.id, s.studentId);
-    expect((await me.feature.materials.list())[0]?.sharedWith).toEqual([]);
+    expect((await me.feature.materials.list())[0]?.studentIds).toEqual([]);
 
     expect(await me.feature.branding.get()).toEqual({ logoUrl: null });
     const svg = await failure(
@@ -402,14 +414,34 @@ describe("materials, branding, tuition and the report file", () => {
     expect(low?.message).toBe("Valor mínimo de R$ 1,00");
     await me.feature.tuition.savePlan(s.studentId, { amountCents: 18000, dueDay: 5 });
     await me.feature.tuition.markPaid(s.studentId, "2027-03", 18000);
-    expect(await me.feature.tuition.month("2027-03")).toMatchObject([
-      { studentId: s.studentId, paid: true, agreement: { amountCents: 18000, dueDay: 5 } },
-    ]);
-    await me.feature.tuition.unmarkPaid(s.studentId, "2027-03");
+    // The agreement bills from this month on; a month before it is not due.
+    const month = new Date().toISOString().slice(0, 7);
+    await me.feature.tuition.markPaid(s.studentId, month, 18000);
+    expect(await me.feature.tuition.month(month)).toMatchObject({
+      totals: { expectedCents: 18000, paidCents: 18000, openCents: 0, overdue: 0 },
+      items: [
+        {
+          student: { id: s.studentId, name: "Bruno" },
+          plan: { amountCents: 18000, dueDay: 5 },
+          dueDate: `${month}-05`,
+          status: "PAID",
+          payment: { amountCents: 18000 },
+        },
+      ],
+    });
+    await me.feature.tuition.unmarkPaid(s.studentId, month);
+    const unpaid = (await me.feature.tuition.month(month)).items[0];
+    expect(unpaid?.payment).toBeNull();
+    expect(["PENDING", "DUE_TODAY", "OVERDUE"]).toContain(unpaid?.status);
+    expect((await me.feature.tuition.month("2000-01")).items[0]).toMatchObject({
+      dueDate: null,
+      status: null,
+    });
     await me.feature.tuition.removePlan(s.studentId);
-    expect(await me.feature.tuition.month("2027-03")).toMatchObject([
-      { paid: false, agreement: null },
-    ]);
+    expect(await me.feature.tuition.month(month)).toMatchObject({
+      totals: { expectedCents: 0, paidCents: 0, openCents: 0, overdue: 0 },
+      items: [{ plan: null, status: null, payment: null }],
+    });
 
     // A fresh client holds no access token: the first answer is a 401 and one renewal follows.
     const pdf = await me.feature.reports.pdf(s.studentId, "2027-03-01", "2027-03-31");

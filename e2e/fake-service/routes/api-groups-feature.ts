@@ -6,8 +6,10 @@ import {
   linkStudentsSchema,
   materialUpdateSchema,
   materialUploadSchema,
+  MATERIAL_TYPES,
   MAX_MATERIAL_BYTES,
   monthSchema,
+  todayIn,
   publicPageSchema,
   trialLessonRequestSchema,
   tuitionAgreementSchema,
@@ -18,6 +20,7 @@ import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
 import { own, page, teacherOf } from "./teacher.ts";
 import { LINK_TTL_S, signedFileUrl, storeImage } from "./files.ts";
+import { tuitionMonthView } from "./tuition-month.ts";
 import {
   files,
   leads,
@@ -37,12 +40,18 @@ export const STORAGE_LIMIT_BYTES = 500 * 1024 * 1024;
 
 const now = () => new Date().toISOString();
 
-function materialView({ teacherId: _t, sig: _s, received: _r, ...m }: FakeMaterial) {
-  return m;
+function materialView({ teacherId: _t, sig: _s, received: _r, sharedWith, ...m }: FakeMaterial) {
+  const kind = MATERIAL_TYPES.find((t) => t.contentType === m.contentType)?.kind ?? "pdf";
+  return { ...m, kind, studentIds: [...sharedWith] };
 }
 
-function leadView({ teacherId: _t, schoolId: _s, ...l }: FakeLead) {
-  return l;
+/** A request as the lists read it: who it is for, and whether it came through a school's page. */
+function leadView(store: FakeStore, { teacherId, schoolId: _s, ...l }: FakeLead) {
+  return {
+    ...l,
+    source: "TEACHER",
+    teacher: { id: teacherId, name: store.users.get(teacherId)?.name ?? "" },
+  };
 }
 
 function activeStudent(ctx: Ctx, teacher: FakeUser, id: string | undefined): string {
@@ -63,8 +72,9 @@ export default function featureArea(
 ): void {
   app.route("GET", "/materials", (ctx) => {
     const teacher = teacherOf(ctx);
+    // An upload never confirmed stays listed, as still being sent.
     const mine = [...materials(ctx.store).values()]
-      .filter((m) => m.teacherId === teacher.id && m.status === "READY")
+      .filter((m) => m.teacherId === teacher.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return page(ctx, mine.map(materialView));
   });
@@ -74,10 +84,10 @@ export default function featureArea(
       (m) => m.teacherId === teacher.id && m.status === "READY",
     );
     return ok({
+      materials: mine.length,
       usedBytes: mine.reduce((sum, m) => sum + m.sizeBytes, 0),
       limitBytes: STORAGE_LIMIT_BYTES,
       maxFileBytes: MAX_MATERIAL_BYTES,
-      count: mine.length,
     });
   });
   app.route("POST", "/materials/uploads", (ctx) => {
@@ -237,8 +247,14 @@ export default function featureArea(
     return p?.enabled ? p : fail(404, "NOT_FOUND", "Página não encontrada.");
   };
   app.route("GET", "/public/teachers/:slug", (ctx) => {
-    const { enabled: _e, ...view } = pageView(publicOf(ctx));
-    return ok(view);
+    const p = publicOf(ctx);
+    const { enabled: _e, ...view } = pageView(p);
+    return ok({
+      ...view,
+      kind: "TEACHER",
+      logoUrl: logos(ctx.store).get(p.teacherId) ?? null,
+      teachers: [],
+    });
   });
   app.route("POST", "/public/teachers/:slug/trial-requests", (ctx) => {
     const p = publicOf(ctx);
@@ -267,12 +283,15 @@ export default function featureArea(
     const mine = [...leads(ctx.store).values()]
       .filter((l) => l.teacherId === teacher.id && (!status || l.status === status))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-    return page(ctx, mine.map(leadView));
+    return page(
+      ctx,
+      mine.map((l) => leadView(ctx.store, l)),
+    );
   });
   app.route("PATCH", "/leads/:id", (ctx) => {
     const lead = own(leads(ctx.store), teacherOf(ctx), ctx.params["id"]);
     lead.status = parseBody(ctx, leadStatusSchema).status;
-    return ok(leadView(lead));
+    return ok(leadView(ctx.store, lead));
   });
   app.route("DELETE", "/leads/:id", (ctx) => {
     const lead = own(leads(ctx.store), teacherOf(ctx), ctx.params["id"]);
@@ -284,21 +303,13 @@ export default function featureArea(
     const teacher = teacherOf(ctx);
     const month = monthSchema.safeParse(ctx.query.get("month") ?? "");
     if (!month.success) return fail(400, "VALIDATION_ERROR", "Use o formato AAAA-MM");
-    const rowsOf = [...links(ctx.store).values()]
+    const students = [...links(ctx.store).values()]
       .filter((l) => l.teacherId === teacher.id && l.status === "ACTIVE")
-      .map((l) => {
-        const key = `${teacher.id}:${l.studentId}`;
-        const paid = payments(ctx.store).get(`${key}:${month.data}`);
-        return {
-          studentId: l.studentId,
-          name: ctx.store.users.get(l.studentId)?.name ?? "",
-          agreement: plans(ctx.store).get(key) ?? null,
-          paid: Boolean(paid),
-          paidAt: paid?.paidAt ?? null,
-        };
-      })
+      .map((l) => ({ id: l.studentId, name: ctx.store.users.get(l.studentId)?.name ?? "" }))
       .sort((a, b) => a.name.localeCompare(b.name, "pt-BR"));
-    return ok(rowsOf);
+    return ok(
+      tuitionMonthView(ctx.store, teacher.id, students, month.data, todayIn(teacher.timezone)),
+    );
   });
   app.route("PUT", "/students/:id/tuition", (ctx) => {
     const teacher = teacherOf(ctx);

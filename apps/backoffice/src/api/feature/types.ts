@@ -13,7 +13,6 @@ export interface Material {
   /** "PENDING" until the upload is confirmed, then "READY". */
   status?: string;
   studentIds?: string[];
-  sharedWith?: string[];
   createdAt?: string;
 }
 
