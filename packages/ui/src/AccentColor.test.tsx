@@ -10,6 +10,9 @@ it("applies a school colour while mounted and leaves the default otherwise", () 
   const { rerender, unmount } = render(<AccentColor color="#2e86de" />);
   expect(accent()).toBe("#2e86de");
   expect(document.documentElement.style.getPropertyValue("--mv-on-accent")).not.toBe("");
+  expect(document.documentElement.style.getPropertyValue("--mv-accent-text")).toMatch(
+    /^#[0-9a-f]{6}$/,
+  );
   rerender(<AccentColor color={null} />);
   expect(accent()).toBe("");
   rerender(<AccentColor color="#c0392b" />);

@@ -1,37 +1,49 @@
 import { useLayoutEffect } from "react";
+import { contrastRatio, mix, over, parseHex, readableShade, toHex, type Rgb } from "./contrast.ts";
+import { SURFACES } from "./tokens.ts";
 
-const HEX = /^#[0-9a-f]{6}$/i;
-const PROPS = ["--mv-accent", "--mv-accent-strong", "--mv-accent-soft", "--mv-on-accent"] as const;
+const PROPS = [
+  "--mv-accent",
+  "--mv-accent-strong",
+  "--mv-accent-soft",
+  "--mv-accent-text",
+  "--mv-on-accent",
+] as const;
 
-function channels(hex: string): [number, number, number] {
-  const n = parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
+export type AccentShades = Record<(typeof PROPS)[number], string>;
 
-function luminance([r, g, b]: [number, number, number]): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+/** Opacity of the soft tint behind selected and active items. */
+const SOFT_ALPHA = 0.16;
+const WARM_DARK: Rgb = [0x15, 0x12, 0x0b];
+const WHITE: Rgb = [255, 255, 255];
+const BLACK: Rgb = [0, 0, 0];
+
+/** Text drawn on the accent fill: warm near-black or white, whichever reads better, pure when needed. */
+function onAccent(rgb: Rgb): Rgb {
+  const dark = contrastRatio(rgb, WARM_DARK) >= contrastRatio(rgb, WHITE);
+  if (!dark) return WHITE;
+  return contrastRatio(rgb, WARM_DARK) >= 4.5 ? WARM_DARK : BLACK;
 }
 
 /**
- * The accent shades derived from one "#rrggbb" colour: the hover shade mixed toward white,
- * the soft tint as a translucent wash, and black or white text, whichever reads better.
+ * The accent shades derived from one "#rrggbb" colour. Fills and marks keep the colour
+ * itself; `--mv-accent-text` is the shade for text, links and selected labels, readable on
+ * every surface of the panel and on the soft tint; the hover shade moves away from the text
+ * drawn on it, so that text stays readable.
  */
-export function accentShades(hex: string): Record<(typeof PROPS)[number], string> | null {
-  if (!HEX.test(hex)) return null;
-  const rgb = channels(hex);
-  const toward = rgb.map((c) => Math.round(c + (255 - c) * 0.18));
-  const lum = luminance(rgb);
-  // Contrast against black is (L + 0.05) / 0.05, against white 1.05 / (L + 0.05).
-  const onDark = (lum + 0.05) / 0.05 >= 1.05 / (lum + 0.05);
+export function accentShades(hex: string): AccentShades | null {
+  const rgb = parseHex(hex);
+  if (!rgb) return null;
+  const surfaces = Object.values(SURFACES).map((s) => parseHex(s) as Rgb);
+  const lightest = surfaces.at(-1) as Rgb;
+  const text = onAccent(rgb);
+  const strong = mix(rgb, text === WHITE ? BLACK : WHITE, 0.18);
   return {
     "--mv-accent": hex.toLowerCase(),
-    "--mv-accent-strong": `rgb(${toward.join(" ")})`,
-    "--mv-accent-soft": `rgb(${rgb.join(" ")} / 0.16)`,
-    "--mv-on-accent": onDark ? "#15120b" : "#ffffff",
+    "--mv-accent-strong": toHex(strong),
+    "--mv-accent-soft": `rgb(${rgb.join(" ")} / ${SOFT_ALPHA})`,
+    "--mv-accent-text": toHex(readableShade(rgb, [...surfaces, over(rgb, SOFT_ALPHA, lightest)])),
+    "--mv-on-accent": toHex(text),
   };
 }
 

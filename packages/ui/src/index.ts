@@ -1,7 +1,7 @@
 // The panel's UI kit: tokens, controls, dialogs, toasts, tables, frame, charts and icons.
 import "./styles/base.css";
 
-export { DESIGN_TOKENS, BREAKPOINTS, PHONE_QUERY } from "./tokens.ts";
+export { DESIGN_TOKENS, BREAKPOINTS, PHONE_QUERY, SURFACES } from "./tokens.ts";
 export {
   joinClasses,
   useMediaQuery,
@@ -91,7 +91,8 @@ export {
 } from "./display.tsx";
 export { Tabs, type TabItem, type TabsProps } from "./Tabs.tsx";
 export { FileDropzone, type FileDropzoneProps } from "./FileDropzone.tsx";
-export { AccentColor, accentShades } from "./AccentColor.tsx";
+export { AccentColor, accentShades, type AccentShades } from "./AccentColor.tsx";
+export { contrastRatio, parseHex, readableShade, toHex, type Rgb } from "./contrast.ts";
 export {
   AccentColorField,
   ACCENT_SWATCHES,

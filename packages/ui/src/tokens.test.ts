@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { accentShades } from "./AccentColor.tsx";
+import { contrastRatio, parseHex, type Rgb } from "./contrast.ts";
+import { SURFACES } from "./tokens.ts";
 
 const css = readFileSync(new URL("./styles/base.css", import.meta.url), "utf8");
 const token = (name: string) => {
@@ -53,6 +55,34 @@ describe("school accent", () => {
     expect(shades?.["--mv-on-accent"]).toBe(on);
     expect(shades?.["--mv-accent"]).toBe(hex.toLowerCase());
   });
+
+  it("keeps the surfaces the style sheet declares, and the default accent's text shade", () => {
+    for (const [name, hex] of Object.entries(SURFACES)) expect(token(name)).toBe(hex);
+    expect(token("accent-text")).toBe(accentShades(token("accent"))?.["--mv-accent-text"]);
+  });
+
+  // Text in the accent sits on every surface and on the soft tint over the lightest one.
+  it.each(["#aa3366", "#ffff99", "#808080", "#0000ff", "#e3a73b", "#1f3a93", "#ffffff"])(
+    "%s: its text shade and the text on its fill read at AA",
+    (hex) => {
+      const shades = accentShades(hex);
+      if (!shades) throw new Error("no shades");
+      const c = (v: string) => parseHex(v) as Rgb;
+      const accent = c(hex.toLowerCase());
+      const text = c(shades["--mv-accent-text"]);
+      const panel2 = c(SURFACES["panel-2"]);
+      const tint = [0, 1, 2].map(
+        (i) => panel2[i]! + (accent[i]! - panel2[i]!) * 0.16,
+      ) as unknown as Rgb;
+      for (const s of [...Object.values(SURFACES).map(c), tint])
+        expect(contrastRatio(text, s)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(c(shades["--mv-on-accent"]), accent)).toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrastRatio(c(shades["--mv-on-accent"]), c(shades["--mv-accent-strong"])),
+      ).toBeGreaterThanOrEqual(4.5);
+      expect(shades["--mv-accent"]).toBe(hex.toLowerCase());
+    },
+  );
 
   it.each(["", "e3a73b", "#e3a73", "#e3a73bff", "red", "#ggg000"])("ignores %j", (hex) => {
     expect(accentShades(hex)).toBeNull();

@@ -11,3 +11,10 @@ export const BREAKPOINTS = {
 
 /** Media query of the phone band: one pixel below the breakpoint. */
 export const PHONE_QUERY = `(max-width: ${BREAKPOINTS.phone - 1}px)`;
+
+/** The dark theme's surfaces, darkest first (the style sheet holds the same values). */
+export const SURFACES = {
+  bg: "#14161d",
+  panel: "#212532",
+  "panel-2": "#2a2f3e",
+} as const;
