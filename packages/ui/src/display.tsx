@@ -109,7 +109,16 @@ export type EmptyStateProps = {
   icon?: IconName;
   action?: ReactNode;
   compact?: boolean;
+  /** Heading level of the title (default 3); 1 where the state stands for a whole page. */
+  level?: StateHeadingLevel;
 };
+
+export type StateHeadingLevel = 1 | 2 | 3;
+
+function StateTitle({ level, children }: { level: StateHeadingLevel; children: ReactNode }) {
+  const Heading = `h${level}` as const;
+  return <Heading className="mv-state__title">{children}</Heading>;
+}
 
 export function EmptyState({
   title,
@@ -117,6 +126,7 @@ export function EmptyState({
   icon = "drum",
   action,
   compact = false,
+  level = 3,
 }: EmptyStateProps) {
   return (
     <div className={joinClasses("mv-state", compact && "mv-state--compact")}>
@@ -125,7 +135,7 @@ export function EmptyState({
           <Icon name={icon} size={24} />
         </span>
       )}
-      <h3 className="mv-state__title">{title}</h3>
+      <StateTitle level={level}>{title}</StateTitle>
       {description != null ? <p className="mv-state__desc">{description}</p> : null}
       {action != null ? <div className="mv-state__action">{action}</div> : null}
     </div>
@@ -136,14 +146,19 @@ export type ErrorStateProps = {
   title?: ReactNode;
   message?: ReactNode;
   onRetry?: () => void;
+  /** Label of the retry button (default "Tentar de novo"). */
+  retryLabel?: string;
   compact?: boolean;
+  level?: StateHeadingLevel;
 };
 
 export function ErrorState({
   title = "Algo deu errado",
   message,
   onRetry,
+  retryLabel = "Tentar de novo",
   compact = false,
+  level = 3,
 }: ErrorStateProps) {
   return (
     <div
@@ -155,11 +170,11 @@ export function ErrorState({
           <Icon name="alert" size={24} />
         </span>
       )}
-      <h3 className="mv-state__title">{title}</h3>
+      <StateTitle level={level}>{title}</StateTitle>
       {message != null ? <p className="mv-state__desc">{message}</p> : null}
       {onRetry ? (
         <div className="mv-state__action">
-          <Button onClick={onRetry}>Tentar de novo</Button>
+          <Button onClick={onRetry}>{retryLabel}</Button>
         </div>
       ) : null}
     </div>

@@ -14,7 +14,13 @@ export interface QueryViewProps<T> {
 export function QueryView<T>({ query, children, loading, rows = 4 }: QueryViewProps<T>) {
   if (query.isPending) return <>{loading ?? <SkeletonList rows={rows} />}</>;
   if (query.isError) {
-    return <ErrorState message={errorMessage(query.error)} onRetry={() => void query.refetch()} />;
+    return (
+      <ErrorState
+        level={2}
+        message={errorMessage(query.error)}
+        onRetry={() => void query.refetch()}
+      />
+    );
   }
   return <>{children(query.data)}</>;
 }

@@ -1,6 +1,7 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { ToastProvider } from "@marvilo/ui";
 import { RouterProvider, type createHashRouter } from "react-router";
+import { reportPageError } from "./page-errors.ts";
 
 export interface AppProps {
   queryClient: QueryClient;
@@ -12,7 +13,7 @@ export function App({ queryClient, router }: AppProps) {
   return (
     <QueryClientProvider client={queryClient}>
       <ToastProvider>
-        <RouterProvider router={router} />
+        <RouterProvider router={router} onError={reportPageError} />
       </ToastProvider>
     </QueryClientProvider>
   );

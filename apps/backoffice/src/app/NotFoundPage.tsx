@@ -6,6 +6,7 @@ export function NotFoundPage() {
   return (
     <EmptyState
       icon="alert"
+      level={1}
       title="Página não encontrada"
       description="O endereço pode ter mudado."
       action={<Button onClick={() => void navigate("/")}>Voltar ao painel</Button>}

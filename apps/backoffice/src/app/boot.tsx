@@ -9,6 +9,7 @@ import { apiClient } from "../api/instance.ts";
 import "../api/school/instance.ts";
 import { createQueryClient } from "../api/query-client.ts";
 import { App } from "./App.tsx";
+import { reportPageError } from "./page-errors.ts";
 import { appRoutes } from "./routes.tsx";
 import "./app.css";
 
@@ -17,7 +18,8 @@ export function boot(root: HTMLElement | null = document.getElementById("root"))
   installValidationMessages();
   if (!root) return;
   const router = createHashRouter(appRoutes(apiClient, API_BASE_URL !== ""));
-  createRoot(root).render(
+  // Errors caught by the routes' error elements are logged once, here.
+  createRoot(root, { onCaughtError: reportPageError }).render(
     <StrictMode>
       <App queryClient={queryClient} router={router} />
     </StrictMode>,

@@ -6,6 +6,7 @@ export function Pending({ title, icon }: { title: string; icon: IconName }) {
     <>
       <PageHeader title={title} />
       <EmptyState
+        level={2}
         icon={icon}
         title="Em preparação"
         description="Esta parte do painel chega em uma próxima versão."
@@ -25,6 +26,7 @@ export function PendingPublic({ title }: { title: string }) {
       <section className="app-public__card">
         <h1 className="app-public__title">{title}</h1>
         <EmptyState
+          level={2}
           compact
           title="Em preparação"
           description="Esta página chega em uma próxima versão do painel."

@@ -7,17 +7,15 @@ import { AuthProvider } from "./auth/AuthProvider.tsx";
 import { RedirectIfSignedIn, RequireTeacher } from "./auth/guards.tsx";
 import { AppLayout } from "./layout/AppLayout.tsx";
 import { NotFoundPage } from "./NotFoundPage.tsx";
+import { loadPage } from "./page-errors.ts";
+import { StandaloneRouteError, withErrorElements } from "./RouteError.tsx";
 import { DashboardPage } from "../pages/dashboard/index.ts";
 
 type PageModule = Record<string, ComponentType>;
 
 /** A page in its own chunk, loaded on first visit and kept; the suspense fallback shows meanwhile. */
 function lazyPage(load: () => Promise<PageModule>, name: string) {
-  const Page = lazy(async () => {
-    const page = (await load())[name];
-    if (!page) throw new Error(`página ${name} ausente do módulo`);
-    return { default: page };
-  });
+  const Page = lazy(() => loadPage(load, name));
   return <Page />;
 }
 
@@ -95,7 +93,8 @@ export function appRoutes(client: ApiClient, service: boolean): RouteObject[] {
           </Suspense>
         </AuthProvider>
       ),
-      children: [...devRoutes, ...PAGE_ROUTES],
+      errorElement: <StandaloneRouteError />,
+      children: [...devRoutes, ...PAGE_ROUTES].map((route) => withErrorElements(route)),
     },
   ];
 }

@@ -81,7 +81,7 @@ export function RoutineAssignmentsTable({
     [assignments],
   );
 
-  if (rows.length === 0) return <EmptyState compact title={emptyText} />;
+  if (rows.length === 0) return <EmptyState level={2} compact title={emptyText} />;
 
   const routineLink: TableColumn<RoutineAssignment> = {
     key: "routine",

@@ -153,6 +153,7 @@ function ReportBody({
       </StatGrid>
       {t.seconds === 0 ? (
         <EmptyState
+          level={2}
           icon="chart"
           title="Sem treino no período"
           description="Quando o aluno treinar no app, o tempo aparece aqui."

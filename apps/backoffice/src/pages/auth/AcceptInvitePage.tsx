@@ -42,11 +42,13 @@ export function AcceptInvitePage() {
       <AuthPage title="Convite">
         {invalid ? (
           <ErrorState
+            level={2}
             title="Convite inválido ou vencido"
             message="Peça ao seu professor um novo convite."
           />
         ) : (
           <ErrorState
+            level={2}
             title="Não foi possível abrir o convite"
             message={errorMessage(preview.error)}
             onRetry={() => void preview.refetch()}

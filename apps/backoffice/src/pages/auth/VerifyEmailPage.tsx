@@ -74,11 +74,13 @@ export function VerifyEmailPage() {
       <AuthPage title={TITLE}>
         {invalid ? (
           <ErrorState
+            level={2}
             title="Link inválido ou vencido"
             message="O link vale por 48 horas e só uma vez. Entre no painel e peça um novo na faixa “Confirme seu e-mail”."
           />
         ) : (
           <ErrorState
+            level={2}
             title="Não foi possível confirmar o e-mail"
             message={errorMessage(verify.error)}
             onRetry={() => mutate()}

@@ -42,6 +42,7 @@ export function ReportsPage() {
         <PracticeReportView studentId={chosen} period={period} />
       ) : students.isSuccess ? (
         <EmptyState
+          level={2}
           icon="chart"
           title="Nenhum aluno ativo"
           description="Convide alunos para acompanhar o treino."

@@ -113,6 +113,7 @@ export function SongsPage() {
         {(list) =>
           list.length === 0 ? (
             <EmptyState
+              level={2}
               icon="music"
               title="Nenhuma música ainda"
               action={

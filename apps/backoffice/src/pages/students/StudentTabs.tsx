@@ -105,7 +105,7 @@ export function StudentPlansTab({ student }: { student: Student }) {
         }
       />
       {plans.length === 0 ? (
-        <EmptyState compact title="Nenhum plano vinculado" />
+        <EmptyState level={2} compact title="Nenhum plano vinculado" />
       ) : (
         <DataTable label="Planos de estudo" columns={columns} rows={plans} rowKey={(p) => p.id} />
       )}
@@ -215,7 +215,7 @@ export function StudentSongsTab({ student }: { student: Student }) {
         }
       />
       {songs.length === 0 ? (
-        <EmptyState compact title="Nenhuma música vinculada" />
+        <EmptyState level={2} compact title="Nenhuma música vinculada" />
       ) : (
         <DataTable label="Músicas" columns={columns} rows={songs} rowKey={(s) => s.id} />
       )}
@@ -289,7 +289,7 @@ export function StudentLessonsTab({ student }: { student: Student }) {
       <QueryView query={lessons}>
         {(list) =>
           list.length === 0 ? (
-            <EmptyState compact title="Nenhuma aula no período" />
+            <EmptyState level={2} compact title="Nenhuma aula no período" />
           ) : (
             <DataTable
               label="Aulas"
