@@ -8,11 +8,12 @@ import { OUT, expect, test } from "./helpers/fixtures.ts";
 import type { FakeService } from "./fake-service/index.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { addSchool } from "./fake-service/routes/api-groups-school.ts";
-import { lessons } from "./fake-service/routes/teacher-lessons.ts";
-import { addStudent, rows } from "./fake-service/routes/teacher.ts";
+import { lessons, pages, rows } from "./fake-service/records.ts";
+import { addStudent } from "./fake-service/routes/teacher.ts";
 
 /** What a route's address needs from the seeded account. */
 interface Seeded {
+  slug: string;
   studentId: string;
   lessonId: string;
   planId: string;
@@ -33,7 +34,8 @@ const ROUTES: RouteCase[] = [
   { path: "/equipe/convite/convite-de-teste", public: true },
   { path: "/confirmar-email/token-de-teste", public: true },
   { path: "/excluir-conta", public: true },
-  { path: "/p/professora-de-teste", public: true },
+  { path: (s) => `/p/${s.slug}`, public: true },
+  { path: "/p/pagina-que-nao-existe", public: true },
   { path: "/" },
   { path: "/agenda" },
   { path: (s) => `/aulas/${s.lessonId}/plano` },
@@ -121,11 +123,25 @@ function seedTeacher(accent: string | null): { refreshToken: string; ids: Seeded
     });
     return id;
   };
+  const slug = `marina-${randomUUID().slice(0, 8)}`;
+  pages(store).set(slug, {
+    enabled: true,
+    slug,
+    displayName: "Marina Albuquerque",
+    headline: "Bateria para iniciantes",
+    bio: "Aulas de bateria com foco em groove e leitura.",
+    instruments: ["drums"],
+    city: "Belo Horizonte",
+    online: true,
+    inPerson: true,
+    teacherId: teacher.id,
+    photoUrl: null,
+  });
   const planId = content("study-plans", { title: "Primeiro semestre", items: [] });
   const routineId = content("routines", { name: "Semana de rudimentos", items: [] });
   return {
     refreshToken: store.signIn(teacher.id).refreshToken,
-    ids: { studentId: student.studentId, lessonId, planId, routineId },
+    ids: { slug, studentId: student.studentId, lessonId, planId, routineId },
   };
 }
 

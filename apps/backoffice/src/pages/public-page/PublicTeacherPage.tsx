@@ -23,6 +23,7 @@ export function PublicTeacherPage() {
     const offline = error instanceof ApiError && error.status === 0;
     body = (
       <EmptyState
+        level={1}
         icon="globe"
         title={NOT_FOUND}
         description={

@@ -20,6 +20,7 @@ export function SchoolAccessGuard({ permission, title, children }: SchoolAccessG
     return (
       <Refused title={title}>
         <EmptyState
+          level={2}
           icon="users"
           title="Disponível para escolas"
           description="Transforme sua conta em escola para ter equipe, salas, painel consolidado, avisos e biblioteca compartilhada."
@@ -36,6 +37,7 @@ export function SchoolAccessGuard({ permission, title, children }: SchoolAccessG
     return (
       <Refused title={title}>
         <EmptyState
+          level={2}
           icon="lock"
           title="Sem acesso"
           description="Seu papel na escola não inclui esta tela. Fale com a coordenação."

@@ -40,11 +40,13 @@ export function StaffInvitePage() {
       <AuthPage title="Convite">
         {invalid ? (
           <ErrorState
+            level={2}
             title="Convite inválido ou vencido"
             message="Peça à escola um novo convite."
           />
         ) : (
           <ErrorState
+            level={2}
             title="Não foi possível abrir o convite"
             message={errorMessage(preview.error)}
             onRetry={() => void preview.refetch()}
