@@ -139,7 +139,7 @@ describe("game microphone", () => {
     const judged: number[] = [];
     ONSET_LINKS.gameHears = () => true;
     ONSET_LINKS.hit = (t) => judged.push(t);
-    const soft = () => clickTrack(48000, 0.2, [0.05], { amp: 0.03 });
+    const soft = () => clickTrack(48000, 0.2, [0.05], { amp: 0.01 });
     play(soft(), 1);
     expect(judged).toHaveLength(0);
     S.gmSens = 100;

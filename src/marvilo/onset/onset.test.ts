@@ -34,19 +34,59 @@ describe("onset detector", () => {
   });
 
   it.each([
-    [100, 0.3, 1],
-    [1, 0.3, 0],
-    [60, 0.04, 0],
-    [100, 0.04, 1],
+    // The stroke's peak must reach a quarter of the threshold: 0.075 at 1 %, 0.0135 at 60 %.
+    [1, 0.3, 1],
+    [1, 0.05, 0],
+    [60, 0.04, 1],
+    [60, 0.01, 0],
+    [100, 0.004, 1],
   ])("at sensitivity %i a click of %f gives %i hit(s)", (sens, amp, n) => {
     const x = clickTrack(RATE, 0.5, [0.2], { amp });
     expect(hitTimes(detect(x, sensToThr(sens)))).toHaveLength(n);
   });
 
-  it("gives a steady loud tone four hits 45 ms apart, then none while it lasts", () => {
-    const hits = hitTimes(detect(concat(silence(RATE, 0.1), sine(RATE, 1.5, 200, 0.8))));
-    expect(hits).toHaveLength(4);
-    for (let i = 1; i < hits.length; i++) expect(hits[i]! - hits[i - 1]!).toBeCloseTo(0.045, 3);
+  /** A snare-like stroke: noise with a fast attack and a decay of `ms` (seeded per start). */
+  function strokes(seconds: number, list: [at: number, amp: number, ms: number][]) {
+    const x = new Float32Array(Math.round(RATE * seconds));
+    for (const [at, amp, ms] of list) {
+      const n = whiteNoise(RATE, seconds, 1, Math.round(at * 1000) + 1);
+      const from = Math.round(at * RATE);
+      for (let i = from; i < x.length; i++)
+        x[i] = x[i]! + amp * n[i]! * Math.exp(-(i - from) / (RATE * (ms / 1000)));
+    }
+    return x;
+  }
+
+  it("hears a soft stroke right after a loud one, each once, at its first sample", () => {
+    // Ghost notes 90-150 ms after accents: a floor that follows the playing would hide them.
+    const list: [number, number, number][] = [
+      [0.2, 0.8, 15],
+      [0.3, 0.06, 25],
+      [0.6, 0.9, 15],
+      [0.69, 0.05, 25],
+      [0.84, 0.08, 25],
+    ];
+    const hits = hitTimes(detect(strokes(1.2, list)));
+    expect(hits).toHaveLength(list.length);
+    hits.forEach((t, i) => expect(Math.abs(t - list[i]![0])).toBeLessThan(0.002));
+  });
+
+  it.each([
+    ["a steady loud tone", concat(silence(RATE, 0.1), sine(RATE, 1.5, 200, 0.8))],
+    // A cymbal-like ring: a long decay that wavers, louder than the threshold throughout.
+    [
+      "a wavering ring",
+      (() => {
+        const x = strokes(1.6, [[0.1, 0.9, 900]]);
+        for (let i = 0; i < x.length; i++)
+          x[i]! *= 1 + 0.2 * Math.sin((2 * Math.PI * 5 * i) / RATE);
+        return x;
+      })(),
+    ],
+  ])("gives %s one hit however long it lasts", (_name, x) => {
+    const hits = hitTimes(detect(x));
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toBeCloseTo(0.1, 2);
   });
 
   it("posts the peak level at most every 50 ms", () => {
@@ -77,6 +117,8 @@ describe("onset detector", () => {
       currentTime: 3,
       Math,
       Number,
+      Float32Array,
+      Uint32Array,
       registerProcessor: (name: string, ctor: new () => never) => {
         expect(name).toBe("onset");
         made.ctor = ctor;
@@ -85,15 +127,22 @@ describe("onset detector", () => {
     runInNewContext(WORKLET_SRC, scope);
     const p = new made.ctor!();
     const port = (p as unknown as AudioWorkletProcessor).port;
-    port.onmessage?.({ data: { thr: 0.5 } });
-    const click = clickTrack(RATE, 128 / RATE, [0], { amp: 0.4 });
-    expect(p.process([[click]])).toBe(true);
+    // Silence, a click and the blocks after it: the peak is read over the hops after the attack.
+    const blocks = (from: number) => {
+      const x = clickTrack(RATE, 2048 / RATE, [256 / RATE], { amp: 0.4 });
+      for (let b = 0; b < 16; b++) {
+        scope.currentTime = from + (b * 128) / RATE;
+        expect(p.process([[x.subarray(b * 128, b * 128 + 128)]])).toBe(true);
+      }
+    };
+    port.onmessage?.({ data: { thr: 2 } });
+    blocks(3);
     expect(posted.filter((m) => (m as OnsetMessage).type === "hit")).toEqual([]);
     port.onmessage?.({ data: { thr: 0.1 } });
-    scope.currentTime = 4;
-    p.process([[click]]);
+    blocks(4);
     const hit = posted.find((m) => (m as OnsetMessage).type === "hit") as OnsetMessage;
-    expect(hit).toMatchObject({ type: "hit", t: 4 });
+    expect(hit.type).toBe("hit");
+    expect((hit as { t: number }).t).toBeCloseTo(4 + 256 / RATE, 6);
     expect(hit.v).toBeCloseTo(0.4, 3);
     expect(p.process([])).toBe(true); // no input connected: stays alive
   });
