@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { engraveScore, POS_Y } from "./engrave.ts";
+import { beatWidth, engraveScore, MIN_SCALE, POS_Y, rowBeats } from "./engrave.ts";
 import type { ScoreNote, ScoreSpec } from "./types.ts";
 
 const note: fc.Arbitrary<ScoreNote> = fc.record({
@@ -44,9 +44,9 @@ const layout: fc.Arbitrary<ScoreSpec> = fc
 describe("any exercise", () => {
   it("engraves finite coordinates, every slot once per voice, marks inside the box", () => {
     fc.assert(
-      fc.property(layout, (s) => {
-        const rows = engraveScore(s);
-        expect(rows).toHaveLength(Math.ceil(s.beats / 4));
+      fc.property(layout, fc.constantFrom(1, 2, 4), (s, per) => {
+        const rows = engraveScore(s, per);
+        expect(rows).toHaveLength(Math.ceil(s.beats / per));
         const html = rows.map((r) => r.html).join("");
         expect(html).not.toMatch(/NaN|undefined|Infinity|null/);
         const tags = [...html.matchAll(/data-k="(\d+)"/g)].map((m) => Number(m[1]));
@@ -63,4 +63,43 @@ describe("any exercise", () => {
       { numRuns: 300 },
     );
   });
+});
+
+describe("rows for the width at hand", () => {
+  it.each([
+    // A 390 px phone leaves about 340 px; a desktop card about 700.
+    [340, 1, 4],
+    [340, 4, 2],
+    [340, 6, 2],
+    [340, 8, 1],
+    [700, 6, 4],
+    [640, 8, 2],
+    [0, 8, 4], // not laid out yet: the full row, re-flowed once measured
+  ])("%i px wide with %i slots per beat: %i beats per row", (avail, n, want) => {
+    expect(rowBeats(avail, n)).toBe(want);
+    // The row chosen is drawn at the readable scale, and the next longer one would not be.
+    const w = (beats: number) => 66 + beatWidth(n) * beats + 16;
+    if (avail > 0 && want > 1) expect(avail / w(want)).toBeGreaterThanOrEqual(MIN_SCALE);
+    if (avail > 0 && want < 4) expect(avail / w(want * 2)).toBeLessThan(MIN_SCALE);
+  });
+
+  it.each([
+    [5, 2, ["", "", 'style="width:59.12%"']],
+    [1, 4, ['style="max-width:291px"']],
+    [4, 4, [""]],
+  ] as const)(
+    "%i beats at %i per row: full rows fill, the last keeps their scale, a short score its own",
+    (beats, per, styles) => {
+      const spec: ScoreSpec = {
+        n: 4,
+        beats,
+        tup: 0,
+        voices: [{ dir: "up", slots: Array(4 * beats).fill(null) }],
+      };
+      const got = engraveScore(spec, per).map(
+        (r) => /^<svg( style="[^"]*")?/.exec(r.html)![1]?.trim() ?? "",
+      );
+      expect(got).toEqual(styles);
+    },
+  );
 });

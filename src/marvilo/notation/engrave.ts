@@ -288,18 +288,44 @@ export function engraveRow(layout: ScoreSpec, k0 = 0): EngravedRow {
   };
 }
 
+/** Beats per row on a container that has room; narrower ones take fewer (`rowBeats`). */
+export const ROW_BEATS = 4;
 /**
- * Rows of at most four beats; only the first shows the time signature, slot tags are global.
- * Four-beat rows fill their container's width; a shorter row takes the width that keeps the
- * scale of a full row, instead of being blown up.
+ * Smallest scale a row is drawn at: the smallest text (12 units, sticking letters and tuplet
+ * numbers) then stays at 11 CSS px or more.
  */
-export function engraveScore(layout: ScoreSpec): EngravedRow[] {
+export const MIN_SCALE = 11 / 12;
+/** Largest scale of a score shorter than a row, so one beat is not blown up to the width. */
+export const MAX_SHORT_SCALE = 1.5;
+
+const rowWidth = (bw: number, beats: number, time: boolean): number =>
+  (time ? 66 : 34) + bw * beats + 16;
+
+/**
+ * Beats per row for a container `avail` CSS px wide: four when a first row of four is drawn
+ * at MIN_SCALE or more, else two, else one. 0 (not measured) gives four.
+ * rowBeats(340, 6) → 2 (a row of two sextuplet beats is 362 wide).
+ */
+export function rowBeats(avail: number, n: number): number {
+  if (!(avail > 0)) return ROW_BEATS;
+  const bw = beatWidth(gridOf(n));
+  for (const per of [4, 2]) if (avail / rowWidth(bw, per, true) >= MIN_SCALE) return per;
+  return 1;
+}
+
+/**
+ * Rows of `per` beats (at most four); only the first shows the time signature, slot tags are
+ * global. Full rows fill their container's width, and a last, shorter row keeps their scale.
+ * A score shorter than one row uses the width it has, up to MAX_SHORT_SCALE.
+ */
+export function engraveScore(layout: ScoreSpec, per = ROW_BEATS): EngravedRow[] {
   const n = gridOf(layout.n);
   const beats = Math.max(0, Math.floor(layout.beats) || 0);
   const bw = beatWidth(n);
+  const perRow = Math.min(ROW_BEATS, Math.max(1, Math.floor(per) || ROW_BEATS));
   const rows: EngravedRow[] = [];
-  for (let b0 = 0; b0 < beats; b0 += 4) {
-    const nb = Math.min(4, beats - b0);
+  for (let b0 = 0; b0 < beats; b0 += perRow) {
+    const nb = Math.min(perRow, beats - b0);
     const a = b0 * n;
     const z = (b0 + nb) * n;
     const row = engraveRow(
@@ -313,9 +339,11 @@ export function engraveScore(layout: ScoreSpec): EngravedRow[] {
       },
       a,
     );
-    if (nb < 4) {
-      const left = b0 === 0 ? 66 : 34;
-      const pct = (((left + nb * bw + 16) / (left + 4 * bw + 16)) * 100).toFixed(2);
+    const w = rowWidth(bw, nb, b0 === 0);
+    if (beats < perRow) {
+      row.html = `<svg style="max-width:${f(w * MAX_SHORT_SCALE)}px"${row.html.slice(4)}`;
+    } else if (nb < perRow) {
+      const pct = ((w / rowWidth(bw, perRow, b0 === 0)) * 100).toFixed(2);
       row.html = `<svg style="width:${pct}%"${row.html.slice(4)}`;
     }
     rows.push(row);

@@ -3,15 +3,25 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { engraveScore } from "./engrave.ts";
+import { engraveScore, rowBeats } from "./engrave.ts";
 import { samples } from "./samples.ts";
 
 const dir = join(import.meta.dirname, "__golden__");
 const update = process.env.UPDATE_GOLDEN === "1";
 
+// A 390 px phone leaves the score about 340 px: the samples whose rows break there differently
+// are kept in that layout too.
+const PHONE = 340;
+const cases = samples().flatMap((s) => {
+  const per = rowBeats(PHONE, s.layout.n);
+  const phone =
+    per < 4 && s.layout.beats > per ? [[`${s.name}-phone`, s.layout, per] as const] : [];
+  return [[s.name, s.layout, 4] as const, ...phone];
+});
+
 describe("golden scores", () => {
-  it.each(samples().map((s) => [s.name, s] as const))("%s", (name, s) => {
-    const markup = engraveScore(s.layout)
+  it.each(cases)("%s", (name, layout, per) => {
+    const markup = engraveScore(layout, per)
       .map((r) => r.html)
       .join("\n");
     const file = join(dir, `${name}.html`);

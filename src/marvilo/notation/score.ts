@@ -1,6 +1,6 @@
 // Mounting engraved rows in a stage and the one play cursor that follows the audio clock.
-import { engraveScore } from "./engrave.ts";
-import type { MountedScore, ScoreAnchor, ScoreRow, ScoreSpec } from "./types.ts";
+import { engraveScore, rowBeats } from "./engrave.ts";
+import type { MountedScore, ScoreAnchor, ScoreSpec } from "./types.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
@@ -10,25 +10,71 @@ export const CUR: { curScore: MountedScore | null; curAnchor: ScoreAnchor | null
   curAnchor: null,
 };
 
-/** Engraves every row of the score into the container, replacing its content. */
-export function mountScore(container: Element, layout: ScoreSpec): MountedScore {
-  const engraved = engraveScore(layout);
-  container.innerHTML = engraved.map((r) => r.html).join("");
-  const svgs = container.querySelectorAll<SVGSVGElement>("svg.sc");
-  const rows: ScoreRow[] = engraved.map((r, i) => {
+/** Width of the container's content box in CSS px; 0 when it is not laid out. */
+function contentWidth(container: Element): number {
+  const w = container.clientWidth;
+  if (!(w > 0) || typeof getComputedStyle !== "function") return 0;
+  const cs = getComputedStyle(container);
+  return w - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
+}
+
+/** Engraves the rows for the container's width into it; the score object is kept. */
+function engraveInto(score: MountedScore, layout: ScoreSpec, beatsPerRow: number): void {
+  const engraved = engraveScore(layout, beatsPerRow);
+  score.el.innerHTML = engraved.map((r) => r.html).join("");
+  const svgs = score.el.querySelectorAll<SVGSVGElement>("svg.sc");
+  score.rows = engraved.map((r, i) => {
     const svg = svgs[i]!;
     return { svg, line: svg.querySelector<SVGLineElement>("line.cur")!, xs: r.xs, xEnd: r.xEnd };
   });
-  return {
+  score.per = Math.max(1, Math.floor(layout.n) || 1) * beatsPerRow;
+  score.lastK = -1;
+  score.vis = -1;
+  score.marked = [];
+  score.curX = "";
+}
+
+/** What each watched container shows now, for its one width watcher. */
+const watched = new WeakMap<Element, { score: MountedScore; layout: ScoreSpec; beats: number }>();
+
+/**
+ * Re-engraves a container's score when its width calls for another number of beats per row
+ * (a phone turned, a stage laid out after it was filled). The cursor finds its place again on
+ * the next frame.
+ */
+function watchWidth(container: Element): void {
+  if (typeof ResizeObserver !== "function") return;
+  const observer = new ResizeObserver(() => {
+    const w = watched.get(container);
+    if (!w || container.isConnected === false) return;
+    const beats = rowBeats(contentWidth(container), w.layout.n);
+    if (beats === w.beats || !container.contains(w.score.rows[0]?.svg ?? null)) return;
+    w.beats = beats;
+    engraveInto(w.score, w.layout, beats);
+  });
+  observer.observe(container);
+}
+
+/**
+ * Engraves every row of the score into the container, replacing its content. The container's
+ * width sets the beats per row, so the smallest text stays readable on a phone.
+ */
+export function mountScore(container: Element, layout: ScoreSpec): MountedScore {
+  const score: MountedScore = {
     el: container,
-    rows,
-    per: Math.max(1, Math.floor(layout.n) || 1) * 4,
+    rows: [],
+    per: 1,
     lastK: -1,
     noMark: false,
     vis: -1,
     marked: [],
     curX: "",
   };
+  const beats = rowBeats(contentWidth(container), layout.n);
+  engraveInto(score, layout, beats);
+  if (!watched.has(container)) watchWidth(container);
+  watched.set(container, { score, layout, beats });
+  return score;
 }
 
 function centreX(el: Element | null): number {
