@@ -10,5 +10,6 @@ export * from "./roles.ts";
 export * from "./lessons.ts";
 export * from "./links.ts";
 export * from "./contracts/index.ts";
+export * from "./replies.ts";
 export * from "./csv.ts";
 export * from "./student-import.ts";
