@@ -1,0 +1,77 @@
+// The type check and the lint in one process, sharing one TypeScript program: the lint's
+// type-aware rules read the types the check has already worked out instead of building and
+// checking a program of their own. Reports like `tsc -p tsconfig.json` and
+// `eslint . --max-warnings=0`, and writes each one's outcome and time to the file named by
+// `--result=<file>` (for scripts/test.mjs). Exits non-zero when either fails.
+import { writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ESLint } from "eslint";
+import ts from "typescript";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const resultFile = process.argv.find((a) => a.startsWith("--result="))?.slice("--result=".length);
+const seconds = (since) => Math.round((performance.now() - since) / 100) / 10;
+
+function typeCheck() {
+  const host = {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (d) => {
+      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, "\n"));
+    },
+  };
+  const config = ts.getParsedCommandLineOfConfigFile(resolve(root, "tsconfig.json"), {}, host);
+  const program = ts.createProgram({
+    rootNames: config.fileNames,
+    options: config.options,
+    projectReferences: config.projectReferences,
+    configFileParsingDiagnostics: config.errors,
+  });
+  const diagnostics = [...config.errors, ...ts.getPreEmitDiagnostics(program)];
+  if (diagnostics.length) {
+    const format = process.stdout.isTTY
+      ? ts.formatDiagnosticsWithColorAndContext
+      : ts.formatDiagnostics;
+    console.log(
+      format(diagnostics, {
+        getCanonicalFileName: (f) => f,
+        getCurrentDirectory: () => root,
+        getNewLine: () => "\n",
+      }),
+    );
+    console.log(`Found ${diagnostics.length} error(s).`);
+  }
+  return { program, ok: diagnostics.length === 0 };
+}
+
+async function lint(program) {
+  const eslint = new ESLint({
+    cwd: root,
+    // TypeScript files are linted against the checked program; the configuration stays the
+    // one `npx eslint` reads (there, each file's program comes from the project service).
+    overrideConfig: {
+      files: ["**/*.{ts,tsx,mts,cts}"],
+      languageOptions: { parserOptions: { projectService: false, programs: [program] } },
+    },
+  });
+  const results = await eslint.lintFiles(["."]);
+  const text = await (await eslint.loadFormatter("stylish")).format(results);
+  if (text) console.log(text);
+  const problems = results.reduce((n, r) => n + r.errorCount + r.warningCount, 0);
+  return problems === 0; // --max-warnings=0
+}
+
+const outcome = { types: false, lint: false, seconds: { types: 0, lint: 0 } };
+try {
+  let started = performance.now();
+  const { program, ok } = typeCheck();
+  outcome.types = ok;
+  outcome.seconds.types = seconds(started);
+  started = performance.now();
+  outcome.lint = await lint(program);
+  outcome.seconds.lint = seconds(started);
+} catch (err) {
+  console.error(err);
+}
+if (resultFile) writeFileSync(resultFile, JSON.stringify(outcome));
+process.exit(outcome.types && outcome.lint ? 0 : 1);
