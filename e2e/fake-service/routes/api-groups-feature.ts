@@ -18,7 +18,10 @@ import {
 import { randomUUID } from "node:crypto";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
-import { own, page, teacherOf } from "./teacher.ts";
+import { textPdf } from "../media.ts";
+import { own, page, reportPeriod, teacherOf } from "./teacher.ts";
+import { practiceReport } from "./report.ts";
+import { dayIn } from "./student-views.ts";
 import { LINK_TTL_S, signedFileUrl, storeImage } from "./files.ts";
 import { tuitionMonthView } from "./tuition-month.ts";
 import {
@@ -345,16 +348,15 @@ export default function featureArea(
   app.route("GET", "/students/:id/report.pdf", (ctx) => {
     const teacher = teacherOf(ctx);
     const id = activeStudent(ctx, teacher, ctx.params["id"]);
-    const from = ctx.query.get("from") ?? "";
-    const to = ctx.query.get("to") ?? "";
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to) || to < from) {
-      fail(400, "VALIDATION_ERROR", "Período inválido.");
-    }
+    const { from, to } = reportPeriod(ctx);
     const name = ctx.store.users.get(id)?.name ?? "";
-    return {
-      status: 200,
-      body: `%PDF-1.4\n% Relatório de ${name}, ${from} a ${to}\n%%EOF\n`,
-      headers: { "Content-Type": "application/pdf" },
-    };
+    const r = practiceReport(ctx.store, id, teacher.id, from, to, dayIn(teacher.timezone));
+    const pdf = textPdf(`Relatório de treino: ${name}`, [
+      `Período: ${from} a ${to}`,
+      `Tempo de treino: ${r.totals.minutes} min em ${r.totals.daysPracticed} dias`,
+      `BPM máximo: ${r.totals.maxBpm}`,
+      ...r.topExercises.slice(0, 5).map((e) => `${e.label}: ${Math.round(e.seconds / 60)} min`),
+    ]);
+    return { status: 200, body: pdf, headers: { "Content-Type": "application/pdf" } };
   });
 }
