@@ -1,8 +1,17 @@
-// Scores on a phone: the engraver's smallest text stays readable, a score never scrolls
-// sideways, and a score shorter than a row uses the width it has.
+// Scores and drum grids on a phone: the engraver's smallest text stays readable, a score never
+// scrolls sideways, a score shorter than a row uses the width it has, and a grid wider than
+// the screen keeps the column being played in view.
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
+
+/** The audio clock follows the page's (fake) monotonic clock. */
+function audioOnPageClock() {
+  Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
+    configurable: true,
+    get: () => performance.now() / 1000,
+  });
+}
 
 async function open(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.setViewportSize(VIEWPORTS.phone);
@@ -82,3 +91,38 @@ test("a sextuplet fill re-flows into rows of four beats when the screen widens",
   await expect.poll(async () => (await measure(page)).rows).toBeLessThan(phone.rows);
   expect((await measure(page)).minText).toBeGreaterThanOrEqual(11);
 });
+
+for (const [label, settings] of [
+  ["a sextuplet fill", { module: "viradas", viradasSel: 20 }],
+  ["an own groove in the editor", { module: "meu" }],
+] as const) {
+  test(`at 390×844 the grid of ${label} keeps the column being played in view`, async ({
+    page,
+  }) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.addInitScript(audioOnPageClock);
+    await open(page, { ...settings, bpm: 60, countIn: false });
+    await page.getByRole("button", { name: "Começar" }).first().click();
+    const n = await page.evaluate(() =>
+      Number(getComputedStyle(document.querySelector(".pmk-bar")!).getPropertyValue("--pmk-n")),
+    );
+    const off: string[] = [];
+    for (let k = 0; k < 4 * n; k++) {
+      await page.clock.runFor(Math.round(1000 / n));
+      const where = await page.evaluate(() => {
+        const cell = document.querySelector<HTMLElement>(".pmk-bar .pmk-c.cur:not(.pmk-h)");
+        if (!cell) return null;
+        const bar = cell.closest(".pmk-bar")!.getBoundingClientRect();
+        const name = cell.parentElement!.querySelector(".pmk-name")!.getBoundingClientRect();
+        const c = cell.getBoundingClientRect();
+        return { c: cell.dataset.c, left: c.left, right: c.right, from: name.right, to: bar.right };
+      });
+      if (!where) continue;
+      const inside = where.left >= where.from - 1 && where.right <= Math.min(where.to, 390) + 1;
+      if (!inside) off.push(`${where.c}: ${where.left.toFixed(0)}–${where.right.toFixed(0)}`);
+    }
+    expect(off).toEqual([]);
+    await screenshot(page, `phone-grid-${settings.module}-playing`);
+  });
+}

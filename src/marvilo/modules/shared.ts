@@ -209,6 +209,24 @@ export function highlightCol(c: number | null | undefined): void {
   COL.marked = Array.from(stage.querySelectorAll(`.kit [data-c="${Math.trunc(c)}"]`));
   for (const el of COL.marked) el.classList.add("cur");
   COL.c = Math.trunc(c);
+  const first = COL.marked[0];
+  if (first instanceof HTMLElement) keepColumnInView(first);
+}
+
+/**
+ * A grid wider than its block (a phone, finger-sized editing cells) scrolls sideways: when the
+ * marked cell is out of sight, the block scrolls so that it comes first after the instrument
+ * names, showing the slots that follow it. Only the block scrolls, never the page.
+ */
+function keepColumnInView(cell: HTMLElement): void {
+  const bar = cell.closest<HTMLElement>(".pmk-bar");
+  if (!bar || bar.scrollWidth <= bar.clientWidth) return;
+  const box = bar.getBoundingClientRect();
+  const at = cell.getBoundingClientRect();
+  const name = cell.parentElement?.querySelector<HTMLElement>(".pmk-name");
+  const from = name ? name.getBoundingClientRect().right : box.left;
+  if (at.left >= from && at.right <= box.right) return;
+  bar.scrollLeft += at.left - from - 2;
 }
 
 // ---- the list card in the side column ------------------------------------------------------
