@@ -220,6 +220,77 @@ describe("requests", () => {
   });
 });
 
+describe("time-outs and unreadable replies", () => {
+  /** A service that takes every request and never answers; the abort is all that ends it. */
+  function silentService() {
+    const seen: string[] = [];
+    const fetch = (_url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_ok, fail) => {
+        seen.push(init?.method ?? "GET");
+        init?.signal?.addEventListener("abort", () =>
+          fail(new DOMException("aborted", "AbortError")),
+        );
+      });
+    const client = createApiClient({ baseUrl: BASE, fetch, tokenStore: memoryStore().store });
+    return { client, seen };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["GET", 20_000],
+    ["POST", 30_000],
+    ["PATCH", 30_000],
+    ["PUT", 30_000],
+    ["DELETE", 30_000],
+  ])("a %s without a reply fails as no connection after %i ms", async (method, ms) => {
+    vi.useFakeTimers();
+    const { client } = silentService();
+    let outcome: unknown = "pending";
+    client.request(method, "/x", { body: method === "GET" ? undefined : {} }).then(
+      () => (outcome = "answered"),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject({
+      status: 0,
+      message: "Sem conexão com o servidor. Confira sua internet e tente de novo.",
+    });
+  });
+
+  it("the caller's abort before the time-out stays an abort, and no timer is left", async () => {
+    vi.useFakeTimers();
+    const { client } = silentService();
+    const ctl = new AbortController();
+    const pending = client.get("/x", {}, ctl.signal).catch((e: unknown) => e);
+    ctl.abort();
+    const aborted = await pending;
+    expect(aborted).not.toBeInstanceOf(ApiError);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, string, string]>([
+    ["a web page", "text/html; charset=utf-8", "<html><body>Entre na rede</body></html>"],
+    ["a web page sent as plain text", "text/plain", "<!DOCTYPE html><html><p>Oi</p></html>"],
+  ])("a success that is %s fails with the server's generic message", async (_case, type, text) => {
+    const { client } = setup();
+    server.use(
+      http.post(
+        `${BASE}/invites`,
+        () => new HttpResponse(text, { headers: { "Content-Type": type } }),
+      ),
+    );
+    const error = (await client.post("/invites", {}).catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect([error.code, error.message]).toEqual([
+      "BAD_RESPONSE",
+      "O servidor teve um problema. Tente de novo em instantes.",
+    ]);
+  });
+});
+
 describe("lists", () => {
   it("reads at most 20 pages and tells the cut once", async () => {
     const { client } = setup();

@@ -1,5 +1,5 @@
 // The panel's one road to the service: JSON requests, the bearer token and its single-flight renewal.
-import { ApiError, isRecord, isRefusal } from "./errors.ts";
+import { ApiError, BAD_REPLY, isRecord, isRefusal } from "./errors.ts";
 import type { TokenStore } from "./local-account.ts";
 import { parseSession, type Session } from "./session.ts";
 
@@ -10,6 +10,37 @@ export interface RequestOptions {
   body?: unknown;
   query?: Query;
   signal?: AbortSignal;
+}
+
+/** How long a request may take, reply body included, before it counts as no connection. */
+export const REQUEST_TIMEOUTS = { read: 20_000, write: 30_000 } as const;
+
+/** The time allowed for a request of this method. */
+export const timeoutOf = (method: string): number =>
+  method === "GET" || method === "HEAD" ? REQUEST_TIMEOUTS.read : REQUEST_TIMEOUTS.write;
+
+/**
+ * A signal that aborts after `ms`, or when the caller's own signal does; `clear` stops the
+ * clock. `expired()` tells a time-out apart from the caller's abort.
+ */
+export function deadline(ms: number, caller?: AbortSignal) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  const forward = () => controller.abort(caller?.reason);
+  if (caller?.aborted) forward();
+  else caller?.addEventListener("abort", forward, { once: true });
+  return {
+    signal: controller.signal,
+    expired: () => timedOut,
+    clear() {
+      clearTimeout(timer);
+      caller?.removeEventListener("abort", forward);
+    },
+  };
 }
 
 export interface ApiClientOptions {
@@ -55,14 +86,34 @@ export function queryString(query: Query | undefined): string {
   return text ? `?${text}` : "";
 }
 
-async function readBody(res: Response): Promise<unknown> {
-  if (res.status === 204) return undefined;
+interface Reply {
+  status: number;
+  ok: boolean;
+  body: unknown;
+}
+
+/** A web page where the service's JSON or CSV should be: a proxy's, a portal's or a host's. */
+function isWebPage(res: Response, text: string): boolean {
+  return (
+    /\bhtml\b/i.test(res.headers.get("Content-Type") ?? "") ||
+    /^\s*<(?:!doctype\s+html|html)[\s>]/i.test(text)
+  );
+}
+
+/**
+ * 204 and empty text give nothing; JSON its value; other text stays text. A success that is
+ * a web page carries no data at all, and fails as an unreadable reply.
+ */
+async function readBody(res: Response): Promise<Reply> {
+  const reply = { status: res.status, ok: res.ok };
+  if (res.status === 204) return { ...reply, body: undefined };
   const text = await res.text();
-  if (text === "") return undefined;
+  if (text === "") return { ...reply, body: undefined };
   try {
-    return JSON.parse(text) as unknown;
+    return { ...reply, body: JSON.parse(text) as unknown };
   } catch {
-    return text;
+    if (res.ok && isWebPage(res, text)) throw new ApiError(500, BAD_REPLY);
+    return { ...reply, body: text };
   }
 }
 
@@ -82,28 +133,34 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     for (const listener of [...listeners]) listener(session);
   }
 
+  /** One exchange, reply body included, within the method's time-out. */
   async function send(
     method: string,
     url: string,
     token: string | undefined,
     { auth = true, body, signal }: RequestOptions,
-  ): Promise<Response> {
+  ): Promise<Reply> {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (appMode) headers["X-Client"] = "mobile";
     if (body !== undefined) headers["Content-Type"] = "application/json";
     if (auth && token) headers["Authorization"] = `Bearer ${token}`;
+    const limit = deadline(timeoutOf(method), signal);
     try {
-      return await doFetch(url, {
+      const res = await doFetch(url, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         credentials: appMode ? "omit" : "include",
-        signal,
+        signal: limit.signal,
       });
+      return await readBody(res);
     } catch (error) {
-      // An abort is the caller's own doing and stays what it is.
-      if (signal?.aborted) throw error;
+      if (error instanceof ApiError) throw error;
+      // An abort is the caller's own doing and stays what it is; a time-out is no connection.
+      if (signal?.aborted && !limit.expired()) throw error;
       throw new ApiError(0);
+    } finally {
+      limit.clear();
     }
   }
 
@@ -113,7 +170,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const sent = accessToken;
     let res = await send(method, url, sent, opts);
     if (res.status === 401 && auth) {
-      const refused = await readBody(res);
+      const refused = res.body;
       let token = accessToken !== sent ? accessToken : undefined;
       if (token === undefined) {
         const session = await refresh();
@@ -129,7 +186,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         options.onSessionExpired?.();
       }
     }
-    const body = await readBody(res);
+    const body = res.body;
     if (!res.ok) throw new ApiError(res.status, body);
     if (store && carriesRefreshToken(path) && isRecord(body)) {
       const next = body["refreshToken"];

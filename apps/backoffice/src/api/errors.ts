@@ -33,6 +33,15 @@ export class ApiError extends Error {
 
 export const BAD_RESPONSE = { code: "BAD_RESPONSE", message: "Resposta inesperada do servidor." };
 
+/** A success whose body cannot be read: shown with the generic server message. */
+export const BAD_REPLY = { code: "BAD_RESPONSE" };
+
+/** The reply when `check` accepts it; otherwise the request failed as an unreadable reply. */
+export function expectReply<T>(value: unknown, check: (v: unknown) => boolean): T {
+  if (!check(value)) throw new ApiError(500, BAD_REPLY);
+  return value as T;
+}
+
 /** 4xx other than 429: the service said no, and asking again will not change that. */
 export function isRefusal(status: number): boolean {
   return status >= 400 && status < 500 && status !== 429;

@@ -1,7 +1,7 @@
 // The second group of teacher requests: materials, branding, the public page with its trial
 // requests, the lead inbox, tuition and the report as PDF.
 import type { LeadStatus } from "@marvilo/shared";
-import type { ApiClient } from "../client.ts";
+import { deadline, REQUEST_TIMEOUTS, type ApiClient } from "../client.ts";
 import { ApiError } from "../errors.ts";
 import { fetchAllPages } from "../paging.ts";
 import { resolveApiUrl } from "./urls.ts";
@@ -27,6 +27,13 @@ export const UPLOAD_FAILED = {
   message: "O envio do arquivo falhou. Tente de novo.",
 };
 
+/**
+ * An upload's time: a write's, plus what the file needs on a slow uplink (about 16 kB/s),
+ * so a large file that is still moving is not cut short.
+ */
+export const uploadTimeout = (bytes: number): number =>
+  REQUEST_TIMEOUTS.write + Math.ceil(bytes / 16_000) * 1000;
+
 async function jsonOrUndefined(res: Response): Promise<unknown> {
   try {
     return JSON.parse(await res.text()) as unknown;
@@ -47,14 +54,18 @@ export function createFeatureApi(
   /** The file itself goes straight to where the ticket points, with only the ticket's headers. */
   async function putFile(ticket: UploadTicket, file: Blob): Promise<void> {
     let res: Response;
+    const limit = deadline(uploadTimeout(file.size));
     try {
       res = await httpFetch(resolveApiUrl(ticket.upload.url, baseUrl), {
         method: "PUT",
         headers: { ...ticket.upload.headers },
         body: file,
+        signal: limit.signal,
       });
     } catch {
       throw new ApiError(0);
+    } finally {
+      limit.clear();
     }
     if (res.ok) return;
     const body = await jsonOrUndefined(res);
@@ -62,14 +73,18 @@ export function createFeatureApi(
   }
 
   async function pdfOnce(url: string, token: string | undefined): Promise<Response> {
+    const limit = deadline(REQUEST_TIMEOUTS.read);
     try {
       return await httpFetch(url, {
         method: "GET",
         headers: token ? { Authorization: `Bearer ${token}` } : {},
         credentials: "include",
+        signal: limit.signal,
       });
     } catch {
       throw new ApiError(0);
+    } finally {
+      limit.clear();
     }
   }
 

@@ -2,6 +2,7 @@
 import type { ApiClient, Query } from "../client.ts";
 import { fetchAllPages, searchList, type ListPage } from "../paging.ts";
 import { parseSession, parseUser, type Session, type User } from "../session.ts";
+import { expectReply, isRecord } from "../errors.ts";
 import type {
   Invite,
   InvitePreview,
@@ -96,7 +97,12 @@ export function createTeacherApi(client: ApiClient) {
         email: string;
         instrument?: string;
         instruments?: string[];
-      }) => client.post("/invites", body) as Promise<InviteResult>,
+      }) =>
+        client
+          .post("/invites", body)
+          .then((reply) =>
+            expectReply<InviteResult>(reply, (r) => isRecord(r) && isRecord(r["invite"])),
+          ),
       remove: async (id: string): Promise<void> => {
         await client.del(`/invites/${enc(id)}`);
       },
