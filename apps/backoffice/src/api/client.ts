@@ -7,6 +7,11 @@ export type Query = Record<string, string | number | boolean | null | undefined>
 
 export interface RequestOptions {
   auth?: boolean;
+  /**
+   * Sends this access token instead of the session's, and a 401 is the answer as it stands:
+   * no renewal. For requests on behalf of a session that has already ended on this device.
+   */
+  bearer?: string;
   body?: unknown;
   query?: Query;
   signal?: AbortSignal;
@@ -166,6 +171,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   async function request(method: string, path: string, opts: RequestOptions = {}) {
     const url = baseUrl + path + queryString(opts.query);
+    if (opts.bearer !== undefined) {
+      const res = await send(method, url, opts.bearer, { ...opts, auth: true });
+      if (!res.ok) throw new ApiError(res.status, res.body);
+      return res.body;
+    }
     const auth = opts.auth ?? true;
     const sent = accessToken;
     let res = await send(method, url, sent, opts);

@@ -9,12 +9,15 @@ import { apiClient } from "../api/instance.ts";
 import "../api/school/instance.ts";
 import { createQueryClient } from "../api/query-client.ts";
 import { App } from "./App.tsx";
+import { watchDeviceRemovals } from "./layout/device.ts";
 import { reportPageError } from "./page-errors.ts";
 import { appRoutes } from "./routes.tsx";
 import "./app.css";
 
 export function boot(root: HTMLElement | null = document.getElementById("root")): void {
   const queryClient = createQueryClient();
+  // Device removals left by a sign-out without connection go out now, or when it returns.
+  watchDeviceRemovals(apiClient);
   installValidationMessages();
   if (!root) return;
   const router = createHashRouter(appRoutes(apiClient, API_BASE_URL !== ""));

@@ -183,6 +183,9 @@ describe("guards", () => {
     ["/cadastro", undefined, "/"],
     ["/entrar", { from: "/excluir-conta" }, "/excluir-conta"],
     ["/entrar", { from: "//outro.site/x" }, "/"],
+    ["/entrar", { from: "/\\outro.site/x" }, "/"],
+    ["/cadastro", { from: "/\\\\outro.site" }, "/"],
+    ["/entrar", { from: "/alunos/a1?aba=relatorio" }, "/alunos/a1"],
     ["/entrar", { from: "agenda" }, "/"],
   ])("a signed-in teacher on %s (state %j) goes to %s", async (pathname, state, target) => {
     storeAccount();

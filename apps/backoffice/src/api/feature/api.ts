@@ -53,10 +53,13 @@ export function createFeatureApi(
 
   /** The file itself goes straight to where the ticket points, with only the ticket's headers. */
   async function putFile(ticket: UploadTicket, file: Blob): Promise<void> {
+    const target = resolveApiUrl(ticket.upload.url, baseUrl);
+    // A ticket pointing anywhere else gets no file.
+    if (!target) throw new ApiError(500, UPLOAD_FAILED);
     let res: Response;
     const limit = deadline(uploadTimeout(file.size));
     try {
-      res = await httpFetch(resolveApiUrl(ticket.upload.url, baseUrl), {
+      res = await httpFetch(target, {
         method: "PUT",
         headers: { ...ticket.upload.headers },
         body: file,

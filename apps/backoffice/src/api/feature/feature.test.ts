@@ -14,6 +14,22 @@ describe("resolveApiUrl", () => {
     // A protocol-relative path must not leave the service's host.
     ["//evil.example/x", BASE, "https://api.x.com//evil.example/x"],
     ["", BASE, ""],
+    [
+      "http://127.0.0.1:9000/files/a.pdf",
+      "http://127.0.0.1:9000/v1",
+      "http://127.0.0.1:9000/files/a.pdf",
+    ],
+    // Refused: other schemes, plain http elsewhere, hidden characters, nothing absolute.
+    ["javascript:alert(1)", BASE, ""],
+    [" JavaScript:alert(1)", BASE, ""],
+    ["data:text/html,<script>alert(1)</script>", BASE, ""],
+    ["http://cdn.x.com/a.pdf", BASE, ""],
+    ["http://api.x.com/files/a.pdf", BASE, ""],
+    ["http://127.0.0.1:9001/a.pdf", "http://127.0.0.1:9000/v1", ""],
+    ["https://cdn.x.com/a\n.pdf", BASE, ""],
+    ["ftp://x.com/a", BASE, ""],
+    ["files/a.pdf", BASE, ""],
+    ["blob:https://api.x.com/1", BASE, ""],
   ])("%s on %s", (value, base, want) => {
     expect(resolveApiUrl(value, base)).toBe(want);
   });

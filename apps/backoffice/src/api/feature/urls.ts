@@ -7,27 +7,46 @@ function pageOrigin(): string {
   return typeof origin === "string" && /^https?:\/\//.test(origin) ? origin : "http://localhost";
 }
 
+/** The service's origin, from its base address (a relative base lies on the page's origin). */
+function serviceOrigin(base: string): string {
+  try {
+    return new URL(base, pageOrigin()).origin;
+  } catch {
+    return new URL(pageOrigin()).origin;
+  }
+}
+
 /**
- * A service path ("/…") as an address on the service's host; anything else unchanged. The
- * path keeps the host of the base but not its "/v1".
+ * The address of a service file that the panel may open or send to, else "" (refused): an
+ * https address, a plain http address on the service's own origin (a developer's machine), or
+ * a service path ("/…"), placed on the service's host without its "/v1". Other schemes
+ * (javascript:, data:, blob:, plain http elsewhere) are refused: the studio's rule.
  *
  * @example resolveApiUrl("/files/a.pdf", "https://api.x.com/v1") // "https://api.x.com/files/a.pdf"
  */
 export function resolveApiUrl(value: string, base: string): string {
-  if (!value.startsWith("/")) return value;
-  let host: URL;
-  try {
-    host = new URL(base, pageOrigin());
-  } catch {
-    host = new URL(pageOrigin());
+  const raw = value.trim();
+  // Control characters and blanks inside an address are never the service's.
+  if (raw === "" || [...raw].some((c) => c.charCodeAt(0) <= 32 || c.charCodeAt(0) === 127)) {
+    return "";
   }
+  if (/\s/.test(raw)) return "";
+  const origin = serviceOrigin(base);
   // Joined as text, not resolved: "//other.host/x" must stay a path on the service's host.
-  return new URL(host.origin + value).href;
+  if (raw.startsWith("/")) return new URL(origin + raw).href;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return "";
+  }
+  const own = url.protocol === "http:" && url.origin === origin;
+  return url.protocol === "https:" || own ? url.href : "";
 }
 
 /** The address to show a logo or photo path at; nothing for an empty path. */
 export function resolveMediaUrl(path: string | null | undefined): string | undefined {
-  return path ? resolveApiUrl(path, API_BASE_URL) : undefined;
+  return (path && resolveApiUrl(path, API_BASE_URL)) || undefined;
 }
 
 // The upload fetcher sends files as Base64; the kit already encodes them in safe pieces.

@@ -16,6 +16,7 @@ import { ApiError, BAD_RESPONSE } from "../../api/errors.ts";
 import { cacheUser, clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
 import type { Session, User } from "../../api/session.ts";
 import { createAuthGroup } from "../../api/teacher/api.ts";
+import { forgetDevice } from "../layout/device.ts";
 import { disableWebPush } from "../layout/push.ts";
 
 export type AuthStatus = "loading" | "authenticated" | "anonymous";
@@ -109,6 +110,8 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
         } catch {
           // Web push that cannot be turned off never keeps anyone signed in.
         }
+        // While the session still holds: the phone's notices must not reach the next person.
+        await forgetDevice(client);
         try {
           await createAuthGroup(client).logout();
         } catch {

@@ -69,10 +69,14 @@ export function RequireTeacher({ children }: { children?: ReactNode }) {
   return <>{children ?? <Outlet />}</>;
 }
 
-/** The in-panel path to return to: only a plain path of this panel, never "//host". */
+// A leading "/" not followed by "/" or a backslash: browsers read "//host" and "/\host" alike,
+// as another host.
+const PANEL_PATH = /^\/(?![/\\])/;
+
+/** The in-panel path to return to: only a path of this panel; anything else goes home. */
 export function returnPath(state: unknown): string {
   const from = (state as { from?: unknown } | null)?.from;
-  return typeof from === "string" && from.startsWith("/") && !from.startsWith("//") ? from : "/";
+  return typeof from === "string" && PANEL_PATH.test(from) ? from : "/";
 }
 
 export function RedirectIfSignedIn({ children }: { children?: ReactNode }) {

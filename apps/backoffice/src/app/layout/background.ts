@@ -7,6 +7,7 @@ import { useNavigate } from "react-router";
 import { teacherApi } from "../../api/instance.ts";
 import { nativeBridge } from "../../api/local-account.ts";
 import { onListCut } from "../../api/paging.ts";
+import { rememberNativeToken } from "./device.ts";
 import { bridgeEventTarget, onForegroundPush } from "./push.ts";
 
 /** Set while the phone's registration runs or is done: once per page load. */
@@ -24,6 +25,8 @@ async function registerPhone(): Promise<void> {
       token,
       platform: bridge.platform === "ios" ? "ios" : "android",
     });
+    // Sign-out asks the service to forget this token.
+    rememberNativeToken(token);
   } catch {
     // Silent: the next mount of the layout tries again.
     native.registering = false;
