@@ -29,6 +29,8 @@ export const CORE: {
   meuForget(): void;
   /** The journal's days (practice sessions are made from them). */
   days(): Record<string, unknown>;
+  /** Before a day record is changed in place (so a write beside another tab's keeps it). */
+  jTouch(day: string): void;
   /** The own routines, seeded with the built-in pair when there are none (`rtRoutines`). */
   rtRoutines(): Record<string, unknown>[];
   /** Refreshes the routine screen's refusal marks without redrawing it. */
@@ -61,6 +63,7 @@ export const CORE: {
   routines: () => [],
   meuForget: () => {},
   days: () => ({}),
+  jTouch: () => {},
   rtRoutines: () => [],
   rtSyncMarks: () => {},
   rtOptions: () => [],

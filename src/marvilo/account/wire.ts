@@ -1,5 +1,5 @@
 // Start-up: links the account to the practice core (see core.ts).
-import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../journal/index.ts";
+import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
 import { applyModule, goModule, toggleModMenu } from "../menu/index.ts";
 import { registerModule } from "../modules/index.ts";
 import { meuForget } from "../modules/meu.ts";
@@ -41,6 +41,7 @@ export function acWire(): void {
     routines: () => JOURNAL.routines ?? [],
     meuForget,
     days: () => JOURNAL.days,
+    jTouch,
     rtRoutines: () => rtRoutines() as unknown as Record<string, unknown>[],
     rtSyncMarks,
     rtOptions,

@@ -303,6 +303,11 @@ export function jSoon(): void {
   acRoutinesSoon();
 }
 
+/** Before a day record is changed in place: what it held is this tab's baseline for it. */
+export function jTouch(key: string): void {
+  touchDay(key, JOURNAL.days[key]);
+}
+
 /** Today's record, created when missing (every writer of day records goes through it). */
 export function jToday(): JournalDay {
   const key = dayKey();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ESTILOS } from "../../tables/index.ts";
 import { CORE } from "../core.ts";
 import { acDropSession } from "../session.ts";
-import { AC_KEY, lsJson, lsSet } from "../state.ts";
+import { AC, AC_KEY, acSetUser, lsJson, lsSet } from "../state.ts";
 import {
   acPracticeSoon,
   REFUSED_TITLE,
@@ -291,6 +291,20 @@ describe("the upload pass", () => {
     signInStudent();
     CORE.days = () => days;
     expect(acSync().sent).toEqual({});
+  });
+
+  it("a pass of an ended session does not hold back the next student's", async () => {
+    const net = service();
+    practise(1);
+    net.on(() => new Promise(() => {})); // A's upload never answers
+    void acPracticeSync();
+    await vi.advanceTimersByTimeAsync(0);
+    acDropSession();
+    Object.assign(AC, { access: "at-2", refresh: "rt-2" }); // the next student signs in
+    acSetUser({ id: "u2", name: "Bia", role: "STUDENT" });
+    net.on(() => ({ status: 200 }));
+    await acPracticeSync();
+    expect(Object.keys(acSync().sent)).toEqual([`${DAY}:meu:g0`]);
   });
 
   it("reads a malformed stored record as empty", () => {

@@ -159,6 +159,7 @@ function markRefused(list: PracticeSession[]): boolean {
     const entry = ex && key ? ex[key] : null;
     const sig = sessionSig(s);
     if (isRec(entry) && entry.rej !== sig) {
+      CORE.jTouch(s.day);
       entry.rej = sig;
       fresh = true;
     }
