@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { installAudioRecorder, readAudioLog } from "./helpers/audio-recorder.ts";
+import { installPageClock, pageSeconds } from "./helpers/page-clock.ts";
 import { ESTILOS } from "../src/marvilo/tables/grooves.ts";
 import { VIRADAS } from "../src/marvilo/tables/fills.ts";
 import type { GrooveItem, InstrumentKey } from "../src/marvilo/tables/notation.ts";
@@ -29,6 +30,7 @@ test.describe("screens", () => {
     for (const mod of MODS) {
       test(`${mod} idle and playing at ${vp} size`, async ({ page, problems }) => {
         await page.setViewportSize(size);
+        await installPageClock(page);
         await open(page, { module: mod, bpm: 90 });
         const stage = page.locator(`#st-${mod}`);
         await expect(stage).toBeVisible();
@@ -45,8 +47,9 @@ test.describe("screens", () => {
           await page.evaluate(() => window.scrollTo(0, 0));
         }
         await page.locator("[data-act='play']").first().click();
+        // The count-in bar at 90 BPM, then most of the first bar.
+        await page.clock.runFor(3400);
         await expect(page.locator(`#${mod}State`)).not.toHaveText("Pronto para começar");
-        await page.waitForTimeout(3400);
         await screenshot(page, `grooves-${mod}-${vp}-playing`);
         await page.locator("[data-act='play']").first().click();
         expect(problems.console).toEqual([]);
@@ -170,8 +173,10 @@ function heard(hits: Hit[], t0: number, slot: number, from: number, to: number):
   return out.sort();
 }
 
+/** Opens a module on the page clock and presses play; the test then runs the clock. */
 async function playModule(page: Page, settings: Record<string, unknown>): Promise<void> {
   await installAudioRecorder(page);
+  await installPageClock(page);
   await page.addInitScript(tagKit);
   await open(page, { bpm: 120, voiceOn: false, countIn: true, ...settings });
   await page.locator("[data-act='play']").first().click();
@@ -193,9 +198,8 @@ test.describe("sounds on the drum voices", () => {
     const funk = ESTILOS.find((g) => g.name === "Funk")!;
     await playModule(page, { module: "estilos", estilosSel: funk.no - 1, estilosReps: 0 });
     const t0 = await firstSlot(page);
-    await expect
-      .poll(async () => heard(await kitHits(page), t0, SLOT, 0, 16).length, { timeout: 8000 })
-      .toBe(expected(funk).length);
+    // The count-in bar, the groove's bar and a little more.
+    await page.clock.runFor(2000 + 2000 + 400);
     expect(heard(await kitHits(page), t0, SLOT, 0, 16)).toEqual(expected(funk));
   });
 
@@ -203,11 +207,7 @@ test.describe("sounds on the drum voices", () => {
     const fill = VIRADAS.find((f) => f.name === "Flam tap")!;
     await playModule(page, { module: "viradas", viradasSel: fill.no - 1, viradasReps: 0 });
     const t0 = await firstSlot(page);
-    await expect
-      .poll(async () => heard(await kitHits(page), t0, SLOT, 0, fill.len).length, {
-        timeout: 12000,
-      })
-      .toBe(expected(fill).length);
+    await page.clock.runFor(2000 + Math.ceil(fill.len * SLOT * 1000) + 400);
     expect(heard(await kitHits(page), t0, SLOT, 0, fill.len)).toEqual(expected(fill));
     const graces = (await kitHits(page)).filter((h) => {
       const ahead = (Math.round((h.when - t0) / SLOT) * SLOT + t0 - h.when) * 1000;
@@ -232,7 +232,7 @@ test.describe("sounds on the drum voices", () => {
       .locator("#leituraList button[data-v='0'] .pml-strip i")
       .evaluateAll((els) => els.map((e) => (e.classList.contains("f") ? "x" : "-")).join(""));
     const bar = { tr: { sn: line }, len: line.length } as unknown as GrooveItem;
-    await page.waitForTimeout(2000 + 4 * 1000 + 400);
+    await page.clock.runFor(2000 + 4 * 1000 + 400);
     const hits = await kitHits(page);
     expect(heard(hits, t0, SLOT, 0, 16)).toEqual(expected(bar));
     expect(heard(hits, t0, SLOT, 16, 32)).toEqual([]);
@@ -240,6 +240,7 @@ test.describe("sounds on the drum voices", () => {
 
   test("an own groove previews a tapped cell, then plays with it", async ({ page }) => {
     await installAudioRecorder(page);
+    await installPageClock(page);
     await page.addInitScript(tagKit);
     await open(page, { module: "meu", bpm: 120, voiceOn: false, countIn: true });
     await page.locator("#meuKit button[data-inst='tom1'][data-c='2']").click();
@@ -253,7 +254,7 @@ test.describe("sounds on the drum voices", () => {
     );
     const before = (await kitHits(page)).length;
     await page.locator("[data-act='play']").first().click();
-    await page.waitForTimeout(2000 + 2000 + 400);
+    await page.clock.runFor(2000 + 2000 + 400);
     const hits = (await kitHits(page)).slice(before);
     // The groove's first slot has a kick: the first one heard marks it.
     const t0 = Math.min(...hits.filter((h) => h.piece === "kick").map((h) => h.when));
@@ -273,19 +274,21 @@ test("a groove chosen while playing starts at the end of the bar that plays", as
   await playModule(page, { module: "estilos", estilosSel: 0, estilosReps: 4 });
   const t0 = await firstSlot(page);
   const bar = 2; // seconds at 120 BPM
-  await expect.poll(async () => audioTime(page), { timeout: 8000 }).toBeGreaterThan(t0 + 0.6);
+  // The choice is made 0.6 s into the groove's first bar.
+  await page.clock.runFor(Math.ceil((t0 + 0.6 - (await pageSeconds(page))) * 1000));
   const at = await audioTime(page);
   await page.locator(`#estilosList button[data-v='${half.no - 1}']`).click();
-  await expect(page.locator("#estilosName")).toHaveText(half.name, { timeout: 8000 });
-  const hits = await kitHits(page);
   // The switch lands on the first bar line whose first slot was not yet scheduled.
   const boundary = Math.ceil((at + 0.3 - t0) / bar);
+  await page.clock.runFor(Math.ceil((t0 + boundary * bar + 0.1 - at) * 1000));
+  await expect(page.locator("#estilosName")).toHaveText(half.name);
+  const hits = await kitHits(page);
   const b0 = boundary * 16;
   expect(heard(hits, t0, 60 / 120 / 4, 0, b0).length).toBeGreaterThan(0);
   for (let b = 0; b < boundary; b++) {
     expect(heard(hits, t0 + b * bar, 60 / 120 / 4, 0, 16)).toEqual(expected(rock));
   }
-  await page.waitForTimeout(2200);
+  await page.clock.runFor(2200);
   expect(heard(await kitHits(page), t0 + boundary * bar, 60 / 120 / 4, 0, 16)).toEqual(
     expected(half),
   );

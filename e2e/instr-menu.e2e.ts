@@ -7,6 +7,7 @@ import {
   type AudioLogEntry,
 } from "./helpers/audio-recorder.ts";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { installPageClock } from "./helpers/page-clock.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 type Start = Extract<AudioLogEntry, { op: "start" }>;
@@ -27,6 +28,7 @@ for (const [size, viewport] of [
   }) => {
     await page.setViewportSize(viewport);
     await installAudioRecorder(page);
+    await installPageClock(page);
     await page.addInitScript(
       ([key, value]) => {
         if (!localStorage.getItem(key)) localStorage.setItem(key, value);
@@ -52,7 +54,7 @@ for (const [size, viewport] of [
 
     await page.getByRole("button", { name: "Começar" }).first().click();
     // Count-in bar (2 s) plus the first pass (15 notes, 4 s) plus a little.
-    await page.waitForTimeout(6600);
+    await page.clock.runFor(6600);
     await screenshot(page, `instr-menu-${size}-playing`);
     const log = await readAudioLog(page);
     await page.getByRole("button", { name: "Parar" }).first().click();

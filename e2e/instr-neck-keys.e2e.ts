@@ -8,6 +8,7 @@ import {
   type AudioLogEntry,
 } from "./helpers/audio-recorder.ts";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { installPageClock } from "./helpers/page-clock.ts";
 
 const midiFreq = (m: number) => 440 * 2 ** ((m - 69) / 12);
 
@@ -70,13 +71,16 @@ async function mountOver(page: Page, o: MountOptions): Promise<void> {
   }, o);
 }
 
-/** Starts the mounted module, lets `seconds` of it play, stops it and returns what was started. */
+/**
+ * Starts the mounted module, lets `seconds` of it play on the page clock, stops it and returns
+ * what was started.
+ */
 async function play(page: Page, seconds: number): Promise<AudioLogEntry[]> {
   await page.evaluate(() => {
     (window as unknown as { __audioLog: unknown[] }).__audioLog.length = 0;
     (window as unknown as { TonvelaInstr: { start(): void } }).TonvelaInstr.start();
   });
-  await page.waitForTimeout(seconds * 1000);
+  await page.clock.runFor(seconds * 1000);
   const log = await readAudioLog(page);
   await page.evaluate(() =>
     (window as unknown as { TonvelaInstr: { stop(): void } }).TonvelaInstr.stop(),
@@ -91,6 +95,7 @@ const starts = (log: AudioLogEntry[], kind: string) =>
 
 test.beforeEach(async ({ page }) => {
   await installAudioRecorder(page);
+  await installPageClock(page);
   await page.goto("/");
   await page.waitForFunction(() => "TonvelaInstr" in window);
 });
@@ -129,6 +134,7 @@ test("the samba bass line plucks on its cells, lighting the note in play", async
   await page.evaluate(() =>
     (window as unknown as { TonvelaInstr: { start(): void } }).TonvelaInstr.start(),
   );
+  await page.clock.runFor(300); // past the first cell's note
   await expect(page.locator("#nk-stage [data-steps] .tvi-chip.on")).toHaveCount(1);
   await page.evaluate(() =>
     (window as unknown as { TonvelaInstr: { stop(): void } }).TonvelaInstr.stop(),
@@ -164,7 +170,7 @@ for (const size of ["phone", "desktop"] as const) {
     await page.evaluate(() =>
       (window as unknown as { TonvelaInstr: { start(): void } }).TonvelaInstr.start(),
     );
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     await expect(page.locator("#nk-stage .tvi-mk.on")).toHaveCount(1);
     await screenshot(page, `instr-escalas_braco-${size}-playing`);
     await page.evaluate(() =>
