@@ -273,12 +273,21 @@ describe("announcements, library and tuition", () => {
     const prof = panelOf(f.prof);
     const sec = panelOf(f.secretary);
     await prof.feature.tuition.savePlan(f.studentId, { amountCents: 25000, dueDay: 10 });
-    await sec.school.markPaid(f.prof.id, f.studentId, "2027-02");
-    expect(await sec.school.tuition(f.prof.id, "2027-02")).toEqual([
-      { studentId: f.studentId, name: "Ana Souza", amountCents: 25000, dueDay: 10, paid: true },
-    ]);
-    await sec.school.unmarkPaid(f.prof.id, f.studentId, "2027-02");
-    expect((await sec.school.tuition(f.prof.id, "2027-02"))[0]?.paid).toBe(false);
+    // the month of the teacher's board, for a month the agreement bills
+    const month = new Date().toISOString().slice(0, 7);
+    await sec.school.markPaid(f.prof.id, f.studentId, month);
+    expect(await sec.school.tuition(f.prof.id, month)).toMatchObject({
+      totals: { expectedCents: 25000, paidCents: 25000, openCents: 0, overdue: 0 },
+      items: [
+        {
+          student: { id: f.studentId, name: "Ana Souza", email: expect.any(String) },
+          plan: { amountCents: 25000, dueDay: 10 },
+          status: "PAID",
+        },
+      ],
+    });
+    await sec.school.unmarkPaid(f.prof.id, f.studentId, month);
+    expect((await sec.school.tuition(f.prof.id, month)).items[0]?.payment).toBeNull();
     expect((await failure(sec.school.tuition(f.prof.id, "2027-2")))?.status).toBe(400);
   });
 });

@@ -12,8 +12,22 @@ import {
   inviteResultReply,
   lessonNoteReply,
   lessonReply,
+  leadReply,
+  libraryItemReply,
   lessonSavedReply,
   listPageReply,
+  materialReply,
+  publicPageReply,
+  publicProfileReply,
+  roomReply,
+  schoolAnnouncementReply,
+  schoolLessonReply,
+  schoolOverviewReply,
+  schoolStudentReply,
+  schoolTeacherReply,
+  storageReply,
+  teamReply,
+  tuitionMonthReply,
   organizationReply,
   practiceReportReply,
   routineAssignmentReply,
@@ -275,6 +289,93 @@ describe("teacher endpoints", () => {
     ],
   ])("%s", async (_what, call, status, contract) => {
     const reply = await send(token("helena@compasso.demo").access, call());
+    expect(reply.status).toBe(status);
+    expect(problems(contract, reply.body)).toEqual([]);
+  });
+});
+
+describe("school and feature endpoints", () => {
+  const month = () => day().slice(0, 7);
+  const helena = () => svc.store.userByEmail("helena@compasso.demo")?.id ?? "";
+  const range = () => `from=${day(-7)}T00:00:00.000Z&to=${day(7)}T00:00:00.000Z`;
+  it.each<[string, string, () => Call, number, z.ZodType]>([
+    ["materials", "helena", () => ["GET", "/materials"], 200, listPageReply(materialReply)],
+    ["storage", "helena", () => ["GET", "/materials/storage"], 200, storageReply],
+    ["the public page", "helena", () => ["GET", "/me/public-page"], 200, publicPageReply],
+    [
+      "the public profile",
+      "helena",
+      () => ["GET", "/public/teachers/helena-prado"],
+      200,
+      publicProfileReply,
+    ],
+    ["trial requests", "helena", () => ["GET", "/leads"], 200, listPageReply(leadReply)],
+    [
+      "the tuition month",
+      "helena",
+      () => ["GET", `/tuition?month=${month()}`],
+      200,
+      tuitionMonthReply,
+    ],
+    [
+      "the school's teachers",
+      "marina",
+      () => ["GET", "/school/teachers"],
+      200,
+      z.array(schoolTeacherReply),
+    ],
+    ["the team", "marina", () => ["GET", "/school/team"], 200, teamReply],
+    ["the overview", "marina", () => ["GET", "/school/overview"], 200, schoolOverviewReply],
+    ["rooms", "claudia", () => ["GET", "/school/rooms"], 200, z.array(roomReply)],
+    [
+      "the school's lessons",
+      "claudia",
+      () => ["GET", `/school/lessons?${range()}`],
+      200,
+      listPageReply(schoolLessonReply),
+    ],
+    [
+      "the school's students",
+      "claudia",
+      () => ["GET", "/school/students"],
+      200,
+      listPageReply(schoolStudentReply),
+    ],
+    [
+      "a school student's report",
+      "claudia",
+      () => [
+        "GET",
+        `/school/students/${rafa()}/report?from=${day(-6)}&to=${day()}&teacherId=${helena()}`,
+      ],
+      200,
+      practiceReportReply,
+    ],
+    [
+      "announcements",
+      "claudia",
+      () => ["GET", "/school/announcements"],
+      200,
+      listPageReply(schoolAnnouncementReply),
+    ],
+    [
+      "the school's tuition",
+      "claudia",
+      () => ["GET", `/school/tuition?teacherId=${helena()}&month=${month()}`],
+      200,
+      tuitionMonthReply,
+    ],
+    [
+      "the school's requests",
+      "claudia",
+      () => ["GET", "/school/leads"],
+      200,
+      listPageReply(leadReply),
+    ],
+    ["the library", "helena", () => ["GET", "/school/library"], 200, z.array(libraryItemReply)],
+  ])("%s", async (_what, who, call, status, contract) => {
+    const email = who === "helena" ? "helena@compasso.demo" : `${who}@compasso.demo`;
+    const reply = await send(token(email).access, call());
     expect(reply.status).toBe(status);
     expect(problems(contract, reply.body)).toEqual([]);
   });

@@ -32,6 +32,8 @@ import {
   type Staff,
 } from "./api-groups-school.ts";
 import { page } from "./teacher.ts";
+import { dayIn } from "./student-views.ts";
+import { tuitionMonthView } from "./tuition-month.ts";
 import { LINK_TTL_S, signedFileUrl } from "./files.ts";
 function libraryItems(store: FakeStore, s: Staff) {
   const ids = teacherIds(store, s.school.id);
@@ -199,18 +201,13 @@ export function schoolContentRoutes(app: FakeApp): void {
     const month = ctx.query.get("month") ?? "";
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month))
       fail(400, "VALIDATION_ERROR", "Use o formato AAAA-MM");
-    return ok(
-      studentRows(ctx.store, s, "ACTIVE", teacher.id).map((r) => {
-        const plan = plans(ctx.store).get(`${teacher.id}:${r.id}`) ?? null;
-        return {
-          studentId: r.id,
-          name: r.name,
-          amountCents: plan?.amountCents ?? null,
-          dueDay: plan?.dueDay ?? null,
-          paid: payments(ctx.store).has(`${teacher.id}:${r.id}:${month}`),
-        };
-      }),
-    );
+    // The same month as the teacher's own board, with each student's e-mail.
+    const students = studentRows(ctx.store, s, "ACTIVE", teacher.id).map((r) => ({
+      id: r.id,
+      name: r.name,
+      email: r.email,
+    }));
+    return ok(tuitionMonthView(ctx.store, teacher.id, students, month, dayIn(s.user.timezone)));
   });
   const tuitionStudent = (ctx: Ctx, s: Staff) => {
     const teacher = schoolTeacher(ctx, s, ctx.params["teacherId"]);

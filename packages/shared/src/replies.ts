@@ -3,6 +3,7 @@ import { LESSON_STATUSES } from "./contracts/lessons.ts";
 import { STUDENT_STATUSES } from "./contracts/accounts.ts";
 import { daySchema, idSchema, instantSchema, USER_ROLES } from "./contracts/common.ts";
 import { routineItemSchema, studyPlanItemSchema } from "./contracts/content.ts";
+import { LEAD_STATUSES } from "./contracts/public-page.ts";
 
 // Contracts of the service's replies (not of request bodies): the fields that the studio and the
 // panel read, with their types. A reply may carry further fields; these only say what it must
@@ -297,4 +298,137 @@ export const brandingReply = z.object({ logoUrl: text.nullable() });
 export const organizationReply = z.object({
   organization: z.object({ type: text, name: text, accentColor: accent.nullable() }),
   role: text,
+});
+
+export const materialReply = z.object({
+  id: idSchema,
+  title: text,
+  fileName: text,
+  contentType: text,
+  sizeBytes: z.number().int().nonnegative(),
+  folder: maybe(text),
+  description: maybe(text),
+  status: z.enum(["PENDING", "READY"]),
+});
+
+export const storageReply = z.object({
+  usedBytes: z.number().int().nonnegative(),
+  limitBytes: z.number().int().nullable(),
+  maxFileBytes: z.number().int(),
+});
+
+export const publicPageReply = z.object({
+  enabled: z.boolean(),
+  slug: text,
+  displayName: text,
+  headline: maybe(text),
+  bio: text.optional(),
+  instruments: z.array(text),
+  photoUrl: text.nullable(),
+});
+
+export const publicProfileReply = z.object({ slug: text, displayName: text });
+
+export const leadReply = z.object({
+  id: idSchema,
+  name: text,
+  email: maybe(text),
+  phone: maybe(text),
+  instrument: maybe(text),
+  message: maybe(text),
+  status: z.enum(LEAD_STATUSES),
+  createdAt: instantSchema,
+});
+
+const tuitionRowReply = z.object({
+  student: z.object({ id: idSchema, name: text }),
+  plan: z.object({ amountCents: z.number().int(), dueDay: z.number().int() }).nullable(),
+  dueDate: dayOrNull.optional(),
+  status: z.enum(["PAID", "PENDING", "DUE_TODAY", "OVERDUE"]).nullable().optional(),
+});
+
+/** A month of tuition, the teacher's or one teacher's in a school. */
+export const tuitionMonthReply = z.object({
+  totals: z.object({
+    expectedCents: z.number().int(),
+    paidCents: z.number().int(),
+    openCents: z.number().int(),
+    overdue: z.number().int(),
+  }),
+  items: z.array(tuitionRowReply),
+});
+
+// ── The school group ─────────────────────────────────────────────────────────────────────
+
+export const schoolTeacherReply = z.object({ id: idSchema, name: text });
+
+export const teamReply = z.object({
+  members: z.array(
+    z.object({
+      userId: idSchema,
+      name: text,
+      email: text,
+      role: text,
+      activeStudents: z.number().int(),
+      joinedAt: instantSchema,
+    }),
+  ),
+  invites: z.array(
+    z.object({ id: idSchema, name: text, email: text, role: text, expiresAt: instantSchema }),
+  ),
+});
+
+export const roomReply = z.object({
+  id: idSchema,
+  name: text,
+  equipment: z.array(text),
+  notes: maybe(text),
+  archived: z.boolean(),
+});
+
+export const schoolLessonReply = lessonReply.extend({ teacherId: idSchema });
+
+export const schoolStudentReply = z.object({
+  id: idSchema,
+  name: text,
+  email: text,
+  status: z.enum(STUDENT_STATUSES),
+  instruments: z.array(text),
+  lastPracticeDay: dayOrNull,
+  teacherId: idSchema,
+});
+
+export const schoolAnnouncementReply = z.object({
+  id: idSchema,
+  title: text,
+  body: text,
+  audience: z.enum(["ALL", "TEACHER", "INSTRUMENT"]),
+  teacherId: maybe(idSchema),
+  instrument: maybe(text),
+  expiresOn: dayOrNull.optional(),
+  createdAt: instantSchema,
+});
+
+export const libraryItemReply = z.object({
+  kind: z.enum(["routine", "plan", "material"]),
+  id: idSchema,
+  title: text,
+  mine: z.boolean(),
+  owner: named,
+});
+
+export const schoolOverviewReply = z.object({
+  weekStart: daySchema,
+  totals: z.object({
+    activeStudents: z.number().int(),
+    teachers: z.number().int(),
+    lessonsThisWeek: z.number().int(),
+    lessonsDoneThisWeek: z.number().int(),
+    missedLast30Days: z.number().int(),
+    atRisk: z.number().int(),
+    adherence: fraction,
+  }),
+  atRisk: z.array(z.object({ studentId: idSchema, name: text, reasons: z.array(text) })),
+  byTeacher: z.array(z.object({ key: text, label: text })),
+  byInstrument: z.array(z.object({ key: text, label: text })),
 });

@@ -21,7 +21,7 @@ import type {
   SchoolStudent,
   SchoolTeacher,
   SchoolTeam,
-  SchoolTuitionRow,
+  SchoolTuitionMonth,
   StaffInviteResult,
   StaffInvitePreview,
 } from "./types.ts";
@@ -163,7 +163,7 @@ export function createSchoolApi(client: ApiClient) {
       done(client.del(`/school/library/material/${enc(id)}/shares/${enc(studentId)}`)),
 
     tuition: (teacherId: string, month: string) =>
-      client.get("/school/tuition", { teacherId, month }) as Promise<SchoolTuitionRow[]>,
+      client.get("/school/tuition", { teacherId, month }) as Promise<SchoolTuitionMonth>,
     markPaid: (teacherId: string, studentId: string, month: string) =>
       client.post(`/school/tuition/${enc(teacherId)}/${enc(studentId)}/payments`, { month }),
     unmarkPaid: (teacherId: string, studentId: string, month: string) =>

@@ -1,5 +1,6 @@
 // School records as the panel reads them; the service may send further fields.
 import type { AnnouncementAudience, LeadStatus, MemberRole } from "@marvilo/shared";
+import type { TuitionRow } from "../feature/types.ts";
 import type { Lesson, Student } from "../teacher/types.ts";
 
 /** "SCHOOL" for a school; any other type is a teacher on their own. */
@@ -144,13 +145,10 @@ export interface MaterialShare {
   name?: string;
 }
 
-export interface SchoolTuitionRow {
-  studentId: string;
-  name: string;
-  amountCents: number | null;
-  dueDay?: number | null;
-  paid: boolean;
-  [field: string]: unknown;
+/** One teacher's tuition month in the school: the teacher's board, each student with an e-mail. */
+export interface SchoolTuitionMonth {
+  totals: { expectedCents: number; paidCents: number; openCents: number; overdue: number };
+  items: (Omit<TuitionRow, "student"> & { student: { id: string; name: string; email: string } })[];
 }
 
 export interface SchoolLead {
