@@ -181,7 +181,7 @@ describe("judging", () => {
 
 describe("texts", () => {
   it.each([
-    [[], "Você está bem no centro do tempo."],
+    [[], "Nenhuma nota acertada nesta rodada: não há tempo para avaliar."],
     [[0.007, -0.005], "Você está bem no centro do tempo."],
     [[-0.02, -0.03], "Em média você está 25 ms adiantado."],
     [[0.04, 0.01], "Em média você está 25 ms atrasado."],

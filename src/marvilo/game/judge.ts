@@ -139,9 +139,13 @@ export function offsetText(res: JudgeKey, d: number | null): string {
   return `${Math.round(Math.abs(1000 * d))} ms ${side(d)}`;
 }
 
+/** Said when no note was hit: there is no timing to praise or correct. */
+export const NO_HITS = "Nenhuma nota acertada nesta rodada: não há tempo para avaliar.";
+
 /** The summary's tendency line from the mean offset. */
 export function tendency(offs: readonly number[]): string {
-  const avg = offs.length ? offs.reduce((a, b) => a + b, 0) / offs.length : 0;
+  if (offs.length === 0) return NO_HITS;
+  const avg = offs.reduce((a, b) => a + b, 0) / offs.length;
   if (Math.abs(avg) < 0.008) return "Você está bem no centro do tempo.";
   return `Em média você está ${Math.round(1000 * Math.abs(avg))} ms ${side(avg)}.`;
 }

@@ -377,6 +377,9 @@ export function applyRudMode(): void {
   show("rudLegend", !game);
   show("rudPads", !game && S.rHands);
   show("rudGameOpts", game);
+  // A game plays the chosen rudiment alone: no next item and no repetitions to show.
+  show("rudRep", !game);
+  show("rudNext", !game);
   if (game && !RUD_LINKS.gameRunning()) RUD_LINKS.drawIdle();
 }
 
