@@ -67,3 +67,32 @@ test("the idle tuner at phone and desktop sizes", async ({ page }) => {
   await expect(page.locator("#tnStrings button")).toHaveCount(6);
   await screenshot(page, "tuner-idle-desktop");
 });
+
+test("a bass's E1 from the microphone reads Mi in octave 1 on the bass tuning", async ({
+  micBrowser,
+  baseURL,
+}) => {
+  const rate = 48000;
+  // A plucked bass string: the fundamental at 41.2 Hz under strong second and third harmonics.
+  const x = sine(rate, 3, 41.2, 0.25);
+  const partials: [number, number][] = [
+    [82.4, 0.3],
+    [123.6, 0.2],
+    [164.8, 0.1],
+  ];
+  partials.forEach(([f, a]) => {
+    const h = sine(rate, 3, f, a);
+    for (let i = 0; i < x.length; i++) x[i] = x[i]! + h[i]!;
+  });
+  const browser = await micBrowser(encodeWav(x, rate), "e1");
+  const page = await browser.newPage({ baseURL: baseURL!, viewport: VIEWPORTS.phone });
+  await openTuner(page, "bass");
+  await page.getByRole("button", { name: "Ligar o microfone" }).click();
+  await expect(page.locator("#tnNote")).toHaveText("E", { timeout: 10_000 });
+  await expect(page.locator("#tnOct")).toHaveText("1");
+  await expect(page.locator("#tnSolf")).toHaveText("Corda 4 · Mi");
+  await expect.poll(() => cents(page).then(Math.abs)).toBeLessThanOrEqual(3);
+  await expect(page.locator("#tnStrings .near")).toHaveText("E1");
+  await screenshot(page, "tuner-bass-e1-phone");
+  await browser.close();
+});

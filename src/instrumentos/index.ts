@@ -17,7 +17,7 @@ import { LEVADAS_DEF } from "./modules/levadas.ts";
 import { scaleFingers } from "./neck/fingering.ts";
 import { CONTROLLER, mount } from "./player/lifecycle.ts";
 import { PARTS } from "./player/parts.ts";
-import { createMic, detectPitch } from "./pitch/index.ts";
+import { createMic, detectPitch, rangeFor } from "./pitch/index.ts";
 import { createSound } from "./sound/index.ts";
 import {
   INSTR,
@@ -44,6 +44,7 @@ DEF.dedilhados = DEDILHADOS_DEF;
 
 Object.assign(PARTS, { MODULES, catalogModule, DEF, INSTR, noteToMidi, createSound });
 PARTS.createMic = createMic;
+PARTS.micRange = rangeFor;
 
 DEF.vocalizes = VOCALIZES;
 DEF.respiracao = RESPIRACAO;

@@ -1,2 +1,3 @@
-export { detectPitch } from "./detect.ts";
-export { createMic } from "./mic.ts";
+export { detectPitch, type PitchRange } from "./detect.ts";
+export { createMic, rangeFor } from "./mic.ts";
+export { pitchTracker, type PitchTracker } from "./track.ts";

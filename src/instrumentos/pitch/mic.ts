@@ -1,9 +1,27 @@
 // The microphone reader of the listening modules: an analyser on the microphone (the host's
 // stream, or one captured here) and a pitch reading of its latest 2048 samples on demand.
 import type { MicReader } from "../types.ts";
-import { detectPitch } from "./detect.ts";
+import { detectPitch, F_MIN, type PitchRange } from "./detect.ts";
+import { pitchTracker } from "./track.ts";
 
 export const WINDOW = 2048;
+
+/**
+ * The range a tuning needs: down to a semitone below its lowest open string when that lies
+ * under the default floor (the bass tunings, to B0), else the default range.
+ */
+export function rangeFor(tuning: readonly number[]): PitchRange {
+  if (!tuning.length) return {};
+  const low = 440 * 2 ** ((Math.min(...tuning) - 1 - 69) / 12);
+  return low < F_MIN ? { minHz: low } : {};
+}
+
+/** Samples read at a time: 2048, or more so that two periods of the lowest pitch fit. */
+export function windowFor(sr: number, range: PitchRange): number {
+  let n = WINDOW;
+  while (range.minHz && n < (2.2 * sr) / range.minHz) n *= 2;
+  return n;
+}
 
 /** Raw capture: the platform's voice processing would bend the pitch and the level. */
 export const CAPTURE: MediaStreamConstraints = {
@@ -28,8 +46,15 @@ function release(stream: MediaStream | null): void {
 /**
  * A reader on `ac`. `getStream` lends a stream the host already holds; that stream stays the
  * host's and is never stopped here. Only one open is ever in flight: a second call shares it.
+ * `range` is the pitch range searched (the instrument's, see `rangeFor`). Readings pass a
+ * tracker: a sudden octave or semitone slip waits one reading for its confirmation.
  */
-export function createMic(ac: AudioContext, getStream?: () => Promise<MediaStream>): MicReader {
+export function createMic(
+  ac: AudioContext,
+  getStream?: () => Promise<MediaStream>,
+  range: PitchRange = {},
+): MicReader {
+  const track = pitchTracker();
   let stream: MediaStream | null = null;
   let own = false;
   let source: MediaStreamAudioSourceNode | null = null;
@@ -56,14 +81,16 @@ export function createMic(ac: AudioContext, getStream?: () => Promise<MediaStrea
       }
       const src = ac.createMediaStreamSource(got);
       const an = ac.createAnalyser();
-      an.fftSize = WINDOW;
+      const size = windowFor(ac.sampleRate, range);
+      an.fftSize = size;
       // Not connected onwards: nothing of the microphone is heard.
       src.connect(an);
       stream = got;
       own = mine;
       source = src;
       analyser = an;
-      buf = new Float32Array(WINDOW);
+      buf = new Float32Array(size);
+      track.reset();
       return true;
     } catch {
       if (mine) release(got);
@@ -85,7 +112,7 @@ export function createMic(ac: AudioContext, getStream?: () => Promise<MediaStrea
     read() {
       if (!analyser || !buf) return null;
       analyser.getFloatTimeDomainData(buf);
-      return detectPitch(buf, ac.sampleRate);
+      return track.next(detectPitch(buf, ac.sampleRate, range));
     },
     close() {
       gen++;

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import { concat, sine, silence, whiteNoise } from "@marvilo/shared/testing/wav";
 import { detectPitch } from "./detect.ts";
-import { CAPTURE, createMic } from "./mic.ts";
+import { CAPTURE, createMic, rangeFor, windowFor } from "./mic.ts";
+import { pitchTracker } from "./track.ts";
 
 const block = (sr: number, f: number, amp = 0.5) => sine(sr, 2048 / sr, f, amp);
 
@@ -24,13 +25,36 @@ describe("detectPitch", () => {
     expect(r!.rms).toBeCloseTo(0.5 / Math.SQRT2, 2);
   });
 
-  it("clamps just outside the range: highest lag with a half-lag shift, lowest lag still exact", () => {
-    const low = detectPitch(block(48000, 60), 48000)!;
-    expect(low.f).toBeCloseTo(48000 / 738.5, 2);
-    expect(low.conf).toBeCloseTo(0.89, 2);
-    const high = detectPitch(block(48000, 1200), 48000)!;
-    expect(high.f).toBeCloseTo(1200, 0);
-    expect(high.conf).toBeCloseTo(0.88, 2);
+  it.each([
+    // A 60 Hz mains hum, alone and with its harmonics, lies below the voice's range.
+    ["a 60 Hz hum", [60]],
+    ["a 60 Hz hum with its harmonics", [60, 120, 180]],
+    ["a 1200 Hz tone, above the range", [1200]],
+  ])("gives no reading for %s: its dip runs on past the range's end", (_name, freqs) => {
+    const buf = new Float32Array(2048);
+    freqs.forEach((f, h) => {
+      const x = block(48000, f, 0.5 / (h + 1));
+      for (let i = 0; i < buf.length; i++) buf[i]! += x[i]!;
+    });
+    expect(detectPitch(buf, 48000)).toBeNull();
+  });
+
+  it.each([
+    // The five-string bass: down to B0 in a 4096-sample window, and a 60 Hz tone is a note.
+    [30.87, 23],
+    [41.2, 28],
+    [60, 34.55],
+  ])("reads %f Hz in the bass's range (MIDI %f)", (f, midi) => {
+    const range = rangeFor([23, 28, 33, 38, 43]);
+    expect(windowFor(48000, range)).toBe(4096);
+    const r = detectPitch(sine(48000, 4096 / 48000, f, 0.5), 48000, range);
+    expect(r!.midi).toBeCloseTo(midi, 1);
+  });
+
+  it("keeps the default range for a tuning whose lowest string is within it", () => {
+    expect(rangeFor([40, 45, 50, 55, 59, 64])).toEqual({});
+    expect(rangeFor([])).toEqual({});
+    expect(rangeFor([28, 33, 38, 43]).minHz).toBeCloseTo(38.89, 2);
   });
 
   it.each([
@@ -55,6 +79,23 @@ describe("detectPitch", () => {
     for (let i = 0; i < buf.length; i++)
       for (let h = 1; h <= 6; h++) buf[i]! += (0.4 / h) * Math.sin((2 * Math.PI * f * h * i) / sr);
     expect(detectPitch(buf, sr)!.f).toBeCloseTo(f, 0);
+  });
+});
+
+describe("pitch tracker", () => {
+  const at = (midi: number) => ({ f: 440 * 2 ** ((midi - 69) / 12), conf: 0.95, rms: 0.1, midi });
+  it.each([
+    // [raw readings (null: none), shown]
+    ["a steady note with vibrato", [40, 40.2, 39.9, 40.1], [40, 40.2, 39.9, 40.1]],
+    ["an octave slip for one frame", [40, 52, 40, 40], [40, null, 40, 40]],
+    ["a semitone slip for one frame", [41, 42, 41], [41, null, 41]],
+    ["a slip confirmed by the next frame", [40, 52, 52, 52], [40, null, 52, 52]],
+    ["a new note a fifth away, at once", [40, 47, 47], [40, 47, 47]],
+    ["a slip across a missed reading", [40, null, 52, 40], [40, null, null, 40]],
+    ["a longer gap, then any note", [40, null, null, null, 52], [40, null, null, null, 52]],
+  ] as const)("%s", (_name, raw, shown) => {
+    const t = pitchTracker();
+    expect(raw.map((m) => t.next(m === null ? null : at(m))?.midi ?? null)).toEqual(shown);
   });
 });
 

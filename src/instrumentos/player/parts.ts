@@ -24,7 +24,15 @@ export interface Parts {
     ((name: string, tuning: readonly number[], frets?: number) => readonly unknown[]) | null;
   /** One strum of voicing `v` at audio time `t`, stroke `how`, `spb` seconds per beat. */
   strumAt: ((st: PlayerState, t: number, v: unknown, how: string, spb: number) => void) | null;
-  createMic: ((ac: AudioContext, getStream?: () => Promise<MediaStream>) => MicReader) | null;
+  createMic:
+    | ((
+        ac: AudioContext,
+        getStream?: () => Promise<MediaStream>,
+        range?: { minHz?: number },
+      ) => MicReader)
+    | null;
+  /** The pitch range a tuning needs (down to its lowest open string). */
+  micRange: ((tuning: readonly number[]) => { minHz?: number }) | null;
 }
 
 export const PARTS: Parts = {
@@ -37,4 +45,5 @@ export const PARTS: Parts = {
   voicingsFor: null,
   strumAt: null,
   createMic: null,
+  micRange: null,
 };

@@ -79,7 +79,8 @@ export function start(): void {
   const run = st.run;
   let mic;
   try {
-    mic = PARTS.createMic ? PARTS.createMic(ac, st.ctx.mic) : null;
+    const range = PARTS.micRange?.(st.tuning) ?? {};
+    mic = PARTS.createMic ? PARTS.createMic(ac, st.ctx.mic, range) : null;
   } catch {
     mic = null;
   }

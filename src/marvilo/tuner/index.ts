@@ -14,7 +14,8 @@ import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, save } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
-import { TN_FRAME, tnDetect, tunerWork, type TunerWork } from "./detect.ts";
+import { pitchTracker, type PitchTracker } from "@marvilo/instrumentos/pitch/track.ts";
+import { TN_FRAME, tnReading } from "./detect.ts";
 import {
   TN_BY_INS,
   TN_PRESETS,
@@ -55,7 +56,8 @@ export interface TunerState {
   src: AudioNode;
   an: AnalyserNode;
   buf: Float32Array<ArrayBuffer>;
-  work: TunerWork;
+  /** Holds back a reading that slips an octave or a semitone until the next confirms it. */
+  track: PitchTracker;
   hist: number[];
   cur: TunerReading | null;
   /** Clock times (ms) of the last analysis and of the last reading. */
@@ -205,7 +207,7 @@ export function tnLoop(now: number): void {
   if (now - tn.t < ANALYSIS_MS) return;
   tn.t = now;
   tn.an.getFloatTimeDomainData(tn.buf);
-  const f = tnDetect(tn.buf, AG.ctx?.sampleRate ?? 48000, tn.work);
+  const f = tn.track.next(tnReading(tn.buf, AG.ctx?.sampleRate ?? 48000))?.f ?? 0;
   if (f > 0) {
     const m = pushReading(tn.hist, midiOf(f, S.tnA4));
     tn.cur = { m, f: hzOf(m, S.tnA4) };
@@ -249,7 +251,7 @@ export async function tnStart(): Promise<void> {
       src,
       an,
       buf: new Float32Array(TN_FRAME),
-      work: tunerWork(),
+      track: pitchTracker(),
       hist: [],
       cur: null,
       t: 0,

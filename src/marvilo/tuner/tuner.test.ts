@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sine, whiteNoise } from "@marvilo/shared/testing/wav";
-import { TN_FRAME, lagRange, tnDetect } from "./detect.ts";
+import { TN_FRAME, tnDetect } from "./detect.ts";
 import { gaugePoint } from "./gauge.ts";
 import { TN_PRESETS, presetStrings, tnParse } from "./presets.ts";
 import { midiOf, pushReading, roundHalfUp, tnView } from "./reading.ts";
@@ -45,9 +45,11 @@ describe("tnDetect", () => {
     expect(tnDetect(x, 48000)).toBe(0);
   });
 
-  it("searches lags for 27-1500 Hz on the halved frame", () => {
-    expect(lagRange(48000)).toEqual([16, 889]);
-    expect(lagRange(44100)).toEqual([14, 817]);
+  it.each([
+    ["a 26 Hz tone, below the range", 26],
+    ["a 1600 Hz tone, above it", 1600],
+  ])("gives 0 for %s", (_, f) => {
+    expect(tnDetect(frame(48000, f), 48000)).toBe(0);
   });
 });
 
