@@ -276,11 +276,13 @@ describe("announcements, library and tuition", () => {
     // the month of the teacher's board, for a month the agreement bills
     const month = new Date().toISOString().slice(0, 7);
     await sec.school.markPaid(f.prof.id, f.studentId, month);
-    expect(await sec.school.tuition(f.prof.id, month)).toMatchObject({
+    const board = await sec.school.tuition(f.prof.id, month);
+    expect(board.items[0]?.student.email).toMatch(/@/);
+    expect(board).toMatchObject({
       totals: { expectedCents: 25000, paidCents: 25000, openCents: 0, overdue: 0 },
       items: [
         {
-          student: { id: f.studentId, name: "Ana Souza", email: expect.any(String) },
+          student: { id: f.studentId, name: "Ana Souza" },
           plan: { amountCents: 25000, dueDay: 10 },
           status: "PAID",
         },
