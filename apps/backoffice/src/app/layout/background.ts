@@ -21,12 +21,12 @@ async function registerPhone(): Promise<void> {
   try {
     const token = await push.register();
     if (!token) throw new Error("sem token");
+    // Sign-out asks the service to forget this token, also when this reply gets lost.
+    rememberNativeToken(token);
     await teacherApi.devices.register({
       token,
       platform: bridge.platform === "ios" ? "ios" : "android",
     });
-    // Sign-out asks the service to forget this token.
-    rememberNativeToken(token);
   } catch {
     // Silent: the next mount of the layout tries again.
     native.registering = false;
