@@ -175,8 +175,9 @@ test("a return path that points off the panel ('/\\\\host') lands on the home pa
   await expect(page.getByRole("heading", { name: "Olá, Marina", level: 1 })).toBeVisible();
   // The sign-in page is reached with a return path that a browser reads as another host.
   await page.evaluate(() => {
-    history.pushState({ usr: { from: "/\\evil.example/x" }, key: "k1", idx: 1 }, "", "#/entrar");
-    dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
+    const state = { usr: { from: "/\\evil.example/x" }, key: "k1", idx: 1 };
+    history.pushState(state, "", "#/entrar");
+    dispatchEvent(new PopStateEvent("popstate", { state }));
   });
   await expect(page).toHaveURL(/\/painel\/#\/$/);
   await expect(page.getByRole("heading", { name: "Olá, Marina", level: 1 })).toBeVisible();
