@@ -1,6 +1,6 @@
 // The students pages against the service stand-in: the roster and its invite dialog (a field
-// message, a refused invite that keeps the form, the development link), archiving, and the
-// student's own page with its tabs.
+// message, a refused invite that keeps the form, no development link in the shipped build),
+// archiving, and the student's own page with its tabs.
 import type { Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { addStudent } from "./fake-service/routes/teacher.ts";
@@ -104,9 +104,10 @@ test("roster: search, invite with a field message and a refused send, then archi
   await expect(emailInput).toHaveValue(email.toUpperCase());
 
   await dialog.getByRole("button", { name: "Enviar convite" }).click();
-  const link = dialog.getByLabel("Link do convite (desenvolvimento)");
-  await expect(link).toHaveValue(/\/painel\/#\/convite\//);
   await expect(dialog).toContainText(`Convite criado para Lia Reis (${email}) estudar bateria.`);
+  // The stand-in sends a development link, which the shipped build never shows.
+  await expect(dialog).toContainText("O convite ficou salvo nos pendentes");
+  await expect(dialog.getByLabel("Link do convite (desenvolvimento)")).toHaveCount(0);
   await closeNotices(page);
   await screenshot(page, "panel-students-invite-result-1280x800");
   await dialog.getByRole("button", { name: "Pronto" }).click();

@@ -18,7 +18,8 @@ const accounts = seedDemo(service.store, PASSWORD);
 
 const out = join(root, "www-demo");
 process.env.MARVILO_API_URL = service.url;
-await buildWww(out);
+// A demo build: the stand-in mails nothing, so the panel shows the invite links it returns.
+await buildWww(out, { devLinks: true });
 const served = await listen(createStaticServer(out), port);
 const site = `http://127.0.0.1:${served}`;
 

@@ -107,8 +107,8 @@ function OverviewBody({
         <CardHeader title="Alunos em risco" subtitle={atRiskSubtitle(totals.atRisk)} />
         <AtRiskList students={data.atRisk} onOpen={onOpen} />
       </Card>
-      <div className={ls.grid2}>
-        <Card>
+      <div className="sc-groups">
+        <Card flush>
           <CardHeader
             title="Por professor"
             actions={
@@ -119,7 +119,7 @@ function OverviewBody({
           />
           <GroupStatsTable label="Professor" rows={data.byTeacher} />
         </Card>
-        <Card>
+        <Card flush>
           <CardHeader title="Por instrumento" />
           <GroupStatsTable label="Instrumento" rows={data.byInstrument} />
         </Card>
