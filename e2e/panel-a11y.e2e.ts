@@ -53,6 +53,9 @@ const ROUTES: RouteCase[] = [
   { path: "/pedidos" },
   { path: "/escola" },
   { path: "/escola/agenda" },
+  { path: "/escola/equipe" },
+  { path: "/escola/salas" },
+  { path: "/escola/configuracoes" },
   { path: "/nao-existe" },
 ];
 

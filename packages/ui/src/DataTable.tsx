@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from "react";
+import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { joinClasses, useIsPhone } from "./hooks.ts";
 import "./styles/table.css";
 
@@ -44,6 +44,26 @@ function rowHandlers<Row>(row: Row, onRowClick: ((row: Row) => void) | undefined
   };
 }
 
+/**
+ * Whether the element's content is wider than its box, followed as either resizes. A frame
+ * that scrolls must be reachable by keyboard, so it then takes the focus itself.
+ */
+function useOverflowsX(): [(el: HTMLElement | null) => void, boolean] {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  const [overflows, setOverflows] = useState(false);
+  useEffect(() => {
+    if (!el) return;
+    const measure = () => setOverflows(el.scrollWidth > el.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    if (el.firstElementChild) ro.observe(el.firstElementChild);
+    return () => ro.disconnect();
+  }, [el]);
+  return [setEl, overflows];
+}
+
 const alignClass = (c: TableColumn<unknown>) => (c.align === "right" || c.actions) && "is-right";
 
 /** A table on wider screens, a list of cards on phones. */
@@ -56,6 +76,7 @@ export function DataTable<Row>({
   mode,
 }: DataTableProps<Row>) {
   const isPhone = useIsPhone();
+  const [frameRef, overflows] = useOverflowsX();
   const cards = mode === undefined ? isPhone : mode === "cards";
   const clickable = onRowClick ? "is-clickable" : undefined;
 
@@ -92,7 +113,11 @@ export function DataTable<Row>({
   }
 
   return (
-    <div className="mv-table-frame">
+    <div
+      ref={frameRef}
+      className="mv-table-frame"
+      {...(overflows ? { tabIndex: 0, role: "region", "aria-label": label } : {})}
+    >
       <table aria-label={label} className="mv-table">
         <thead>
           <tr>

@@ -105,6 +105,7 @@ export function RoomsPage() {
         {(list) =>
           list.length === 0 ? (
             <EmptyState
+              level={2}
               icon="home"
               title="Nenhuma sala ainda"
               description="Cadastre as salas da escola para marcar aulas nelas."
