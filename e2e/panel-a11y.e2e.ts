@@ -51,6 +51,7 @@ const ROUTES: RouteCase[] = [
   { path: "/materiais" },
   { path: "/mensalidades" },
   { path: "/pedidos" },
+  { path: "/pedidos?aba=pagina" },
   { path: "/escola" },
   { path: "/escola/agenda" },
   { path: "/escola/equipe" },

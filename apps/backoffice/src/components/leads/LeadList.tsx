@@ -75,7 +75,12 @@ export function LeadList({ scope = "mine" }: { scope?: LeadScope }) {
       <QueryView query={query}>
         {(list) =>
           list.length === 0 ? (
-            <EmptyState icon="mail" title="Nenhum pedido aqui" description={EMPTY_TEXT[scope]} />
+            <EmptyState
+              level={2}
+              icon="mail"
+              title="Nenhum pedido aqui"
+              description={EMPTY_TEXT[scope]}
+            />
           ) : (
             <div className="leads-list">
               {list.map((lead) => (
