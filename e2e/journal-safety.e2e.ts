@@ -1,0 +1,234 @@
+// A student's practice against the stand-in when things go wrong: a reply that arrives after
+// another student signed in, two tabs practising at once, a full store, and a large stored
+// journal that cannot be read.
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
+import { practice as practiceTable } from "./fake-service/records.ts";
+
+test.describe.configure({ mode: "serial" });
+
+let n = 0;
+const PRACTICE = "/student/practice-sessions";
+
+/** The audio clock follows the page's (fake) monotonic clock. */
+function audioOnPageClock() {
+  Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
+    configurable: true,
+    get: () => performance.now() / 1000,
+  });
+}
+
+function addStudent(studio: ServedStudio, name: string) {
+  const email = `diario${++n}-${Date.now()}@exemplo.com.br`;
+  const user = studio.service.store.addUser({
+    name,
+    email,
+    password: "segredo-123",
+    role: "STUDENT",
+    instruments: ["drums"],
+  });
+  return { user, email, password: "segredo-123" };
+}
+
+/**
+ * A student signed in on the device as after an earlier visit, on the figure ladder; once per
+ * browser, so a second tab finds what the first one left (the refresh token rotates).
+ */
+async function seed(
+  context: BrowserContext,
+  studio: ServedStudio,
+  extra: Record<string, string> = {},
+): Promise<{ id: string; email: string }> {
+  const { user, email } = addStudent(studio, "Rafa Lima");
+  const { store } = studio.service;
+  const { refreshToken } = store.signIn(user.id);
+  const items: Record<string, string> = {
+    "marvilo:conta:usuario": JSON.stringify({ ...store.publicUser(user), verified: true }),
+    "marvilo:conta:renovacao": refreshToken,
+    "marvilo:progressao:v1": JSON.stringify({ module: "prog", voiceOn: false, countIn: false }),
+    ...extra,
+  };
+  await context.addInitScript(audioOnPageClock);
+  await context.addInitScript((all) => {
+    if (localStorage.getItem("e2e:semeado")) return;
+    localStorage.setItem("e2e:semeado", "1");
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+  }, items);
+  return { id: user.id, email };
+}
+
+const practiceOf = (studio: ServedStudio, userId: string) =>
+  [...practiceTable(studio.service.store).values()].filter((p) => p.userId === userId);
+const secondsOf = (studio: ServedStudio, userId: string) =>
+  practiceOf(studio, userId).reduce((s, p) => s + p.seconds, 0);
+
+/** Opens the studio, signed in, once its start-up load is done. */
+async function open(page: Page, studio: ServedStudio, pause = true): Promise<void> {
+  const loads = () => studio.service.store.requests("GET", "/student/today").length;
+  const before = loads();
+  await page.goto(studio.url);
+  await expect(page.locator("body")).not.toHaveClass(/acgate/);
+  await expect.poll(loads).toBeGreaterThan(before);
+  if (pause) await page.clock.pauseAt(Date.now() + 60_000); // time moves only when told
+}
+
+/** Plays the open module for `ms` of page time and stops. */
+async function playFor(page: Page, ms: number): Promise<void> {
+  const play = page.locator("#tbar [data-act='play']");
+  await play.click();
+  await expect(play).toHaveAttribute("aria-pressed", "true");
+  await page.clock.runFor(ms);
+  await play.click();
+  await expect(play).toHaveAttribute("aria-pressed", "false");
+}
+
+/** Today's seconds in the stored journal of a student. */
+const storedSec = (page: Page, userId: string) =>
+  page.evaluate((key) => {
+    const j = JSON.parse(localStorage.getItem(key) ?? "null") as {
+      days?: Record<string, { sec?: number }>;
+    } | null;
+    return Object.values(j?.days ?? {}).reduce((s, d) => s + (d.sec ?? 0), 0);
+  }, `marvilo:diario:${userId}`);
+
+async function signOut(page: Page): Promise<void> {
+  await page.locator("#modBtn").click();
+  await page.locator('.mcard[data-mod="aula"]').click();
+  await page.locator('#aulaBody [data-act="logout"]').click();
+  await expect(page.locator("body")).toHaveClass(/acgate/);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const form = page.locator("#aulaBody form[data-form=login]");
+  await form.getByLabel("E-mail").fill(email);
+  await form.getByLabel("Senha").fill(password);
+  await form.getByRole("button", { name: "Entrar" }).click();
+  await expect(page.locator("body")).not.toHaveClass(/acgate/);
+}
+
+test.afterEach(({ studio }) => studio.service.clearFaults());
+
+test("a reply that comes after another student signed in files nothing under them", async ({
+  page,
+  context,
+  studio,
+}) => {
+  const a = await seed(context, studio);
+  const b = addStudent(studio, "Bia Souza");
+  const { store } = studio.service;
+  await page.clock.install({ time: Date.now() });
+  await open(page, studio);
+  // the service holds A's upload for 4 s, then calls the session over
+  studio.service.fault(PRACTICE, {
+    method: "POST",
+    delay: 4000,
+    status: 401,
+    body: { code: "UNAUTHORIZED", message: "Entre de novo na sua conta." },
+    times: 1,
+  });
+  const held = page.waitForResponse((r) => r.url().endsWith(PRACTICE) && r.status() === 401);
+  await playFor(page, 3000);
+  await page.clock.runFor(3000); // the upload leaves 3 s after the stop
+  await expect.poll(() => store.requests("POST", PRACTICE).length).toBe(1);
+  await signOut(page);
+  await signIn(page, b.email, b.password);
+  await held;
+  // B's own start sends nothing of A's; then A comes back on this device
+  await signOut(page);
+  await signIn(page, a.email, "segredo-123");
+  await expect.poll(() => secondsOf(studio, a.id)).toBeGreaterThanOrEqual(3);
+  expect(secondsOf(studio, a.id)).toBeLessThanOrEqual(4);
+  expect(practiceOf(studio, b.user.id)).toEqual([]);
+});
+
+test("two tabs practising 6 s and 9 s store 15 s", async ({ context, studio }) => {
+  const a = await seed(context, studio);
+  await context.clock.install({ time: Date.now() });
+  const one = await context.newPage();
+  await open(one, studio, false);
+  const two = await context.newPage();
+  await open(two, studio, false);
+  await context.clock.pauseAt(Date.now() + 60_000); // from here time moves only when told
+  await playFor(one, 6000);
+  await playFor(two, 9000);
+  await expect.poll(() => storedSec(two, a.id)).toBeGreaterThanOrEqual(14);
+  const sec = await storedSec(one, a.id);
+  expect(sec, `${sec} s stored`).toBeGreaterThanOrEqual(14);
+  expect(sec, `${sec} s stored`).toBeLessThanOrEqual(16);
+  // the first tab follows the second's write: its chip shows both
+  await expect(one.locator("#jChipTxt b")).toHaveText(String(Math.floor(sec / 60)));
+});
+
+test("a full store shows the notice, and once there is room the time is kept", async ({
+  page,
+  context,
+  studio,
+}) => {
+  const a = await seed(context, studio);
+  await page.clock.install({ time: Date.now() });
+  await open(page, studio);
+  // fill the origin's storage to the last character
+  await page.evaluate(() => {
+    let chunk = "x".repeat(1 << 20);
+    let i = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`e2e:enche:${i++}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  await playFor(page, 6500);
+  await expect(page.locator("#toasts .toast")).toContainText("Sem espaço para guardar o treino");
+  expect(await storedSec(page, a.id)).toBe(0);
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage))
+      if (k.startsWith("e2e:enche:")) localStorage.removeItem(k);
+  });
+  await page.clock.runFor(5000); // the journal tries again
+  await expect.poll(() => storedSec(page, a.id)).toBeGreaterThanOrEqual(6);
+  expect(await storedSec(page, a.id)).toBeLessThanOrEqual(7);
+});
+
+test("a 3 MB unreadable journal is still in storage after practice", async ({
+  page,
+  context,
+  studio,
+}) => {
+  const broken = `{"days":{${"x".repeat(3 * 1024 * 1024)}`;
+  const { user } = addStudent(studio, "Rafa Lima");
+  const { store } = studio.service;
+  const { refreshToken } = store.signIn(user.id);
+  await context.addInitScript(audioOnPageClock);
+  await context.addInitScript(
+    ([u, rt, key, text]) => {
+      if (localStorage.getItem("e2e:semeado")) return;
+      localStorage.setItem("e2e:semeado", "1");
+      localStorage.setItem("marvilo:conta:usuario", u!);
+      localStorage.setItem("marvilo:conta:renovacao", rt!);
+      localStorage.setItem("marvilo:progressao:v1", '{"module":"prog","voiceOn":false}');
+      localStorage.setItem(key!, text!);
+    },
+    [
+      JSON.stringify({ ...store.publicUser(user), verified: true }),
+      refreshToken,
+      `marvilo:diario:${user.id}`,
+      broken,
+    ],
+  );
+  await page.clock.install({ time: Date.now() });
+  await open(page, studio);
+  await playFor(page, 2000);
+  await page.reload();
+  await expect(page.locator("body")).not.toHaveClass(/acgate/);
+  const kept = await page.evaluate(
+    ([key, length]) =>
+      [key!, `${key}:ilegivel`, `${key}:ilegivel:2`].some((k) => {
+        const v = localStorage.getItem(k);
+        return v !== null && v.length === Number(length) && v.startsWith('{"days":{xxx');
+      }),
+    [`marvilo:diario:${user.id}`, String(broken.length)],
+  );
+  expect(kept).toBe(true);
+});
