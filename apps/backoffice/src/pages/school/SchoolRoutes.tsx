@@ -7,6 +7,7 @@ import { SCHOOL_NAV } from "../../api/school/index.ts";
 import { Pending } from "../../app/pending.tsx";
 import { RoomsPage } from "./rooms/RoomsPage.tsx";
 import { SchoolAccessGuard } from "./SchoolAccessGuard.tsx";
+import { SchoolLeadsPage } from "./SchoolLeadsPage.tsx";
 import { SchoolAgendaPage } from "./agenda/SchoolAgendaPage.tsx";
 import { SchoolOverviewPage } from "./SchoolOverviewPage.tsx";
 import { SchoolSettingsRoute } from "./brand/SchoolSettingsRoute.tsx";
@@ -59,7 +60,7 @@ export function SchoolRoutes() {
       />
       <Route
         path="pedidos"
-        element={guarded("/escola/pedidos", "students.all", later("Pedidos da escola", "mail"))}
+        element={guarded("/escola/pedidos", "students.all", <SchoolLeadsPage />)}
       />
       <Route path="configuracoes" element={<SchoolSettingsRoute />} />
       <Route path="*" element={null} />

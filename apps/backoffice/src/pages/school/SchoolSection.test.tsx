@@ -88,6 +88,18 @@ describe("the school guard", () => {
     expect(screen.queryByRole("button", { name: "Nova sala" })).toBeNull();
   });
 
+  it("shows the school's requests to a secretary, from the school's own list", async () => {
+    member("SECRETARY");
+    server.use(
+      http.get(`${BASE}/school/teachers`, () => HttpResponse.json([])),
+      http.get(`${BASE}/school/leads`, () => HttpResponse.json({ items: [], total: 0 })),
+    );
+    openSchool("/escola/pedidos");
+    await screen.findByRole("heading", { name: "Pedidos da escola", level: 1 });
+    await waitFor(() => expect(sent("GET", "/school/leads")).toHaveLength(1));
+    expect(sent("GET", "/leads")).toEqual([]);
+  });
+
   it("counts an organization that cannot be loaded as no school", async () => {
     member("OWNER");
     server.use(http.get(`${BASE}/me/organization`, () => failWith(400, "Fora do ar")));
