@@ -2,16 +2,15 @@
 // secretary, two teachers, three rooms and six students, this week's lessons with plans and
 // comments, routines, a month of practice, tuition, an announcement, library items, shared
 // files and a public page with a trial request. Everything goes through seed.ts, so it is the
-// same records the routes write.
-import { randomUUID } from "node:crypto";
+// same records the routes write. The files and the public page are in demo-files.ts.
 import type { FakeStore, FakeUser } from "./store.ts";
-import { leads, pages, shared, schools, type FakeLesson } from "./records.ts";
-import { grooveWav, logoPng, textPdf } from "./media.ts";
+import { shared, schools, type FakeLesson } from "./records.ts";
+import { logoPng } from "./media.ts";
+import { seedDemoFiles } from "./demo-files.ts";
 import {
   addAnnouncement,
   addContent,
   addLesson,
-  addMaterial,
   addNote,
   addPractice,
   addRoom,
@@ -357,80 +356,14 @@ export function seedDemo(store: FakeStore, password: string, now = Date.now()): 
     expiresOn: addDays(today, 20),
   });
 
-  // Files: a score and a play-along shared with Rafa, a chord sheet for Lara.
-  const score = addMaterial(
-    store,
+  seedDemoFiles(store, {
+    now,
+    school,
     helena,
-    {
-      title: "Partitura: groove básico de rock",
-      fileName: "groove-basico.pdf",
-      contentType: "application/pdf",
-      bytes: textPdf("Groove básico de rock", [
-        "Chimbal em colcheias, caixa no 2 e no 4, bumbo no 1 e no 3.",
-        "Comece a 70 BPM e suba de 4 em 4 até 96 BPM.",
-        "Conte em voz alta: 1 e 2 e 3 e 4 e.",
-      ]),
-      folder: "Grooves",
-      description: "Leitura para a aula de hoje",
-      createdAt: new Date(now - 2 * DAY).toISOString(),
-    },
-    [rafa.user.id, bia.user.id],
-  );
-  addMaterial(
-    store,
-    helena,
-    {
-      title: "Play-along a 96 BPM",
-      fileName: "play-along-96.wav",
-      contentType: "audio/wav",
-      bytes: grooveWav(6, 96),
-      folder: "Grooves",
-      createdAt: new Date(now - DAY).toISOString(),
-    },
-    [rafa.user.id],
-  );
-  addMaterial(
-    store,
     diego,
-    {
-      title: "Cifra: Wonderwall",
-      fileName: "wonderwall.pdf",
-      contentType: "application/pdf",
-      bytes: textPdf("Wonderwall (Oasis) · capotraste na 2ª casa", [
-        "Em7  G  Dsus4  A7sus4",
-        "Levada: ↓ ↓ ↓↑ ↑↓↑",
-      ]),
-    },
-    [lara.user.id],
-  );
-  shared(store).set(`material:${score.id}`, true);
-
-  // Helena's public page, and the trial request it brought in.
-  pages(store).set("helena-prado", {
-    enabled: true,
-    slug: "helena-prado",
-    displayName: "Helena Prado",
-    headline: "Aulas de bateria para todas as idades",
-    bio: "Baterista há 15 anos, formada em música popular. Aulas práticas, com repertório que o aluno escolhe.",
-    instruments: ["drums"],
-    city: "São Paulo",
-    online: true,
-    inPerson: true,
-    teacherId: helena.id,
-    photoUrl: null,
-  });
-  const leadId = randomUUID();
-  leads(store).set(leadId, {
-    id: leadId,
-    teacherId: helena.id,
-    schoolId: school.id,
-    name: "Pedro Henrique",
-    email: "pedro.h@exemplo.com.br",
-    phone: "(11) 98765-4321",
-    instrument: "drums",
-    message: "Nunca toquei, mas quero começar. Tenho 16 anos e prefiro aulas à tarde.",
-    status: "NEW",
-    createdAt: new Date(now - 26 * 3_600_000).toISOString(),
+    rafa: rafa.user,
+    bia: bia.user,
+    lara: lara.user,
   });
   return accounts;
 }
