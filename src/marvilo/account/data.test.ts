@@ -19,6 +19,7 @@ import {
   acTeacherRoutines,
   lsJson,
 } from "./index.ts";
+import { LOAD } from "./data.ts";
 
 const API = "https://api.exemplo.com.br/v1";
 const ex = (id: string, n: number) =>
@@ -45,6 +46,8 @@ beforeEach(() => {
   CORE.noRun = () => true;
   const { id, refreshToken } = net.addUser({});
   Object.assign(AC, { user: null, data: null, access: "", refresh: refreshToken, loading: false });
+  Object.assign(AC, { msg: "", err: false });
+  LOAD.msg = null;
   acSetUser(net.users.get(id));
 });
 afterEach(() => {
@@ -148,6 +151,23 @@ describe("acLoadAll", () => {
       "Sem conexão: mostrando o que foi baixado da última vez.",
       false,
     ]);
+  });
+
+  it("a good load keeps a message it did not show, and clears the failure it showed", async () => {
+    const created = "Conta criada! Mandamos um link de confirmação para bia@exemplo.com.br.";
+    Object.assign(AC, { msg: created, err: false });
+    today({ lesson: { id: "l1" } });
+    for (const p of ["/student/routines/active", "/student/study-plans", "/student/routines"]) {
+      net.fault(p, { status: 200, body: [] });
+    }
+    await acLoadAll();
+    expect([AC.msg, AC.err]).toEqual([created, false]);
+    NET.online = () => false;
+    await acLoadAll();
+    expect(AC.msg).toBe("Sem conexão: mostrando o que foi baixado da última vez.");
+    NET.online = () => true;
+    await acLoadAll();
+    expect([AC.msg, AC.err]).toEqual(["", false]);
   });
 
   it("takes the assignments from the day view when their own request fails", async () => {

@@ -33,7 +33,12 @@ export interface TeacherRoutine {
 export const NO_CONNECTION_MSG = "Sem conexão: mostrando o que foi baixado da última vez.";
 
 /** When the last load began (milliseconds since the epoch; 0 = never), and for which session. */
-export const LOAD: { at: number; owner: number } = { at: 0, owner: -1 };
+export const LOAD: { at: number; owner: number; msg: string | null } = {
+  at: 0,
+  owner: -1,
+  /** The failure message the last load showed, while it may still be on screen. */
+  msg: null,
+};
 
 const TR: { day: string; list: TeacherRoutine[] | null } = { day: "", list: null };
 
@@ -258,8 +263,19 @@ export async function acLoadAll(): Promise<void> {
   const failed = [today, assigns, plans, own].find((o) => o && !o.ok);
   const error = failed && !failed.ok ? failed.error : null;
   if (error?.code === "NO_SESSION") return;
-  AC.msg = !error ? "" : error.code === "OFFLINE" ? NO_CONNECTION_MSG : error.message;
-  AC.err = !!error && error.code !== "OFFLINE";
+  // A load replaces its own failure message, and clears it once it succeeds; a message
+  // something else left (the sign-up's "Conta criada!") stays until read or replaced.
+  if (error) {
+    AC.msg = error.code === "OFFLINE" ? NO_CONNECTION_MSG : error.message;
+    AC.err = error.code !== "OFFLINE";
+    LOAD.msg = AC.msg;
+  } else if (LOAD.msg !== null) {
+    if (AC.msg === LOAD.msg) {
+      AC.msg = "";
+      AC.err = false;
+    }
+    LOAD.msg = null;
+  }
 
   // A malformed day view is a failed load: the time of the last good one stays.
   const dayBad = replies[0]!.ok && !today.ok;
