@@ -29,8 +29,9 @@ async function bundle(): Promise<string> {
   const entry = join(dir, "entry.ts");
   writeFileSync(
     entry,
-    `import { J, JOURNAL, jLoad, jPersist, jWarmText } from ${JSON.stringify(join(journalDir, "index.ts"))};\n` +
-      `(globalThis as Record<string, unknown>).J_BENCH = { J, JOURNAL, jLoad, jPersist, jWarmText };\n`,
+    `import { J, JOURNAL, jLoad, jPersist, jWarmText, journalText } from ${JSON.stringify(join(journalDir, "index.ts"))};\n` +
+      `import { mendJournal } from ${JSON.stringify(join(journalDir, "mend.ts"))};\n` +
+      `(globalThis as Record<string, unknown>).J_BENCH = { J, JOURNAL, jLoad, jPersist, jWarmText, journalText, mendJournal };\n`,
   );
   try {
     const result = await build({
@@ -107,9 +108,40 @@ const MEASURE = String.raw`(() => {
   const first = median(cold);
   const warmUp = median(warm);
   const firstWarm = median(warmed);
-  const save = time(() => B.jPersist(), 15);
-  const saved = localStorage.getItem("marvilo:diario") || "";
-  return { load, first, warmUp, firstWarm, save, ok: ok && saved.length > 0, chars: text.length };
+  // The reference, side by side: the save as it was (the whole text written, nothing read) and
+  // the load as it was (parse, mend, take), on the same journal in the same page.
+  const key = "marvilo:diario";
+  const plainSave = () => localStorage.setItem(key, B.journalText());
+  const plainLoad = () => {
+    const got = B.mendJournal(JSON.parse(localStorage.getItem(key)));
+    B.JOURNAL.days = got.days; B.JOURNAL.grooves = got.grooves ?? null;
+  };
+  const pairs = { save: [], ref: [], load: [], refLoad: [] };
+  B.jLoad(); B.jWarmText();
+  for (let i = 0; i < 3; i++) { B.jPersist(); plainSave(); }
+  for (let i = 0; i < 21; i++) {
+    let t = performance.now(); B.jPersist(); pairs.save.push(performance.now() - t);
+    t = performance.now(); plainSave(); pairs.ref.push(performance.now() - t);
+    B.jPersist(); // this tab's own text is stored again, as after its last write
+  }
+  for (let i = 0; i < 9; i++) {
+    let t = performance.now(); plainLoad(); pairs.refLoad.push(performance.now() - t);
+    t = performance.now(); B.jLoad(); pairs.load.push(performance.now() - t);
+  }
+  // Another tab wrote meanwhile: the save reads, parses and adds this tab's part.
+  const merged = [];
+  B.jLoad(); B.jWarmText();
+  for (let i = 0; i < 9; i++) {
+    const other = JSON.parse(localStorage.getItem(key));
+    const d = other.days[Object.keys(other.days).pop()];
+    d.sec += 1;
+    localStorage.setItem(key, JSON.stringify(other));
+    const t = performance.now(); B.jPersist(); merged.push(performance.now() - t);
+  }
+  const save = median(pairs.save);
+  const saved = localStorage.getItem(key) || "";
+  return { load, first, warmUp, firstWarm, save, ref: median(pairs.ref), loadNew: median(pairs.load),
+    refLoad: median(pairs.refLoad), merged: median(merged), ok: ok && saved.length > 0, chars: text.length };
 })()`;
 
 export default async function journalBench(): Promise<Row[]> {
@@ -129,6 +161,10 @@ export default async function journalBench(): Promise<Row[]> {
       warmUp: number;
       firstWarm: number;
       save: number;
+      ref: number;
+      loadNew: number;
+      refLoad: number;
+      merged: number;
       ok: boolean;
       chars: number;
     }>(MEASURE);
@@ -163,6 +199,24 @@ export default async function journalBench(): Promise<Row[]> {
         value: +res.save.toFixed(2),
         unit: "ms",
         goal: "< 20",
+      },
+      {
+        name: "salvar com leitura e soma (outras abas) ÷ salvar sem ler, mesma rodada (medianas)",
+        value: +(res.save / res.ref).toFixed(2),
+        unit: `× (${res.save.toFixed(2)} ms ÷ ${res.ref.toFixed(2)} ms)`,
+        goal: "≤ 1.5",
+      },
+      {
+        name: "carregar (com linha de base das abas) ÷ carregar como antes, mesma rodada (medianas)",
+        value: +(res.loadNew / res.refLoad).toFixed(2),
+        unit: `× (${res.loadNew.toFixed(2)} ms ÷ ${res.refLoad.toFixed(2)} ms)`,
+        goal: "≤ 1.5",
+      },
+      {
+        name: "salvar logo depois de outra aba gravar (ler, somar, gravar)",
+        value: +res.merged.toFixed(2),
+        unit: "ms",
+        goal: "—",
       },
       {
         name: "tamanho do diário de 3 anos",
