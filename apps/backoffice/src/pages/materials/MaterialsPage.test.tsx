@@ -6,6 +6,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Material, MaterialStorage } from "../../api/feature/index.ts";
 import { BASE, listPage, recorder, renderSignedIn } from "../../testing/signed-in.tsx";
+import { REFUSED_ADDRESS_MESSAGE } from "../../components/files/index.ts";
 import { MaterialsPage } from "./MaterialsPage.tsx";
 
 vi.hoisted(() => {
@@ -433,4 +434,18 @@ describe("download", () => {
     expect(tab.close).toHaveBeenCalledOnce();
     expect(tab.location.href).toBe("");
   });
+
+  it.each(["javascript:alert(1)", "http://outro.site/a.pdf"])(
+    "an address the service rule refuses (%s) closes the tab and says so",
+    async (url) => {
+      server.use(http.get(`${BASE}/materials/:id/download`, () => HttpResponse.json({ url })));
+      const { tab } = fakeTab();
+      const user = openPage();
+      await user.click(await screen.findByRole("button", { name: "Baixar Apostila" }));
+      expect(await screen.findByText("Não foi possível baixar")).toBeTruthy();
+      expect(screen.getByText(REFUSED_ADDRESS_MESSAGE)).toBeTruthy();
+      expect(tab.close).toHaveBeenCalledOnce();
+      expect(tab.location.href).toBe("");
+    },
+  );
 });
