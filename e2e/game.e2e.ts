@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { clickTrack, encodeWav } from "@marvilo/shared/testing/wav";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { installPageClock } from "./helpers/page-clock.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 /** Single Stroke Roll (r l r l, four per beat) at 60 BPM: a note every 0.25 s, 8 in a round. */
@@ -43,6 +44,9 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
   // Reduced motion: scrolls are instant (the screenshots see where they end) and the
   // judgement stays up instead of fading.
   await page.emulateMedia({ reducedMotion: "reduce" });
+  // The page's timers, frames and audio clock run on Playwright's clock: the keys below are
+  // pressed on that clock, so a busy machine cannot make them late.
+  await installPageClock(page);
   await openGame(page, { gmInput: "keys" });
   await expect(page.locator("#gmInLabel")).toHaveText("Teclado: F esquerda · J direita");
   await expect(page.locator("#gmMicOpts")).toBeHidden();
@@ -64,7 +68,10 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
             setTimeout(
               () => {
                 const key = i % 2 === 0 ? "j" : "f";
-                document.body.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+                const ev = new KeyboardEvent("keydown", { key, bubbles: true });
+                // Stamped on the page's clock, as a real key press would be.
+                Object.defineProperty(ev, "timeStamp", { value: performance.now() });
+                document.body.dispatchEvent(ev);
                 if (i === 7) resolve();
               },
               Math.max(0, t0 + i * 250 - performance.now()),
@@ -74,12 +81,16 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
       }),
   );
   await page.locator("#tbar [data-act='play']").click();
-  await expect(page.locator("#rudState")).toHaveText("Contagem inicial", { timeout: 5_000 });
+  await page.clock.runFor(500);
+  await expect(page.locator("#rudState")).toHaveText("Contagem inicial");
   await screenshot(page, "game-countin-phone");
+  // The rest of the count-in bar at 60 BPM (4 s after its lead), then the eight notes.
+  await page.clock.runFor(4000 + 8 * 250);
   await done;
   await expect(page.locator("#gmJudge")).toHaveCSS("opacity", "1");
   await screenshot(page, "game-playing-phone");
-  await expect(page.locator("#gmOver")).toBeVisible({ timeout: 5_000 });
+  await page.clock.runFor(5000);
+  await expect(page.locator("#gmOver")).toBeVisible();
   await expect(page.locator("#rudState")).toHaveText("Fim da rodada");
   const perfect = Number(await page.locator("#gmOver .gm-fig").first().locator("b").textContent());
   expect(perfect).toBeGreaterThanOrEqual(6);
@@ -97,7 +108,8 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
   // "Jogar de novo" starts another round; a stop during its count-in books nothing.
   await page.getByRole("button", { name: "Jogar de novo" }).click();
   await expect(page.locator("#gmOver")).toBeHidden();
-  await expect(page.locator("#rudState")).toHaveText("Contagem inicial", { timeout: 5_000 });
+  await page.clock.runFor(500);
+  await expect(page.locator("#rudState")).toHaveText("Contagem inicial");
   await screenshot(page, "game-countin-desktop");
   await page.locator("#tbar [data-act='play']").click();
   await expect(page.locator("#tbar .play-l")).toHaveText("Começar");

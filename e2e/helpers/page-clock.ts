@@ -2,12 +2,22 @@
 // itself, so what is drawn or heard over time is checked at known moments, on any machine.
 import type { Page } from "@playwright/test";
 
-/** Runs in the page: the audio clock follows the page's (fake) monotonic clock. */
+/**
+ * Runs in the page: the audio clock follows the page's (fake) monotonic clock, and so does the
+ * output timestamp that maps it to that clock (what is heard now is what plays now).
+ */
 function audioOnPageClock() {
   Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
     configurable: true,
     get(this: BaseAudioContext) {
       return performance.now() / 1000;
+    },
+  });
+  Object.defineProperty(AudioContext.prototype, "getOutputTimestamp", {
+    configurable: true,
+    value(): AudioTimestamp {
+      const now = performance.now();
+      return { contextTime: now / 1000, performanceTime: now };
     },
   });
 }
