@@ -1,6 +1,5 @@
 // A teacher's own data: student invites, students, songs, study plans, routines and their links.
 import {
-  acceptInviteSchema,
   assignmentPeriodSchema,
   foldAccents,
   inviteStudentSchema,
@@ -19,7 +18,6 @@ import { randomUUID } from "node:crypto";
 import type * as z from "zod";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, requireUser, type Ctx, type FakeApp } from "../server.ts";
-import { sessionReply } from "./auth.ts";
 import { practiceReport } from "./report.ts";
 import { dayIn } from "./student-views.ts";
 import {
@@ -308,55 +306,7 @@ export default function teacherArea(app: FakeApp): void {
       201,
     );
   });
-  // The invite link, opened by the student: no sign-in, the token is the key.
-  const openInvite = (ctx: Ctx): TeacherInvite => {
-    for (const i of invites(ctx.store).values()) {
-      if (
-        i.token === ctx.params["token"] &&
-        !i.acceptedAt &&
-        Date.parse(i.expiresAt) > Date.now()
-      ) {
-        return i;
-      }
-    }
-    return fail(404, "INVITE_INVALID", "Convite inválido ou vencido.");
-  };
-  app.route("GET", "/invites/:token/preview", (ctx) => {
-    const invite = openInvite(ctx);
-    return ok({
-      teacherName: ctx.store.users.get(invite.teacherId)?.name ?? "",
-      email: invite.email,
-      name: invite.name,
-      expiresAt: invite.expiresAt,
-      existingAccount: Boolean(ctx.store.userByEmail(invite.email)),
-      instrument: invite.instrument,
-      instruments: invite.instruments,
-    });
-  });
-  app.route("POST", "/invites/:token/accept", (ctx) => {
-    const invite = openInvite(ctx);
-    const v = parseBody(ctx, acceptInviteSchema);
-    let user = ctx.store.userByEmail(invite.email);
-    if (user && !ctx.store.checkPassword(user, v.password)) {
-      return fail(401, "INVALID_CREDENTIALS", "Senha incorreta.");
-    }
-    user ??= ctx.store.addUser({
-      name: v.name,
-      email: invite.email,
-      password: v.password,
-      role: "STUDENT",
-      instruments: invite.instruments,
-    });
-    if (!linkOf(ctx.store, invite.teacherId, user.id)) {
-      addStudent(ctx.store, invite.teacherId, {
-        name: user.name,
-        email: user.email,
-        instruments: invite.instruments as ImportRow["instruments"],
-      });
-    }
-    invite.acceptedAt = now();
-    return sessionReply(ctx, user, ctx.store.signIn(user.id));
-  });
+  // The invite link itself (preview, acceptance) is answered by ./student-auth.ts.
   app.route("DELETE", "/invites/:id", (ctx) => {
     const invite = own(invites(ctx.store), teacherOf(ctx), ctx.params["id"]);
     invites(ctx.store).delete(invite.id);
