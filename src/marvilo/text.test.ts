@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { escapeHtml, safeUrl } from "./text.ts";
+import { escapeHtml, isolated, safeUrl } from "./text.ts";
 
 describe("escapeHtml", () => {
   it.each([
@@ -13,6 +13,17 @@ describe("escapeHtml", () => {
     [Object.create(null), ""],
   ])("%j → %j", (input, out) => {
     expect(escapeHtml(input)).toBe(out);
+  });
+});
+
+describe("isolated", () => {
+  it.each([
+    ["Helena", "<bdi>Helena</bdi>"],
+    ["\u202eanele<b>", "<bdi>\u202eanele&lt;b&gt;</bdi>"],
+    ["", ""],
+    [null, ""],
+  ])("%j → %j", (input, out) => {
+    expect(isolated(input)).toBe(out);
   });
 });
 

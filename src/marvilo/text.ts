@@ -27,6 +27,15 @@ export function escapeHtml(value: unknown): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
 
+/**
+ * A name or title from the service or the user, escaped and isolated in a <bdi>, so a
+ * right-to-left text or a direction control in it cannot reorder the text around it.
+ */
+export function isolated(value: unknown): string {
+  const text = escapeHtml(value);
+  return text ? `<bdi>${text}</bdi>` : "";
+}
+
 /** The value as a normalised absolute https URL, or "" (relative, http, javascript:, data: …). */
 export function safeUrl(value: unknown): string {
   let url: URL;

@@ -1,7 +1,7 @@
 // The teacher's bottom bar while studying in the studio: the panel's routes, "Estúdio" as the
 // current page, and a "Mais" sheet with the other routes and the sign-out.
 import { CFG } from "../config.ts";
-import { escapeHtml } from "../text.ts";
+import { escapeHtml, isolated } from "../text.ts";
 import { acOpenPanel, showAulaTab } from "./gate.ts";
 import { acSignOut } from "./session.ts";
 import { AC, acIsTeacher } from "./state.ts";
@@ -77,7 +77,7 @@ function sheetHtml(): string {
       (i) =>
         `<button type="button" class="ps-item" data-route="${escapeHtml(i.route)}">${svg(i.icon, 20)}<span>${escapeHtml(i.label)}</span></button>`,
     ).join("") +
-    `</div><div class="ps-foot"><p class="ps-who"><b>${escapeHtml(u?.name)}</b><small>${escapeHtml(u?.email)}</small></p>` +
+    `</div><div class="ps-foot"><p class="ps-who"><b>${isolated(u?.name)}</b><small>${isolated(u?.email)}</small></p>` +
     `<button type="button" class="ps-item ps-out" data-act="prof-out">${svg("logout", 20)}<span>Sair</span></button></div>` +
     `</div>`
   );

@@ -11,7 +11,7 @@ import { RT, rtFinish } from "../routines/index.ts";
 import { S, save } from "../settings.ts";
 import { closeDialog, openDialog } from "../settings-window/dialog.ts";
 import { bindSegs, onSegEffect } from "../settings-window/seg.ts";
-import { $, escapeHtml } from "../text.ts";
+import { $, escapeHtml, isolated } from "../text.ts";
 import { T, start, stop } from "../transport.ts";
 import { chartTop, lastSeven, renderWeekSummary, weekModules } from "./week.ts";
 
@@ -40,7 +40,7 @@ export function renderTodayRoutine(): string {
     const r = rtCur();
     const steps = r.items.length;
     line =
-      `${escapeHtml(r.name)}${isTeacher(r) ? " (do professor)" : ""} · ` +
+      `${isolated(r.name)}${isTeacher(r) ? " (do professor)" : ""} · ` +
       `${steps} ${plural(steps, "exercício", "exercícios")} · ${totalMin(r)} min`;
   } catch {
     line = ""; // no routine to name: the buttons still lead to the routine screen

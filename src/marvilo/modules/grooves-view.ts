@@ -7,7 +7,7 @@ import { S, modReps } from "../settings.ts";
 import type { GrooveItem } from "../tables/notation.ts";
 import { PM } from "../tables/patmods.ts";
 import { LEIT } from "../tables/reading.ts";
-import { $, escapeHtml } from "../text.ts";
+import { $, escapeHtml, isolated } from "../text.ts";
 import { T, buildSeq } from "../transport.ts";
 import type { TransportEvent } from "../transport.ts";
 import { pmChoose, pmGuide, pmIndex, pmItems } from "./grooves.ts";
@@ -117,8 +117,8 @@ function strip(item: GrooveItem): string {
 
 function button(item: GrooveItem, i: number, gen: boolean): string {
   const label = gen
-    ? `${strip(item)}<span class="sr">${escapeHtml(item.name)}</span>`
-    : `<span class="pml-n">${escapeHtml(item.name)}</span>`;
+    ? `${strip(item)}<span class="sr">${isolated(item.name)}</span>`
+    : `<span class="pml-n">${isolated(item.name)}</span>`;
   return `<button type="button" class="pml-b" data-act="pm-pick" data-v="${i}"><span class="pml-no">${item.no}</span>${label}</button>`;
 }
 
@@ -185,7 +185,7 @@ export function pmSetNext(item: GrooveItem | undefined, soon: boolean): void {
     return;
   }
   const next = nextOf(T.seq, item) as GrooveItem | undefined;
-  setNextLabel(id, next ? nextHtml(escapeHtml(next.name), soon) : "", soon);
+  setNextLabel(id, next ? nextHtml(isolated(next.name), soon) : "", soon);
 }
 
 /** The repetition chip and next label of the item now on the stage. */

@@ -4,7 +4,7 @@
 import { fmtDM } from "../account/index.ts";
 import { fmtClock } from "../free/index.ts";
 import { modName } from "../journal/names.ts";
-import { $, escapeHtml } from "../text.ts";
+import { $, escapeHtml, isolated } from "../text.ts";
 import {
   NAME_MAX,
   RT_AC,
@@ -46,7 +46,7 @@ function headHtml(r: AnyRoutine): string {
   }
   return (
     `<div class="rt-head"><p class="rt-eye">Rotina de treino</p>` +
-    `<h2 class="rt-title" id="rtName">${escapeHtml(r.name)}</h2>` +
+    `<h2 class="rt-title" id="rtName">${isolated(r.name)}</h2>` +
     `<div class="rt-chips">${chips}</div></div>`
   );
 }
@@ -63,7 +63,7 @@ function summaryHtml(): string {
   return (
     `<section class="rt-sum${sum.completed ? " done" : ""}" id="rtSum" role="status">` +
     `<h3>${sum.completed ? "Rotina completa" : "Rotina encerrada"}</h3>` +
-    `<p>${escapeHtml(sum.name)}: ${fmtClock(sum.played)} tocados de ${fmtClock(sum.planned)} planejados.</p>` +
+    `<p>${isolated(sum.name)}: ${fmtClock(sum.played)} tocados de ${fmtClock(sum.planned)} planejados.</p>` +
     (rows ? `<ul class="rt-sumrows">${rows}</ul>` : "") +
     `</section>`
   );
@@ -138,7 +138,7 @@ function listHtml(cur: AnyRoutine): string {
         pick(
           `data-aid="${escapeHtml(t.aid)}"`,
           isTeacher(cur) && cur.aid === t.aid,
-          `<span class="rt-star" aria-hidden="true">★</span><span class="rt-pn">${escapeHtml(t.name)}</span><span class="rt-tag">até ${escapeHtml(fmtDM(t.endsOn))}</span>`,
+          `<span class="rt-star" aria-hidden="true">★</span><span class="rt-pn">${isolated(t.name)}</span><span class="rt-tag">até ${escapeHtml(fmtDM(t.endsOn))}</span>`,
         ),
       )
       .join("");
@@ -149,7 +149,7 @@ function listHtml(cur: AnyRoutine): string {
       pick(
         `data-i="${i}"`,
         i === curOwn,
-        `<span class="rt-num">${i + 1}</span><span class="rt-pn">${escapeHtml(r.name)}</span>` +
+        `<span class="rt-num">${i + 1}</span><span class="rt-pn">${isolated(r.name)}</span>` +
           `<span class="rt-tag rej" data-rt-tag="${i}"${rejected(r) ? "" : " hidden"}>só neste aparelho</span>`,
       ),
     )

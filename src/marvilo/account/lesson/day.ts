@@ -1,7 +1,7 @@
 // The day tab of the lesson screen: today's or the next lesson with its topics and comments,
 // the teacher's routines, the songs tab and the card of a student without a teacher.
 import { catFind, catKnown, catLabel } from "../../catalog.ts";
-import { escapeHtml as esc, safeUrl } from "../../text.ts";
+import { escapeHtml as esc, safeUrl, isolated } from "../../text.ts";
 import { acList, acNum, acSong, acTeacherRoutines, fmtDM, type SongRecord } from "../data.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import { LSTATUS, MARKS, acWhen, fmtDate, hhmm, instant } from "./format.ts";
@@ -51,11 +51,11 @@ const detail = (parts: (string | null | false | undefined)[]): string =>
   parts.filter((p): p is string => !!p).join(" · ");
 
 function row(n: number, title: string, sub: string, action: string, strong = false): string {
-  const t = strong ? `<b>${esc(title)}</b>` : esc(title);
+  const t = strong ? `<b>${isolated(title)}</b>` : isolated(title);
   return (
     `<li class="al-row"><span class="al-num" aria-hidden="true">${n}</span>` +
     `<div class="al-main"><span class="al-tt">${t}</span>` +
-    (sub ? `<small class="al-sub">${esc(sub)}</small>` : "") +
+    (sub ? `<small class="al-sub">${isolated(sub)}</small>` : "") +
     `</div><div class="al-act">${action}</div></li>`
   );
 }
@@ -229,11 +229,11 @@ export function acSongsHtml(): string {
     return `<p class="card al-empty">Nenhuma música passada pelo professor ainda.</p>`;
   const rows = songs.map((s, i) => {
     const sub = detail([s.artist, s.bpm != null && `${s.bpm} BPM`]);
-    const notes = s.notes ? `<p class="al-songnotes">${esc(s.notes)}</p>` : "";
+    const notes = s.notes ? `<p class="al-songnotes">${isolated(s.notes)}</p>` : "";
     return (
       `<li class="al-row"><span class="al-num" aria-hidden="true">${i + 1}</span>` +
-      `<div class="al-main"><span class="al-tt">${esc(s.title || "Música")}</span>` +
-      (sub ? `<small class="al-sub">${esc(sub)}</small>` : "") +
+      `<div class="al-main"><span class="al-tt">${s.title ? isolated(s.title) : "Música"}</span>` +
+      (sub ? `<small class="al-sub">${isolated(sub)}</small>` : "") +
       notes +
       `</div><div class="al-act">${listenLink(s.url, s.title)}</div></li>`
     );

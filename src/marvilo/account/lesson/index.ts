@@ -3,7 +3,7 @@
 import "./lesson.css";
 import { S, save, type AulaTab } from "../../settings.ts";
 import { bindSeg } from "../../settings-window/seg.ts";
-import { $, escapeHtml as esc } from "../../text.ts";
+import { $, escapeHtml as esc, isolated } from "../../text.ts";
 import { CORE } from "../core.ts";
 import { acLoadAll } from "../data.ts";
 import { acOpenPanel } from "../gate.ts";
@@ -169,7 +169,7 @@ function accountBar(): string {
   const at = hhmmOf(AC.data?.["at"]);
   const state = AC.loading ? " · atualizando…" : at ? ` · atualizado às ${at}` : "";
   return (
-    `<div class="al-bar"><p>Conectado como <b>${esc(who)}</b>${esc(state)}</p>` +
+    `<div class="al-bar"><p>Conectado como <b>${isolated(who)}</b>${esc(state)}</p>` +
     `<div class="al-btns"><button type="button" class="btn" data-act="reload"${AC.loading ? " disabled" : ""}>Atualizar</button>` +
     `<button type="button" class="btn" data-act="logout">Sair</button></div></div>`
   );
@@ -179,7 +179,7 @@ function teacherHtml(): string {
   const who = AC.user?.name || AC.user?.email || "professor";
   return (
     `<header class="al-head"><p class="al-eyebrow">Professor</p><h3 class="al-title">Seu painel</h3></header>` +
-    `<div class="al-bar"><p>Conectado como <b>${esc(who)}</b></p>` +
+    `<div class="al-bar"><p>Conectado como <b>${isolated(who)}</b></p>` +
     `<div class="al-btns"><button type="button" class="btn" data-act="logout">Sair</button></div></div>` +
     acMsgHtml() +
     `<section class="card al-teacher"><p>Sua agenda, seus alunos, as rotinas, os planos e os relatórios ficam no painel.</p>` +

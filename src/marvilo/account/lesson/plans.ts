@@ -2,7 +2,7 @@
 // that works on a deep copy, so the cached plan stays as it was until the service takes it.
 import { catRef, catKnown, catalog, type CatalogExercise } from "../../catalog.ts";
 import { modName } from "../../journal/names.ts";
-import { escapeHtml as esc } from "../../text.ts";
+import { escapeHtml as esc, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
 import { acNum, acPlans, type PlanRecord } from "../data.ts";
@@ -96,7 +96,7 @@ function planCard(p: PlanRecord): string {
   }
   return (
     `<article class="card al-plan"><p class="al-eyebrow">${esc(eyebrow)}</p>` +
-    `<h3 class="al-ptitle">${esc(p.title)}</h3>` +
+    `<h3 class="al-ptitle">${isolated(p.title)}</h3>` +
     (p.goal ? `<p class="al-goal">${esc(p.goal)}</p>` : "") +
     (rows ? `<ol class="al-list">${rows}</ol>` : `<p class="note">Plano sem itens.</p>`) +
     foot +

@@ -3,7 +3,7 @@
 // tuition card).
 import "./notices.css";
 import { TIMERS } from "../../platform/timers.ts";
-import { $, escapeHtml } from "../../text.ts";
+import { $, escapeHtml, isolated } from "../../text.ts";
 import { LINK_TARGETS, acOpenLesson } from "../links/open.ts";
 
 export const TOAST_MS = 10_000;
@@ -69,8 +69,8 @@ export function acToast(title: unknown, text?: unknown, data?: unknown): void {
   }
   const action = toastAction(data);
   NOTICE.action = action;
-  const head = escapeHtml(title) || "Tonvela";
-  const body = escapeHtml(text);
+  const head = isolated(title) || "Tonvela";
+  const body = isolated(text);
   area.innerHTML =
     `<div class="toast" role="status">` +
     `<div class="toast-body"><strong>${head}</strong>${body ? `<span>${body}</span>` : ""}` +

@@ -2,7 +2,7 @@
 // full list, fetched each time the sheet opens and the cached one meanwhile.
 import { CFG } from "../../config.ts";
 import { S } from "../../settings.ts";
-import { escapeHtml } from "../../text.ts";
+import { escapeHtml, isolated } from "../../text.ts";
 import { acFetch } from "../client.ts";
 import { acGoAula } from "../lesson.ts";
 import { AC_ID } from "../links/parse.ts";
@@ -76,12 +76,12 @@ export function acAnnWhen(e: { at: string }, now = new Date()): string {
 }
 
 export function acAnnCard(e: AnnouncementEntry, top: boolean): string {
-  const meta = [acAnnWhen(e), e.school?.name ?? ""].filter(Boolean).join(" · ");
+  const meta = [escapeHtml(acAnnWhen(e)), isolated(e.school?.name)].filter(Boolean).join(" · ");
   return (
     `<button type="button" class="sc-ann${top ? " top" : ""}" data-act="ann" data-key="${escapeHtml(e.id)}">` +
-    (meta ? `<small>${escapeHtml(meta)}</small>` : "") +
-    `<b>${escapeHtml(e.title)}</b>` +
-    (e.body ? `<span class="sc-ann-b">${escapeHtml(e.body)}</span>` : "") +
+    (meta ? `<small>${meta}</small>` : "") +
+    `<b>${isolated(e.title)}</b>` +
+    (e.body ? `<span class="sc-ann-b">${isolated(e.body)}</span>` : "") +
     `</button>`
   );
 }
@@ -141,12 +141,12 @@ export function acAnnSheetHtml(): string {
       const when =
         acAnnWhen(e) +
         (e.until ? ` · no mural até ${e.until.slice(8, 10)}/${e.until.slice(5, 7)}` : "");
-      brand = `<div class="sc-annbrand">${mark}<div><b>${escapeHtml(e.school.name)}</b><small>${escapeHtml(when)}</small></div></div>`;
+      brand = `<div class="sc-annbrand">${mark}<div><b>${isolated(e.school.name)}</b><small>${escapeHtml(when)}</small></div></div>`;
     }
     return (
       back +
       brand +
-      `<h3 class="sc-ann-t">${escapeHtml(e.title)}</h3><p class="sc-ann-body">${escapeHtml(e.body)}</p>`
+      `<h3 class="sc-ann-t">${isolated(e.title)}</h3><p class="sc-ann-body">${isolated(e.body)}</p>`
     );
   }
   if (list.length === 0) {

@@ -131,6 +131,24 @@ describe("tuition", () => {
     expect(card).toContain("O pagamento é combinado direto com o professor");
   });
 
+  it("a teacher's name is isolated, so a direction mark in it cannot reorder the amount", () => {
+    const name = "Ana \u202eoãçaroR";
+    school(
+      {},
+      { teachers: acTeachers([link(name, { status: "OVERDUE", dueDate: "2027-03-05" })]) },
+    );
+    for (const html of [acTuitionAlertHtml(), acTuitionHtml()]) {
+      document.body.innerHTML = html;
+      const bdi = [...document.querySelectorAll("bdi")].map((b) => b.textContent);
+      expect(bdi).toContain(name);
+      const amount = [...document.querySelectorAll("small, .sc-amt")].find((el) =>
+        el.textContent?.includes("R$"),
+      );
+      // The amount is never inside the name's isolate.
+      expect(amount?.closest("bdi")).toBeNull();
+    }
+  });
+
   it("due today alerts in brass; a month 13 has no month name; no tuition, no card", () => {
     school(
       {},

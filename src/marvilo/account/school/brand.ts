@@ -2,7 +2,7 @@
 // colour, lightened until it reads on the app's dark cards.
 import "./school.css";
 import { CFG } from "../../config.ts";
-import { $, escapeHtml } from "../../text.ts";
+import { $, escapeHtml, isolated } from "../../text.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 
 export type Rec = Record<string, unknown>;
@@ -249,7 +249,7 @@ export function acBrandApply(): void {
     return;
   }
   el.innerHTML =
-    (org.logo ? acLogoImg(org.logo) : "") + `<span class="bo-n">${escapeHtml(org.name)}</span>`;
+    (org.logo ? acLogoImg(org.logo) : "") + `<span class="bo-n">${isolated(org.name)}</span>`;
   el.title = org.name;
   el.hidden = false;
 }
@@ -268,7 +268,7 @@ export function acOrgHtml(): string {
     ? `<span class="sc-logo">${acLogoImg(org.logo)}</span>`
     : `<span class="sc-logo sc-ini" aria-hidden="true">${escapeHtml(acInitials(org.name))}</span>`;
   return (
-    `<section class="card sc-org">${box}<div class="sc-org-t"><b>${escapeHtml(org.name)}</b>` +
+    `<section class="card sc-org">${box}<div class="sc-org-t"><b>${isolated(org.name)}</b>` +
     `<small>${escapeHtml(sub)}</small></div></section>`
   );
 }

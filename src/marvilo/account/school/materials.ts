@@ -1,7 +1,7 @@
 // Files the teachers share: the list grouped by teacher and folder, a signed link asked for at
 // each opening, audio in the player above the lesson screen, PDF in the phone's browser.
 import { S } from "../../settings.ts";
-import { $, escapeHtml } from "../../text.ts";
+import { $, escapeHtml, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
 import { renderAula } from "../lesson.ts";
@@ -76,7 +76,7 @@ export function acMatRow(m: MaterialEntry, withTeacher: boolean): string {
   const label = busy ? "Abrindo…" : m.kind === "audio" ? "Ouvir" : "Abrir";
   return (
     `<li class="sc-mat"><span class="sc-mat-ic">${m.kind === "audio" ? ICON_AUDIO : ICON_PDF}</span>` +
-    `<div class="sc-mat-t"><b>${escapeHtml(m.title)}</b><small>${escapeHtml(detail)}</small></div>` +
+    `<div class="sc-mat-t"><b>${isolated(m.title)}</b><small>${escapeHtml(detail)}</small></div>` +
     `<button type="button" class="btn sm" data-act="mat" data-key="${escapeHtml(m.id)}"${busy ? " disabled" : ""}>${label}</button></li>`
   );
 }
@@ -126,14 +126,15 @@ export function acMaterialsHtml(): string {
   let html = head;
   for (const [teacher, mats] of byTeacher) {
     if (byTeacher.size > 1)
-      html += `<h3 class="sc-teacher">${escapeHtml(teacher || "Professor")}</h3>`;
+      html += `<h3 class="sc-teacher">${teacher ? isolated(teacher) : "Professor"}</h3>`;
     const folders = new Map<string, MaterialEntry[]>();
     for (const m of mats) folders.set(m.folder, [...(folders.get(m.folder) ?? []), m]);
     const names = [...folders.keys()].sort((a, b) =>
       a === "" ? 1 : b === "" ? -1 : COLLATE.compare(a, b),
     );
     for (const f of names) {
-      if (folders.size > 1 || f) html += `<p class="sc-folder">${escapeHtml(f || "Sem pasta")}</p>`;
+      if (folders.size > 1 || f)
+        html += `<p class="sc-folder">${f ? isolated(f) : "Sem pasta"}</p>`;
       html += `<ul class="sc-matlist">${(folders.get(f) ?? []).map((m) => acMatRow(m, false)).join("")}</ul>`;
     }
   }
@@ -218,8 +219,8 @@ export function acPlay(m: MaterialEntry, url: string): void {
   if (!el) return;
   el.innerHTML =
     `<span class="sc-mat-ic">${ICON_AUDIO}</span><div class="sc-pl-t"><small>${
-      m.teacher ? `Material de ${escapeHtml(m.teacher)}` : "Material"
-    }</small><b>${escapeHtml(m.title)}</b></div>` +
+      m.teacher ? `Material de ${isolated(m.teacher)}` : "Material"
+    }</small><b>${isolated(m.title)}</b></div>` +
     `<button type="button" class="iconbtn" data-act="player-x" aria-label="Fechar o áudio">×</button>` +
     `<audio controls autoplay preload="auto" src="${escapeHtml(url)}"></audio>`;
   el.hidden = false;

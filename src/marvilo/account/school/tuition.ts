@@ -1,6 +1,6 @@
 // This month's tuition of each teacher link: alerts when due today or overdue, and the card.
 import { CFG } from "../../config.ts";
-import { escapeHtml } from "../../text.ts";
+import { escapeHtml, isolated } from "../../text.ts";
 import { acLoadAll, fmtDM, LOAD } from "../data.ts";
 import { acGoAula, renderAula } from "../lesson.ts";
 import { S } from "../../settings.ts";
@@ -53,13 +53,13 @@ export function acTuitionAlertHtml(): string {
       const late = t.tuition.status === "OVERDUE";
       const title = late ? "Mensalidade em atraso" : "A mensalidade vence hoje";
       const detail = [
-        brl(t.tuition.cents),
-        `${late ? "venceu em" : "vencimento"} ${fmtDM(t.tuition.due)}`,
-        t.name,
+        escapeHtml(brl(t.tuition.cents)),
+        escapeHtml(`${late ? "venceu em" : "vencimento"} ${fmtDM(t.tuition.due)}`),
+        isolated(t.name),
       ].join(" · ");
       return (
         `<div class="sc-alert${late ? " hot" : ""}" role="status"><div><b>${title}</b>` +
-        `<small>${escapeHtml(detail)}</small></div>` +
+        `<small>${detail}</small></div>` +
         `<button type="button" class="btn sm" data-act="tuition">Ver</button></div>`
       );
     })
@@ -96,7 +96,7 @@ export function acTuitionHtml(): string {
   const rows = list
     .map(
       (t) =>
-        `<li class="sc-tui"><div><b>${escapeHtml(t.name)}</b><small>${detail(t.tuition)}</small></div>` +
+        `<li class="sc-tui"><div><b>${isolated(t.name)}</b><small>${detail(t.tuition)}</small></div>` +
         `<div class="sc-tui-r"><span class="sc-amt">${brl(t.tuition.cents)}</span>` +
         `<span class="sc-chip ${CHIP[t.tuition.status]}">${TUI_ST[t.tuition.status]}</span></div></li>`,
     )

@@ -252,7 +252,7 @@ describe("invite screen", () => {
     const req = env.net.requests("GET", `/invites/${TOKEN}/preview`)[0];
     expect(req?.headers.authorization).toBeUndefined();
     expect(body().querySelector(".acs-lead")?.innerHTML).toBe(
-      "<b>Prof. &lt;Helena&gt;</b> convidou você para estudar bateria com o Tonvela. A conta fica no e-mail <b>caio@exemplo.com.br</b>.",
+      "<b><bdi>Prof. &lt;Helena&gt;</bdi></b> convidou você para estudar bateria com o Tonvela. A conta fica no e-mail <b>caio@exemplo.com.br</b>.",
     );
     expect(field("name")?.value).toBe("Caio");
     expect(field("password2")).not.toBeNull();
@@ -328,7 +328,7 @@ describe("invite screen", () => {
     const { acOpenInvite } = await import("./invite.ts");
     await acOpenInvite(TOKEN);
     expect(body().textContent).toContain("Você já está conectado como Rafa <Lima>.");
-    expect(body().innerHTML).toContain("<b>Rafa &lt;Lima&gt;</b>");
+    expect(body().innerHTML).toContain("<b><bdi>Rafa &lt;Lima&gt;</bdi></b>");
     click("inv-logout");
     await settle();
     expect(AC.user).toBeNull();

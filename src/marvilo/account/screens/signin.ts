@@ -2,7 +2,7 @@
 // of its body. Every reply is a session reply handed to `acSession`.
 import { INS_IDS, INS_NAMES } from "../../instrument/index.ts";
 import { S, save } from "../../settings.ts";
-import { escapeHtml } from "../../text.ts";
+import { escapeHtml, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { redrawAula } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";
@@ -121,11 +121,11 @@ export function acInviteHtml(): string {
       `<div class="acs-btns"><button type="button" class="btn" data-act="inv-cancel">Voltar</button></div></div></div>`
     );
   }
-  const teacher = `<b>${esc(inv.teacher)}</b>`;
+  const teacher = `<b>${isolated(inv.teacher)}</b>`;
   if (acSignedIn()) {
     const who = AC.user?.name || AC.user?.email || "";
     return (
-      `${top}<div class="acs-card"><p>Você já está conectado como <b>${esc(who)}</b>. Para aceitar o convite de ${teacher} com uma conta nova, saia primeiro.</p>` +
+      `${top}<div class="acs-card"><p>Você já está conectado como <b>${isolated(who)}</b>. Para aceitar o convite de ${teacher} com uma conta nova, saia primeiro.</p>` +
       `<div class="acs-btns"><button type="button" class="btn primary" data-act="inv-logout">Sair e aceitar o convite</button>` +
       `<button type="button" class="btn" data-act="inv-cancel">Agora não</button></div></div></div>`
     );
