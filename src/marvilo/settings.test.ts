@@ -165,3 +165,23 @@ describe("list positions", () => {
     expect([modReps("estilos"), modReps("rud")]).toEqual([4, undefined]);
   });
 });
+
+describe("two tabs", () => {
+  it("a save keeps the fields another tab changed; the field changed here wins", () => {
+    start();
+    // another tab changes the tempo and the goal after this tab loaded
+    const other = { ...stored(), bpm: 132, jGoal: 45 };
+    store.data.set(SETTINGS_KEY, JSON.stringify(other));
+    S.jGoal = 30; // this tab's own edit
+    S.module = "rud";
+    save();
+    expect(stored()).toMatchObject({ bpm: 132, jGoal: 30, module: "rud" });
+    // a later save of another field keeps the other tab's tempo; a tempo set here wins
+    S.module = "prog";
+    save();
+    expect(stored()).toMatchObject({ bpm: 132, module: "prog" });
+    S.bpm = 90;
+    save();
+    expect(stored()).toMatchObject({ bpm: 90, jGoal: 30 });
+  });
+});

@@ -197,35 +197,74 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
  * Refills `S`: the defaults, then every stored field on top (shallow; unknown fields kept).
  * An unreadable store or a stored text that is not a JSON object leaves the defaults.
  */
+/**
+ * This tab's record as of its last read or save, field by field as JSON text: a field that
+ * still has that value was not changed here, so a save keeps what another tab stored for it.
+ */
+const MINE = new Map<string, string>();
+
+function remember(): void {
+  MINE.clear();
+  for (const [k, v] of Object.entries(S as unknown as Record<string, unknown>)) {
+    MINE.set(k, JSON.stringify(v));
+  }
+}
+
 export function loadSettings(): StudioSettings {
   const rec = S as unknown as Record<string, unknown>;
   for (const k of Object.keys(rec)) delete rec[k];
   Object.assign(rec, freshDefaults());
   const text = readKey(SETTINGS_KEY);
-  if (text === null) return S;
+  loadStored(rec, text);
+  remember();
+  return S;
+}
+
+function loadStored(rec: Record<string, unknown>, text: string | null): void {
+  if (text === null) return;
   let stored: unknown;
   try {
     stored = JSON.parse(text);
   } catch {
-    return S;
+    return;
   }
-  if (!isPlainRecord(stored)) return S;
+  if (!isPlainRecord(stored)) return;
   for (const [k, v] of Object.entries(stored)) {
     if (k === "__proto__") continue; // would replace the record's prototype
     rec[k] = v;
   }
-  return S;
 }
 
-/** Writes the whole record at once; a store that refuses is ignored (the record lives on). */
+/** The record to store: this tab's fields where it changed them, the stored ones elsewhere. */
+function withOtherTabs(rec: Record<string, unknown>): Record<string, unknown> {
+  const text = readKey(SETTINGS_KEY);
+  let stored: unknown;
+  try {
+    stored = text === null ? null : JSON.parse(text);
+  } catch {
+    return rec;
+  }
+  if (!isPlainRecord(stored)) return rec;
+  const out = { ...rec };
+  for (const [k, v] of Object.entries(stored)) {
+    if (k === "__proto__") continue;
+    if (JSON.stringify(rec[k]) === MINE.get(k)) out[k] = v; // not changed here: the last edit is theirs
+  }
+  return out;
+}
+
+/**
+ * Writes the whole record at once, keeping the fields another tab changed meanwhile; a store
+ * that refuses is ignored (the record lives on).
+ */
 export function save(): void {
   let text: string;
   try {
-    text = JSON.stringify(S);
+    text = JSON.stringify(withOtherTabs(S as unknown as Record<string, unknown>));
   } catch {
     return;
   }
-  writeKey(SETTINGS_KEY, text);
+  if (writeKey(SETTINGS_KEY, text)) remember();
 }
 
 export interface SpeakerRef {
