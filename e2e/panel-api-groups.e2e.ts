@@ -273,7 +273,7 @@ test("a material crosses origins in three steps, and the report comes as a file"
     value(await call(page, "feature.reports.pdf", f.studentId, "2027-03-01", "2027-03-31")),
   ).toMatch(/^%PDF-1\.4/);
 
-  // A refused upload reads as the panel's own failure, and no material appears.
+  // A refused upload reads as the panel's own failure; its material stays listed as unconfirmed.
   service.fault("/uploads/*", { method: "PUT", status: 403, body: "<html>negado</html>" });
   const refused = await page.evaluate(async () => {
     const g = (
@@ -290,7 +290,8 @@ test("a material crosses origins in three steps, and the report comes as a file"
       );
   });
   expect(refused).toBe("UPLOAD_FAILED: O envio do arquivo falhou. Tente de novo.");
-  expect(value(await call(page, "feature.materials.list"))).toHaveLength(1);
+  const listed = value(await call(page, "feature.materials.list")) as { status: string }[];
+  expect(listed.map((m) => m.status).sort()).toEqual(["PENDING", "READY"]);
 });
 
 for (const [size, viewport] of Object.entries(VIEWPORTS)) {
