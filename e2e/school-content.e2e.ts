@@ -38,7 +38,11 @@ interface Seeded {
 }
 
 /** A school's teacher, the student's link with last month unpaid, two notices and a file. */
-async function seedStudent(page: Page, studio: ServedStudio): Promise<Seeded> {
+async function seedStudent(
+  page: Page,
+  studio: ServedStudio,
+  { teacherName = "Helena Prado", verified = true } = {},
+): Promise<Seeded> {
   const { store } = studio.service;
   const user = store.addUser({
     name: "Rafa Lima",
@@ -46,11 +50,12 @@ async function seedStudent(page: Page, studio: ServedStudio): Promise<Seeded> {
     password: "segredo-123",
     role: "STUDENT",
     instruments: ["drums"],
+    emailVerified: verified,
   });
   const { refreshToken } = store.signIn(user.id);
   const now = Date.now();
   const teacher = addTeacher(store, {
-    name: "Helena Prado",
+    name: teacherName,
     email: `helena${n}-${now}@exemplo.com.br`,
     password: "segredo-123",
   });
@@ -84,7 +89,7 @@ async function seedStudent(page: Page, studio: ServedStudio): Promise<Seeded> {
     },
     [user.id],
   );
-  const stored = JSON.stringify({ ...store.publicUser(user), verified: true });
+  const stored = JSON.stringify({ ...store.publicUser(user), verified });
   await page.addInitScript(
     ([u, rt]) => {
       if (sessionStorage.getItem("e2e:semeado")) return;
@@ -207,4 +212,34 @@ test("a link to an announcement opens the board's sheet; the school content is k
   );
   expect(reply.url).toMatch(new RegExp(`^/v1/files/${materialId}/`));
   expect(reply).toMatchObject({ type: "audio/wav", size: grooveWav(3).byteLength });
+});
+
+test("a long teacher name wraps clear of the amount, and the e-mail prompt keeps to the column", async ({
+  page,
+  studio,
+}) => {
+  // A direction control in the name must not reorder what follows it either.
+  const long = "Maria Aparecida dos Santos Oliveira\u202e Pereira de Albuquerque";
+  await seedStudent(page, studio, { teacherName: long, verified: false });
+  const open = async (size: { width: number; height: number }) => {
+    await page.setViewportSize(size);
+    await page.goto(studio.url);
+    await page.locator("#modBtn").click();
+    await page.locator("#modMenu").getByText("Minha aula", { exact: true }).click();
+  };
+  await open(VIEWPORTS.phone);
+  await page.locator(".sc-alert.hot").getByRole("button", { name: "Ver" }).click();
+  const row = page.locator("#acTuition .sc-tui").first();
+  const name = (await row.locator("b").first().boundingBox())!;
+  const amount = (await row.locator(".sc-amt").boundingBox())!;
+  expect(name.x + name.width).toBeLessThanOrEqual(amount.x);
+  await expect(row.locator("bdi").first()).toHaveText(long);
+  await screenshot(page, "school-tuition-long-name-phone");
+
+  await open(VIEWPORTS.desktop);
+  const prompt = (await page.locator(".acverify").boundingBox())!;
+  const bar = (await page.locator(".al-bar").boundingBox())!;
+  expect(Math.abs(prompt.x - bar.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(prompt.x + prompt.width - (bar.x + bar.width))).toBeLessThanOrEqual(1);
+  await screenshot(page, "student-verify-prompt-desktop");
 });

@@ -259,16 +259,16 @@ export function acOrgHtml(): string {
   const org = acOrg();
   if (!org) return "";
   const teachers = cachedTeachers();
-  const sub =
-    org.sub ||
-    (cachedSchool() && teachers.length > 0
-      ? "Professor: " + teachers.map((t) => t.name).join(" · ")
-      : "Seu professor");
+  const sub = org.sub
+    ? isolated(org.sub)
+    : cachedSchool() && teachers.length > 0
+      ? "Professor: " + teachers.map((t) => isolated(t.name)).join(" · ")
+      : "Seu professor";
   const box = org.logo
     ? `<span class="sc-logo">${acLogoImg(org.logo)}</span>`
     : `<span class="sc-logo sc-ini" aria-hidden="true">${escapeHtml(acInitials(org.name))}</span>`;
   return (
     `<section class="card sc-org">${box}<div class="sc-org-t"><b>${isolated(org.name)}</b>` +
-    `<small>${escapeHtml(sub)}</small></div></section>`
+    `<small>${sub}</small></div></section>`
   );
 }

@@ -66,9 +66,9 @@ export function acMatRow(m: MaterialEntry, withTeacher: boolean): string {
   const desc = m.desc.length > 70 ? `${m.desc.slice(0, 68)}…` : m.desc;
   const detail = [
     m.kind === "audio" ? "Áudio" : "PDF",
-    acSize(m.size),
-    withTeacher ? m.teacher : "",
-    desc,
+    escapeHtml(acSize(m.size)),
+    withTeacher ? isolated(m.teacher) : "",
+    isolated(desc),
   ]
     .filter(Boolean)
     .join(" · ");
@@ -76,7 +76,7 @@ export function acMatRow(m: MaterialEntry, withTeacher: boolean): string {
   const label = busy ? "Abrindo…" : m.kind === "audio" ? "Ouvir" : "Abrir";
   return (
     `<li class="sc-mat"><span class="sc-mat-ic">${m.kind === "audio" ? ICON_AUDIO : ICON_PDF}</span>` +
-    `<div class="sc-mat-t"><b>${isolated(m.title)}</b><small>${escapeHtml(detail)}</small></div>` +
+    `<div class="sc-mat-t"><b>${isolated(m.title)}</b><small>${detail}</small></div>` +
     `<button type="button" class="btn sm" data-act="mat" data-key="${escapeHtml(m.id)}"${busy ? " disabled" : ""}>${label}</button></li>`
   );
 }
