@@ -87,6 +87,8 @@ export interface FaultSpec {
   delay?: number;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /** Send the status and headers and the start of a body, then nothing more (the body stalls). */
+  stall?: boolean;
   /** How many requests it hits before it lifts by itself (default: until cleared). */
   times?: number;
 }
@@ -284,6 +286,14 @@ export async function startService(
     if (f?.drop) {
       req.socket.destroy();
       return;
+    }
+    if (f?.stall) {
+      res.writeHead(f.status ?? 200, {
+        "Content-Type": "application/json",
+        "Cache-Control": "no-store",
+      });
+      res.write('{"saved":');
+      return; // the rest never comes; the client gives up, or the service stops
     }
     if (f?.status !== undefined) {
       send(res, { status: f.status, body: f.body });
