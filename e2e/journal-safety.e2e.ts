@@ -1,6 +1,6 @@
 // A student's practice against the stand-in when things go wrong: a reply that arrives after
-// another student signed in, two tabs practising at once, a full store, and a large stored
-// journal that cannot be read.
+// another student signed in, replies that are no answer, two tabs practising at once, a full
+// store, and a large stored journal that cannot be read.
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
@@ -139,6 +139,37 @@ test("a reply that comes after another student signed in files nothing under the
   await expect.poll(() => secondsOf(studio, a.id)).toBeGreaterThanOrEqual(3);
   expect(secondsOf(studio, a.id)).toBeLessThanOrEqual(4);
   expect(practiceOf(studio, b.user.id)).toEqual([]);
+});
+
+test("an HTML 200 or a body that stalls is no delivery: the time is sent again, nothing blocks", async ({
+  page,
+  context,
+  studio,
+}) => {
+  const a = await seed(context, studio);
+  const { store } = studio.service;
+  await page.clock.install({ time: Date.now() });
+  await open(page, studio);
+  const posts = () => store.requests("POST", PRACTICE).length;
+  studio.service.fault(PRACTICE, {
+    method: "POST",
+    status: 200,
+    body: "<!doctype html><p>Entre na rede do hotel</p>",
+    times: 1,
+  });
+  await playFor(page, 3000);
+  await page.clock.runFor(3000);
+  await expect.poll(posts).toBe(1);
+  expect(practiceOf(studio, a.id)).toEqual([]);
+  // the body of the next reply never ends; the 15 s bound frees the queue
+  studio.service.fault(PRACTICE, { method: "POST", stall: true, times: 1 });
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect.poll(posts).toBe(2);
+  await page.clock.runFor(15_000);
+  await playFor(page, 2000);
+  await page.clock.runFor(3000);
+  await expect.poll(() => secondsOf(studio, a.id)).toBeGreaterThanOrEqual(5);
+  expect(secondsOf(studio, a.id)).toBeLessThanOrEqual(6);
 });
 
 test("two tabs practising 6 s and 9 s store 15 s", async ({ context, studio }) => {
