@@ -1,5 +1,5 @@
 // Where notices go: never over "Começar" or the tempo controls, on any studio screen of a
-// phone, at the top of the page or scrolled to the play button.
+// phone or a desktop, at the top of the page or scrolled to the play button.
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
@@ -47,33 +47,37 @@ async function covered(page: Page): Promise<string[]> {
   return hits;
 }
 
-for (const module of [...MODULES, ...MORE]) {
-  test(`at 390×844 the first-visit notice leaves Começar and the tempo controls free (${module})`, async ({
-    page,
-  }) => {
-    await page.setViewportSize(VIEWPORTS.phone);
-    await page.addInitScript(
-      ([key, value]) => {
-        (window as { MARVILO_WEB?: unknown }).MARVILO_WEB = {};
-        localStorage.clear();
-        localStorage.setItem(key, value);
-      },
-      [SETTINGS_KEY, JSON.stringify({ module, voiceOn: false })] as const,
-    );
-    await page.goto("/");
-    await expect(page.locator("#toasts .toast")).toContainText("Estúdio na web");
-    expect(await covered(page)).toEqual([]);
-    if (module === "prog") await screenshot(page, "notice-phone-top");
-    for (const sel of ['#tbar [data-act="play"]', "#tempoCard"]) {
-      const el = page.locator(sel).first();
-      if (!(await el.isVisible())) continue;
-      // Scrolled so the control sits right under the header, where a notice would be.
-      await el.evaluate((e) => {
-        const top = e.getBoundingClientRect().top + window.scrollY;
-        window.scrollTo(0, top - document.getElementById("hdr")!.offsetHeight);
-      });
-      expect(await covered(page), `scrolled to ${sel}`).toEqual([]);
-    }
-    if (module === "prog") await screenshot(page, "notice-phone-scrolled");
-  });
-}
+for (const [size, viewport] of [
+  ["390×844", VIEWPORTS.phone],
+  ["1280×800", VIEWPORTS.desktop],
+] as const)
+  for (const module of [...MODULES, ...MORE]) {
+    test(`at ${size} the first-visit notice leaves Começar and the tempo controls free (${module})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(
+        ([key, value]) => {
+          (window as { MARVILO_WEB?: unknown }).MARVILO_WEB = {};
+          localStorage.clear();
+          localStorage.setItem(key, value);
+        },
+        [SETTINGS_KEY, JSON.stringify({ module, voiceOn: false })] as const,
+      );
+      await page.goto("/");
+      await expect(page.locator("#toasts .toast")).toContainText("Estúdio na web");
+      expect(await covered(page)).toEqual([]);
+      if (module === "prog") await screenshot(page, `notice-${size}-top`);
+      for (const sel of ['#tbar [data-act="play"]', "#tempoCard"]) {
+        const el = page.locator(sel).first();
+        if (!(await el.isVisible())) continue;
+        // Scrolled so the control sits right under the header, where a notice would be.
+        await el.evaluate((e) => {
+          const top = e.getBoundingClientRect().top + window.scrollY;
+          window.scrollTo(0, top - document.getElementById("hdr")!.offsetHeight);
+        });
+        expect(await covered(page), `scrolled to ${sel}`).toEqual([]);
+      }
+      if (module === "prog") await screenshot(page, `notice-${size}-scrolled`);
+    });
+  }
