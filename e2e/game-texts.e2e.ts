@@ -1,23 +1,16 @@
 // What the game screen says: it plays the chosen rudiment alone, so it names no next item and
 // counts no repetitions, and a round without a single hit gets no praise for its timing.
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
+import { installPageClock } from "./helpers/page-clock.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
-
-/** The audio clock follows the page's (fake) monotonic clock. */
-function audioOnPageClock() {
-  Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
-    configurable: true,
-    get: () => performance.now() / 1000,
-  });
-}
 
 test("a game names no next rudiment, shows no repetition chip, and a round without hits is not praised", async ({
   page,
 }) => {
   await page.setViewportSize(VIEWPORTS.phone);
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.addInitScript(audioOnPageClock);
+  // The game's heard time comes from the audio output timestamp: the helper puts it on the
+  // page's clock too.
+  await installPageClock(page);
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
     SETTINGS_KEY,
     JSON.stringify({ module: "rud", rSel: 0, rReps: 4, bpm: 120, voiceOn: false, gmInput: "keys" }),

@@ -195,7 +195,9 @@ test("the shipped build without a service hands /painel/ to the studio without a
   await page.waitForLoadState("networkidle");
   expect([...hosts]).toEqual([new URL(page.url()).host]);
   expect(problems.console).toEqual([]);
-  expect(problems.failed).toEqual([]);
+  // The hand-over leaves the panel page while it may still be fetching its fonts: those
+  // requests are cut off by the navigation, which is no failure.
+  expect(problems.failed.filter((f) => !f.endsWith(" net::ERR_ABORTED"))).toEqual([]);
 });
 
 test("the panel page keeps tokens out of referrers and carries the build configuration", async ({

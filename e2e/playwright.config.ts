@@ -9,7 +9,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
-  timeout: 60_000,
+  // Time-outs end a test that hangs; they are not a speed limit. A machine busy with other
+  // work makes every step several times slower than on an idle one, so both are generous.
+  // What happens over time is checked on the page's clock or by waiting for a state.
+  timeout: 180_000,
+  expect: { timeout: 15_000 },
   reporter: [["list"], ["json", { outputFile: "./.out/report.json" }]],
   use: {
     browserName: "chromium",

@@ -76,11 +76,11 @@ for (const [size, viewport] of [
 ] as const) {
   const phone = size === "phone";
 
-  test(`every module's screen, idle and playing (${size})`, async ({ browser }) => {
-    test.setTimeout(120_000);
-    const context = await browser.newContext({ viewport });
-    const errors: string[] = [];
-    for (const visit of VISITS) {
+  // One test per module, so the tour runs in parallel instead of as one long test.
+  for (const visit of VISITS) {
+    test(`the ${visit.module} screen, idle and playing (${size})`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport });
+      const errors: string[] = [];
       const page = await openStudio(context, visit, errors);
       await expect(page.locator("body")).toHaveAttribute("data-module", visit.module);
       await checkLayout(page, phone, `${visit.module} idle`);
@@ -90,17 +90,16 @@ for (const [size, viewport] of [
       if (await play.isVisible()) {
         await play.click();
         await expect(play).toHaveAttribute("aria-pressed", "true");
-        await page.waitForTimeout(700);
+        await page.waitForTimeout(700); // for the screenshot only: nothing below counts on it
         await checkLayout(page, false, `${visit.module} playing`);
         await screenshot(page, `tour-${size}-${visit.module}-playing`);
         await play.click();
         await expect(play).toHaveAttribute("aria-pressed", "false");
       }
-      await page.close();
-    }
-    await context.close();
-    expect(errors).toEqual([]);
-  });
+      await context.close();
+      expect(errors).toEqual([]);
+    });
+  }
 
   test(`menu, options, settings and journal (${size})`, async ({ browser }) => {
     const context = await browser.newContext({ viewport });
