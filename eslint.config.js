@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "www/**",
+      "www-demo/**",
       "test-results/**",
       "playwright-report/**",
       "e2e/.out/**",
