@@ -25,6 +25,7 @@ import {
   schoolOverviewReply,
   schoolStudentReply,
   schoolTeacherReply,
+  staffInviteResultReply,
   storageReply,
   teamReply,
   tuitionMonthReply,
@@ -49,7 +50,7 @@ import {
 } from "@marvilo/shared";
 import { seedDemo } from "./demo-seed.ts";
 import { startFakeService, type FakeService } from "./index.ts";
-import { invites, lessons, materials, rows } from "./records.ts";
+import { invites, leads, lessons, materials, rows } from "./records.ts";
 
 const PASSWORD = "senha-da-demo";
 let svc: FakeService;
@@ -376,6 +377,99 @@ describe("school and feature endpoints", () => {
   ])("%s", async (_what, who, call, status, contract) => {
     const email = who === "helena" ? "helena@compasso.demo" : `${who}@compasso.demo`;
     const reply = await send(token(email).access, call());
+    expect(reply.status).toBe(status);
+    expect(problems(contract, reply.body)).toEqual([]);
+  });
+});
+
+describe("school and feature writes", () => {
+  const helena = () => svc.store.userByEmail("helena@compasso.demo")?.id ?? "";
+  const inHours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+  const lead = () => [...leads(svc.store).values()][0]?.id ?? "";
+  const conflicts = { conflicts: z.array(z.unknown()), roomConflicts: z.array(z.unknown()) };
+  it.each<[string, string, () => Call, number, z.ZodType]>([
+    [
+      "a new room",
+      "claudia",
+      () => ["POST", "/school/rooms", { name: "Sala 4", equipment: ["piano"] }],
+      201,
+      roomReply,
+    ],
+    [
+      "a lesson booked by the school",
+      "claudia",
+      () => [
+        "POST",
+        "/school/lessons",
+        {
+          teacherId: helena(),
+          studentId: rafa(),
+          startsAt: inHours(50),
+          endsAt: inHours(51),
+          topics: [],
+        },
+      ],
+      201,
+      schoolLessonReply.extend(conflicts),
+    ],
+    [
+      "a new announcement",
+      "claudia",
+      () => [
+        "POST",
+        "/school/announcements",
+        { title: "Feriado", body: "Sem aulas na segunda.", audience: "ALL", push: false },
+      ],
+      201,
+      schoolAnnouncementReply,
+    ],
+    [
+      "a staff invite",
+      "marina",
+      () => [
+        "POST",
+        "/school/invites",
+        { name: "Rui Campos", email: "rui@compasso.demo", role: "TEACHER" },
+      ],
+      201,
+      staffInviteResultReply,
+    ],
+    [
+      "a material shared",
+      "helena",
+      () => [
+        "POST",
+        `/materials/${materialOf("helena@compasso.demo")}/share`,
+        { studentIds: [rafa()] },
+      ],
+      200,
+      materialReply,
+    ],
+    [
+      "a request's status",
+      "helena",
+      () => ["PATCH", `/leads/${lead()}`, { status: "REPLIED" }],
+      200,
+      leadReply,
+    ],
+    [
+      "the public page saved",
+      "helena",
+      () => [
+        "PUT",
+        "/me/public-page",
+        {
+          enabled: true,
+          slug: "helena-prado",
+          displayName: "Helena Prado",
+          instruments: ["drums"],
+        },
+      ],
+      200,
+      publicPageReply,
+    ],
+  ])("%s", async (_what, who, call, status, contract) => {
+    const reply = await send(token(`${who}@compasso.demo`).access, call());
     expect(reply.status).toBe(status);
     expect(problems(contract, reply.body)).toEqual([]);
   });

@@ -432,3 +432,9 @@ export const schoolOverviewReply = z.object({
   byTeacher: z.array(z.object({ key: text, label: text })),
   byInstrument: z.array(z.object({ key: text, label: text })),
 });
+
+export const staffInviteResultReply = z.object({
+  invite: z.object({ id: idSchema, name: text, email: text, role: text, expiresAt: instantSchema }),
+  emailSent: z.boolean(),
+  devAcceptUrl: text.optional(),
+});
