@@ -126,10 +126,11 @@ test("a reply that comes after another student signed in files nothing under the
     body: { code: "UNAUTHORIZED", message: "Entre de novo na sua conta." },
     times: 1,
   });
+  const before = store.requests("POST", PRACTICE).length; // the stand-in serves other tests too
   const held = page.waitForResponse((r) => r.url().endsWith(PRACTICE) && r.status() === 401);
   await playFor(page, 3000);
   await page.clock.runFor(3000); // the upload leaves 3 s after the stop
-  await expect.poll(() => store.requests("POST", PRACTICE).length).toBe(1);
+  await expect.poll(() => store.requests("POST", PRACTICE).length).toBe(before + 1);
   await signOut(page);
   await signIn(page, b.email, b.password);
   await held;
@@ -150,7 +151,8 @@ test("an HTML 200 or a body that stalls is no delivery: the time is sent again, 
   const { store } = studio.service;
   await page.clock.install({ time: Date.now() });
   await open(page, studio);
-  const posts = () => store.requests("POST", PRACTICE).length;
+  const before = store.requests("POST", PRACTICE).length; // the stand-in serves other tests too
+  const posts = () => store.requests("POST", PRACTICE).length - before;
   studio.service.fault(PRACTICE, {
     method: "POST",
     status: 200,
