@@ -95,6 +95,10 @@ export function EventBlock({
         aria-describedby={movable ? helpId : undefined}
         aria-pressed={movable ? grabbed : undefined}
         onKeyDown={(e) => onKeyDown(e, placed)}
+        onKeyUp={(e) => {
+          // Some browsers click a button when Space comes up, whatever its key press did.
+          if (ev.locked && e.key === " ") e.preventDefault();
+        }}
         onBlur={() => onBlur(placed)}
         onClick={() => onClick(placed)}
       >

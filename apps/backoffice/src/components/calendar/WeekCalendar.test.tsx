@@ -166,7 +166,7 @@ describe("WeekCalendar: keyboard moves", () => {
     ]);
   });
 
-  it("a locked lesson cannot be grabbed but Enter opens it", async () => {
+  it("a locked lesson: Space neither grabs nor opens it, Enter opens it", async () => {
     const { user, onEventChange, onEventClick } = setup({
       events: [lesson({ id: "x", locked: true, tone: "muted" })],
     });
@@ -175,7 +175,8 @@ describe("WeekCalendar: keyboard moves", () => {
     button.focus();
     await user.keyboard(" {ArrowDown}");
     expect(onEventChange).not.toHaveBeenCalled();
-    onEventClick.mockClear(); // Space on a plain button clicks it, as any button does.
+    expect(onEventClick).not.toHaveBeenCalled();
+    expect(button.getAttribute("aria-pressed")).toBeNull();
     await user.keyboard("{Enter}");
     expect(onEventClick).toHaveBeenCalledWith("x");
   });

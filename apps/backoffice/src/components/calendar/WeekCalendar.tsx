@@ -245,6 +245,8 @@ export function WeekCalendar({
   };
 
   const onEventKeyDown = (e: KeyboardEvent<HTMLButtonElement>, p: PlacedEvent) => {
+    // A locked lesson opens with Enter only: Space would pick it up, so it must not click.
+    if (p.ev.locked && e.key === " ") e.preventDefault();
     if (!movableEvent(p.ev)) return;
     const { id, title } = p.ev;
     if (grabbed !== id) {
@@ -469,6 +471,7 @@ export function WeekCalendar({
                   onPointerMove={creation.onPointerMove}
                   onPointerUp={creation.onPointerUp}
                   onPointerCancel={creation.onPointerCancel}
+                  onTouchEnd={creation.onTouchEnd}
                 >
                   {onCreate
                     ? hours.map((h) => (

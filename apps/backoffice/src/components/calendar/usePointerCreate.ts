@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { useRef, useState, type PointerEvent, type TouchEvent } from "react";
 
 // Creating a lesson with the pointer: a press on free time in a day column, then a release
 // (one default-length lesson) or, for a mouse or pen, a drag that spans the new lesson.
@@ -35,6 +35,9 @@ export function usePointerCreate({
   onRange,
 }: Options) {
   const press = useRef<Press | null>(null);
+  // A tap that opened the new lesson: the browser's mouse events and click that follow the
+  // finger would otherwise land on whatever the dialog put under it.
+  const tapCreated = useRef(false);
   const [selection, setSelection] = useState<CreateSelection | null>(null);
 
   const minuteAt = (dayIdx: number, clientY: number) =>
@@ -79,8 +82,10 @@ export function usePointerCreate({
     press.current = null;
     setSelection(null);
     if (!p) return;
-    if (!p.moved) onRange(p.dayIdx, p.anchor, Math.min(p.anchor + defaultDuration, lastMinute));
-    else if (p.type !== "touch") onRange(p.dayIdx, p.from, p.to);
+    if (!p.moved) {
+      tapCreated.current = p.type === "touch";
+      onRange(p.dayIdx, p.anchor, Math.min(p.anchor + defaultDuration, lastMinute));
+    } else if (p.type !== "touch") onRange(p.dayIdx, p.from, p.to);
   };
 
   const onPointerCancel = () => {
@@ -88,5 +93,13 @@ export function usePointerCreate({
     setSelection(null);
   };
 
-  return { selection, onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+  // Comes right after the pointer release of the same finger; cancelling it drops the mouse
+  // events and the click the browser would make of the tap.
+  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
+    if (!tapCreated.current) return;
+    tapCreated.current = false;
+    if (e.cancelable) e.preventDefault();
+  };
+
+  return { selection, onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onTouchEnd };
 }

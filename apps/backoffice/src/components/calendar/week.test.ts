@@ -26,12 +26,27 @@ describe("the week in the address", () => {
   });
 });
 
-it("a new lesson's draft starts on the next whole hour, one on the hour stays", () => {
-  expect(nextHourDraft(Date.parse("2025-03-12T18:20:00Z"))).toEqual({
-    startsAt: "2025-03-12T19:00:00.000Z",
-    endsAt: "2025-03-12T20:00:00.000Z",
-  });
-  expect(nextHourDraft(Date.parse("2025-03-12T18:00:00Z")).startsAt).toBe(
+it.each([
+  ["São Paulo", "America/Sao_Paulo", "2025-03-12T18:20:00Z", "2025-03-12T19:00:00.000Z"],
+  [
+    "São Paulo, on the hour",
+    "America/Sao_Paulo",
+    "2025-03-12T18:00:00Z",
     "2025-03-12T18:00:00.000Z",
-  );
+  ],
+  // 18:20 UTC is 23:50 in Kolkata: the next local hour is midnight, not 00:20 UTC + 30 min.
+  ["Kolkata, to the next day", "Asia/Kolkata", "2025-03-12T18:20:00Z", "2025-03-12T18:30:00.000Z"],
+  ["Kolkata, on its own hour", "Asia/Kolkata", "2025-03-12T04:30:00Z", "2025-03-12T04:30:00.000Z"],
+  ["Kolkata, on a UTC hour", "Asia/Kolkata", "2025-03-12T05:00:00Z", "2025-03-12T05:30:00.000Z"],
+  [
+    "a second past the hour",
+    "America/Sao_Paulo",
+    "2025-03-12T18:00:01Z",
+    "2025-03-12T19:00:00.000Z",
+  ],
+])("a new lesson's draft starts on the zone's next whole hour (%s)", (_, zone, now, start) => {
+  expect(nextHourDraft(zone, Date.parse(now))).toEqual({
+    startsAt: start,
+    endsAt: new Date(Date.parse(start) + 3_600_000).toISOString(),
+  });
 });

@@ -2,7 +2,7 @@
 import { addDays, todayIn, type LessonStatus } from "@marvilo/shared";
 import { dayTimeToIso } from "../../lib/dates.ts";
 import type { EventTone } from "./layout.ts";
-import { weekStartOf } from "./time.ts";
+import { wallTimeToDate, weekStartOf, zonedDayMinutes } from "./time.ts";
 
 export const LESSON_TONES: Readonly<Record<LessonStatus, EventTone>> = {
   SCHEDULED: "accent",
@@ -31,9 +31,19 @@ export function weekRange(monday: string, zone: string): { from: string; to: str
   };
 }
 
-/** A new lesson's draft: from the current instant rounded up to a whole UTC hour, one hour long. */
-export function nextHourDraft(now: number = Date.now()): { startsAt: string; endsAt: string } {
+/**
+ * A new lesson's draft, one hour long: from the current instant rounded up to a whole hour of
+ * the zone's clock (an instant on the hour stays), so a half-hour zone gets 10:00, not 10:30.
+ */
+export function nextHourDraft(
+  zone: string,
+  now: number = Date.now(),
+): { startsAt: string; endsAt: string } {
   const hour = 3_600_000;
-  const start = Math.ceil(now / hour) * hour;
+  const { day, minutes } = zonedDayMinutes(now, zone);
+  const onTheHour = minutes % 60 === 0 && now % 60_000 === 0;
+  const start = onTheHour
+    ? now
+    : wallTimeToDate(day, (Math.floor(minutes / 60) + 1) * 60, zone).getTime();
   return { startsAt: new Date(start).toISOString(), endsAt: new Date(start + hour).toISOString() };
 }

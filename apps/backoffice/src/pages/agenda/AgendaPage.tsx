@@ -39,7 +39,7 @@ export function AgendaPage() {
           icon="plus"
           onClick={() => {
             setEditing(null);
-            setDraft(nextHourDraft());
+            setDraft(nextHourDraft(week.zone));
           }}
         >
           Nova aula

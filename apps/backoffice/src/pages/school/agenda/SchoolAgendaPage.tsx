@@ -53,7 +53,7 @@ export function SchoolAgendaPage() {
           icon="plus"
           onClick={() => {
             setOpen(null);
-            setDraft(schoolDraft(filters));
+            setDraft(schoolDraft(filters, week.zone));
           }}
         >
           Nova aula
@@ -94,7 +94,7 @@ export function SchoolAgendaPage() {
         },
         onCreate: (range) => {
           setOpen(null);
-          setDraft(schoolDraft(filters, range));
+          setDraft(schoolDraft(filters, week.zone, range));
         },
         onEventChange: (id, range) => move(id, range),
       }}

@@ -40,12 +40,13 @@ export function schoolLessonEvent(
 /** A new lesson at the next whole hour, with the filters the page has set. */
 export function schoolDraft(
   filters: { teacherId: string; roomId: string },
+  zone: string,
   range?: { start: Date; end: Date },
   now: number = Date.now(),
 ): SchoolLessonDraft {
   const times = range
     ? { startsAt: range.start.toISOString(), endsAt: range.end.toISOString() }
-    : nextHourDraft(now);
+    : nextHourDraft(zone, now);
   return {
     ...times,
     ...(filters.teacherId ? { teacherId: filters.teacherId } : {}),
