@@ -6,11 +6,10 @@ import { useId, useState } from "react";
 import { Controller, useForm, useWatch } from "react-hook-form";
 import type { Invite, InviteResult } from "../../api/teacher/index.ts";
 import { showsDevLinks } from "../../app/build.ts";
-import { useProfileInstruments } from "../../components/instruments/index.ts";
+import { InstrumentListField, useProfileInstruments } from "../../components/instruments/index.ts";
 import { useMarkLeadConverted } from "../../components/leads/index.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useCreateInvite } from "./api.ts";
-import { InstrumentListField } from "./InstrumentListField.tsx";
 import {
   hasPendingInvite,
   inviteFormDefaults,

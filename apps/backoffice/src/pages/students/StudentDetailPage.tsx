@@ -9,7 +9,7 @@ import { lastPracticeText } from "../../lib/dates.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useStudentInstruments } from "./api.ts";
 import { studentTabs, tabFromQuery } from "./detail.ts";
-import { InstrumentListField } from "./InstrumentListField.tsx";
+import { InstrumentListField } from "../../components/instruments/index.ts";
 import { StudentReportTab } from "./StudentReportTab.tsx";
 import {
   StudentLessonsTab,
