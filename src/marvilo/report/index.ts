@@ -4,7 +4,7 @@ import { modName } from "../journal/names.ts";
 import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
 import { S, save } from "../settings.ts";
 import { onSegEffect } from "../settings-window/seg.ts";
-import { $, escapeHtml } from "../text.ts";
+import { $, escapeHtml, isolated } from "../text.ts";
 import { MIN_SEC, WEEKDAYS, buildReport, dm, periodDays, type Report } from "./model.ts";
 
 export { buildReport, periodDays } from "./model.ts";
@@ -98,7 +98,7 @@ function history(r: Report): string {
       const ex = Object.values(rec?.ex ?? {})
         .sort((a, b) => b.s - a.s)
         .slice(0, 4)
-        .map((e) => `<span class="rp-tag">${escapeHtml(e.l)}</span>`)
+        .map((e) => `<span class="rp-tag">${isolated(e.l)}</span>`)
         .join("");
       const rt = rec?.rt ?? 0;
       const rtTxt =
