@@ -365,7 +365,9 @@ export default async function schedulerBench(): Promise<Row[]> {
       for (const bpm of [120, 260]) {
         const r = await realtime(browser, code, c, bpm);
         const goal =
-          r.tonejs === 0 ? "0 (Tone.js has 0)" : `≤ ${Math.round(r.tonejs) / 10} (Tone.js ÷ 10)`;
+          r.tonejs === 0
+            ? "0 (Tone.js has 0)"
+            : `≤ ${Math.round(r.tonejs * 10) / 100} (Tone.js ÷ 10)`;
         const row = (who: string, value: number, g: string) => ({
           name: `late or dropped, ${c.name}, ${bpm} BPM, ${SECONDS} s: ${who}`,
           value,
