@@ -1,6 +1,6 @@
 // A student's practice against the stand-in when things go wrong: a reply that arrives after
 // another student signed in, replies that are no answer, two tabs practising at once, a full
-// store, and a large stored journal that cannot be read.
+// store, a large stored journal that cannot be read, and a lesson link left from a session.
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
@@ -264,4 +264,35 @@ test("a 3 MB unreadable journal is still in storage after practice", async ({
     [`marvilo:diario:${user.id}`, String(broken.length)],
   );
   expect(kept).toBe(true);
+});
+
+test("a lesson link opened before one student's session is not the next one's", async ({
+  page,
+  studio,
+}) => {
+  const { store } = studio.service;
+  const a = addStudent(studio, "Rafa Lima");
+  const b = addStudent(studio, "Bia Souza");
+  const teacher = store.addUser({
+    name: "Prof. Helena Prado",
+    email: `prof${++n}-${Date.now()}@exemplo.com.br`,
+    password: "segredo-123",
+    role: "TEACHER",
+  });
+  const lessonGets = () => store.requests("GET", "/student/lessons/LES1").length;
+  const before = lessonGets();
+  await page.goto(`${studio.url}?aula=LES1`);
+  await signIn(page, a.email, a.password);
+  await expect.poll(lessonGets).toBe(before + 1); // A's sign-in opens it
+  await signOut(page);
+  await signIn(page, b.email, b.password);
+  await expect(page.locator("#aulaBody")).toContainText("Conectado como");
+  await expect(page.locator("#aulaBody")).not.toContainText("Aula não encontrada");
+  expect(lessonGets()).toBe(before + 1);
+  await signOut(page);
+  const form = page.locator("#aulaBody form[data-form=login]");
+  await form.getByLabel("E-mail").fill(teacher.email);
+  await form.getByLabel("Senha").fill("segredo-123");
+  await form.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForURL(/\/painel\/index\.html#\/$/); // the panel's start, not that lesson
 });
