@@ -153,6 +153,10 @@ export interface Announcement {
   expiresOn: string;
   createdAt: string;
   pushedAt: string | null;
+  /** The staff member who wrote it; null for seeded ones without an author. */
+  authorId: string | null;
+  /** Students whose phones got the push, so a second push reaches only the rest. */
+  pushedTo: string[];
 }
 
 export const schools = (s: FakeStore) => s.table<FakeSchool>("schools");

@@ -22,6 +22,7 @@ import {
   type FakeSchool,
   type Room,
   type Row,
+  members,
 } from "./records.ts";
 import { token, type FakeStore, type FakeUser, type NewUser } from "./store.ts";
 import { addMember, addSchool } from "./routes/api-groups-school.ts";
@@ -166,6 +167,10 @@ export function addAnnouncement(
     push: false,
     expiresOn: new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10),
     pushedAt: null,
+    authorId:
+      [...members(store).values()].find((m) => m.schoolId === school.id && m.role === "OWNER")
+        ?.userId ?? null,
+    pushedTo: [],
     ...fields,
     createdAt,
     id: randomUUID(),

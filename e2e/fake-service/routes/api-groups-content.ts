@@ -1,7 +1,6 @@
 // What the school shares and tracks: announcements, the library of routines, plans and
 // materials, tuition by teacher and month, and the trial requests that reach the school.
 import {
-  announcementSchema,
   libraryShareSchema,
   linkStudentsSchema,
   schoolLeadUpdateSchema,
@@ -10,20 +9,8 @@ import {
 import { randomUUID } from "node:crypto";
 import type { FakeStore } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
+import { leads, materials, payments, plans, rows, shared, type FakeLead } from "../records.ts";
 import {
-  announcements,
-  leads,
-  materials,
-  payments,
-  plans,
-  rows,
-  shared,
-  type Announcement,
-  type FakeLead,
-} from "../records.ts";
-import {
-  DAY_MS,
-  inSchool,
   now,
   schoolTeacher,
   staff,
@@ -34,6 +21,7 @@ import {
 import { page } from "./teacher.ts";
 import { dayIn } from "./student-views.ts";
 import { tuitionMonthView } from "./tuition-month.ts";
+import { schoolAnnouncementRoutes } from "./school-announcements.ts";
 import { LINK_TTL_S, signedFileUrl } from "./files.ts";
 function libraryItems(store: FakeStore, s: Staff) {
   const ids = teacherIds(store, s.school.id);
@@ -92,46 +80,7 @@ function libraryEntry(ctx: Ctx, s: Staff, kind: "routine" | "plan" | "material",
 }
 
 export function schoolContentRoutes(app: FakeApp): void {
-  app.route("GET", "/school/announcements", (ctx) => {
-    const s = staff(ctx, "announcements");
-    const list = [...announcements(ctx.store).values()]
-      .filter((a) => a.schoolId === s.school.id)
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-      .map(({ schoolId: _s, ...a }) => a);
-    return page(ctx, list);
-  });
-  app.route("POST", "/school/announcements", (ctx) => {
-    const s = staff(ctx, "announcements");
-    const v = parseBody(ctx, announcementSchema);
-    if (v.teacherId) schoolTeacher(ctx, s, v.teacherId);
-    const created = now();
-    const a: Announcement = {
-      id: randomUUID(),
-      schoolId: s.school.id,
-      title: v.title,
-      body: v.body,
-      audience: v.audience,
-      teacherId: v.audience === "TEACHER" ? (v.teacherId ?? null) : null,
-      instrument: v.audience === "INSTRUMENT" ? (v.instrument ?? null) : null,
-      push: v.push,
-      expiresOn: v.expiresOn ?? new Date(Date.now() + 30 * DAY_MS).toISOString().slice(0, 10),
-      createdAt: created,
-      pushedAt: v.push ? created : null,
-    };
-    announcements(ctx.store).set(a.id, a);
-    const { schoolId: _s, ...view } = a;
-    return ok(view, 201);
-  });
-  app.route("POST", "/school/announcements/:id/push", (ctx) => {
-    const a = inSchool(announcements(ctx.store), staff(ctx, "announcements"), ctx.params["id"]);
-    a.pushedAt = now();
-    return ok({ id: a.id, pushedAt: a.pushedAt });
-  });
-  app.route("DELETE", "/school/announcements/:id", (ctx) => {
-    const a = inSchool(announcements(ctx.store), staff(ctx, "announcements"), ctx.params["id"]);
-    announcements(ctx.store).delete(a.id);
-    return noContent();
-  });
+  schoolAnnouncementRoutes(app);
 
   app.route("GET", "/school/library", (ctx) => {
     const s = staff(ctx, "library.share");

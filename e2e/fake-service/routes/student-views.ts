@@ -210,7 +210,7 @@ function materialView(store: FakeStore, m: FakeMaterial, studentId: string) {
   };
 }
 
-function reaches(a: Announcement, link: StudentLink): boolean {
+export function reaches(a: Announcement, link: StudentLink): boolean {
   if (a.audience === "TEACHER") return a.teacherId === link.teacherId;
   if (a.audience === "INSTRUMENT")
     return a.instrument !== null && link.instruments.includes(a.instrument);

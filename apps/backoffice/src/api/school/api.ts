@@ -137,7 +137,8 @@ export function createSchoolApi(client: ApiClient) {
     announcements: () => fetchAllPages<Announcement>(client, "/school/announcements"),
     createAnnouncement: (body: object) =>
       client.post("/school/announcements", body) as Promise<Announcement>,
-    resendAnnouncement: (id: string) => client.post(`/school/announcements/${enc(id)}/push`, {}),
+    resendAnnouncement: (id: string) =>
+      client.post(`/school/announcements/${enc(id)}/push`, {}) as Promise<{ recipients: number }>,
     removeAnnouncement: (id: string) => done(client.del(`/school/announcements/${enc(id)}`)),
 
     library: (kind?: LibraryKind) =>

@@ -121,9 +121,14 @@ export interface Announcement {
   body: string;
   audience: AnnouncementAudience;
   teacherId?: string | null;
+  teacher?: { name?: string } | null;
   instrument?: string | null;
+  author?: { name?: string } | null;
+  createdAt: string;
+  expiresAt: string;
   expiresOn?: string | null;
-  createdAt?: string;
+  push: boolean;
+  pushRecipients?: number;
 }
 
 export type LibraryKind = "routine" | "plan" | "material";

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 import { SCHOOL_NAV } from "../../api/school/index.ts";
 import { Pending } from "../../app/pending.tsx";
+import { AnnouncementsPage } from "./announcements/AnnouncementsPage.tsx";
 import { RoomsPage } from "./rooms/RoomsPage.tsx";
 import { SchoolAccessGuard } from "./SchoolAccessGuard.tsx";
 import { SchoolLeadsPage } from "./SchoolLeadsPage.tsx";
@@ -40,7 +41,7 @@ export function SchoolRoutes() {
       <Route path="salas" element={guarded("/escola/salas", undefined, <RoomsPage />)} />
       <Route
         path="avisos"
-        element={guarded("/escola/avisos", "announcements", later("Avisos", "bell"))}
+        element={guarded("/escola/avisos", "announcements", <AnnouncementsPage />)}
       />
       <Route
         path="mensalidades"
