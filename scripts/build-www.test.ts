@@ -5,13 +5,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { BuildConfig } from "./build-config.ts";
-import { panelPage, STUDIO_CODE, studioPage, writeVariant, type StudioCode } from "./build-www.ts";
+import {
+  panelConfigScript,
+  panelPage,
+  STUDIO_CODE,
+  studioPage,
+  writeVariant,
+  type StudioCode,
+} from "./build-www.ts";
 
 const CODE: StudioCode = {
   template: "<head><!--styles--></head><body><!--data--><!--scripts--></body>",
   css: "b{}",
   scripts: ["window.ORDER=[window.MARVILO_API_URL];", "main();"],
   data: { kitData: '{"k":1}' },
+  notices: "Licenças de terceiros do estúdio",
 };
 const PANEL = "<html><head>\n    <!--config-->\n<script src=./nativo.js></script></head></html>";
 const config = (url: string): BuildConfig => ({
@@ -31,15 +39,22 @@ describe("variant pages", () => {
       ...CODE.scripts,
     ]);
     const panel = panelPage(PANEL, config("https://a.test"));
-    // The panel reads the address and the push switches only.
-    expect(panel).toContain(
-      '<head>\n    <script>window.MARVILO_API_URL="https://a.test";\nwindow.MARVILO_PUSH={"android":true,"ios":false};</script>\n<script src=./nativo.js>',
+    // The panel runs no inline script: its configuration is a file, loaded first.
+    expect(panel).toContain('<script src="./config.js"></script>\n<script src=./nativo.js>');
+    expect(scriptsOf(panel)).toEqual([]);
+    // It reads the address and the push switches only.
+    expect(panelConfigScript(config("https://a.test"))).toBe(
+      'window.MARVILO_API_URL="https://a.test";\nwindow.MARVILO_PUSH={"android":true,"ios":false};',
     );
   });
 
   it("cannot be closed early by a configured value", () => {
     const hostile = config("https://a.test/</script><script>alert(1)</script>");
-    for (const html of [studioPage(CODE, hostile), panelPage(PANEL, hostile)]) {
+    for (const html of [
+      studioPage(CODE, hostile),
+      panelPage(PANEL, hostile),
+      panelConfigScript(hostile),
+    ]) {
       expect(html).not.toContain("</script><script>alert");
     }
   });
@@ -65,12 +80,16 @@ describe("writeVariant", () => {
     await writeVariant(compiled, join(dir, "a"), config("https://a.test"));
     await writeVariant(compiled, join(dir, "b"), config("https://b.test"));
     const page = (v: string, f: string) => readFile(join(dir, v, f), "utf8");
-    for (const f of ["index.html", "painel/index.html"]) {
-      const [a, b] = [await page("a", f), await page("b", f)];
-      expect(a).toContain("https://a.test");
+    // The studio's policy carries the hash of its configuration script, so it differs too.
+    const bare = (html: string) =>
+      html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, "");
+    for (const f of ["index.html", "painel/index.html", "painel/config.js"]) {
+      const [a, b] = [bare(await page("a", f)), bare(await page("b", f))];
+      expect(await page("a", f)).toContain("https://a.test");
       expect(a.replaceAll("https://a.test", "https://b.test")).toBe(b);
     }
     expect(await page("a", "index.html")).toBe(studioPage(CODE, config("https://a.test")));
+    expect(await page("a", "licencas.txt")).toBe(CODE.notices);
     for (const f of ["painel/assets", "painel/nativo.js"]) {
       expect((await lstat(join(dir, "b", f))).isSymbolicLink()).toBe(true);
     }

@@ -11,23 +11,30 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { buildConfigScript, readBuildConfig, type BuildConfig } from "./build-config.ts";
+import { panelPolicy, studioPolicy, withPolicy } from "./csp.ts";
 import { fillTemplate } from "./html-template.ts";
+import { noticePlugins, noticesText, type Dependency } from "./notices.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** The output folder: MARVILO_OUT_DIR when set (read at each build), else www/. */
 export const defaultOutDir = () => resolve(process.env.MARVILO_OUT_DIR ?? join(root, "www"));
 
-type Bundle = { js: string; css: string };
+type Bundle = { js: string; css: string; deps: Dependency[] };
+
+/** The notices files, beside each page. */
+export const NOTICES_FILE = "licencas.txt";
 
 /**
  * Builds one entry (a path from the repository root, or absolute) into a single IIFE script
  * that defines the global `name`, plus its CSS if it imports any, in memory.
  */
 export async function iife(entry: string, name: string, minify = true): Promise<Bundle> {
+  const deps: Dependency[] = [];
   const result = await build({
     configFile: false,
     logLevel: "warn",
     root,
+    plugins: noticePlugins((found) => deps.push(...found)),
     build: {
       write: false,
       minify,
@@ -43,7 +50,7 @@ export async function iife(entry: string, name: string, minify = true): Promise<
     if (o.type === "chunk") js += o.code;
     else if (o.fileName.endsWith(".css")) css += String(o.source);
   }
-  return { js, css };
+  return { js, css, deps };
 }
 
 /** Reads every JSON data block the studio page carries; an absent file is an empty object. */
@@ -63,6 +70,8 @@ export type StudioCode = {
   css: string;
   scripts: string[];
   data: Record<string, string>;
+  /** The licence notices of the packages and fonts the page ships. */
+  notices: string;
 };
 
 export async function compileStudio(): Promise<StudioCode> {
@@ -78,6 +87,11 @@ export async function compileStudio(): Promise<StudioCode> {
     css: studio.css + plugin.css,
     scripts: [bridge.js, plugin.js, studio.js],
     data,
+    notices: noticesText("Tonvela Estúdio: licenças de terceiros", [
+      ...bridge.deps,
+      ...plugin.deps,
+      ...studio.deps,
+    ]),
   };
 }
 
@@ -86,11 +100,13 @@ export async function compileStudio(): Promise<StudioCode> {
  * so every compiled script reads the configuration as the page starts.
  */
 export function studioPage(code: StudioCode, config: BuildConfig): string {
-  return fillTemplate(code.template, {
+  const html = fillTemplate(code.template, {
     css: code.css,
     scripts: [buildConfigScript(config), ...code.scripts],
     data: code.data,
   });
+  // Made from the finished page: it allows exactly the inline scripts written above.
+  return withPolicy(html, studioPolicy(html, config.MARVILO_API_URL));
 }
 
 /** Where the panel's compiled page takes its configuration script. */
@@ -119,13 +135,14 @@ export async function compilePanel(out: string, dev: PanelDev = {}): Promise<voi
       return html.replace("<head>", `<head>\n    ${PANEL_CONFIG_MARK}`);
     },
   };
+  let deps: Dependency[] = [];
   const [, bridge] = await Promise.all([
     build({
       configFile: false,
       logLevel: "warn",
       root: join(root, "apps/backoffice"),
       base: "./",
-      plugins: [react(), mark],
+      plugins: [react(), mark, ...noticePlugins((found) => (deps = found))],
       define: {
         "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(devRoutes ? "1" : ""),
         "import.meta.env.MARVILO_DEV_LINKS": JSON.stringify(devLinks ? "1" : ""),
@@ -136,18 +153,34 @@ export async function compilePanel(out: string, dev: PanelDev = {}): Promise<voi
     iife("native/src/index.ts", "MarviloNativeBundle"),
   ]);
   await writeFile(join(out, "painel", "nativo.js"), bridge.js);
+  const notices = noticesText("Tonvela Painel: licenças de terceiros", [...deps, ...bridge.deps]);
+  await writeFile(join(out, "painel", NOTICES_FILE), notices);
+}
+
+/** The panel's configuration script, a file beside its page (the page runs no inline script). */
+export const PANEL_CONFIG_FILE = "config.js";
+
+/** The panel's configuration: the studio's service address and push switches. */
+export function panelConfigScript(config: BuildConfig): string {
+  const { MARVILO_API_URL, MARVILO_PUSH } = config;
+  return buildConfigScript({ MARVILO_API_URL, MARVILO_PUSH });
 }
 
 /**
- * The panel page of one variant: the studio's service address and push switches, in a script
- * ahead of every other (this is where the panel's configuration script is produced).
+ * The panel page of one variant: its configuration script ahead of every other, and the
+ * policy that lets only the panel's own files run.
  */
 export function panelPage(compiledHtml: string, config: BuildConfig): string {
   if (!compiledHtml.includes(PANEL_CONFIG_MARK)) throw new Error("painel compilado sem a marca");
-  const { MARVILO_API_URL, MARVILO_PUSH } = config;
-  // `scriptJson` escapes "<", so the values cannot close the element.
-  const script = `<script>${buildConfigScript({ MARVILO_API_URL, MARVILO_PUSH })}</script>`;
-  return compiledHtml.replace(PANEL_CONFIG_MARK, () => script);
+  const script = `<script src="./${PANEL_CONFIG_FILE}"></script>`;
+  const html = compiledHtml.replace(PANEL_CONFIG_MARK, () => script);
+  return withPolicy(html, panelPolicy(config.MARVILO_API_URL));
+}
+
+/** Writes the panel's page and configuration script of one variant into `<out>/painel`. */
+async function writePanelVariant(out: string, compiledHtml: string, config: BuildConfig) {
+  await writeFile(join(out, "painel", PANEL_CONFIG_FILE), panelConfigScript(config));
+  await writeFile(join(out, "painel", "index.html"), panelPage(compiledHtml, config));
 }
 
 /** The studio's compiled code inside a compiled build folder. */
@@ -190,13 +223,14 @@ export async function writeVariant(
     }
   }
   await writeFile(join(out, "index.html"), studioPage(studio, config));
-  await writeFile(join(out, "painel", "index.html"), panelPage(panelHtml, config));
+  await writeFile(join(out, NOTICES_FILE), studio.notices);
+  await writePanelVariant(out, panelHtml, config);
 }
 
 /** Puts `config` into a panel compiled under `<out>/painel`, in place. */
 async function configurePanel(out: string, config: BuildConfig): Promise<void> {
-  const file = join(out, "painel", "index.html");
-  await writeFile(file, panelPage(await readFile(file, "utf8"), config));
+  const compiled = await readFile(join(out, "painel", "index.html"), "utf8");
+  await writePanelVariant(out, compiled, config);
 }
 
 /** The development switches from the environment (MARVILO_DEV_ROUTES, MARVILO_DEV_LINKS). */
@@ -221,6 +255,7 @@ export async function buildWww(out = defaultOutDir(), dev: PanelDev = {}): Promi
   await mkdir(out, { recursive: true });
   const [studio] = await Promise.all([compileStudio(), compilePanel(out, { ...envDev(), ...dev })]);
   await writeFile(join(out, "index.html"), studioPage(studio, config));
+  await writeFile(join(out, NOTICES_FILE), studio.notices);
   await configurePanel(out, config);
   const files = await readdir(join(out, "painel", "assets"));
   console.log(`www/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
