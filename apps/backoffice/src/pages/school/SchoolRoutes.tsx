@@ -11,6 +11,7 @@ import { SchoolAccessGuard } from "./SchoolAccessGuard.tsx";
 import { SchoolLeadsPage } from "./SchoolLeadsPage.tsx";
 import { SchoolAgendaPage } from "./agenda/SchoolAgendaPage.tsx";
 import { SchoolOverviewPage } from "./SchoolOverviewPage.tsx";
+import { SchoolTuitionPage } from "./tuition/SchoolTuitionPage.tsx";
 import { SchoolSettingsRoute } from "./brand/SchoolSettingsRoute.tsx";
 import { TeamPage } from "./team/TeamPage.tsx";
 
@@ -45,11 +46,7 @@ export function SchoolRoutes() {
       />
       <Route
         path="mensalidades"
-        element={guarded(
-          "/escola/mensalidades",
-          "tuition",
-          later("Mensalidades da escola", "money"),
-        )}
+        element={guarded("/escola/mensalidades", "tuition", <SchoolTuitionPage />)}
       />
       <Route
         path="biblioteca"
