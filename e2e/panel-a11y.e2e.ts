@@ -4,7 +4,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
-import { OUT, expect, test } from "./helpers/fixtures.ts";
+import { OUT, expect, screenshot, test } from "./helpers/fixtures.ts";
 import type { FakeService } from "./fake-service/index.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { addSchool } from "./fake-service/routes/api-groups-school.ts";
@@ -192,6 +192,10 @@ for (const [who, accent] of Object.entries(ACCOUNTS)) {
         await settled(page);
         const list = await findings(page);
         if (list.length > 0) found[path] = list;
+        if (accent && (path === "/" || path === "/escola")) {
+          const name = path === "/" ? "home" : "escola";
+          await screenshot(page, `panel-accent-${name}-${size.width}x${size.height}`);
+        }
       };
 
       const anonymous = await openTab(browser, size);
