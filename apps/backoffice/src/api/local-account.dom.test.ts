@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ACCOUNT_KEYS,
   cacheUser,
   clearDeletedAccount,
+  NATIVE_PUSH_TOKEN_KEY,
   tokenStore,
   type NativeBridge,
 } from "./local-account.ts";
@@ -81,5 +82,22 @@ describe("account keys", () => {
     localStorage.setItem("marvilo:diario", "{}");
     await clearDeletedAccount("u1");
     expect(Object.keys(localStorage).sort()).toEqual(["marvilo:diario", "marvilo:diario:u2"]);
+  });
+
+  it("on a phone a deleted account also stops push, even when the shell refuses", async () => {
+    for (const answer of ["ok", "refused"] as const) {
+      installBridge("works");
+      const unregister = vi.fn(() =>
+        answer === "ok" ? Promise.resolve() : Promise.reject(new Error("sem push")),
+      );
+      g.MarviloNative = {
+        ...g.MarviloNative,
+        push: { register: vi.fn(), unregister },
+      } as NativeBridge;
+      localStorage.setItem(NATIVE_PUSH_TOKEN_KEY, "tok-1");
+      await clearDeletedAccount("u1");
+      expect(unregister).toHaveBeenCalledOnce();
+      expect(localStorage.getItem(NATIVE_PUSH_TOKEN_KEY)).toBeNull();
+    }
   });
 });

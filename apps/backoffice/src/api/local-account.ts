@@ -129,9 +129,17 @@ export async function clearLocalAccount(store: TokenStore = tokenStore): Promise
   safeLocalStorage.del(ACCOUNT_KEYS.sync);
 }
 
-/** After an account deletion: also the account's own journal on this device. */
+/** The native push token that the service holds for this device (the layout registers it). */
+export const NATIVE_PUSH_TOKEN_KEY = "marvilo.push.nativo";
+
+/**
+ * After an account deletion: also the account's own journal on this device, and the phone
+ * stops push (the service dropped the registration with the account).
+ */
 export async function clearDeletedAccount(userId: string, store: TokenStore = tokenStore) {
-  await clearLocalAccount(store);
+  const push = nativeBridge()?.push;
+  safeLocalStorage.del(NATIVE_PUSH_TOKEN_KEY);
+  await Promise.all([clearLocalAccount(store), push?.unregister().catch(() => undefined)]);
   safeLocalStorage.del(`marvilo:diario:${userId}`);
 }
 

@@ -3,10 +3,9 @@
 // none of the teacher's notices. A removal that cannot reach the service waits on the device.
 import type { ApiClient } from "../../api/client.ts";
 import { ApiError, isRecord } from "../../api/errors.ts";
-import { nativeBridge, safeLocalStorage } from "../../api/local-account.ts";
+import { NATIVE_PUSH_TOKEN_KEY, nativeBridge, safeLocalStorage } from "../../api/local-account.ts";
 
-/** The native push token that the service holds for this device. */
-export const NATIVE_PUSH_TOKEN_KEY = "marvilo.push.nativo";
+export { NATIVE_PUSH_TOKEN_KEY };
 /** Removals still to send: the token and the access token of the session that ended. */
 export const PENDING_REMOVALS_KEY = "marvilo.push.remover";
 
