@@ -1,5 +1,7 @@
-import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from "react";
+import { alignClass, cardLayout, CardRow, TableRow } from "./DataTableRows.tsx";
 import { joinClasses, useIsPhone } from "./hooks.ts";
+import { useRowWindow } from "./rowWindow.ts";
 import "./styles/table.css";
 
 export type TableColumn<Row> = {
@@ -24,26 +26,6 @@ export type DataTableProps<Row> = {
   mode?: string;
 };
 
-// A click on one of these inside a row belongs to that control, not to the row.
-const OWN_CLICK = "button, a, input, select, textarea, label";
-
-function rowHandlers<Row>(row: Row, onRowClick: ((row: Row) => void) | undefined) {
-  if (!onRowClick) return {};
-  return {
-    tabIndex: 0,
-    onClick: (e: MouseEvent<HTMLElement>) => {
-      const hit = (e.target as Element).closest(OWN_CLICK);
-      if (hit && e.currentTarget.contains(hit)) return;
-      onRowClick(row);
-    },
-    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
-      if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-      e.preventDefault();
-      onRowClick(row);
-    },
-  };
-}
-
 /**
  * Whether the element's content is wider than its box, followed as either resizes. A frame
  * that scrolls must be reachable by keyboard, so it then takes the focus itself.
@@ -64,9 +46,24 @@ function useOverflowsX(): [(el: HTMLElement | null) => void, boolean] {
   return [setEl, overflows];
 }
 
-const alignClass = (c: TableColumn<unknown>) => (c.align === "right" || c.actions) && "is-right";
+// First guesses of a row's height, before it is measured.
+const TABLE_ROW_PX = 56;
+const CARD_PX = 140;
 
-/** A table on wider screens, a list of cards on phones. */
+/** Stands in for left-out rows, so the scroll bar and the page keep their true length. */
+function SpacerRow({ height, span }: { height: number; span: number }) {
+  if (height <= 0) return null;
+  return (
+    <tr aria-hidden="true" className="mv-table__spacer" style={{ height }}>
+      <td colSpan={span} />
+    </tr>
+  );
+}
+
+/**
+ * A table on wider screens, a list of cards on phones. A long list draws only the rows near
+ * the view (and the focused one); the printout and short lists have every row.
+ */
 export function DataTable<Row>({
   columns,
   rows,
@@ -78,35 +75,36 @@ export function DataTable<Row>({
   const isPhone = useIsPhone();
   const [frameRef, overflows] = useOverflowsX();
   const cards = mode === undefined ? isPhone : mode === "cards";
-  const clickable = onRowClick ? "is-clickable" : undefined;
+  const win = useRowWindow(rows.length, cards ? CARD_PX : TABLE_ROW_PX);
+  const drawn = win.pieces.map((p) => ({ ...p, row: rows[p.index] as Row }));
+  const layout = useMemo(() => cardLayout(columns), [columns]);
 
   if (cards) {
-    const primary = columns.find((c) => c.primary) ?? columns[0];
-    const lines = columns.filter((c) => c !== primary && !c.actions && !c.hideOnPhone);
-    const actions = columns.filter((c) => c.actions);
     return (
-      <ul aria-label={label} className="mv-cards">
-        {rows.map((row) => (
-          <li
-            key={rowKey(row)}
-            className={joinClasses("mv-rowcard", clickable)}
-            {...rowHandlers(row, onRowClick)}
-          >
-            {primary ? <div className="mv-rowcard__primary">{primary.render(row)}</div> : null}
-            {lines.map((c) => (
-              <div key={c.key} className="mv-rowcard__line">
-                <span className="mv-rowcard__label">{c.header}</span>
-                <span className="mv-rowcard__value">{c.render(row)}</span>
-              </div>
-            ))}
-            {actions.length ? (
-              <div className="mv-rowcard__actions">
-                {actions.map((c) => (
-                  <span key={c.key}>{c.render(row)}</span>
-                ))}
-              </div>
-            ) : null}
-          </li>
+      <ul
+        ref={win.listRef}
+        aria-label={label}
+        className="mv-cards"
+        onFocus={win.onFocus}
+        onBlur={win.onBlur}
+        style={
+          win.windowed
+            ? { paddingTop: drawn[0]?.space ?? 0, paddingBottom: win.spaceAfter }
+            : undefined
+        }
+      >
+        {drawn.map(({ row, index, space }, i) => (
+          <Fragment key={rowKey(row)}>
+            {i > 0 && space > 0 ? <li aria-hidden="true" style={{ height: space }} /> : null}
+            <CardRow
+              row={row}
+              index={index}
+              setSize={rows.length}
+              layout={layout}
+              onRowClick={onRowClick}
+              measureRef={win.measureRef}
+            />
+          </Fragment>
         ))}
       </ul>
     );
@@ -118,30 +116,30 @@ export function DataTable<Row>({
       className="mv-table-frame"
       {...(overflows ? { tabIndex: 0, role: "region", "aria-label": label } : {})}
     >
-      <table aria-label={label} className="mv-table">
+      <table aria-label={label} aria-rowcount={rows.length + 1} className="mv-table">
         <thead>
-          <tr>
+          <tr aria-rowindex={1}>
             {columns.map((c) => (
-              <th
-                key={c.key}
-                scope="col"
-                className={joinClasses(alignClass(c as TableColumn<unknown>))}
-              >
+              <th key={c.key} scope="col" className={joinClasses(alignClass(c))}>
                 {c.actions ? <span className="mv-sr-only">{c.header}</span> : c.header}
               </th>
             ))}
           </tr>
         </thead>
-        <tbody>
-          {rows.map((row) => (
-            <tr key={rowKey(row)} className={clickable} {...rowHandlers(row, onRowClick)}>
-              {columns.map((c) => (
-                <td key={c.key} className={joinClasses(alignClass(c as TableColumn<unknown>))}>
-                  {c.render(row)}
-                </td>
-              ))}
-            </tr>
+        <tbody ref={win.listRef} onFocus={win.onFocus} onBlur={win.onBlur}>
+          {drawn.map(({ row, index, space }) => (
+            <Fragment key={rowKey(row)}>
+              <SpacerRow height={space} span={columns.length} />
+              <TableRow
+                row={row}
+                index={index}
+                columns={columns}
+                onRowClick={onRowClick}
+                measureRef={win.measureRef}
+              />
+            </Fragment>
           ))}
+          <SpacerRow height={win.spaceAfter} span={columns.length} />
         </tbody>
       </table>
     </div>

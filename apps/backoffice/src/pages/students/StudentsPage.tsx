@@ -10,7 +10,7 @@ import {
   TextField,
   type TableColumn,
 } from "@marvilo/ui";
-import { useMemo, useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { QueryView } from "../../api/QueryView.tsx";
 import {
@@ -25,7 +25,7 @@ import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useToggleArchive } from "./api.ts";
 import { PendingInvites } from "./PendingInvites.tsx";
 import { RosterInviteDialog } from "./RosterInviteDialog.tsx";
-import { inviteDefaultsFromQuery, rosterRows, routineColumn } from "./roster.ts";
+import { inviteDefaultsFromQuery, rosterSearch, routineColumn } from "./roster.ts";
 import "./students.css";
 
 const STATUS_OPTIONS: { value: StudentStatus; label: string }[] = [
@@ -42,6 +42,13 @@ export function StudentsPage() {
   const [search, setSearch] = useState("");
   const [toggling, setToggling] = useState<Student | null>(null);
   const students = useStudents(status);
+  // The field answers each key at once; the long list follows in a deferred render.
+  const query = useDeferredValue(search);
+  const searchRoster = useMemo(
+    () => rosterSearch(students.data ?? [], status),
+    [students.data, status],
+  );
+  const rows = useMemo(() => searchRoster(query), [searchRoster, query]);
   const invites = useInvites();
   const toggle = useToggleArchive();
   const zone = useTimezone();
@@ -114,6 +121,20 @@ export function StudentsPage() {
     [zone],
   );
 
+  // Kept across the renders of each key press, which change only the field.
+  const table = useMemo(
+    () => (
+      <DataTable
+        label="Alunos"
+        columns={columns}
+        rows={rows}
+        rowKey={(s) => s.id}
+        onRowClick={(s) => void navigate(`/alunos/${s.id}`)}
+      />
+    ),
+    [columns, rows, navigate],
+  );
+
   const inviteButton = (
     <Button variant="primary" icon="plus" onClick={openInvite}>
       Convidar aluno
@@ -146,17 +167,8 @@ export function StudentsPage() {
       </div>
       <QueryView query={students}>
         {(list) => {
-          const rows = rosterRows(list, status, search);
           if (rows.length > 0) {
-            return (
-              <DataTable
-                label="Alunos"
-                columns={columns}
-                rows={rows}
-                rowKey={(s) => s.id}
-                onRowClick={(s) => void navigate(`/alunos/${s.id}`)}
-              />
-            );
+            return table;
           }
           if (list.length === 0 && status === "ACTIVE") {
             return (
@@ -168,7 +180,7 @@ export function StudentsPage() {
               />
             );
           }
-          const title = search
+          const title = query
             ? "Nenhum aluno encontrado"
             : status === "ACTIVE"
               ? "Nenhum aluno ativo"

@@ -25,11 +25,25 @@ export function rosterRows(
   status: StudentStatus,
   search: string,
 ): Student[] {
-  const q = foldAccents(search);
-  return students
+  return rosterSearch(students, status)(search);
+}
+
+/**
+ * `rosterRows` for one list and many searches: the sorting and the folding are done once, so
+ * each key of a search only filters.
+ */
+export function rosterSearch(
+  students: readonly Student[],
+  status: StudentStatus,
+): (search: string) => Student[] {
+  const sorted = students
     .filter((s) => s.status === status)
-    .filter((s) => q === "" || foldAccents(`${s.name} ${s.email}`).includes(q))
     .sort((a, b) => collator.compare(a.name, b.name));
+  const folded = sorted.map((s) => foldAccents(`${s.name} ${s.email}`));
+  return (search) => {
+    const q = foldAccents(search);
+    return q === "" ? sorted : sorted.filter((_, i) => (folded[i] as string).includes(q));
+  };
 }
 
 export interface InviteDefaults {

@@ -1,0 +1,210 @@
+// A teacher with a school's worth of students (2,000): the roster shows, narrows and widens
+// again without a long task over 100 ms, the last student is found by scrolling, and the
+// windowed table and cards keep their row counts and pass axe.
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
+import { addStudent } from "./fake-service/routes/teacher.ts";
+import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
+
+const REFRESH_KEY = "marvilo:conta:renovacao";
+const COUNT = 2000;
+const FIRST = ["Ana", "Bruno", "Carla", "Davi", "Elisa", "Fábio", "Gabriela", "Heitor", "Íris"];
+const LAST = ["Almeida", "Barbosa", "Cardoso", "Dias", "Esteves", "Freitas", "Gonçalves"];
+// Every 40th student is a Souza, written in the ways people type it.
+const SOUZAS = ["Souza", "SOUZA", "Souzá", "de Souza"];
+const SOUZA_COUNT = COUNT / 40;
+const LAST_STUDENT = "Zuleica Xavier";
+
+let seq = 0;
+async function teacherWithManyStudents(page: Page, studio: ServedStudio) {
+  seq += 1;
+  const store = studio.service.store;
+  const stamp = `${Date.now()}-${seq}`;
+  const user = store.addUser({
+    name: "Marina Albuquerque",
+    email: `prof-lista-${stamp}@exemplo.com.br`,
+    password: "senha-muito-boa",
+    role: "TEACHER",
+  });
+  for (let i = 0; i < COUNT - 1; i += 1) {
+    const first = FIRST[i % FIRST.length] ?? "Ana";
+    const last =
+      i % 40 === 7
+        ? SOUZAS[((i / 40) % SOUZAS.length) | 0]
+        : LAST[Math.floor(i / FIRST.length) % LAST.length];
+    addStudent(store, user.id, {
+      name: `${first} ${last} ${i + 1}`,
+      email: `aluno-${i + 1}-${stamp}@x.co`,
+      instruments: i % 3 === 0 ? ["drums", "keys"] : ["guitar"],
+    });
+  }
+  addStudent(store, user.id, { name: LAST_STUDENT, email: `zuleica-${stamp}@x.co` });
+  const { refreshToken } = store.signIn(user.id);
+  await page.addInitScript(
+    ([key, value]) => {
+      // Long tasks of the page's own work, gathered from the start.
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push(e.duration);
+      }).observe({ type: "longtask", buffered: true });
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem(key, value);
+    },
+    [REFRESH_KEY, refreshToken] as const,
+  );
+}
+
+/** Drops the long tasks gathered so far: the next step is measured from here. */
+async function startStep(page: Page) {
+  await page.evaluate(() => {
+    (window as unknown as { longTasks: number[] }).longTasks = [];
+  });
+}
+
+/** The longest task since `startStep`. */
+async function longestTask(page: Page): Promise<number> {
+  // Two frames, so a task still running at the step's end has been reported.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+  );
+}
+
+/**
+ * Rows are measured as they come into view, so the page may grow while it is scrolled: like a
+ * reader, go on to the end until the row is on screen.
+ */
+async function scrollToEndUntilInView(page: Page, row: Locator) {
+  await expect(async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(row).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+}
+
+const panel = (studio: ServedStudio, route: string) => `${studio.url}painel/#${route}`;
+
+async function openRosterFromHome(page: Page, studio: ServedStudio) {
+  await page.goto(panel(studio, "/"));
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  // The panel's own start-up is not the list's work: the count starts at the link.
+  const link = page.locator('.mv-sidebar a[href$="/alunos"]');
+  await link.waitFor();
+  await startStep(page);
+  await link.click();
+}
+
+// Inside a measured step the test finds things by CSS only: role queries walk the whole page
+// on its main thread and would be counted as the page's own long tasks.
+const TABLE = 'table.mv-table[aria-label="Alunos"]';
+const rowCount = (n: number) => `${TABLE}[aria-rowcount="${n + 1}"]`;
+
+test.describe("a roster of 2,000 students", () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test("desktop: shows, narrows to the Souzas, widens again, finds the last row", async ({
+    page,
+    studio,
+  }) => {
+    await teacherWithManyStudents(page, studio);
+    // No CPU slow-down is emulated: the tasks measured are this machine's own.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.setViewportSize(VIEWPORTS.desktop);
+    await openRosterFromHome(page, studio);
+    await page.locator(`${rowCount(COUNT)} tbody tr[data-index="0"]`).waitFor();
+    expect(await longestTask(page)).toBeLessThanOrEqual(100);
+
+    const table = page.getByRole("table", { name: "Alunos" });
+    await expect(table.getByRole("link", { name: "Ana Almeida 1", exact: true })).toBeVisible();
+    const drawn = await table.locator("tbody tr[data-index]").count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(100);
+
+    const search = page.locator('input[type="search"]');
+    await startStep(page);
+    await search.pressSequentially("souza");
+    await page.locator(rowCount(SOUZA_COUNT)).waitFor();
+    expect(await longestTask(page)).toBeLessThanOrEqual(100);
+    const names = await table.locator("tbody tr[data-index] a").allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name).toMatch(/souz[aá]/i);
+    await screenshot(page, "panel-long-roster-souza-1280x800");
+
+    await startStep(page);
+    await search.fill("");
+    await page.locator(rowCount(COUNT)).waitFor();
+    expect(await longestTask(page)).toBeLessThanOrEqual(100);
+
+    await startStep(page);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.locator(`${TABLE} tr[aria-rowindex="${COUNT + 1}"]`).waitFor();
+    expect(await longestTask(page)).toBeLessThanOrEqual(100);
+    const last = table.getByRole("row", { name: new RegExp(LAST_STUDENT) });
+    await scrollToEndUntilInView(page, last);
+    await expect(last).toHaveAttribute("aria-rowindex", String(COUNT + 1));
+    await screenshot(page, "panel-long-roster-end-1280x800");
+
+    // The focused row stays drawn (and focused) while the page scrolls far away from it.
+    await last.focus();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(table.getByRole("link", { name: "Ana Almeida 1", exact: true })).toBeVisible();
+    await expect(last).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: LAST_STUDENT, level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(table).toHaveAttribute("aria-rowcount", String(COUNT + 1));
+
+    const axe = await new AxeBuilder({ page }).include("main").analyze();
+    expect(axe.violations).toEqual([]);
+  });
+
+  test("printing draws every row", async ({ page, studio }) => {
+    await teacherWithManyStudents(page, studio);
+    await page.setViewportSize(VIEWPORTS.desktop);
+    await openRosterFromHome(page, studio);
+    const rows = page.getByRole("table", { name: "Alunos" }).locator("tbody tr[data-index]");
+    await expect(rows.first()).toBeVisible();
+    await page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
+    await expect(rows).toHaveCount(COUNT);
+    await page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+    await expect.poll(() => rows.count()).toBeLessThan(100);
+  });
+
+  test("phone: cards keep their places and the last card is found", async ({ page, studio }) => {
+    await teacherWithManyStudents(page, studio);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.setViewportSize(VIEWPORTS.phone);
+    await page.goto(panel(studio, "/alunos"));
+    const list = page.getByRole("list", { name: "Alunos" });
+    const cards = list.locator("li[data-index]");
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeLessThan(60);
+    await expect(cards.first()).toHaveAttribute("aria-setsize", String(COUNT));
+    await screenshot(page, "panel-long-roster-390x844");
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = list.getByRole("listitem").filter({ hasText: LAST_STUDENT });
+    await scrollToEndUntilInView(page, last);
+    await expect(last).toHaveAttribute("aria-posinset", String(COUNT));
+    await screenshot(page, "panel-long-roster-end-390x844");
+
+    // Halfway down the cards stand where the page's length says they do.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+    await expect(cards.first()).toBeAttached();
+    const inView = await cards.evaluateAll(
+      (els) =>
+        els.filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        }).length,
+    );
+    expect(inView).toBeGreaterThan(0);
+
+    const axe = await new AxeBuilder({ page }).include("main").analyze();
+    expect(axe.violations).toEqual([]);
+  });
+});

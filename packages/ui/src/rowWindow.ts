@@ -1,0 +1,128 @@
+// The rows of a long list that are drawn: those near the page's view, the row holding the
+// focus, or every row while the page prints. Short lists draw every row.
+import { defaultRangeExtractor, useWindowVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from "react";
+import { flushSync } from "react-dom";
+
+/** Lists up to this many rows are drawn whole. */
+export const DRAW_ALL_UP_TO = 50;
+/** Rows drawn beyond each edge of the view, so a scroll or a Tab finds them ready. */
+const OVERSCAN = 10;
+
+/** True while the page prints: the printout must show every row. */
+function usePrinting(): boolean {
+  const [printing, setPrinting] = useState(false);
+  useEffect(() => {
+    // The print layout is taken right after "beforeprint": the rows must be there by then.
+    const on = () => flushSync(() => setPrinting(true));
+    const off = () => setPrinting(false);
+    window.addEventListener("beforeprint", on);
+    window.addEventListener("afterprint", off);
+    const query = window.matchMedia?.("print");
+    const follow = (e: MediaQueryListEvent) => (e.matches ? on() : off());
+    query?.addEventListener?.("change", follow);
+    return () => {
+      window.removeEventListener("beforeprint", on);
+      window.removeEventListener("afterprint", off);
+      query?.removeEventListener?.("change", follow);
+    };
+  }, []);
+  return printing;
+}
+
+/** One drawn row, or the room of the rows left out before it. */
+export type WindowPiece = { index: number; space: number };
+
+export type RowWindow = {
+  /** The element whose children are the rows (tbody or the list of cards). */
+  listRef: (el: HTMLElement | null) => void;
+  /** The drawn rows in order, each with the room of left-out rows just before it. */
+  pieces: WindowPiece[];
+  /** Room of the left-out rows after the last drawn one. */
+  spaceAfter: number;
+  /** Lets the row element be measured; it must carry `data-index`. */
+  measureRef: (el: HTMLElement | null) => void;
+  /** On the list: keeps the row that holds the focus drawn while the page scrolls. */
+  onFocus: (e: FocusEvent<HTMLElement>) => void;
+  onBlur: (e: FocusEvent<HTMLElement>) => void;
+  /** Whether only part of the rows is drawn. */
+  windowed: boolean;
+};
+
+const indexOf = (el: EventTarget | null): number | null => {
+  const row = el instanceof Element ? el.closest("[data-index]") : null;
+  const index = row ? Number(row.getAttribute("data-index")) : NaN;
+  return Number.isInteger(index) ? index : null;
+};
+
+const noRef = () => {};
+
+export function useRowWindow(count: number, estimateSize: number): RowWindow {
+  const printing = usePrinting();
+  const windowed = count > DRAW_ALL_UP_TO && !printing;
+  const [list, setList] = useState<HTMLElement | null>(null);
+  // Where the list starts on the page, and the gap its layout puts between rows.
+  const [place, setPlace] = useState({ top: 0, gap: 0 });
+  const focused = useRef<number | null>(null);
+
+  // After every render: what stands above the list may have changed its height.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (!list || !windowed) return;
+    const top = list.getBoundingClientRect().top + window.scrollY;
+    const gap = parseFloat(getComputedStyle(list).rowGap) || 0;
+    if (Math.abs(top - place.top) > 0.5 || gap !== place.gap) setPlace({ top, gap });
+  });
+
+  const virtualizer = useWindowVirtualizer({
+    count: windowed ? count : 0,
+    estimateSize: () => estimateSize,
+    overscan: OVERSCAN,
+    scrollMargin: place.top,
+    gap: place.gap,
+    rangeExtractor: (range) => {
+      const drawn = defaultRangeExtractor(range);
+      const f = focused.current;
+      if (f === null || f >= range.count || drawn.includes(f)) return drawn;
+      return [...drawn, f].sort((a, b) => a - b);
+    },
+  });
+
+  if (!windowed) {
+    const pieces = Array.from({ length: count }, (_, index) => ({ index, space: 0 }));
+    return {
+      listRef: setList,
+      pieces,
+      spaceAfter: 0,
+      measureRef: noRef,
+      onFocus: noRef,
+      onBlur: noRef,
+      windowed,
+    };
+  }
+
+  const items = virtualizer.getVirtualItems();
+  const pieces: WindowPiece[] = [];
+  let end = place.top;
+  for (const item of items) {
+    // Between two drawn rows the layout puts its gap; a filler between them gets one each side.
+    const raw = item.start - end;
+    const space = pieces.length === 0 ? raw : raw > place.gap + 0.5 ? raw - 2 * place.gap : 0;
+    pieces.push({ index: item.index, space: Math.max(0, space) });
+    end = item.end;
+  }
+  const spaceAfter = Math.max(0, virtualizer.getTotalSize() + place.top - end);
+  return {
+    listRef: setList,
+    pieces,
+    spaceAfter,
+    measureRef: virtualizer.measureElement,
+    onFocus: (e) => {
+      focused.current = indexOf(e.target);
+    },
+    onBlur: (e) => {
+      if (!e.currentTarget.contains(e.relatedTarget)) focused.current = null;
+    },
+    windowed,
+  };
+}
