@@ -1,6 +1,6 @@
 // Real files for the stand-in to serve, made when asked (nothing binary is kept in the
 // repository): a few seconds of a drum groove as WAV, a one-page PDF, and a PNG image.
-import { deflateSync } from "node:zlib";
+import { deflateSync, inflateSync } from "node:zlib";
 import { encodeWav } from "@marvilo/shared/testing/wav";
 
 const RATE = 22_050;
@@ -47,21 +47,45 @@ export function grooveWav(seconds = 4, bpm = 96): Uint8Array<ArrayBuffer> {
 const latin1 = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0) & 0xff);
 const pdfText = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`);
 
-/** A one-page A4 PDF with a title and a few lines of text (Latin-1, built-in Helvetica). */
-export function textPdf(title: string, lines: string[]): Uint8Array {
+/** A one-page A4 PDF with a title and a few lines of text (Latin-1, built-in Helvetica), and
+ * an image at the top right when one is given (the sender's logo). */
+export function textPdf(title: string, lines: string[], image?: PdfImage | null): Uint8Array {
+  const binary = (b: Uint8Array) => Array.from(b, (c) => String.fromCharCode(c)).join("");
+  // The image fits a 160 x 64 pt box at the top right, keeping its proportions.
+  const scale = image ? Math.min(160 / image.width, 64 / image.height) : 0;
+  const w = image ? +(image.width * scale).toFixed(2) : 0;
+  const h = image ? +(image.height * scale).toFixed(2) : 0;
   const content = [
+    ...(image ? [`q ${w} 0 0 ${h} ${539 - w} ${806 - h} cm /Logo Do Q`] : []),
     "BT /F1 20 Tf 56 780 Td",
     `(${pdfText(title)}) Tj`,
     "/F1 12 Tf 0 -32 Td 16 TL",
     ...lines.map((l) => `(${pdfText(l)}) '`),
     "ET",
   ].join("\n");
+  const imageObjects = image
+    ? [
+        `<< /Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} ` +
+          `/BitsPerComponent 8 ${image.color.dict}${image.alpha ? " /SMask 7 0 R" : ""} ` +
+          `/Length ${image.color.data.length} >>\nstream\n${binary(image.color.data)}\nendstream`,
+        ...(image.alpha
+          ? [
+              `<< /Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} ` +
+                `/BitsPerComponent 8 /ColorSpace /DeviceGray /Filter /FlateDecode ` +
+                `/Length ${image.alpha.length} >>\nstream\n${binary(image.alpha)}\nendstream`,
+            ]
+          : []),
+      ]
+    : [];
   const objects = [
     "<< /Type /Catalog /Pages 2 0 R >>",
     "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >>" +
+      (image ? " /XObject << /Logo 6 0 R >>" : "") +
+      " >> >>",
     `<< /Length ${latin1(content).length} >>\nstream\n${content}\nendstream`,
     "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
+    ...imageObjects,
   ];
   let text = "%PDF-1.4\n";
   const offsets: number[] = [];
@@ -134,4 +158,101 @@ export function logoPng(color: string, size = 96): Uint8Array {
     o += p.length;
   }
   return out;
+}
+
+/** An image a PDF page can draw: its size and its PDF image objects (colour, optional alpha). */
+export interface PdfImage {
+  width: number;
+  height: number;
+  /** The image dictionary entries and stream of the colour part. */
+  color: { dict: string; data: Uint8Array };
+  alpha?: Uint8Array;
+}
+
+const paeth = (a: number, b: number, c: number) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/** An 8-bit, non-interlaced RGB or RGBA PNG (what a browser canvas writes) as a PDF image. */
+function pngImage(bytes: Uint8Array): PdfImage | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat: Uint8Array[] = [];
+  while (at + 8 <= bytes.length) {
+    const len = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const data = bytes.subarray(at + 8, at + 8 + len);
+    if (type === "IHDR") {
+      width = view.getUint32(at + 8);
+      height = view.getUint32(at + 12);
+      const [depth, colorType, , , interlace] = data.subarray(8, 13);
+      if (depth !== 8 || interlace !== 0) return null;
+      channels = colorType === 6 ? 4 : colorType === 2 ? 3 : 0;
+      if (!channels) return null;
+    } else if (type === "IDAT") idat.push(data);
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const px = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)] ?? 0;
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x] ?? 0;
+      const a = x >= channels ? (px[y * stride + x - channels] ?? 0) : 0;
+      const b = y > 0 ? (px[(y - 1) * stride + x] ?? 0) : 0;
+      const c = x >= channels && y > 0 ? (px[(y - 1) * stride + x - channels] ?? 0) : 0;
+      const pred = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter] ?? 0;
+      px[y * stride + x] = (v + pred) & 0xff;
+    }
+  }
+  const rgb = new Uint8Array(width * height * 3);
+  const alpha = channels === 4 ? new Uint8Array(width * height) : undefined;
+  for (let i = 0; i < width * height; i++) {
+    rgb.set(px.subarray(i * channels, i * channels + 3), i * 3);
+    if (alpha) alpha[i] = px[i * channels + 3] ?? 255;
+  }
+  return {
+    width,
+    height,
+    color: { dict: "/ColorSpace /DeviceRGB /Filter /FlateDecode", data: deflateSync(rgb) },
+    ...(alpha ? { alpha: deflateSync(alpha) } : {}),
+  };
+}
+
+/** A baseline or progressive JPEG, drawn as it stands. */
+function jpegImage(bytes: Uint8Array): PdfImage | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1] ?? 0;
+    const len = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
+      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
+      const space = bytes[at + 9] === 1 ? "/DeviceGray" : "/DeviceRGB";
+      return {
+        width,
+        height,
+        color: { dict: `/ColorSpace ${space} /Filter /DCTDecode`, data: bytes },
+      };
+    }
+    at += 2 + len;
+  }
+  return null;
+}
+
+/** A stored PNG or JPEG as a PDF image; none for anything it cannot read. */
+export function pdfImage(contentType: string, bytes: Uint8Array): PdfImage | null {
+  try {
+    return contentType === "image/png" ? pngImage(bytes) : jpegImage(bytes);
+  } catch {
+    return null;
+  }
 }

@@ -18,7 +18,7 @@ import {
 import { randomUUID } from "node:crypto";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
-import { textPdf } from "../media.ts";
+import { pdfImage, textPdf } from "../media.ts";
 import { own, page, reportPeriod, teacherOf } from "./teacher.ts";
 import { practiceReport } from "./report.ts";
 import { dayIn } from "./student-views.ts";
@@ -67,6 +67,14 @@ function activeStudent(ctx: Ctx, teacher: FakeUser, id: string | undefined): str
 function pageView(p: PublicPage) {
   const { teacherId: _t, ...view } = p;
   return view;
+}
+
+/** The teacher's stored logo, as the report draws it. */
+function logoImage(store: FakeStore, teacherId: string) {
+  const url = logos(store).get(teacherId);
+  const name = url ? decodeURIComponent(url.slice(url.lastIndexOf("/") + 1)) : "";
+  const file = name ? files(store).get(`media:${name}`) : undefined;
+  return file ? pdfImage(file.contentType, file.bytes) : null;
 }
 
 export default function featureArea(
@@ -351,12 +359,16 @@ export default function featureArea(
     const { from, to } = reportPeriod(ctx);
     const name = ctx.store.users.get(id)?.name ?? "";
     const r = practiceReport(ctx.store, id, teacher.id, from, to, dayIn(teacher.timezone));
-    const pdf = textPdf(`Relatório de treino: ${name}`, [
-      `Período: ${from} a ${to}`,
-      `Tempo de treino: ${r.totals.minutes} min em ${r.totals.daysPracticed} dias`,
-      `BPM máximo: ${r.totals.maxBpm}`,
-      ...r.topExercises.slice(0, 5).map((e) => `${e.label}: ${Math.round(e.seconds / 60)} min`),
-    ]);
+    const pdf = textPdf(
+      `Relatório de treino: ${name}`,
+      [
+        `Período: ${from} a ${to}`,
+        `Tempo de treino: ${r.totals.minutes} min em ${r.totals.daysPracticed} dias`,
+        `BPM máximo: ${r.totals.maxBpm}`,
+        ...r.topExercises.slice(0, 5).map((e) => `${e.label}: ${Math.round(e.seconds / 60)} min`),
+      ],
+      logoImage(ctx.store, teacher.id),
+    );
     return { status: 200, body: pdf, headers: { "Content-Type": "application/pdf" } };
   });
 }

@@ -5,7 +5,8 @@ import { randomUUID } from "node:crypto";
 import type { FakeStore, FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, requireUser, type Ctx, type FakeApp } from "../server.ts";
 import { sessionReply } from "./auth.ts";
-import { invites, links, type TeacherInvite } from "../records.ts";
+import { invites, links, logos, type TeacherInvite } from "../records.ts";
+import { DEVICES, type FakeDevice } from "./devices.ts";
 import { issueVerificationToken } from "./teacher-account.ts";
 
 /** An existing account confirms with its own password, whatever its length. */
@@ -58,6 +59,10 @@ function eraseUser(store: FakeStore, userId: string): void {
     if (l.studentId === userId || l.teacherId === userId) links(store).delete(id);
   }
   for (const [id, i] of invites(store)) if (i.teacherId === userId) invites(store).delete(id);
+  // Its devices go with it: no notice reaches a phone for an account that is gone.
+  const devices = store.table<FakeDevice>(DEVICES);
+  for (const [t, d] of devices) if (d.userId === userId) devices.delete(t);
+  logos(store).delete(userId);
 }
 
 export default function studentAuthArea(app: FakeApp): void {

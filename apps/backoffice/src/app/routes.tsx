@@ -19,7 +19,6 @@ function lazyPage(load: () => Promise<PageModule>, name: string) {
   return <Page />;
 }
 
-const pending = () => import("./pending-lazy.tsx");
 const routines = () => import("../pages/routines/index.ts");
 const plans = () => import("../pages/plans/index.ts");
 const songs = () => import("../pages/songs/index.ts");
@@ -33,6 +32,8 @@ const tuition = () => import("../pages/tuition/index.ts");
 const materials = () => import("../pages/materials/index.ts");
 const publicPage = () => import("../pages/public-page/index.ts");
 const leads = () => import("../pages/leads/index.ts");
+const settings = () => import("../pages/settings/index.ts");
+const account = () => import("../pages/account/index.ts");
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -52,7 +53,7 @@ export const PAGE_ROUTES: RouteObject[] = [
   { path: "/convite/:token", element: lazyPage(auth, "AcceptInvitePage") },
   { path: "/equipe/convite/:token", element: lazyPage(school, "StaffInvitePage") },
   { path: "/confirmar-email/:token", element: lazyPage(auth, "VerifyEmailPage") },
-  { path: "/excluir-conta", element: lazyPage(pending, "DeleteAccountPage") },
+  { path: "/excluir-conta", element: lazyPage(account, "DeleteAccountPage") },
   { path: "/p/:slug", element: lazyPage(publicPage, "PublicTeacherPage") },
   {
     element: (
@@ -72,7 +73,7 @@ export const PAGE_ROUTES: RouteObject[] = [
       { path: "rotinas/:id", element: lazyPage(routines, "RoutineEditorPage") },
       { path: "musicas", element: lazyPage(songs, "SongsPage") },
       { path: "relatorios", element: lazyPage(reports, "ReportsPage") },
-      { path: "configuracoes", element: lazyPage(pending, "SettingsPage") },
+      { path: "configuracoes", element: lazyPage(settings, "SettingsPage") },
       { path: "materiais", element: lazyPage(materials, "MaterialsPage") },
       { path: "mensalidades", element: lazyPage(tuition, "TuitionPage") },
       { path: "pedidos", element: lazyPage(leads, "LeadsPage") },

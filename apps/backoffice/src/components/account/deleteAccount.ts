@@ -1,0 +1,20 @@
+// After the service erased the account: this device forgets it, then the studio takes over.
+import { apiClient } from "../../api/instance.ts";
+import { clearDeletedAccount, leaveToStudio } from "../../api/local-account.ts";
+import { forgetDevice } from "../../app/layout/device.ts";
+import { disableWebPush } from "../../app/layout/push.ts";
+
+/**
+ * The service dropped the account's devices with it, so nothing is asked of it here: web push
+ * and the phone's push registration are only undone on this device. Nothing here can fail.
+ */
+export async function leaveDeletedAccount(userId: string): Promise<void> {
+  try {
+    await disableWebPush({ api: false });
+  } catch {
+    // The local cleaning goes on whatever the browser's push side says.
+  }
+  await forgetDevice(apiClient, { service: false });
+  await clearDeletedAccount(userId);
+  leaveToStudio();
+}

@@ -1,0 +1,2 @@
+// The public account deletion page.
+export { DeleteAccountPage } from "./DeleteAccountPage.tsx";

@@ -1,0 +1,48 @@
+// "/configuracoes": what a signed-in teacher sets about themself, card after card.
+import { Card, CardHeader, PageHeader } from "@marvilo/ui";
+import { useEffect } from "react";
+import { useLocation } from "react-router";
+import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { isWebPushConfigured } from "../../app/layout/push.ts";
+import { DeleteAccountForm } from "../../components/account/index.ts";
+import { LogoSection } from "./LogoSection.tsx";
+import { NotificationsCard } from "./NotificationsCard.tsx";
+import { ProfileCard } from "./ProfileCard.tsx";
+import { SchoolCard } from "./SchoolCard.tsx";
+import "./settings.css";
+
+/** The address's fragment, once the page is drawn: the element with that id comes to the top. */
+function useScrollToFragment() {
+  const { hash } = useLocation();
+  useEffect(() => {
+    const id = decodeURIComponent(hash.replace(/^#/, ""));
+    if (id) document.getElementById(id)?.scrollIntoView({ block: "start" });
+  }, [hash]);
+}
+
+export function SettingsPage() {
+  const { user } = useAuth();
+  useScrollToFragment();
+  return (
+    <>
+      <PageHeader title="Configurações" />
+      <div className="settings-grid">
+        <ProfileCard />
+        <LogoSection />
+        <SchoolCard />
+        {isWebPushConfigured() ? <NotificationsCard /> : null}
+        {user ? (
+          <Card as="section" aria-labelledby="excluir-conta-titulo">
+            <div id="excluir-conta">
+              <CardHeader
+                title={<span id="excluir-conta-titulo">Excluir conta</span>}
+                subtitle="Apaga a sua conta e os dados dela do Tonvela. É imediato e não pode ser desfeito."
+              />
+            </div>
+            <DeleteAccountForm user={user} />
+          </Card>
+        ) : null}
+      </div>
+    </>
+  );
+}
