@@ -117,4 +117,72 @@ describe("DataTable", () => {
     const row = screen.getByText("Ana").closest("tr") as HTMLElement;
     expect(row.hasAttribute("tabindex")).toBe(false);
   });
+
+  describe("long lists", () => {
+    const many = (n: number): Student[] =>
+      Array.from({ length: n }, (_, i) => ({
+        id: String(i),
+        name: `Aluno ${i}`,
+        email: `a${i}@x.br`,
+        level: "Iniciante",
+      }));
+    const drawnRows = () => document.querySelectorAll("tbody tr[data-index]");
+
+    it("a table of 50 rows draws them all; a longer one a window that keeps the row places", () => {
+      const { unmount } = render(
+        <DataTable
+          label="Alunos"
+          mode="table"
+          columns={COLUMNS}
+          rows={many(50)}
+          rowKey={(r) => r.id}
+        />,
+      );
+      expect(drawnRows()).toHaveLength(50);
+      unmount();
+
+      render(
+        <DataTable
+          label="Alunos"
+          mode="table"
+          columns={COLUMNS}
+          rows={many(300)}
+          rowKey={(r) => r.id}
+        />,
+      );
+      expect(screen.getByRole("table").getAttribute("aria-rowcount")).toBe("301");
+      const drawn = [...drawnRows()];
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(300);
+      for (const tr of drawn) {
+        const place = Number(tr.getAttribute("data-index"));
+        expect(tr.getAttribute("aria-rowindex")).toBe(String(place + 2));
+        expect(tr.textContent).toContain(`a${place}@x.br`);
+      }
+      // Left-out rows are stood in for by rows that screen readers skip.
+      const spacers = document.querySelectorAll("tbody tr:not([data-index])");
+      for (const tr of spacers) expect(tr.getAttribute("aria-hidden")).toBe("true");
+    });
+
+    it.each(["table", "cards"])(
+      "%s: the printout has every row, and the window comes back",
+      (mode) => {
+        render(
+          <DataTable
+            label="Alunos"
+            mode={mode}
+            columns={COLUMNS}
+            rows={many(300)}
+            rowKey={(r) => r.id}
+          />,
+        );
+        const drawn = () => document.querySelectorAll("[data-index]").length;
+        expect(drawn()).toBeLessThan(300);
+        act(() => void window.dispatchEvent(new Event("beforeprint")));
+        expect(drawn()).toBe(300);
+        act(() => void window.dispatchEvent(new Event("afterprint")));
+        expect(drawn()).toBeLessThan(300);
+      },
+    );
+  });
 });
