@@ -186,27 +186,33 @@ describe("the school's students", () => {
     })) as { emailSent: boolean };
     expect(invite.emailSent).toBe(false);
     expect(await panelOf(f.prof).teacher.invites.list()).toHaveLength(1);
-    await owner.school.importStudents({
+    // Each imported row becomes an invite of the chosen teacher, not a student yet.
+    const imported = await owner.school.importStudents({
       teacherId: f.owner.id,
       rows: [{ name: "Caio Dias", email: `caio${n}@x.co` }],
     });
+    expect(imported).toMatchObject({ invited: 1, skipped: 0, failed: 0 });
+    expect((await owner.teacher.invites.list()).map((i) => i.email)).toEqual([`caio${n}@x.co`]);
     const same = await failure(
       owner.school.transfer(f.studentId, { fromTeacherId: f.prof.id, toTeacherId: f.prof.id }),
     );
     expect(same?.message).toBe("Escolha outro professor");
-    await owner.school.transfer(f.studentId, { fromTeacherId: f.prof.id, toTeacherId: f.owner.id });
+    const moved = await owner.school.transfer(f.studentId, {
+      fromTeacherId: f.prof.id,
+      toTeacherId: f.owner.id,
+    });
+    expect(moved.student?.teacher?.name).toBe(f.owner.name);
     expect(await owner.school.students({ teacherId: f.prof.id })).toEqual([]);
     expect((await owner.school.students({ teacherId: f.owner.id })).map((s) => s.name)).toEqual([
       "Ana Souza",
-      "Caio Dias",
     ]);
     const report = await owner.school.report(f.studentId, "2027-01-01", "2027-01-31", f.owner.id);
     expect(report).toMatchObject({ totals: { minutes: 0 } });
     expect(await owner.school.exportCsv("students", { teacherId: f.owner.id })).toBe(
-      `nome,email,professor,instrumento\r\nAna Souza,ana${n}@x.co,${f.owner.name},drums\r\nCaio Dias,caio${n}@x.co,${f.owner.name},drums\r\n`,
+      `nome,email,professor,instrumento\r\nAna Souza,ana${n}@x.co,${f.owner.name},drums\r\n`,
     );
     expect(await owner.school.overview()).toMatchObject({
-      totals: { teachers: 2, activeStudents: 2 },
+      totals: { teachers: 2, activeStudents: 1 },
     });
   });
 });

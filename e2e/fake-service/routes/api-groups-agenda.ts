@@ -24,8 +24,9 @@ import {
   teacherIds,
   type Staff,
 } from "./api-groups-school.ts";
-import { addStudent, matching, page, reportPeriod } from "./teacher.ts";
+import { matching, page, reportPeriod } from "./teacher.ts";
 import { practiceReport } from "./report.ts";
+import { transferStudent } from "./school-transfer.ts";
 import { dayIn } from "./student-views.ts";
 import { invites, lessons, links, rooms, type FakeLesson, type Room } from "../records.ts";
 
@@ -203,8 +204,8 @@ export function schoolAgendaRoutes(app: FakeApp): void {
     const s = staff(ctx, "students.all");
     const v = parseBody(ctx, studentImportSchema);
     const teacher = schoolTeacher(ctx, s, v.teacherId);
-    let created = 0;
-    let skipped = 0;
+    const results: { email: string; status: string; message?: string }[] = [];
+    const seen = new Set<string>();
     for (const row of v.rows) {
       const known = ctx.store.userByEmail(row.email);
       const linked =
@@ -212,26 +213,55 @@ export function schoolAgendaRoutes(app: FakeApp): void {
         [...links(ctx.store).values()].some(
           (l) => l.teacherId === teacher.id && l.studentId === known.id,
         );
-      if (linked || known?.role === "TEACHER") skipped += 1;
-      else {
-        addStudent(ctx.store, teacher.id, row);
-        created += 1;
+      if (known && known.role !== "STUDENT") {
+        results.push({ email: row.email, status: "failed", message: "E-mail de um professor" });
+      } else if (linked) results.push({ email: row.email, status: "already_student" });
+      else if (seen.has(row.email)) {
+        results.push({
+          email: row.email,
+          status: "failed",
+          message: "E-mail repetido na planilha",
+        });
+      } else {
+        const instruments = row.instruments ?? [
+          row.instrument ?? teacher.instruments[0] ?? "drums",
+        ];
+        const invite = {
+          id: randomUUID(),
+          teacherId: teacher.id,
+          token: token(),
+          name: row.name,
+          email: row.email,
+          instrument: instruments[0] ?? "drums",
+          instruments,
+          createdAt: now(),
+          expiresAt: new Date(Date.now() + 7 * DAY_MS).toISOString(),
+          acceptedAt: null,
+        };
+        invites(ctx.store).set(invite.id, invite);
+        results.push({ email: row.email, status: "invited" });
       }
+      seen.add(row.email);
     }
-    return ok({ created, skipped }, 201);
+    const count = (status: string) => results.filter((r) => r.status === status).length;
+    const invited = count("invited");
+    const failed = count("failed");
+    return ok({ invited, skipped: results.length - invited - failed, failed, results }, 201);
   });
   app.route("POST", "/school/students/:id/transfer", (ctx) => {
     const s = staff(ctx, "students.transfer");
     const v = parseBody(ctx, transferStudentSchema);
     schoolTeacher(ctx, s, v.fromTeacherId);
-    schoolTeacher(ctx, s, v.toTeacherId);
+    const target = schoolTeacher(ctx, s, v.toTeacherId);
     const link = [...links(ctx.store).values()].find(
       (l) => l.teacherId === v.fromTeacherId && l.studentId === ctx.params["id"],
     );
     if (!link) return fail(404, "NOT_FOUND", "Aluno não encontrado.");
-    link.teacherId = v.toTeacherId;
-    if (v.instruments) link.instruments = v.instruments;
-    return ok({ id: link.studentId, teacherId: link.teacherId });
+    const { link: moved, ...counts } = transferStudent(ctx.store, link, target.id, v.instruments);
+    const student = studentRows(ctx.store, s, moved.status, target.id).find(
+      (r) => r.id === moved.studentId,
+    );
+    return ok({ student, ...counts });
   });
   app.route("GET", "/school/students/:id/report", (ctx) => {
     const s = staff(ctx, "students.all");

@@ -113,6 +113,7 @@ export function studentRows(store: FakeStore, s: Staff, status: string, teacherI
         lastPracticeDay: l.lastPracticeDay,
         teacherId: l.teacherId,
         teacherName: store.users.get(l.teacherId)?.name ?? "",
+        teacher: { id: l.teacherId, name: store.users.get(l.teacherId)?.name ?? "" },
       };
     })
     .sort((a, b) => a.name.localeCompare(b.name, "pt-BR"));

@@ -6,8 +6,10 @@ import { resolveApiUrl } from "../feature/urls.ts";
 import { fetchAllPages } from "../paging.ts";
 import { parseSession, type Session } from "../session.ts";
 import { LESSON_PAGE_SIZE } from "../teacher/api.ts";
-import type { LessonSaved, PracticeReport } from "../teacher/types.ts";
+import type { InviteResult, LessonSaved, PracticeReport } from "../teacher/types.ts";
 import type {
+  ImportResult,
+  TransferResult,
   Announcement,
   CsvExportKind,
   LibraryItem,
@@ -113,9 +115,9 @@ export function createSchoolApi(client: ApiClient) {
       email: string;
       instrument?: string;
       instruments?: string[];
-    }) => client.post("/school/invites/students", body),
+    }) => client.post("/school/invites/students", body) as Promise<InviteResult>,
     importStudents: (body: { teacherId: string; rows: ImportRow[] }) =>
-      client.post("/school/students/import", body),
+      client.post("/school/students/import", body) as Promise<ImportResult>,
     transfer: (
       id: string,
       body: {
@@ -124,7 +126,7 @@ export function createSchoolApi(client: ApiClient) {
         instrument?: string;
         instruments?: string[];
       },
-    ) => client.post(`/school/students/${enc(id)}/transfer`, body),
+    ) => client.post(`/school/students/${enc(id)}/transfer`, body) as Promise<TransferResult>,
     report: (id: string, from: string, to: string, teacherId?: string) =>
       client.get(`/school/students/${enc(id)}/report`, {
         from,

@@ -113,6 +113,29 @@ export interface SchoolLesson extends Lesson {
 export interface SchoolStudent extends Student {
   teacherId: string;
   teacherName?: string;
+  teacher?: { id: string; name: string };
+}
+
+/** One row of an import: "invited", "failed", or another status for someone already a student. */
+export interface ImportRowResult {
+  email: string;
+  status: string;
+  message?: string;
+}
+
+export interface ImportResult {
+  invited: number;
+  skipped: number;
+  failed: number;
+  results: ImportRowResult[];
+}
+
+export interface TransferResult {
+  student: { name?: string; teacher?: { name?: string } } | null;
+  lessonsMoved: number;
+  routineAssignmentsMoved: number;
+  studyPlansMoved: number;
+  songsMoved: number;
 }
 
 export interface Announcement {

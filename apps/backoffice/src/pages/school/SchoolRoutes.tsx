@@ -12,6 +12,7 @@ import { SchoolLeadsPage } from "./SchoolLeadsPage.tsx";
 import { SchoolAgendaPage } from "./agenda/SchoolAgendaPage.tsx";
 import { SchoolOverviewPage } from "./SchoolOverviewPage.tsx";
 import { SchoolTuitionPage } from "./tuition/SchoolTuitionPage.tsx";
+import { SchoolStudentsPage } from "./students/SchoolStudentsPage.tsx";
 import { SchoolSettingsRoute } from "./brand/SchoolSettingsRoute.tsx";
 import { TeamPage } from "./team/TeamPage.tsx";
 
@@ -37,7 +38,7 @@ export function SchoolRoutes() {
       />
       <Route
         path="alunos"
-        element={guarded("/escola/alunos", "students.all", later("Alunos da escola", "users"))}
+        element={guarded("/escola/alunos", "students.all", <SchoolStudentsPage />)}
       />
       <Route path="salas" element={guarded("/escola/salas", undefined, <RoomsPage />)} />
       <Route

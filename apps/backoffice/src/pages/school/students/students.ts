@@ -1,0 +1,62 @@
+// The school's student list: search, the invite address, and the texts of an import.
+import {
+  foldAccents,
+  INSTRUMENT_IDS,
+  MAX_IMPORT_ROWS,
+  type ImportLineError,
+} from "@marvilo/shared";
+import type { SchoolStudent } from "../../../api/school/index.ts";
+
+/** Rows whose folded name and e-mail contain the folded search text; all when it is empty. */
+export function searchStudents(list: SchoolStudent[], search: string): SchoolStudent[] {
+  if (search === "") return list;
+  const wanted = foldAccents(search);
+  return list.filter((s) => foldAccents(`${s.name} ${s.email}`).includes(wanted));
+}
+
+export const teacherNameOf = (s: SchoolStudent) => s.teacher?.name ?? s.teacherName ?? "";
+
+export interface InvitePrefill {
+  teacherId: string;
+  name: string;
+  email: string;
+  instruments: string[];
+}
+
+/** The invite an address asks for with "convidar"; null without it. */
+export function invitePrefill(params: URLSearchParams): InvitePrefill | null {
+  if (!params.get("convidar")) return null;
+  const instrument = params.get("instrumento") ?? "";
+  return {
+    teacherId: params.get("paraProfessor") ?? "",
+    name: params.get("nome") ?? "",
+    email: params.get("email") ?? "",
+    instruments: (INSTRUMENT_IDS as readonly string[]).includes(instrument) ? [instrument] : [],
+  };
+}
+
+/** "3 alunos para convidar · 2 linhas recusadas." */
+export function importPreviewText(rows: number, refused: number): string {
+  const head = `${rows} ${rows === 1 ? "aluno" : "alunos"} para convidar`;
+  return refused > 0 ? `${head} · ${refused} linhas recusadas.` : `${head}.`;
+}
+
+/** The first 8 refused lines, and how many more there are. */
+export function refusedLines(errors: readonly ImportLineError[]): {
+  shown: string[];
+  more: string | null;
+} {
+  const shown = errors.slice(0, 8).map((e) => `Linha ${e.line}: ${e.message}`);
+  return { shown, more: errors.length > 8 ? `… e mais ${errors.length - 8}.` : null };
+}
+
+export const tooManyRows = (rows: number) => rows > MAX_IMPORT_ROWS;
+export const TOO_MANY_ROWS = `No máximo ${MAX_IMPORT_ROWS} alunos por planilha. Divida o arquivo.`;
+
+export const transferredText = (r: {
+  lessonsMoved: number;
+  routineAssignmentsMoved: number;
+  studyPlansMoved: number;
+  songsMoved: number;
+}) =>
+  `${r.lessonsMoved} aulas, ${r.routineAssignmentsMoved} rotinas, ${r.studyPlansMoved} planos e ${r.songsMoved} músicas foram junto.`;
