@@ -24,6 +24,16 @@ async function openGallery(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/**
+ * The calendar opens an hour before now in the current week: its grid goes back to the top
+ * (07:00), so the lessons and free times the tests touch are in view whatever the hour.
+ */
+async function gridToTop(cal: Locator) {
+  await cal.locator(".wcal__scroll").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+}
+
 async function settle(page: Page) {
   await page.waitForFunction(() =>
     document
@@ -127,6 +137,7 @@ test("a mouse drag moves a lesson one hour down and a drag on free time creates 
   await cal.getByRole("radio", { name: "Semana" }).click();
   // The calendar at the top of the window, so no drag comes near an edge that scrolls.
   await cal.evaluate((el) => el.scrollIntoView({ block: "start" }));
+  await gridToTop(cal);
   const lesson = cal.getByRole("button", { name: /^Lucas Pereira/ });
   await expect(lesson).toHaveAccessibleName(/09:00–10:00$/);
   const box = (await lesson.boundingBox())!;
@@ -213,6 +224,7 @@ test("on a touch phone a tap on free time creates a lesson and a swipe only scro
   await cal.getByRole("tablist", { name: "Dias da semana" }).getByRole("tab").last().tap();
   const grid = cal.locator(".wcal__scroll");
   await grid.scrollIntoViewIfNeeded();
+  await gridToTop(cal);
   const col = (await cal.locator(".wcal__col").first().boundingBox())!;
   const y = (h: number, m: number) => col.y + ((h - 7) * 60 + m) * (56 / 60);
 
@@ -253,6 +265,7 @@ test("on a touch phone a held lesson drags to a new time; a quick swipe on it sc
   await openGallery(page);
   const cal = section(page, CALENDAR);
   await cal.getByRole("tablist", { name: "Dias da semana" }).getByRole("tab").first().tap();
+  await gridToTop(cal);
   const lesson = cal.getByRole("button", { name: /^Lucas Pereira/ });
   await lesson.scrollIntoViewIfNeeded();
   const box = (await lesson.boundingBox())!;
