@@ -137,6 +137,11 @@ for (const [size, viewport] of Object.entries(VIEWPORTS).filter(([s]) => s !== "
         "false",
       );
       await expect(page.getByLabel("Nome")).toHaveValue("Marina A. Souza");
+
+      // The address of the deletion card opens the page at it.
+      await page.goto(panelUrl(studio, "/configuracoes#excluir-conta"));
+      await expect(page.getByRole("button", { name: "Criar escola" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Excluir conta" })).toBeInViewport();
     });
 
     test("the logo reaches the students' app and the PDF report", async ({

@@ -2,6 +2,8 @@
 import { Card, CardHeader, PageHeader } from "@marvilo/ui";
 import { useEffect } from "react";
 import { useLocation } from "react-router";
+import { useBranding } from "../../api/feature/index.ts";
+import { useOrganization } from "../../api/school/index.ts";
 import { useAuth } from "../../app/auth/AuthProvider.tsx";
 import { isWebPushConfigured } from "../../app/layout/push.ts";
 import { DeleteAccountForm } from "../../components/account/index.ts";
@@ -11,13 +13,19 @@ import { ProfileCard } from "./ProfileCard.tsx";
 import { SchoolCard } from "./SchoolCard.tsx";
 import "./settings.css";
 
-/** The address's fragment, once the page is drawn: the element with that id comes to the top. */
+/**
+ * The address's fragment: the element with that id comes to the top, once the cards whose
+ * height arrives with the service (the logo, the school) have been drawn.
+ */
 function useScrollToFragment() {
   const { hash } = useLocation();
+  const org = useOrganization();
+  const branding = useBranding();
+  const settled = !org.isPending && !branding.isPending;
   useEffect(() => {
     const id = decodeURIComponent(hash.replace(/^#/, ""));
-    if (id) document.getElementById(id)?.scrollIntoView({ block: "start" });
-  }, [hash]);
+    if (settled && id) document.getElementById(id)?.scrollIntoView({ block: "start" });
+  }, [hash, settled]);
 }
 
 export function SettingsPage() {
