@@ -267,11 +267,11 @@ describe("announcements, library and tuition", () => {
     );
     const ownStudent = addStudent(svc.store, f.owner.id, { name: "Lia", email: `lia${n}@x.co` });
     await owner.school.shareMaterial(material.id, [ownStudent.studentId]);
-    expect(await owner.school.materialShares(material.id)).toEqual([
-      { studentId: ownStudent.studentId, name: "Lia" },
-    ]);
+    expect(await owner.school.materialShares(material.id)).toEqual({
+      students: [{ id: ownStudent.studentId, name: "Lia", teacher: { name: f.owner.name } }],
+    });
     await owner.school.unshareMaterial(material.id, ownStudent.studentId);
-    expect(await owner.school.materialShares(material.id)).toEqual([]);
+    expect(await owner.school.materialShares(material.id)).toEqual({ students: [] });
   });
 
   it("school tuition follows the teacher's agreements and marks months paid", async () => {

@@ -6,10 +6,20 @@ import {
   schoolLeadUpdateSchema,
   tuitionPaymentSchema,
 } from "@marvilo/shared";
+import { hasPermission } from "@marvilo/shared";
 import { randomUUID } from "node:crypto";
 import type { FakeStore } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
-import { leads, materials, payments, plans, rows, shared, type FakeLead } from "../records.ts";
+import {
+  leads,
+  links,
+  materials,
+  payments,
+  plans,
+  rows,
+  shared,
+  type FakeLead,
+} from "../records.ts";
 import {
   now,
   schoolTeacher,
@@ -124,17 +134,32 @@ export function schoolContentRoutes(app: FakeApp): void {
     return ok({ url: signedFileUrl(m, false), expiresIn: LINK_TTL_S, fileName: m.fileName });
   });
   app.route("GET", "/school/library/material/:id/shares", (ctx) => {
-    const m = sharedMaterial(ctx, staff(ctx, "library.share"));
-    return ok(
-      m.sharedWith.map((id) => ({ studentId: id, name: ctx.store.users.get(id)?.name ?? "" })),
-    );
+    const s = staff(ctx, "library.share");
+    const m = sharedMaterial(ctx, s);
+    const teacherOf = (studentId: string) => {
+      const link = [...links(ctx.store).values()].find(
+        (l) => l.studentId === studentId && teacherIds(ctx.store, s.school.id).has(l.teacherId),
+      );
+      return { name: link ? (ctx.store.users.get(link.teacherId)?.name ?? "") : "" };
+    };
+    return ok({
+      students: m.sharedWith.map((id) => ({
+        id,
+        name: ctx.store.users.get(id)?.name ?? "",
+        teacher: teacherOf(id),
+      })),
+    });
   });
   app.route("POST", "/school/library/material/:id/shares", (ctx) => {
     const s = staff(ctx, "library.share");
     const m = sharedMaterial(ctx, s);
     const { studentIds } = parseBody(ctx, linkStudentsSchema);
-    const own = new Set(studentRows(ctx.store, s, "ACTIVE", s.user.id).map((r) => r.id));
-    if (studentIds.some((id) => !own.has(id))) fail(404, "NOT_FOUND", "Aluno não encontrado.");
+    // With "students.all" any active student of the school; otherwise the member's own.
+    const scope = hasPermission(s.member.role, "students.all") ? undefined : s.user.id;
+    const allowed = new Set(studentRows(ctx.store, s, "ACTIVE", scope).map((r) => r.id));
+    if (studentIds.some((id) => !allowed.has(id))) fail(404, "NOT_FOUND", "Aluno não encontrado.");
+    const at = now();
+    m.sharedAt = { ...(m.sharedAt ?? {}), ...Object.fromEntries(studentIds.map((id) => [id, at])) };
     m.sharedWith = [...new Set([...m.sharedWith, ...studentIds])];
     return ok({ studentIds: m.sharedWith });
   });

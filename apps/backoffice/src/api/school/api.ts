@@ -14,7 +14,7 @@ import type {
   CsvExportKind,
   LibraryItem,
   LibraryKind,
-  MaterialShare,
+  MaterialShares,
   OrganizationContext,
   Room,
   SchoolLead,
@@ -159,7 +159,7 @@ export function createSchoolApi(client: ApiClient) {
       return { ...reply, url: resolveApiUrl(reply.url, client.baseUrl) };
     },
     materialShares: (id: string) =>
-      client.get(`/school/library/material/${enc(id)}/shares`) as Promise<MaterialShare[]>,
+      client.get(`/school/library/material/${enc(id)}/shares`) as Promise<MaterialShares>,
     shareMaterial: (id: string, studentIds: string[]) =>
       client.post(`/school/library/material/${enc(id)}/shares`, { studentIds }),
     unshareMaterial: (id: string, studentId: string) =>

@@ -169,8 +169,13 @@ export interface LibraryItem {
 }
 
 export interface MaterialShare {
-  studentId: string;
-  name?: string;
+  id: string;
+  name: string;
+  teacher?: { name?: string } | null;
+}
+
+export interface MaterialShares {
+  students: MaterialShare[];
 }
 
 /** One teacher's tuition month in the school: the teacher's board, each student with an e-mail. */

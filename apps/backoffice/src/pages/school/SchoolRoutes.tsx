@@ -1,10 +1,8 @@
 // The school section under "/escola": each page behind the guard of its permission.
 import type { Permission } from "@marvilo/shared";
-import type { IconName } from "@marvilo/ui";
 import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 import { SCHOOL_NAV } from "../../api/school/index.ts";
-import { Pending } from "../../app/pending.tsx";
 import { AnnouncementsPage } from "./announcements/AnnouncementsPage.tsx";
 import { RoomsPage } from "./rooms/RoomsPage.tsx";
 import { SchoolAccessGuard } from "./SchoolAccessGuard.tsx";
@@ -13,6 +11,7 @@ import { SchoolAgendaPage } from "./agenda/SchoolAgendaPage.tsx";
 import { SchoolOverviewPage } from "./SchoolOverviewPage.tsx";
 import { SchoolTuitionPage } from "./tuition/SchoolTuitionPage.tsx";
 import { SchoolStudentsPage } from "./students/SchoolStudentsPage.tsx";
+import { SchoolLibraryPage } from "./library/SchoolLibraryPage.tsx";
 import { SchoolSettingsRoute } from "./brand/SchoolSettingsRoute.tsx";
 import { TeamPage } from "./team/TeamPage.tsx";
 
@@ -23,9 +22,6 @@ const guarded = (path: string, permission: Permission | undefined, page: ReactNo
     {page}
   </SchoolAccessGuard>
 );
-
-// Pages of the section that arrive in a later version keep their guard meanwhile.
-const later = (title: string, icon: IconName) => <Pending title={title} icon={icon} />;
 
 export function SchoolRoutes() {
   return (
@@ -51,11 +47,7 @@ export function SchoolRoutes() {
       />
       <Route
         path="biblioteca"
-        element={guarded(
-          "/escola/biblioteca",
-          "library.share",
-          later("Biblioteca da escola", "list"),
-        )}
+        element={guarded("/escola/biblioteca", "library.share", <SchoolLibraryPage />)}
       />
       <Route
         path="pedidos"
