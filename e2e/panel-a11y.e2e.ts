@@ -56,6 +56,10 @@ const ROUTES: RouteCase[] = [
   { path: "/escola/agenda" },
   { path: "/escola/equipe" },
   { path: "/escola/salas" },
+  { path: "/escola/alunos" },
+  { path: "/escola/avisos" },
+  { path: "/escola/mensalidades" },
+  { path: "/escola/biblioteca" },
   { path: "/escola/configuracoes" },
   { path: "/nao-existe" },
 ];
