@@ -99,6 +99,8 @@ test("agenda: the week's lessons, a booking with a field error and a refused sav
   await expect(page.getByRole("button", { name: "Hoje" })).toBeEnabled();
   await settledShot(page, "panel-agenda-week-1280x800");
 
+  // The stand-in serves the worker's earlier tests too: count this test's bookings only.
+  const booked = studio.service.store.requests("POST", "/lessons").length;
   await page.getByRole("button", { name: "Nova aula" }).click();
   const dialog = page.getByRole("dialog", { name: "Nova aula" });
   await dialog.getByLabel("Aluno").selectOption({ label: "Caio Ferreira" });
@@ -112,7 +114,7 @@ test("agenda: the week's lessons, a booking with a field error and a refused sav
   await dialog.getByLabel("Fim").fill("18:30");
   await dialog.getByRole("button", { name: "Marcar aula" }).click();
   await expect(dialog.getByText("A aula precisa terminar depois de começar")).toBeVisible();
-  expect(studio.service.store.requests("POST", "/lessons")).toHaveLength(0);
+  expect(studio.service.store.requests("POST", "/lessons")).toHaveLength(booked);
   await settledShot(page, "panel-agenda-editor-error-1280x800");
 
   await dialog.getByLabel("Início").fill("16:00");
