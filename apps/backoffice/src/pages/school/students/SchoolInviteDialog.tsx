@@ -5,6 +5,7 @@ import { Button, Modal, SelectField, TextField } from "@marvilo/ui";
 import { useId, useState } from "react";
 import type { SchoolTeacher } from "../../../api/school/index.ts";
 import { InstrumentListField } from "../../../components/instruments/index.ts";
+import { useMarkLeadConverted } from "../../../components/leads/index.ts";
 import { useInviteSchoolStudent } from "./api.ts";
 import type { InvitePrefill } from "./students.ts";
 
@@ -30,6 +31,7 @@ export function SchoolInviteDialog({
   const formId = useId();
   const [problems, setProblems] = useState<Problems>({});
   const invite = useInviteSchoolStudent();
+  const markConverted = useMarkLeadConverted("school");
   const set = <K extends keyof InvitePrefill>(field: K, value: InvitePrefill[K]) =>
     onValues({ ...values, [field]: value });
   const close = () => {
@@ -55,7 +57,12 @@ export function SchoolInviteDialog({
     setProblems({});
     invite.mutate(
       { ...body, name: parsed.data.name, email: parsed.data.email },
-      { onSuccess: close },
+      {
+        onSuccess: () => {
+          if (values.leadId) void markConverted(values.leadId);
+          close();
+        },
+      },
     );
   };
 

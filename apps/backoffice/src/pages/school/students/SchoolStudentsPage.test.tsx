@@ -82,6 +82,7 @@ describe("school student texts", () => {
     expect(
       invitePrefill(new URLSearchParams("convidar=1&nome=Ana&instrumento=tuba&paraProfessor=t2")),
     ).toEqual({ teacherId: "t2", name: "Ana", email: "", instruments: [] });
+    expect(invitePrefill(new URLSearchParams("convidar=1&nome=Ana&pedido=L1"))?.leadId).toBe("L1");
     expect(invitePrefill(new URLSearchParams("convidar=1&instrumento=bass"))?.instruments).toEqual([
       "bass",
     ]);
@@ -176,5 +177,36 @@ describe("SchoolStudentsPage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Convidar aluno" }));
     const again = within(await screen.findByRole("dialog", { name: "Convidar aluno" }));
     expect(again.getByLabelText<HTMLInputElement>("Nome do aluno").value).toBe("");
+  });
+
+  it("marks the school's trial request only once its invite is sent", async () => {
+    server.use(
+      http.patch(`${BASE}/school/leads/:id`, async ({ request, params }) =>
+        HttpResponse.json({ id: params["id"], ...((await request.json()) as object) }),
+      ),
+    );
+    serveStudents("/escola/alunos?convidar=1&paraProfessor=t2&nome=Lia&email=lia@x.co&pedido=l7");
+    const dialog = within(await screen.findByRole("dialog", { name: "Convidar aluno" }));
+    await userEvent.click(dialog.getByRole("button", { name: "Cancelar" }));
+    expect(sent("PATCH", "/school/leads/l7")).toEqual([]);
+  });
+
+  it("a sent invite from a trial request marks it as turned into a student", async () => {
+    server.use(
+      http.patch(`${BASE}/school/leads/:id`, async ({ request, params }) =>
+        HttpResponse.json({ id: params["id"], ...((await request.json()) as object) }),
+      ),
+    );
+    serveStudents("/escola/alunos?convidar=1&paraProfessor=t2&nome=Lia&email=lia@x.co&pedido=l7");
+    const dialog = within(await screen.findByRole("dialog", { name: "Convidar aluno" }));
+    await waitFor(() =>
+      expect(dialog.getByLabelText<HTMLSelectElement>("Professor").value).toBe("t2"),
+    );
+    await userEvent.click(dialog.getByRole("button", { name: "Convidar" }));
+    await waitFor(() =>
+      expect(sent("PATCH", "/school/leads/l7").map((r) => r.body)).toEqual([
+        { status: "CONVERTED" },
+      ]),
+    );
   });
 });

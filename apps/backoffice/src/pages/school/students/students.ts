@@ -21,6 +21,8 @@ export interface InvitePrefill {
   name: string;
   email: string;
   instruments: string[];
+  /** The trial request this invite answers, marked as turned into a student once it is sent. */
+  leadId?: string;
 }
 
 /** The invite an address asks for with "convidar"; null without it. */
@@ -32,6 +34,7 @@ export function invitePrefill(params: URLSearchParams): InvitePrefill | null {
     name: params.get("nome") ?? "",
     email: params.get("email") ?? "",
     instruments: (INSTRUMENT_IDS as readonly string[]).includes(instrument) ? [instrument] : [],
+    ...(params.get("pedido") ? { leadId: params.get("pedido")! } : {}),
   };
 }
 
