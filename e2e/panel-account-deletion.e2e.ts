@@ -79,11 +79,13 @@ for (const [size, viewport] of Object.entries(VIEWPORTS).filter(([s]) => s !== "
 
       const password = page.getByLabel("Sua senha");
       const confirm = page.getByLabel("Digite EXCLUIR para confirmar");
+      // The stand-in serves the worker's earlier tests too: count this test's own requests.
+      const deletions = store.requests("POST", "/me/delete").length;
       const submit = page.getByRole("button", { name: "Excluir minha conta" });
       await submit.click();
       await expect(page.getByText("Digite sua senha")).toBeVisible();
       await expect(page.getByText("Digite EXCLUIR para confirmar", { exact: true })).toHaveCount(2);
-      expect(store.requests("POST", "/me/delete")).toHaveLength(0);
+      expect(store.requests("POST", "/me/delete")).toHaveLength(deletions);
 
       await password.fill("senha-errada");
       await confirm.fill("EXCLUIR");

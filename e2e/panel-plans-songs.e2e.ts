@@ -63,6 +63,8 @@ test("songs: create, refuse a plain http link under its field, keep the form on 
   await expect(page.getByRole("heading", { name: "Músicas", level: 1 })).toBeVisible();
   await expect(page.getByText("Nenhuma música ainda")).toBeVisible();
 
+  // The stand-in serves the worker's earlier tests too: count this test's own requests.
+  const songsBefore = studio.service.store.requests("POST", "/songs").length;
   await page.getByRole("button", { name: "Nova música" }).click();
   const dialog = page.getByRole("dialog", { name: "Nova música" });
   await expect(dialog.getByLabel("Título")).toBeFocused();
@@ -75,7 +77,7 @@ test("songs: create, refuse a plain http link under its field, keep the form on 
   await dialog.getByRole("button", { name: "Salvar" }).click();
   await expect(dialog.getByText("Use um link https")).toBeVisible();
   await screenshot(page, "panel-songs-dialog-error-1280x800");
-  expect(studio.service.store.requests("POST", "/songs")).toHaveLength(0);
+  expect(studio.service.store.requests("POST", "/songs")).toHaveLength(songsBefore);
 
   await dialog.getByLabel(/^Link/).fill("https://exemplo.com/tempo");
   studio.service.fault("/songs", {
@@ -149,10 +151,12 @@ test("study plans: a new plan with items, its students, a refused save, then the
   await expect(page.getByRole("heading", { name: "Novo plano", level: 1 })).toBeVisible();
   await expect(page.getByText("Salve o plano para vincular aos alunos.")).toBeVisible();
 
+  // The stand-in serves the worker's earlier tests too: count this test's own requests.
+  const plansBefore = studio.service.store.requests("POST", "/study-plans").length;
   // An empty title is refused under its field.
   await page.getByRole("button", { name: "Criar plano" }).click();
   await expect(page.getByText("Campo obrigatório")).toBeVisible();
-  expect(studio.service.store.requests("POST", "/study-plans")).toHaveLength(0);
+  expect(studio.service.store.requests("POST", "/study-plans")).toHaveLength(plansBefore);
 
   await page.getByLabel("Título").fill("Groove de rock");
   await page.getByLabel(/^Objetivo/).fill("Tocar Back in Black a 94 BPM com segurança");

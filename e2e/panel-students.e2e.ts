@@ -77,6 +77,8 @@ test("roster: search, invite with a field message and a refused send, then archi
   await expect(table.getByRole("link", { name: "Caio Ferreira" })).toBeVisible();
   await page.getByLabel("Buscar aluno").fill("");
 
+  // The stand-in serves the worker's earlier tests too: count this test's own requests.
+  const invitesBefore = studio.service.store.requests("POST", "/invites").length;
   await page.getByRole("button", { name: "Convidar aluno" }).first().click();
   const dialog = page.getByRole("dialog", { name: "Convidar aluno" });
   await expect(dialog.getByLabel("Nome do aluno")).toBeFocused();
@@ -88,7 +90,7 @@ test("roster: search, invite with a field message and a refused send, then archi
   const message = dialog.locator(".mv-field__error");
   await expect(message).toHaveCount(1);
   await screenshot(page, "panel-students-invite-error-1280x800");
-  expect(studio.service.store.requests("POST", "/invites")).toHaveLength(0);
+  expect(studio.service.store.requests("POST", "/invites")).toHaveLength(invitesBefore);
 
   const email = `lia-${stamp}@x.co`;
   await emailInput.fill(email.toUpperCase());

@@ -195,12 +195,14 @@ test("delete the account, with its confirmation", async ({ page, studio }) => {
     await page.setViewportSize(size);
     await screenshot(page, `student-auth-account-section-${name}`);
   }
+  // The stand-in serves the worker's earlier tests too: count this test's deletions only.
+  const deletions = studio.service.store.requests("POST", "/me/delete").length;
   await section.getByRole("button", { name: "Excluir minha conta" }).click();
   await section.getByLabel("Sua senha").fill("nao-e-esta");
   await section.getByLabel("Digite EXCLUIR para confirmar").fill("excluir");
   await section.getByRole("button", { name: "Excluir para sempre" }).click();
   await expect(section.getByRole("alert")).toHaveText("Digite EXCLUIR para confirmar.");
-  expect(studio.service.store.requests("POST", "/me/delete")).toHaveLength(0);
+  expect(studio.service.store.requests("POST", "/me/delete")).toHaveLength(deletions);
 
   await section.getByLabel("Digite EXCLUIR para confirmar").fill(" EXCLUIR ");
   await section.getByRole("button", { name: "Excluir para sempre" }).click();
