@@ -26,6 +26,7 @@ export interface ServedBuild {
 export async function serveWithService(dir?: string): Promise<ServedBuild> {
   const service = await startFakeService();
   const site = await serveVariant({ config: { MARVILO_API_URL: service.url } }, dir);
+  service.allowOrigins([site.origin]);
   return {
     service,
     origin: site.origin,

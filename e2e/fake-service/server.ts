@@ -25,6 +25,8 @@ export interface Ctx {
   /** The body's bytes as they arrived (uploads carry files, not JSON). */
   raw: Uint8Array;
   headers: IncomingMessage["headers"];
+  /** Reached over https (itself or behind a proxy that says so): cookies are then Secure. */
+  secure: boolean;
   /** "X-Client: mobile": refresh tokens travel in bodies, not cookies. */
   mobile: boolean;
   cookies: Record<string, string>;
@@ -160,13 +162,26 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function cors(req: IncomingMessage, res: ServerResponse): void {
+function isHttps(req: IncomingMessage): boolean {
+  return "encrypted" in req.socket || req.headers["x-forwarded-proto"] === "https";
+}
+
+/** A page served on this machine (any port): where the stand-in's pages always come from. */
+const LOOPBACK_PAGE = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
+
+/**
+ * Credentials cross origins only for the pages' own origin, echoed (never "*"): the ones set
+ * with `allowOrigins`, else a page on this machine. Any other origin gets no CORS headers, so
+ * its browser keeps the reply (and the cookie's effects) from the calling script.
+ */
+function cors(req: IncomingMessage, res: ServerResponse, origins: readonly string[]): boolean {
   const origin = req.headers.origin;
-  if (!origin) return;
-  // Echoing the origin (never "*") is what lets the browser variant send its cookie.
+  if (!origin) return true;
+  if (!(origins.length > 0 ? origins.includes(origin) : LOOPBACK_PAGE.test(origin))) return false;
   res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Access-Control-Allow-Credentials", "true");
   res.setHeader("Vary", "Origin");
+  return true;
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -198,6 +213,8 @@ export interface FakeService {
   api: string;
   port: number;
   store: FakeStore;
+  /** The pages' own origins, the only ones answered with credentials (default: loopback pages). */
+  allowOrigins(origins: string[]): void;
   /** Switches a fault on for a path (see `FaultSpec`); null switches it off. */
   fault(path: string, rule: FaultSpec | null): void;
   clearFaults(): void;
@@ -207,6 +224,8 @@ export interface FakeService {
 export interface StartOptions {
   port?: number;
   areas?: Area[];
+  /** See `FakeService.allowOrigins`. */
+  origins?: string[];
   store?: FakeStore;
 }
 
@@ -224,6 +243,7 @@ export async function startService(
   for (const area of options.areas) area(app);
 
   const faults = new Map<string, FaultSpec>();
+  let pageOrigins: readonly string[] = options.origins ?? [];
   const sockets = new Set<Socket>();
 
   const takeFault = (method: string, path: string): FaultSpec | null => {
@@ -239,9 +259,13 @@ export async function startService(
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    cors(req, res);
+    const crossOk = cors(req, res, pageOrigins);
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     if (req.method === "OPTIONS") {
+      if (!crossOk) {
+        res.writeHead(403).end();
+        return;
+      }
       res.writeHead(204, {
         "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE",
         "Access-Control-Allow-Headers": "Accept, Content-Type, Authorization, X-Client",
@@ -322,6 +346,7 @@ export async function startService(
         raw: new Uint8Array(raw),
         headers: req.headers,
         mobile: req.headers["x-client"] === "mobile",
+        secure: isHttps(req),
         cookies: parseCookies(req.headers.cookie),
         store,
       };
@@ -372,6 +397,9 @@ export async function startService(
       else faults.delete(path);
     },
     clearFaults: () => faults.clear(),
+    allowOrigins(origins) {
+      pageOrigins = [...origins];
+    },
     stop: () =>
       new Promise<void>((ok) => {
         for (const s of sockets) s.destroy();

@@ -19,6 +19,7 @@ import {
   acSync,
 } from "../../src/marvilo/account/index.ts";
 import { CORE } from "../../src/marvilo/account/core.ts";
+import { shellWithFailingStore } from "../../src/marvilo/account/fake-net.ts";
 import { acSyncForget } from "../../src/marvilo/account/uploads.ts";
 import { startFakeService, type FakeService } from "./index.ts";
 import { ownRoutines, practice } from "./records.ts";
@@ -43,6 +44,7 @@ beforeEach(() => {
   resetCatalog();
   Object.assign(CFG, { API: svc.api, PANEL: "", WEB: null });
   NET.fetch = (url, init) => globalThis.fetch(url, init);
+  shellWithFailingStore();
   NET.online = () => true;
   const user = svc.store.addUser({
     name: "Rafa",

@@ -19,8 +19,10 @@ import {
 
 export const RT_COOKIE = "marvilo_rt";
 
-function cookie(value: string, maxAge: number): string {
-  return `${RT_COOKIE}=${encodeURIComponent(value)}; Path=/v1/auth; HttpOnly; SameSite=Lax; Max-Age=${maxAge}`;
+/** The browser's refresh token: out of scripts' reach, sent only to the auth paths. */
+function cookie(ctx: Ctx, value: string, maxAge: number): string {
+  const secure = ctx.secure ? "; Secure" : "";
+  return `${RT_COOKIE}=${encodeURIComponent(value)}; Path=/v1/auth; HttpOnly; SameSite=Lax${secure}; Max-Age=${maxAge}`;
 }
 
 /**
@@ -42,16 +44,22 @@ export function sessionReply(
     body["refreshToken"] = tokens.refreshToken;
     return { status, body };
   }
-  return { status, body, headers: { "Set-Cookie": cookie(tokens.refreshToken, 30 * 86_400) } };
+  return {
+    status,
+    body,
+    headers: { "Set-Cookie": cookie(ctx, tokens.refreshToken, 30 * 86_400) },
+  };
 }
 
-/** The refresh token a request carries: the body's for apps, the cookie for browsers. */
+/**
+ * The refresh token a request carries: the body's for apps; for browsers the cookie, else the
+ * body's (a sign-in an older page kept in its storage, moving over to the cookie).
+ */
 function presentedRefresh(ctx: Ctx): string {
-  if (ctx.mobile) {
-    const b = ctx.body as { refreshToken?: unknown } | undefined;
-    return typeof b?.refreshToken === "string" ? b.refreshToken : "";
-  }
-  return ctx.cookies[RT_COOKIE] ?? "";
+  const b = ctx.body as { refreshToken?: unknown } | undefined;
+  const inBody = typeof b?.refreshToken === "string" ? b.refreshToken : "";
+  if (ctx.mobile) return inBody;
+  return ctx.cookies[RT_COOKIE] || inBody;
 }
 
 function emailTaken(): never {
@@ -112,7 +120,7 @@ export default function authArea(app: FakeApp): void {
     const presented = presentedRefresh(ctx);
     if (presented) ctx.store.revoke(presented);
     const reply = noContent();
-    if (!ctx.mobile) reply.headers = { "Set-Cookie": cookie("", 0) };
+    if (!ctx.mobile) reply.headers = { "Set-Cookie": cookie(ctx, "", 0) };
     return reply;
   });
 

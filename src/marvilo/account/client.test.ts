@@ -18,7 +18,7 @@ import {
   AC_KEY,
   tokenStore,
 } from "./index.ts";
-import { fakeNet } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore } from "./fake-net.ts";
 import { normUser } from "./state.ts";
 import { TIMEOUT_MSG } from "./client.ts";
 
@@ -35,7 +35,7 @@ beforeEach(() => {
   NET.online = () => true;
   Object.assign(AC, { user: null, data: null, access: "", refresh: "", msg: "", err: false });
   REFRESH.acRefreshing = null;
-  delete (globalThis as { MarviloNative?: unknown }).MarviloNative;
+  shellWithFailingStore();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,17 @@ import { CFG } from "../config.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { acDropSession } from "./session.ts";
 import { acRefreshViews } from "./gate.ts";
-import { AC, AC_KEY, acIsTeacher, acSetUser, lsSet, tokenStore } from "./state.ts";
+import {
+  AC,
+  AC_KEY,
+  acAppMode,
+  acForgetOldToken,
+  acIsTeacher,
+  acOldToken,
+  acSetUser,
+  lsSet,
+  tokenStore,
+} from "./state.ts";
 
 export const OFFLINE_MSG =
   "Sem conexão com o servidor. O app continua funcionando e os treinos são enviados quando a internet voltar.";
@@ -97,11 +107,20 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
   if (auth && !AC.access) await acRefresh();
   if (ended()) throw ENDED_ERR();
 
-  const headers: Record<string, string> = { Accept: "application/json", "X-Client": "mobile" };
+  // A plain browser sends the service's cookie (the refresh token's home there) with every
+  // request; the phone's app sends none and moves the refresh token in bodies.
+  const app = acAppMode();
+  const headers: Record<string, string> = { Accept: "application/json" };
+  if (app) headers["X-Client"] = "mobile";
   if (body !== undefined) headers["Content-Type"] = "application/json";
   const sent = auth ? AC.access : "";
   if (sent) headers["Authorization"] = `Bearer ${sent}`;
-  const init: RequestInit = { method, headers, credentials: "omit", cache: "no-store" };
+  const init: RequestInit = {
+    method,
+    headers,
+    credentials: app ? "omit" : "include",
+    cache: "no-store",
+  };
   if (body !== undefined) init.body = JSON.stringify(body);
 
   // The time-out bounds the whole reply: a body that stalls after its headers fails too.
@@ -167,29 +186,35 @@ async function renew(): Promise<void> {
   // The panel renews a teacher's token: two renewers of one token get the sign-in revoked.
   if (acIsTeacher()) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
   const gen = REFRESH.gen;
-  const rt = AC.refresh || (await tokenStore.get()) || "";
+  const app = acAppMode();
+  // Browser mode: the cookie carries the token; an older build's stored one is spent once.
+  const old = app ? "" : acOldToken();
+  const rt = app ? AC.refresh || (await tokenStore.get()) || "" : old;
   if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
-  if (!rt) {
+  if (app ? !rt : !AC.user) {
     acDropSession();
     throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
   }
-  AC.refresh = rt;
+  if (app) AC.refresh = rt;
   let reply: unknown;
   try {
     reply = await acFetch("/auth/refresh", {
       method: "POST",
-      body: { refreshToken: rt },
+      body: rt ? { refreshToken: rt } : undefined,
       auth: false,
     });
   } catch (e) {
     const refused = e instanceof ApiError && e.status >= 400 && e.status < 500 && e.status !== 429;
     if (!refused || gen !== REFRESH.gen) throw e; // transient: the session stays
+    if (old) acForgetOldToken();
     acDropSession();
     AC.msg = ENDED_MSG;
     AC.err = true;
     acRefreshViews();
     throw new ApiError(401, "NO_SESSION", ENDED_MSG);
   }
+  // The old token is spent: the sign-in lives in the service's cookie from now on.
+  if (old) acForgetOldToken();
   // Signed out while the renewal was out: the reply must not bring the session back.
   if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
   await acTokens(reply);
@@ -202,7 +227,8 @@ export async function acTokens(reply: unknown): Promise<void> {
     throw new ApiError(500, "BAD_RESPONSE", "Resposta inesperada do servidor.");
   }
   AC.access = r.accessToken;
-  if (typeof r.refreshToken === "string" && r.refreshToken !== "") {
+  // Only the app keeps a refresh token; a browser's stays in the service's cookie.
+  if (acAppMode() && typeof r.refreshToken === "string" && r.refreshToken !== "") {
     AC.refresh = r.refreshToken;
     await tokenStore.set(r.refreshToken);
   }

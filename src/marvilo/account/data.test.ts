@@ -5,7 +5,7 @@ import { WALL } from "../journal/days.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, loadSettings } from "../settings.ts";
 import { CORE } from "./core.ts";
-import { fakeNet } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore } from "./fake-net.ts";
 import {
   AC,
   AC_KEY,
@@ -43,6 +43,7 @@ beforeEach(() => {
   NET.fetch = (url, init) => net.fetch(url, init);
   NET.online = () => true;
   REFRESH.acRefreshing = null;
+  shellWithFailingStore();
   CORE.noRun = () => true;
   const { id, refreshToken } = net.addUser({});
   Object.assign(AC, { user: null, data: null, access: "", refresh: refreshToken, loading: false });

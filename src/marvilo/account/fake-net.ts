@@ -105,3 +105,20 @@ export function fakeNet(base: string) {
     },
   };
 }
+
+/**
+ * The phone shell whose account group fails every call: the client works in app mode, and the
+ * token store falls back to local storage. Tests of the app client's rules start from it.
+ */
+export function shellWithFailingStore(): void {
+  const broken = () => Promise.reject(new Error("account group unavailable"));
+  (globalThis as { MarviloNative?: unknown }).MarviloNative = {
+    platform: "android",
+    store: { get: broken, set: broken, remove: broken },
+  };
+}
+
+/** A plain browser: no shell, so the client works in browser mode. */
+export function plainBrowser(): void {
+  delete (globalThis as { MarviloNative?: unknown }).MarviloNative;
+}

@@ -5,7 +5,7 @@ import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../journal/index.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, SETTINGS_KEY, loadSettings } from "../settings.ts";
 import { CORE } from "./core.ts";
-import { fakeNet } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore } from "./fake-net.ts";
 import {
   AC,
   AC_KEY,
@@ -84,7 +84,7 @@ beforeEach(() => {
   J.key = null;
   JOURNAL.days = {};
   JOURNAL.routines = [];
-  delete (globalThis as { MarviloNative?: unknown }).MarviloNative;
+  shellWithFailingStore();
   document.body.className = "";
   document.body.innerHTML = `
     <div id="modMenu">

@@ -13,7 +13,7 @@ import { acBrandApply, renderAula } from "./lesson.ts";
 import { acProfNav } from "./profbar.ts";
 import { acPlanPaint } from "./screens/deletion.ts";
 import { acDropSession } from "./session.ts";
-import { AC, NAT, acIsTeacher, acSignedIn, tokenStore } from "./state.ts";
+import { AC, NAT, acAppMode, acIsTeacher, acSignedIn, tokenStore } from "./state.ts";
 import { acNativeEvent, acOpenUrl, acPushRegister } from "./links/open.ts";
 import { acPracticeSync, acRoutinesSync } from "./uploads.ts";
 
@@ -272,12 +272,15 @@ export async function acStart(): Promise<void> {
     NAT()?.listen?.(acNativeEvent);
     if (typeof location !== "undefined") acOpenUrl(location.href, true);
     if (!acSignedIn()) return;
-    const rt = await tokenStore.get();
-    if (!rt) {
-      acDropSession();
-      return;
+    // In a plain browser the service's cookie holds the sign-in: the first renewal tells.
+    if (acAppMode()) {
+      const rt = await tokenStore.get();
+      if (!rt) {
+        acDropSession();
+        return;
+      }
+      if (!AC.refresh) AC.refresh = rt;
     }
-    if (!AC.refresh) AC.refresh = rt;
     await acLoadAll();
     void acRoutinesSync();
     void acPracticeSync();

@@ -15,7 +15,17 @@ import {
 } from "./gate.ts";
 import { LINK_TARGETS, acOpenLesson, acPushRegister } from "./links/open.ts";
 import { acSheetClose } from "./school/announcements.ts";
-import { AC, AC_KEY, NAT, acIsTeacher, acSetUser, lsDel, tokenStore } from "./state.ts";
+import {
+  AC,
+  AC_KEY,
+  NAT,
+  acAppMode,
+  acIsTeacher,
+  acOldToken,
+  acSetUser,
+  lsDel,
+  tokenStore,
+} from "./state.ts";
 import { acPracticeSync, acRoutinesWantRetry, acSyncForget } from "./uploads.ts";
 
 export const SIGNED_OUT_MSG =
@@ -108,9 +118,25 @@ export function acDropSession(): void {
   acRefreshViews();
 }
 
+/**
+ * Tells the service the sign-in is over (never awaited, failures ignored). The app hands over
+ * its refresh token; a plain browser sends the service's cookie, which the reply clears, plus
+ * an older build's stored token when one is left.
+ */
+export function acLogout(rt: string): void {
+  const app = acAppMode();
+  if (app && !rt) return;
+  const token = app ? rt : acOldToken();
+  acFetch("/auth/logout", {
+    method: "POST",
+    body: token ? { refreshToken: token } : {},
+    auth: false,
+  }).catch(() => {});
+}
+
 /** Signs out: tells the service (never awaited), then forgets the session here at once. */
 export async function acSignOut(): Promise<void> {
-  const rt = AC.refresh || (await tokenStore.get()) || "";
+  const rt = acAppMode() ? AC.refresh || (await tokenStore.get()) || "" : "";
   const push = AC.pushToken;
   const teacher = acIsTeacher();
   // Both requests leave, headers built, before anything is cleared.
@@ -119,11 +145,7 @@ export async function acSignOut(): Promise<void> {
       () => {},
     );
   }
-  if (rt) {
-    acFetch("/auth/logout", { method: "POST", body: { refreshToken: rt }, auth: false }).catch(
-      () => {},
-    );
-  }
+  acLogout(rt);
   const natPush = NAT()?.push;
   if ((push || teacher) && natPush) natPush.unregister().catch(() => {});
   AC.pushToken = null;

@@ -129,9 +129,26 @@ export function NAT(): NativeBridge | null {
 }
 
 /**
- * The refresh token's home: the bridge's account store (kept out of backups) when it works,
- * local storage otherwise. Inside the shell the bridge's answer is final, so a token left in
- * local storage by an older build is not picked up.
+ * App mode (inside the phone shell, the bridge's account group present): the refresh token
+ * travels in bodies and lives in that group. Otherwise browser mode: the service keeps it in
+ * its http-only cookie, and no script of the page ever holds it.
+ */
+export function acAppMode(): boolean {
+  return NAT() !== null;
+}
+
+/**
+ * A refresh token an older build left in local storage (browser mode only): read once to move
+ * that sign-in over to the service's cookie, then deleted with `acForgetOldToken`.
+ */
+export const acOldToken = (): string => (acAppMode() ? "" : lsGet(AC_KEY.rt) || "");
+export const acForgetOldToken = (): void => lsDel(AC_KEY.rt);
+
+/**
+ * The refresh token's home in app mode: the bridge's account store (kept out of backups) when
+ * it works, local storage only when its call fails. Inside the shell the bridge's answer is
+ * final, so a token left in local storage by an older build is not picked up. In a plain
+ * browser it holds nothing: nothing is written to web storage.
  */
 export const tokenStore = {
   async get(): Promise<string | null> {
@@ -143,8 +160,9 @@ export const tokenStore = {
       } catch {
         // the bridge failed: local storage answers
       }
+      return lsGet(AC_KEY.rt) || null;
     }
-    return lsGet(AC_KEY.rt) || null;
+    return null;
   },
   async set(value: string): Promise<void> {
     const store = NAT()?.store;
@@ -153,10 +171,10 @@ export const tokenStore = {
         await store.set(AC_KEY.rt, value);
         return;
       } catch {
-        // fall back below
+        // the bridge failed: local storage keeps it
       }
+      lsSet(AC_KEY.rt, value);
     }
-    lsSet(AC_KEY.rt, value);
   },
   async del(): Promise<void> {
     const store = NAT()?.store;

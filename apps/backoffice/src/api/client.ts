@@ -53,6 +53,11 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** With a store the client works as the app client: refresh tokens travel in bodies. */
   tokenStore?: TokenStore;
+  /**
+   * Browser mode: where an older build may have left a refresh token. It is sent once, with
+   * the next renewal, to move that sign-in over to the service's cookie, and then deleted.
+   */
+  oldToken?: { get(): string | undefined; del(): void };
   onSessionExpired?: () => void;
 }
 
@@ -207,6 +212,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   async function renew(): Promise<Session | undefined> {
     let body: { refreshToken: string } | undefined;
+    const old = store ? undefined : options.oldToken?.get();
     if (store) {
       const token = await store.get();
       if (!token) {
@@ -214,6 +220,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         return undefined;
       }
       body = { refreshToken: token };
+    } else if (old) {
+      body = { refreshToken: old };
     }
     let reply: unknown;
     try {
@@ -221,12 +229,15 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       reply = await request("POST", "/auth/refresh", { auth: false, body });
     } catch (error) {
       if (error instanceof ApiError && isRefusal(error.status)) {
+        if (old) options.oldToken?.del();
         await store?.del();
         setSession(undefined);
         return undefined;
       }
       throw error;
     }
+    // Spent: from now on the sign-in lives in the service's cookie.
+    if (old) options.oldToken?.del();
     const session = parseSession(reply);
     setSession(session);
     return session;
@@ -248,7 +259,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     del: (path) => request("DELETE", path),
     refresh,
     async logoutBody() {
-      if (!store) return {};
+      if (!store) {
+        const old = options.oldToken?.get();
+        return old ? { refreshToken: old } : {};
+      }
       const token = await store.get();
       await store.del();
       return token ? { refreshToken: token } : {};

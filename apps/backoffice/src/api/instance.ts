@@ -1,10 +1,16 @@
 // The panel's own client and request groups, made once at boot.
 import { createApiClient } from "./client.ts";
 import { API_BASE_URL } from "./config.ts";
-import { tokenStore } from "./local-account.ts";
+import { nativeBridge, oldRefreshToken, tokenStore } from "./local-account.ts";
 import { createTeacherApi } from "./teacher/api.ts";
 
-/** Always the app client: the refresh token lives in the shared token store, never in a cookie. */
-export const apiClient = createApiClient({ baseUrl: API_BASE_URL, tokenStore });
+/**
+ * Inside the phone shell (the bridge, with its account group, loads before this module) the
+ * app client keeps the refresh token in that group. In a plain browser the client sends the
+ * service's cookie instead, and no refresh token is ever kept in web storage.
+ */
+export const apiClient = nativeBridge()
+  ? createApiClient({ baseUrl: API_BASE_URL, tokenStore })
+  : createApiClient({ baseUrl: API_BASE_URL, oldToken: oldRefreshToken });
 
 export const teacherApi = createTeacherApi(apiClient);

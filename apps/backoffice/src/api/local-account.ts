@@ -112,6 +112,12 @@ export const tokenStore: TokenStore = {
   },
 };
 
+/** A refresh token an older build left in local storage, for a plain browser to move over once. */
+export const oldRefreshToken = {
+  get: (): string | undefined => safeLocalStorage.get(ACCOUNT_KEYS.refresh) || undefined,
+  del: (): void => safeLocalStorage.del(ACCOUNT_KEYS.refresh),
+};
+
 /** Writes the user record the studio reads (it counts a record without `verified` as verified). */
 export function cacheUser(user: User): void {
   const { id, name, email, role } = user;

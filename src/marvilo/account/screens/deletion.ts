@@ -5,8 +5,8 @@ import { $, escapeHtml } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { J_SHARED } from "../core.ts";
 import { redrawAula } from "../gate.ts";
-import { acDropSession } from "../session.ts";
-import { AC, NAT, acIsTeacher, acSignedIn, lsDel } from "../state.ts";
+import { acDropSession, acLogout } from "../session.ts";
+import { AC, NAT, acAppMode, acIsTeacher, acSignedIn, lsDel } from "../state.ts";
 import { acVerifyCheck, acVerifyResend } from "./verify.ts";
 
 export const CONFIRM_WORD = "EXCLUIR";
@@ -154,6 +154,8 @@ export async function acDeleteAccount(): Promise<void> {
   AC.pushToken = null;
   AC.del = null;
   AC.lastEmail = ""; // the device forgets the account, its address included
+  // In a plain browser the sign-in lives in the service's cookie: the logout reply clears it.
+  if (!acAppMode()) acLogout("");
   acDropSession();
   // After the drop, whose journal save would otherwise bring the key back.
   lsDel(journalKey);

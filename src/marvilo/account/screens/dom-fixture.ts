@@ -7,7 +7,7 @@ import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
 import { CORE } from "../core.ts";
-import { fakeNet } from "../fake-net.ts";
+import { fakeNet, shellWithFailingStore } from "../fake-net.ts";
 import { renderAula } from "../lesson.ts";
 import { AC, acSetUser } from "../state.ts";
 import { VERIFY } from "./verify.ts";
@@ -57,7 +57,7 @@ export function setUp() {
   J.key = null;
   JOURNAL.days = {};
   JOURNAL.routines = [];
-  delete (globalThis as { MarviloNative?: unknown }).MarviloNative;
+  shellWithFailingStore();
   window.scrollTo = () => {};
   document.body.className = "";
   document.body.innerHTML = `

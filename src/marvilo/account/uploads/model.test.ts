@@ -24,6 +24,7 @@ import { S, loadSettings } from "../../settings.ts";
 import { T } from "../../transport.ts";
 import { NET, REFRESH } from "../client.ts";
 import { CORE } from "../core.ts";
+import { shellWithFailingStore } from "../fake-net.ts";
 import { acStart } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acLoadStored } from "../state.ts";
@@ -74,6 +75,7 @@ function freshWorld(): void {
   svc.hold = 4000; // a practice upload is out for a while, so the world moves on meanwhile
   w = { svc, online: true, who: null, want: { A: {}, B: {} } };
   NET.fetch = (url, init) => svc.fetch(url, init);
+  shellWithFailingStore();
   NET.online = () => w.online;
   Object.assign(CORE, {
     days: () => JOURNAL.days,

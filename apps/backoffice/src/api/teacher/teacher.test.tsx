@@ -16,8 +16,15 @@ import {
 } from "./index.ts";
 
 // The panel's own client reads the service address from the page at load.
+// Inside the phone shell, whose account group fails here, so the refresh token falls back to
+// local storage: the app client's rules are what these tests check.
 const BASE = vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test/";
+  const broken = () => Promise.reject(new Error("account group unavailable"));
+  (globalThis as { MarviloNative?: unknown }).MarviloNative = {
+    platform: "android",
+    store: { get: broken, set: broken, remove: broken },
+  };
   return "https://api.test/v1";
 });
 

@@ -6,8 +6,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ACCOUNT_KEYS } from "../../api/local-account.ts";
 import { BASE, json, openAt, recorder, serviceFor, TEACHER } from "./harness.tsx";
 
+// Inside the phone shell, whose account group fails here, so the refresh token falls back to
+// local storage: the app client's rules are what these pages' tests check.
 const leave = vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
+  const broken = () => Promise.reject(new Error("account group unavailable"));
+  (globalThis as { MarviloNative?: unknown }).MarviloNative = {
+    platform: "android",
+    store: { get: broken, set: broken, remove: broken },
+  };
   return vi.fn();
 });
 vi.mock("../../api/local-account.ts", async (original) => ({

@@ -7,8 +7,15 @@ import { ACCOUNT_KEYS } from "../../api/local-account.ts";
 import type { StaffInvitePreview } from "../../api/school/index.ts";
 import { BASE, json, openAt, recorder, serviceFor, TEACHER } from "../auth/harness.tsx";
 
+// Inside the phone shell, whose account group fails here, so the refresh token falls back to
+// local storage: the app client's rules are what these tests check.
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
+  const broken = () => Promise.reject(new Error("account group unavailable"));
+  (globalThis as { MarviloNative?: unknown }).MarviloNative = {
+    platform: "android",
+    store: { get: broken, set: broken, remove: broken },
+  };
 });
 
 const server = setupServer();
