@@ -17,8 +17,9 @@ import {
   AC,
   AC_KEY,
   tokenStore,
+  acTokens,
 } from "./index.ts";
-import { fakeNet, shellWithFailingStore } from "./fake-net.ts";
+import { fakeNet, plainBrowser, shellWithFailingStore } from "./fake-net.ts";
 import { normUser } from "./state.ts";
 import { TIMEOUT_MSG } from "./client.ts";
 
@@ -340,6 +341,67 @@ describe("sign-out", () => {
     NET.online = () => false;
     await acSignOut();
     expect([AC.user, lsGet(AC_KEY.user), lsGet(AC_KEY.rt)]).toEqual([null, null, null]);
+  });
+});
+
+describe("in a plain browser", () => {
+  /** A student whose sign-in lives in the service's cookie (as after a sign-in here). */
+  function cookieStudent() {
+    const { id, refreshToken } = svc.addUser({ email: `aluno${++n}@exemplo.com.br` });
+    acSetUser(svc.users.get(id));
+    svc.jar.rt = refreshToken;
+    return refreshToken;
+  }
+  beforeEach(plainBrowser);
+
+  it("renews once through the cookie for three requests, and keeps no refresh token", async () => {
+    cookieStudent();
+    await Promise.all([acFetch("/me"), acFetch("/me"), acFetch("/me")]);
+    const [renewal, ...rest] = svc.requests("POST", "/auth/refresh");
+    expect(rest).toHaveLength(0);
+    expect(renewal?.body).toBeUndefined();
+    for (const r of svc.log) {
+      expect([r.headers["x-client"], r.credentials]).toEqual([undefined, "include"]);
+    }
+    expect([lsGet(AC_KEY.rt), AC.refresh]).toEqual([null, ""]);
+    // a sign-in reply that brings a refresh token anyway is not kept either
+    await acTokens({ accessToken: "at-x", refreshToken: "rt-x" });
+    expect([lsGet(AC_KEY.rt), AC.refresh]).toEqual([null, ""]);
+  });
+
+  it.each([
+    ["is spent once and deleted", null, null],
+    ["refused, is deleted with the session", { status: 401, body: { code: "NO" } }, null],
+    ["out of reach, waits for the next renewal", { drop: true }, "old"],
+  ] as const)("an older build's stored token %s", async (_, fault, left) => {
+    const { refreshToken } = storedStudent();
+    if (fault) svc.fault("/auth/refresh", fault);
+    await acFetch("/me").catch(() => {});
+    expect(svc.requests("POST", "/auth/refresh")[0]?.body).toEqual({ refreshToken });
+    expect(lsGet(AC_KEY.rt)).toBe(left && refreshToken);
+    if (fault) return;
+    // from now on the cookie holds the sign-in
+    AC.access = "";
+    await acFetch("/me");
+    expect(svc.requests("POST", "/auth/refresh").map((r) => r.body)).toEqual([
+      { refreshToken },
+      undefined,
+    ]);
+  });
+
+  it("signs out through the cookie, which the reply clears", async () => {
+    cookieStudent();
+    await acFetch("/me");
+    await acSignOut();
+    await vi.waitFor(() => expect(svc.jar.rt).toBe(""));
+    expect(svc.requests("POST", "/auth/logout").map((r) => r.body)).toEqual([{}]);
+  });
+
+  it("without a cookie a signed-in record ends its session at the first renewal", async () => {
+    cookieStudent();
+    svc.jar.rt = "";
+    expect(await failure(acFetch("/me"))).toMatchObject({ code: "NO_SESSION" });
+    expect(AC.user).toBeNull();
   });
 });
 

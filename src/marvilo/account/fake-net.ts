@@ -24,6 +24,8 @@ export function fakeNet(base: string) {
   const faults = new Map<string, NetFault>();
   const log: NetRequest[] = [];
   let seq = 0;
+  /** The browser's http-only refresh cookie: sent and set only with credentials and no X-Client. */
+  const jar = { rt: "" };
 
   const issue = (uid: string) => {
     const tokens = { accessToken: `at-${++seq}`, refreshToken: `rt-${++seq}` };
@@ -44,15 +46,22 @@ export function fakeNet(base: string) {
 
   function route(req: NetRequest): Response {
     const bearer = /^Bearer (.+)$/.exec(req.headers["authorization"] ?? "")?.[1] ?? "";
-    const rt = (req.body as { refreshToken?: string } | undefined)?.refreshToken ?? "";
+    const browser = req.headers["x-client"] !== "mobile" && req.credentials === "include";
+    const inBody = (req.body as { refreshToken?: string } | undefined)?.refreshToken ?? "";
+    const rt = (browser && jar.rt) || inBody;
     if (req.method === "POST" && req.path === "/auth/refresh") {
       const entry = refresh.get(rt);
       if (!entry || entry.used) return json(401, { code: "INVALID_REFRESH_TOKEN", message: "x" });
       entry.used = true;
-      return json(200, { ...issue(entry.uid), expiresIn: 900, user: users.get(entry.uid) });
+      const tokens = issue(entry.uid);
+      const reply = { ...tokens, expiresIn: 900, user: users.get(entry.uid) };
+      if (!browser) return json(200, reply);
+      jar.rt = tokens.refreshToken;
+      return json(200, { ...reply, refreshToken: undefined });
     }
     if (req.method === "POST" && req.path === "/auth/logout") {
       refresh.delete(rt);
+      if (browser) jar.rt = "";
       return new Response(null, { status: 204 });
     }
     if (req.method === "GET" && req.path === "/me") {
@@ -64,6 +73,7 @@ export function fakeNet(base: string) {
 
   return {
     log,
+    jar,
     users,
     refresh,
     addUser(rec: Record<string, unknown>): { id: string; refreshToken: string } {

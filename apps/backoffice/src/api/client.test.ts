@@ -220,6 +220,58 @@ describe("requests", () => {
   });
 });
 
+describe("browser mode", () => {
+  /** A plain browser's client, and where an older build may have left a refresh token. */
+  function browser(old?: string) {
+    const box = { token: old };
+    const oldToken = { get: () => box.token, del: () => void (box.token = undefined) };
+    return { client: createApiClient({ baseUrl: BASE, oldToken }), box };
+  }
+  /** What each renewal carried: its body, X-Client and credentials mode. */
+  function renewals(reply: () => Response) {
+    const sent: unknown[] = [];
+    server.use(
+      http.post(`${BASE}/auth/refresh`, async ({ request }) => {
+        const text = await request.text();
+        sent.push([
+          text ? (JSON.parse(text) as unknown) : undefined,
+          request.headers.get("x-client"),
+          request.credentials,
+        ]);
+        return reply();
+      }),
+    );
+    return sent;
+  }
+
+  it("renews through the cookie once for parallel 401s, and keeps no refresh token", async () => {
+    const { client } = browser();
+    const { seen } = guarded("at-2", renewed);
+    const sent = renewals(renewed);
+    await Promise.all([client.get("/students"), client.get("/students"), client.get("/students")]);
+    expect(sent).toEqual([[undefined, null, "include"]]);
+    expect(seen.filter((a) => a === "Bearer at-2")).toHaveLength(3);
+    expect(await client.logoutBody()).toEqual({});
+  });
+
+  it.each([
+    ["spent once and deleted", 200, undefined],
+    ["refused, deleted", 401, undefined],
+    ["out of reach, kept for the next try", 503, "rt-old"],
+  ] as const)("an older build's stored token is %s", async (_, status, left) => {
+    const { client, box } = browser("rt-old");
+    const sent = renewals(() =>
+      status === 200 ? renewed() : HttpResponse.json({ code: "X" }, { status }),
+    );
+    await client.refresh().catch(() => undefined);
+    expect(sent[0]).toEqual([{ refreshToken: "rt-old" }, null, "include"]);
+    expect(box.token).toBe(left);
+    if (status !== 200) return;
+    await client.refresh();
+    expect(sent[1]).toEqual([undefined, null, "include"]);
+  });
+});
+
 describe("time-outs and unreadable replies", () => {
   /** A service that takes every request and never answers; the abort is all that ends it. */
   function silentService() {
