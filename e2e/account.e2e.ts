@@ -78,11 +78,12 @@ test("a stored student session is renewed at start and the studio opens", async 
     .poll(() => studio.service.store.requests("POST", "/auth/refresh").length)
     .toBe(before + 1);
   const renewal = studio.service.store.requests("POST", "/auth/refresh").at(-1);
+  // A plain browser: the token an older build stored is spent once, and the service's cookie
+  // holds the sign-in from then on.
   expect(renewal?.body).toEqual({ refreshToken });
-  expect(renewal?.headers["x-client"]).toBe("mobile");
+  expect(renewal?.headers["x-client"]).toBeUndefined();
   expect(renewal?.headers.cookie).toBeUndefined();
-  // the rotated token replaced the stored one
-  await expect.poll(() => stored(page, "marvilo:conta:renovacao")).not.toBe(refreshToken);
+  await expect.poll(() => stored(page, "marvilo:conta:renovacao")).toBeNull();
 });
 
 test("a stored teacher is handed over to the panel", async ({ page, studio }) => {

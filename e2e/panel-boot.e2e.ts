@@ -79,11 +79,10 @@ test("a signed-in teacher gets the layout, and the renewal spends the stored tok
 
   const sent = refreshes().slice(before);
   expect(sent).toHaveLength(1);
-  expect(sent[0]?.headers["x-client"]).toBe("mobile");
+  // A plain browser: the token an older build stored moves over to the service's cookie.
+  expect(sent[0]?.headers["x-client"]).toBeUndefined();
   expect(sent[0]?.body).toEqual({ refreshToken });
-  const stored = await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY);
-  expect(stored).not.toBe(refreshToken);
-  expect(stored).toBeTruthy();
+  expect(await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY)).toBeNull();
   expect(
     await page.evaluate(
       () => JSON.parse(localStorage.getItem("marvilo:conta:usuario") ?? "{}") as unknown,
@@ -178,9 +177,10 @@ test("a student account sees the teacher-area notice, and Sair ends in the studi
   await screenshot(page, "panel-boot-student-390x844");
   await page.getByRole("button", { name: "Sair" }).click();
   await page.waitForURL(`${siteUrl}/index.html`);
-  expect(service.store.requests("POST", "/auth/logout").at(-1)?.body).toMatchObject({
-    refreshToken: expect.any(String),
-  });
+  // The sign-in lived in the service's cookie, which the sign-out sent.
+  expect(service.store.requests("POST", "/auth/logout").at(-1)?.headers.cookie).toMatch(
+    /marvilo_rt=/,
+  );
   expect(await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY)).toBeNull();
 });
 

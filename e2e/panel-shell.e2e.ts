@@ -272,9 +272,10 @@ test("a student accepts an invite; the token leaves the address and no sign-in s
   await expect(page.getByText(email)).toBeVisible();
   expect(new URL(page.url()).hash).toBe("#/convite");
   expect(await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY)).toBeNull();
-  expect(service.store.requests("POST", "/auth/logout").at(-1)?.body).toMatchObject({
-    refreshToken: expect.any(String),
-  });
+  // The student's sign-in lived only in the service's cookie, which the sign-out sent.
+  expect(service.store.requests("POST", "/auth/logout").at(-1)?.headers.cookie).toMatch(
+    /marvilo_rt=/,
+  );
   expect(service.store.userByEmail(email)?.role).toBe("STUDENT");
   await screenshot(page, "panel-shell-invite-done-390x844");
   await page.setViewportSize(VIEWPORTS.desktop);

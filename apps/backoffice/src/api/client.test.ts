@@ -254,6 +254,13 @@ describe("browser mode", () => {
     expect(await client.logoutBody()).toEqual({});
   });
 
+  it("makes no request when no account was signed in on this device", async () => {
+    const client = createApiClient({ baseUrl: BASE, knownAccount: () => false });
+    const sent = renewals(renewed);
+    await expect(client.refresh()).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     ["spent once and deleted", 200, undefined],
     ["refused, deleted", 401, undefined],

@@ -58,6 +58,11 @@ export interface ApiClientOptions {
    * the next renewal, to move that sign-in over to the service's cookie, and then deleted.
    */
   oldToken?: { get(): string | undefined; del(): void };
+  /**
+   * Browser mode: whether an account was signed in on this device (its user record is kept).
+   * When it says no, a renewal makes no request: there is no cookie to spend.
+   */
+  knownAccount?: () => boolean;
   onSessionExpired?: () => void;
 }
 
@@ -222,6 +227,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       body = { refreshToken: token };
     } else if (old) {
       body = { refreshToken: old };
+    } else if (options.knownAccount?.() === false) {
+      setSession(undefined);
+      return undefined;
     }
     let reply: unknown;
     try {

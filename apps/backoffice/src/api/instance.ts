@@ -1,7 +1,13 @@
 // The panel's own client and request groups, made once at boot.
 import { createApiClient } from "./client.ts";
 import { API_BASE_URL } from "./config.ts";
-import { nativeBridge, oldRefreshToken, tokenStore } from "./local-account.ts";
+import {
+  ACCOUNT_KEYS,
+  nativeBridge,
+  oldRefreshToken,
+  safeLocalStorage,
+  tokenStore,
+} from "./local-account.ts";
 import { createTeacherApi } from "./teacher/api.ts";
 
 /**
@@ -11,6 +17,10 @@ import { createTeacherApi } from "./teacher/api.ts";
  */
 export const apiClient = nativeBridge()
   ? createApiClient({ baseUrl: API_BASE_URL, tokenStore })
-  : createApiClient({ baseUrl: API_BASE_URL, oldToken: oldRefreshToken });
+  : createApiClient({
+      baseUrl: API_BASE_URL,
+      oldToken: oldRefreshToken,
+      knownAccount: () => safeLocalStorage.get(ACCOUNT_KEYS.user) !== undefined,
+    });
 
 export const teacherApi = createTeacherApi(apiClient);
