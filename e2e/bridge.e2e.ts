@@ -37,7 +37,10 @@ test("a plain browser gets no bridge on either page", async ({ page, problems })
   const bridgeFile = page.waitForResponse((r) => r.url().endsWith("/painel/nativo.js"));
   await page.goto("/painel/");
   expect((await bridgeFile).status()).toBe(200);
-  expect(await probe(page)).toEqual({ bridge: "undefined", nativo: false, platform: null });
+  // polled: with nobody signed in the panel hands over to the studio meanwhile
+  await expect
+    .poll(() => probe(page).catch(() => null))
+    .toEqual({ bridge: "undefined", nativo: false, platform: null });
   expect(problems.failed).toEqual([]);
 });
 

@@ -132,8 +132,12 @@ test("nobody signed in: the account keys go, then the studio page replaces the p
     ),
   );
   expect(left).toEqual([]);
-  expect(service.store.log.slice(before).filter((r) => r.path === "/auth/refresh")).toEqual([]);
-  expect(problems.console).toEqual([]);
+  // A plain browser keeps no refresh token: the service's cookie decides, and there is none.
+  const renewals = service.store.log.slice(before).filter((r) => r.path === "/auth/refresh");
+  expect(renewals.map((r) => [r.body, r.headers.cookie])).toEqual([[undefined, undefined]]);
+  expect(problems.console).toEqual([
+    "Failed to load resource: the server responded with a status of 401 (Unauthorized)",
+  ]);
   // Replaced, not pushed: going back does not return to the panel.
   await page.goBack();
   expect(page.url()).not.toContain("/painel/");
