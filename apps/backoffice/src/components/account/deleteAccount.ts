@@ -1,6 +1,6 @@
 // After the service erased the account: this device forgets it, then the studio takes over.
-import { apiClient } from "../../api/instance.ts";
-import { clearDeletedAccount, leaveToStudio } from "../../api/local-account.ts";
+import { apiClient, teacherApi } from "../../api/instance.ts";
+import { clearDeletedAccount, leaveToStudio, nativeBridge } from "../../api/local-account.ts";
 import { forgetDevice } from "../../app/layout/device.ts";
 import { disableWebPush } from "../../app/layout/push.ts";
 
@@ -15,6 +15,14 @@ export async function leaveDeletedAccount(userId: string): Promise<void> {
     // The local cleaning goes on whatever the browser's push side says.
   }
   await forgetDevice(apiClient, { service: false });
+  // In a plain browser the sign-in lives in the service's cookie: the logout reply clears it.
+  if (!nativeBridge()) {
+    try {
+      await teacherApi.auth.logout();
+    } catch {
+      // The cookie then names a sign-in the service no longer has.
+    }
+  }
   await clearDeletedAccount(userId);
   leaveToStudio();
 }

@@ -7,8 +7,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BASE, recorder, renderSignedIn, TEACHER } from "../../testing/signed-in.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
 
+// Inside the phone shell, whose account group fails here, so the refresh token falls back to
+// local storage: the app client's rules are what these tests check.
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
+  const broken = () => Promise.reject(new Error("account group unavailable"));
+  (globalThis as { MarviloNative?: unknown }).MarviloNative = {
+    platform: "android",
+    store: { get: broken, set: broken, remove: broken },
+  };
 });
 
 const leave = vi.hoisted(() => vi.fn());
