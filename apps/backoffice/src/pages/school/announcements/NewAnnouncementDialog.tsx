@@ -6,19 +6,12 @@ import {
   announcementSchema,
   type AnnouncementAudience,
 } from "@marvilo/shared";
-import {
-  Button,
-  Card,
-  Modal,
-  SelectField,
-  SwitchField,
-  TextAreaField,
-  TextField,
-} from "@marvilo/ui";
+import { Card, Modal, SelectField, SwitchField, TextAreaField, TextField } from "@marvilo/ui";
 import { useId, useState } from "react";
 import { useSchoolTeachers } from "../../../api/school/index.ts";
 import { useInstrumentOptions } from "../../../components/instruments/index.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
+import { DialogFormFooter } from "../DialogFormFooter.tsx";
 import { usePublishAnnouncement } from "./api.ts";
 
 interface Draft {
@@ -99,14 +92,12 @@ export function NewAnnouncementDialog({ open, onClose }: { open: boolean; onClos
       title="Novo aviso"
       description={`Fica no mural do app por ${ANNOUNCEMENT_DEFAULT_DAYS} dias, a não ser que você escolha outra data.`}
       footer={
-        <>
-          <Button variant="ghost" onClick={close}>
-            Cancelar
-          </Button>
-          <Button variant="primary" type="submit" form={formId} loading={publish.isPending}>
-            Publicar
-          </Button>
-        </>
+        <DialogFormFooter
+          formId={formId}
+          submitLabel="Publicar"
+          saving={publish.isPending}
+          onCancel={close}
+        />
       }
     >
       <form

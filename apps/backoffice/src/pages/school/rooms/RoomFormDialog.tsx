@@ -1,8 +1,9 @@
 // Creates or edits one room: name, equipment as a comma list, notes.
 import { roomSchema } from "@marvilo/shared";
-import { Button, Modal, TextAreaField, TextField } from "@marvilo/ui";
+import { Modal, TextAreaField, TextField } from "@marvilo/ui";
 import { useId, useState } from "react";
 import type { Room } from "../../../api/school/index.ts";
+import { DialogFormFooter } from "../DialogFormFooter.tsx";
 import { roomBody, roomFormValues, type RoomFormValues } from "../school.ts";
 import { useCreateRoom, useSaveRoom } from "./api.ts";
 
@@ -62,19 +63,12 @@ function RoomForm({ room, onClose }: { room: Room | null; onClose: () => void })
       closeOnBackdrop={false}
       title={room ? "Editar sala" : "Nova sala"}
       footer={
-        <>
-          <Button variant="ghost" onClick={onClose}>
-            Cancelar
-          </Button>
-          <Button
-            variant="primary"
-            type="submit"
-            form={formId}
-            loading={create.isPending || save.isPending}
-          >
-            Salvar
-          </Button>
-        </>
+        <DialogFormFooter
+          formId={formId}
+          submitLabel="Salvar"
+          saving={create.isPending || save.isPending}
+          onCancel={onClose}
+        />
       }
     >
       <form

@@ -1,11 +1,12 @@
 // Invites one student for a chosen teacher of the school. The form lives with the page, so a
 // refusal keeps what was typed; every closing empties it.
 import { schoolInviteStudentSchema } from "@marvilo/shared";
-import { Button, Modal, SelectField, TextField } from "@marvilo/ui";
+import { Modal, SelectField, TextField } from "@marvilo/ui";
 import { useId, useState } from "react";
 import type { SchoolTeacher } from "../../../api/school/index.ts";
 import { InstrumentListField } from "../../../components/instruments/index.ts";
 import { useMarkLeadConverted } from "../../../components/leads/index.ts";
+import { DialogFormFooter } from "../DialogFormFooter.tsx";
 import { useInviteSchoolStudent } from "./api.ts";
 import type { InvitePrefill } from "./students.ts";
 
@@ -74,14 +75,12 @@ export function SchoolInviteDialog({
       title="Convidar aluno"
       description="O aluno recebe o convite do professor escolhido (vale 7 dias)."
       footer={
-        <>
-          <Button variant="ghost" onClick={close}>
-            Cancelar
-          </Button>
-          <Button variant="primary" type="submit" form={formId} loading={invite.isPending}>
-            Convidar
-          </Button>
-        </>
+        <DialogFormFooter
+          formId={formId}
+          submitLabel="Convidar"
+          saving={invite.isPending}
+          onCancel={close}
+        />
       }
     >
       <form

@@ -7,6 +7,7 @@ import { useForm } from "react-hook-form";
 import type * as z from "zod";
 import { showsDevLinks } from "../../../app/build.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
+import { DialogFormFooter } from "../DialogFormFooter.tsx";
 import { useInviteStaff } from "./api.ts";
 
 type InviteValues = z.input<typeof teamInviteSchema>;
@@ -58,14 +59,12 @@ export function InviteStaffDialog({ open, onClose, roleOptions }: InviteStaffDia
             Fechar
           </Button>
         ) : (
-          <>
-            <Button variant="ghost" onClick={close}>
-              Cancelar
-            </Button>
-            <Button variant="primary" type="submit" form={formId} loading={invite.isPending}>
-              Convidar
-            </Button>
-          </>
+          <DialogFormFooter
+            formId={formId}
+            submitLabel="Convidar"
+            saving={invite.isPending}
+            onCancel={close}
+          />
         )
       }
     >
