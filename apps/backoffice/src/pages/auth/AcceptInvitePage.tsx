@@ -1,7 +1,7 @@
 // "/convite/:token": a student accepts a teacher's invite; the student goes on in the app.
 import { zodResolver } from "@hookform/resolvers/zod";
 import { acceptInviteSchema, joinInstrumentNames, linkInstruments } from "@marvilo/shared";
-import { Button, ErrorState, Loading, TextField } from "@marvilo/ui";
+import { Button, ErrorState, Loading } from "@marvilo/ui";
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { useForm } from "react-hook-form";
@@ -11,6 +11,7 @@ import { ApiError, errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import type { InvitePreview } from "../../api/teacher/index.ts";
 import { AuthPage, FormAlert } from "../../components/auth/AuthPage.tsx";
+import { InviteAccountFields } from "../../components/auth/InviteAccountFields.tsx";
 import { replaceAddress } from "./address.ts";
 
 type AcceptValues = z.input<typeof acceptInviteSchema>;
@@ -132,32 +133,15 @@ function InviteForm({
 
   return (
     <form className="auth-form" noValidate onSubmit={(e) => void submit(e)}>
-      <TextField label="E-mail" type="email" value={invite.email} readOnly disabled />
-      <TextField
-        label="Seu nome"
-        autoComplete="name"
-        error={errors.name?.message}
-        {...register("name")}
+      <InviteAccountFields
+        email={invite.email}
+        existingAccount={invite.existingAccount}
+        existingAccountHint="Este e-mail já tem conta no Tonvela: confirme com a senha dela."
+        name={register("name")}
+        nameError={errors.name?.message}
+        password={register("password")}
+        passwordError={errors.password?.message}
       />
-      {invite.existingAccount ? (
-        <TextField
-          label="Sua senha atual"
-          type="password"
-          autoComplete="current-password"
-          hint="Este e-mail já tem conta no Tonvela: confirme com a senha dela."
-          error={errors.password?.message}
-          {...register("password")}
-        />
-      ) : (
-        <TextField
-          label="Crie uma senha"
-          type="password"
-          autoComplete="new-password"
-          hint="Pelo menos 10 caracteres."
-          error={errors.password?.message}
-          {...register("password")}
-        />
-      )}
       <FormAlert message={accept.isError ? errorMessage(accept.error) : undefined} />
       <Button type="submit" variant="primary" size="lg" block loading={accept.isPending}>
         Criar minha conta

@@ -1,7 +1,7 @@
 // "/equipe/convite/:token": an invited person joins the school's staff and is signed in.
 import { zodResolver } from "@hookform/resolvers/zod";
 import { loginSchema, ROLE_LABELS, staffAcceptSchema } from "@marvilo/shared";
-import { Button, ErrorState, Loading, TextField } from "@marvilo/ui";
+import { Button, ErrorState, Loading } from "@marvilo/ui";
 import { useMutation } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { useForm } from "react-hook-form";
@@ -14,7 +14,7 @@ import {
   type StaffInvitePreview,
 } from "../../api/school/index.ts";
 import { useAuth } from "../../app/auth/AuthProvider.tsx";
-import { AuthPage, FormAlert } from "../../components/auth/index.ts";
+import { AuthPage, FormAlert, InviteAccountFields } from "../../components/auth/index.ts";
 
 type AcceptValues = z.input<typeof staffAcceptSchema>;
 
@@ -99,34 +99,15 @@ function StaffInviteForm({ token, invite }: { token: string; invite: StaffInvite
 
   return (
     <form className="auth-form" noValidate onSubmit={(e) => void submit(e)}>
-      <TextField label="E-mail" type="email" value={invite.email} readOnly disabled />
-      <TextField
-        label="Seu nome"
-        autoComplete="name"
-        error={errors.name?.message}
-        {...register("name")}
+      <InviteAccountFields
+        email={invite.email}
+        existingAccount={invite.existingAccount}
+        existingAccountHint="Este e-mail já tem conta de professor: confirme com a senha dela."
+        name={register("name")}
+        nameError={errors.name?.message}
+        password={register("password")}
+        passwordError={errors.password?.message}
       />
-      {invite.existingAccount ? (
-        <TextField
-          key="current"
-          label="Sua senha atual"
-          type="password"
-          autoComplete="current-password"
-          hint="Este e-mail já tem conta de professor: confirme com a senha dela."
-          error={errors.password?.message}
-          {...register("password")}
-        />
-      ) : (
-        <TextField
-          key="new"
-          label="Crie uma senha"
-          type="password"
-          autoComplete="new-password"
-          hint="Pelo menos 10 caracteres."
-          error={errors.password?.message}
-          {...register("password")}
-        />
-      )}
       <FormAlert message={accept.isError ? errorMessage(accept.error) : undefined} />
       <Button type="submit" variant="primary" size="lg" block loading={accept.isPending}>
         Entrar na escola
