@@ -90,13 +90,13 @@ describe("rows for the width at hand", () => {
   ] as const)(
     "%i beats at %i per row: full rows fill, the last keeps their scale, a short score its own",
     (beats, per, styles) => {
-      const spec: ScoreSpec = {
+      const score: ScoreSpec = {
         n: 4,
         beats,
         tup: 0,
         voices: [{ dir: "up", slots: Array(4 * beats).fill(null) }],
       };
-      const got = engraveScore(spec, per).map(
+      const got = engraveScore(score, per).map(
         (r) => /^<svg( style="[^"]*")?/.exec(r.html)![1]?.trim() ?? "",
       );
       expect(got).toEqual(styles);
