@@ -32,6 +32,7 @@ function lastMonth(): { month: string; name: string } {
 }
 
 interface Seeded {
+  userId: string;
   annId: string;
   materialId: string;
   until: string;
@@ -99,7 +100,7 @@ async function seedStudent(
     },
     [stored, refreshToken],
   );
-  return { annId: recital.id, materialId: material.id, until };
+  return { userId: user.id, annId: recital.id, materialId: material.id, until };
 }
 
 test("the day tab shows the school, the overdue tuition, the board and a material", async ({
@@ -158,7 +159,7 @@ test("a link to an announcement opens the board's sheet; the school content is k
   page,
   studio,
 }) => {
-  const { annId, materialId, until } = await seedStudent(page, studio);
+  const { userId, annId, materialId, until } = await seedStudent(page, studio);
   await page.setViewportSize(VIEWPORTS.phone);
   await page.goto(`${studio.url}?aviso=${annId}`);
   const sheet = page.locator("#acSheet");
@@ -190,13 +191,7 @@ test("a link to an announcement opens the board's sheet; the school content is k
 
   // the signed link of a material is a path of the service's own storage
   const reply = await page.evaluate(
-    async ([base, id]) => {
-      const r = await fetch(`${base}/v1/auth/refresh`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", "X-Client": "mobile" },
-        body: JSON.stringify({ refreshToken: localStorage.getItem("marvilo:conta:renovacao") }),
-      });
-      const { accessToken } = (await r.json()) as { accessToken: string };
+    async ([base, id, accessToken]) => {
       const d = await fetch(`${base}/v1/student/materials/${id}/download?inline=1`, {
         headers: { Authorization: `Bearer ${accessToken}` },
       });
@@ -208,7 +203,8 @@ test("a link to an announcement opens the board's sheet; the school content is k
         size: (await file.arrayBuffer()).byteLength,
       };
     },
-    [studio.service.url, materialId] as const,
+    // The page keeps no refresh token in a plain browser: the test signs the student in itself.
+    [studio.service.url, materialId, studio.service.store.signIn(userId).accessToken] as const,
   );
   expect(reply.url).toMatch(new RegExp(`^/v1/files/${materialId}/`));
   expect(reply).toMatchObject({ type: "audio/wav", size: grooveWav(3).byteLength });

@@ -150,6 +150,13 @@ test("a notification received with the app open shows its notice", async ({ page
     w.MarviloNative = {
       platform: "android",
       push: null,
+      // An account group that fails: the sign-in seeded in local storage answers, as it does
+      // when the shell's own store call fails.
+      store: {
+        get: () => Promise.reject(new Error("sem grupo")),
+        set: () => Promise.reject(new Error("sem grupo")),
+        remove: () => Promise.reject(new Error("sem grupo")),
+      },
       listen(handler: (e: unknown) => void) {
         w.e2eEmit = handler;
       },
