@@ -41,7 +41,8 @@ test("a plain browser gets no bridge on either page", async ({ page, problems })
   await expect
     .poll(() => probe(page).catch(() => null))
     .toEqual({ bridge: "undefined", nativo: false, platform: null });
-  expect(problems.failed).toEqual([]);
+  // Requests the panel drops when it hands over to the studio are no failure.
+  expect(problems.failed.filter((f) => !f.endsWith(" net::ERR_ABORTED"))).toEqual([]);
 });
 
 test("inside the shell the studio mirrors its settings saves into the preferences", async ({
