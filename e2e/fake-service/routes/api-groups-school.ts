@@ -15,7 +15,6 @@ import { randomUUID } from "node:crypto";
 import { token, type FakeStore, type FakeUser } from "../store.ts";
 import { fail, noContent, ok, parseBody, type Ctx, type FakeApp } from "../server.ts";
 import { sessionReply } from "./auth.ts";
-import { schoolOverview } from "./school-overview.ts";
 import { teacherOf } from "./teacher.ts";
 import {
   links,
@@ -263,8 +262,4 @@ export function schoolStaffRoutes(app: FakeApp): void {
     staffInvites(ctx.store).delete(invite.id);
     return sessionReply(ctx, user, ctx.store.signIn(user.id));
   });
-
-  app.route("GET", "/school/overview", (ctx) =>
-    ok(schoolOverview(ctx.store, staff(ctx, "school.overview"))),
-  );
 }

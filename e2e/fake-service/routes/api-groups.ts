@@ -7,11 +7,13 @@ import { schoolAgendaRoutes } from "./api-groups-agenda.ts";
 import { schoolContentRoutes } from "./api-groups-content.ts";
 import { members } from "../records.ts";
 import { schoolStaffRoutes } from "./api-groups-school.ts";
+import { schoolOverviewRoutes } from "./school-overview.ts";
 
 export { addMember, addSchool } from "./api-groups-school.ts";
 
 export default function apiGroupsArea(app: FakeApp): void {
   schoolStaffRoutes(app);
+  schoolOverviewRoutes(app);
   schoolAgendaRoutes(app);
   schoolContentRoutes(app);
   featureArea(app, (store, teacherId) => members(store).get(teacherId)?.schoolId ?? null);

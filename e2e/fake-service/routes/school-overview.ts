@@ -2,8 +2,9 @@
 // who is at risk and why, and the figures per teacher and per instrument.
 import { addDays, daysInclusive, instrumentName } from "@marvilo/shared";
 import type { FakeStore } from "../store.ts";
+import { ok, type FakeApp } from "../server.ts";
 import { lessons, links, type FakeLesson, type StudentLink } from "../records.ts";
-import { teacherIds, type Staff } from "./api-groups-school.ts";
+import { staff, teacherIds, type Staff } from "./api-groups-school.ts";
 import { dayIn } from "./student-views.ts";
 
 /** No practice for this many days (or never) puts a student at risk. */
@@ -114,4 +115,10 @@ export function schoolOverview(store: FakeStore, s: Staff, now = Date.now()) {
     byTeacher: groups((l) => l.teacherId, nameOf),
     byInstrument: groups((l) => l.instrument, instrumentName),
   };
+}
+
+export function schoolOverviewRoutes(app: FakeApp): void {
+  app.route("GET", "/school/overview", (ctx) =>
+    ok(schoolOverview(ctx.store, staff(ctx, "school.overview"))),
+  );
 }

@@ -1,20 +1,10 @@
-import { Fragment, useEffect, useMemo, useState, type ReactNode } from "react";
-import { alignClass, cardLayout, CardRow, TableRow } from "./DataTableRows.tsx";
+import { Fragment, useEffect, useMemo, useState } from "react";
+import { alignClass, cardLayout, CardRow, TableRow, type TableColumn } from "./DataTableRows.tsx";
 import { joinClasses, useIsPhone } from "./hooks.ts";
 import { useRowWindow } from "./rowWindow.ts";
 import "./styles/table.css";
 
-export type TableColumn<Row> = {
-  key: string;
-  header: ReactNode;
-  render: (row: Row) => ReactNode;
-  /** Heads the card on phones (else the first column does). */
-  primary?: boolean;
-  /** A column of row buttons. */
-  actions?: boolean;
-  hideOnPhone?: boolean;
-  align?: "right";
-};
+export type { TableColumn };
 
 export type DataTableProps<Row> = {
   columns: TableColumn<Row>[];

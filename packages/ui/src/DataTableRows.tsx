@@ -1,8 +1,20 @@
 // One row of a DataTable, as a table row or as a card. Memoised: when the window of drawn
 // rows moves, only the rows that come into it render.
 import { memo, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
-import type { TableColumn } from "./DataTable.tsx";
 import { joinClasses } from "./hooks.ts";
+
+/** One column of a data table: its head, and how a row fills its cell or card line. */
+export type TableColumn<Row> = {
+  key: string;
+  header: ReactNode;
+  render: (row: Row) => ReactNode;
+  /** Heads the card on phones (else the first column does). */
+  primary?: boolean;
+  /** A column of row buttons. */
+  actions?: boolean;
+  hideOnPhone?: boolean;
+  align?: "right";
+};
 
 // A click on one of these inside a row belongs to that control, not to the row.
 const OWN_CLICK = "button, a, input, select, textarea, label";

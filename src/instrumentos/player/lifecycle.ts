@@ -3,9 +3,7 @@
 import type {
   Controller,
   CurrentExercise,
-  Exercise,
   InstrumentContext,
-  ModuleRecord,
   MountTarget,
   OptionValue,
   PlayerState,
@@ -15,7 +13,6 @@ import {
   asText,
   drawAll,
   drawHead,
-  drawList,
   drawOptions,
   drawSkeleton,
   drawTempo,
@@ -26,22 +23,14 @@ import {
   valuesOf,
 } from "../screen/render.ts";
 import { injectStyles } from "../styles/inject.ts";
-import { currentOf, hostCall, resolveInstrument } from "./host.ts";
+import { currentOf, resolveInstrument } from "./host.ts";
 import { PARTS } from "./parts.ts";
 import { start, stop, stopState, toggle } from "./playback.ts";
 import { SLOT } from "./slot.ts";
-import { readModuleChoices, readShared, saveChoices } from "./store.ts";
+import { findExercise, select, withKey } from "./select.ts";
+import { readModuleChoices, readShared } from "./store.ts";
 
-function withKey(mod: ModuleRecord, ex: ModuleRecord["exercises"][number]): Exercise {
-  const prefix = `${mod.id}:`;
-  return { ...ex, k: ex.ref.startsWith(prefix) ? ex.ref.slice(prefix.length) : ex.ref };
-}
-
-/** The exercise of `ref`; a null reference gives the first, an empty or unknown one nothing. */
-export function findExercise(mod: ModuleRecord, ref: string | null | undefined): Exercise | null {
-  const ex = ref == null ? mod.exercises[0] : mod.exercises.find((e) => e.ref === ref);
-  return ex ? withKey(mod, ex) : null;
-}
+export { findExercise, select };
 
 const isElement = (v: unknown): v is HTMLElement =>
   typeof v === "object" && v !== null && (v as Node).nodeType === 1;
@@ -186,28 +175,6 @@ function teardown(st: PlayerState): void {
 
 export function unmount(): void {
   if (SLOT.st) teardown(SLOT.st);
-}
-
-export function select(ref: string | null): boolean {
-  const st = SLOT.st;
-  if (!st) return false;
-  const ex = findExercise(st.mod, ref);
-  if (!ex) return false;
-  const was = st.running;
-  stopState(st);
-  st.ex = ex;
-  st.cycle = 0;
-  st.pick = 0;
-  st.mLo = null;
-  st.mHi = null;
-  saveChoices(st);
-  drawHead(st);
-  drawView(st);
-  drawOptions(st);
-  drawList(st);
-  hostCall(st.ctx.onExercise, currentOf(st));
-  if (was && SLOT.st === st) start();
-  return true;
 }
 
 export function refresh(): void {

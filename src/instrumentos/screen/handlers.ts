@@ -2,7 +2,7 @@
 // the buttons say what they do through their data attributes.
 import type { OptionValue, PlayerState } from "../types.ts";
 import { engine, isOn } from "../player/host.ts";
-import { select } from "../player/lifecycle.ts";
+import { select } from "../player/select.ts";
 import { PARTS } from "../player/parts.ts";
 import { toggle } from "../player/playback.ts";
 import { SLOT } from "../player/slot.ts";
