@@ -1,11 +1,15 @@
 // The type check and the lint in one process, sharing one TypeScript program: the lint's
 // type-aware rules read the types the check has already worked out instead of building and
-// checking a program of their own. Reports like `tsc -p tsconfig.json` and
-// `eslint . --max-warnings=0`, and writes each one's outcome and time to the file named by
-// `--result=<file>` (for scripts/test.mjs). Exits non-zero when either fails.
+// checking a program of their own. Reports like `tsc -p tsconfig.json`,
+// `eslint . --max-warnings=0` and `npm run deps` (the import rules of .dependency-cruiser.cjs,
+// part of the lint), and writes each one's outcome and time to the file named by
+// `--result=<file>` (for scripts/test.mjs). Exits non-zero when any fails.
 import { writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { cruise } from "dependency-cruiser";
+import extractDepcruiseOptions from "dependency-cruiser/config-utl/extract-depcruise-options";
+import extractTSConfig from "dependency-cruiser/config-utl/extract-ts-config";
 import { ESLint } from "eslint";
 import ts from "typescript";
 
@@ -61,6 +65,20 @@ async function lint(program) {
   return problems === 0; // --max-warnings=0
 }
 
+/** The folders whose imports the rules cover (the same as `npm run deps`). */
+const CRUISED = ["src", "native", "packages", "apps"];
+
+/** The import rules: no cycles, the studio's layers, the panel's and the packages' directions. */
+async function importRules() {
+  const options = await extractDepcruiseOptions(resolve(root, ".dependency-cruiser.cjs"));
+  options.baseDir = root;
+  options.outputType = "err";
+  const tsConfig = extractTSConfig(resolve(root, "tsconfig.json"));
+  const { output, exitCode } = await cruise(CRUISED, options, {}, { tsConfig });
+  console.log(`import rules (dependency-cruiser): ${String(output).trim()}`);
+  return exitCode === 0;
+}
+
 const outcome = { types: false, lint: false, seconds: { types: 0, lint: 0 } };
 try {
   let started = performance.now();
@@ -68,7 +86,8 @@ try {
   outcome.types = ok;
   outcome.seconds.types = seconds(started);
   started = performance.now();
-  outcome.lint = await lint(program);
+  const lintOk = await lint(program);
+  outcome.lint = (await importRules()) && lintOk;
   outcome.seconds.lint = seconds(started);
 } catch (err) {
   console.error(err);

@@ -1,7 +1,7 @@
 // The teacher's tuition: who paid in the month, who owes, and each student's agreement.
 import { PageHeader } from "@marvilo/ui";
 import { TuitionBoard } from "./TuitionBoard.tsx";
-import "./tuition.css";
+import "../../lib/tuition.css";
 
 export function TuitionPage() {
   return (

@@ -26,7 +26,7 @@ import { TUITION_STATUS_TONES } from "../../../lib/labels.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
 import { safeZone } from "../../../lib/zone.ts";
 import { useSchoolPayment } from "./api.ts";
-import "../../tuition/tuition.css";
+import "../../../lib/tuition.css";
 import "../school.css";
 
 type Row = SchoolTuitionMonth["items"][number];
