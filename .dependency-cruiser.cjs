@@ -43,7 +43,7 @@ module.exports = {
       severity: "error",
       comment:
         "files do not import each other in a loop: move what both need below them, or let the lower one offer a hook that the other registers with.",
-      from: { pathNot: `^(${STUDIO}|src/instrumentos/)` },
+      from: { pathNot: `^${STUDIO}` },
       to: { circular: true },
     },
     ...layerRules,

@@ -65,8 +65,8 @@ async function lint(program) {
   return problems === 0; // --max-warnings=0
 }
 
-/** The folders whose imports the rules cover (the same as `npm run deps`). */
-const CRUISED = ["src", "native", "packages", "apps"];
+/** The folders whose imports the rules cover (as `npm run deps`). */
+const CRUISED = ["src", "native", "packages", "apps", "e2e", "bench", "scripts"];
 
 /** The import rules: no cycles, the studio's layers, the panel's and the packages' directions. */
 async function importRules() {
