@@ -3,8 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
-import { join } from "node:path";
-import { OUT, expect, screenshot, test } from "./helpers/fixtures.ts";
+import { expect, screenshot, test } from "./helpers/fixtures.ts";
 import type { FakeService } from "./fake-service/index.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { addSchool } from "./fake-service/routes/api-groups-school.ts";
@@ -75,16 +74,16 @@ const ACCOUNTS = {
   "a school owner with the accent #aa3366": "#aa3366",
 } as const;
 
-const DIR = join(OUT, "www-panel-a11y");
 const REFRESH_KEY = "marvilo:conta:renovacao";
 let service: FakeService;
 let site: ServedBuild | undefined;
 
-test.describe.configure({ mode: "default" });
+// Each test seeds its own teacher, so the tests spread over the workers (one stand-in each).
+test.describe.configure({ mode: "parallel" });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  site = await serveWithService(DIR);
+  site = await serveWithService();
   service = site.service;
 });
 
@@ -185,41 +184,57 @@ async function openTab(browser: Browser, size: (typeof SIZES)[number], refresh?:
   return { context, page: await context.newPage() };
 }
 
+/** Where a route belongs: every route lies in one group, and each group is one test. */
+function groupOf(route: RouteCase): string {
+  if (route.public) return "public pages";
+  const path = typeof route.path === "string" ? route.path : "";
+  return path.startsWith("/escola") || path === "/nao-existe" ? "school pages" : "teaching pages";
+}
+const GROUPS = ["public pages", "teaching pages", "school pages"].map(
+  (name) => [name, ROUTES.filter((r) => groupOf(r) === name)] as const,
+);
+
 for (const [who, accent] of Object.entries(ACCOUNTS)) {
   for (const size of SIZES) {
-    test(`axe finds nothing on every route for ${who} at ${size.width} px`, async ({ browser }) => {
-      test.setTimeout(240_000);
-      const { refreshToken, ids } = seedTeacher(accent);
-      const found: Record<string, string[]> = {};
-      const visit = async (page: Page, path: string) => {
-        await page.goto(`${site?.origin}/painel/#${path}`);
-        await settled(page);
-        const list = await findings(page);
-        if (list.length > 0) found[path] = list;
-        if (accent && (path === "/" || path === "/escola")) {
-          const name = path === "/" ? "home" : "escola";
-          await screenshot(page, `panel-accent-${name}-${size.width}x${size.height}`);
+    for (const [group, routes] of GROUPS) {
+      test(`axe finds nothing on the ${group} for ${who} at ${size.width} px`, async ({
+        browser,
+      }) => {
+        test.setTimeout(240_000);
+        const { refreshToken, ids } = seedTeacher(accent);
+        const found: Record<string, string[]> = {};
+        const visit = async (page: Page, path: string) => {
+          await page.goto(`${site?.origin}/painel/#${path}`);
+          await settled(page);
+          const list = await findings(page);
+          if (list.length > 0) found[path] = list;
+          if (accent && (path === "/" || path === "/escola")) {
+            const name = path === "/" ? "home" : "escola";
+            await screenshot(page, `panel-accent-${name}-${size.width}x${size.height}`);
+          }
+        };
+
+        const anonymous = await openTab(browser, size);
+        const signedIn = await openTab(browser, size, refreshToken);
+        const visited: string[] = [];
+        for (const route of routes) {
+          const path = typeof route.path === "string" ? route.path : route.path(ids);
+          await visit(route.public ? anonymous.page : signedIn.page, path);
+          visited.push(path);
         }
-      };
+        // The school's colour is in force on the signed-in pages.
+        if (routes.some((r) => !r.public)) {
+          const applied = await signedIn.page.evaluate(() =>
+            document.documentElement.style.getPropertyValue("--mv-accent"),
+          );
+          expect(applied).toBe(accent ?? "");
+        }
+        await anonymous.context.close();
+        await signedIn.context.close();
 
-      const anonymous = await openTab(browser, size);
-      const signedIn = await openTab(browser, size, refreshToken);
-      const visited: string[] = [];
-      for (const route of ROUTES) {
-        const path = typeof route.path === "string" ? route.path : route.path(ids);
-        await visit(route.public ? anonymous.page : signedIn.page, path);
-        visited.push(path);
-      }
-      // The school's colour is in force on the signed-in pages.
-      const applied = await signedIn.page.evaluate(() =>
-        document.documentElement.style.getPropertyValue("--mv-accent"),
-      );
-      expect(applied).toBe(accent ?? "");
-      await anonymous.context.close();
-      await signedIn.context.close();
-
-      console.log(`${who}, ${size.width}×${size.height}: ${visited.join(" ")}`);
-      expect(found).toEqual({});
-    });
+        console.log(`${who}, ${size.width}×${size.height}: ${visited.join(" ")}`);
+        expect(found).toEqual({});
+      });
+    }
   }
 }
