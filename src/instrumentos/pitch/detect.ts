@@ -10,8 +10,9 @@ export const MIN_RMS = 0.01;
 export const THRESHOLD = 0.15;
 /** How far past the first dip a deeper one still wins, as a ratio of lags (a whole tone). */
 const NEIGHBOUR = 1.13;
-/** An octave lower wins when its dip is at most this share of the first one. */
-const OCTAVE_SHARE = 0.5;
+/** A dip further on wins when it is at most this share of the first one: noise alone makes a
+ * true period's multiples a little deeper or shallower than itself at random. */
+const DEEPER_SHARE = 0.5;
 /** …and only when the first dip is this shallow: a clean tone's dips are all near zero. */
 const SHALLOW = 0.07;
 /** The searched range by default: about 1100 Hz down to 65 Hz (the voice's). */
@@ -211,24 +212,29 @@ export function detectPitch(
   while (tau <= hi && !(d[tau]! < THRESHOLD)) tau++;
   if (tau > hi) return null;
   while (tau + 1 <= hi && d[tau + 1]! < d[tau]!) tau++;
-  // A dip an octave lower that is far deeper is the period: when the fundamental fades (a
-  // string's decay, a choir's spread), the shallow dip of the second harmonic passes the
-  // threshold first.
-  const o1 = Math.ceil(tau * 1.9);
-  const o2 = Math.min(hi - 1, Math.floor(tau * 2.1));
-  let deep = -1;
-  for (let k = o1; k <= o2; k++) {
-    if (d[k]! <= d[k - 1]! && d[k]! <= d[k + 1]! && (deep < 0 || d[k]! < d[deep]!)) deep = k;
+  // A dip that runs on past the range's short end belongs to a tone above it, however its
+  // multiples further on look.
+  if (tau === lo && d[lo - 1]! < d[lo]!) return null;
+  // A far deeper dip further on is the period: where the fundamental is weak (a string's
+  // decay, a choir's spread) a strong partial's shallow dip passes the threshold first, at a
+  // fraction of the period (the second partial's at half of it; a voice's formant partial,
+  // the fourth, at a quarter and three quarters of it). A true period's own multiples are no
+  // deeper than itself, bar noise, which the share allows for.
+  if (d[tau]! >= SHALLOW) {
+    let deep = -1;
+    for (let k = tau + 1; k < hi; k++) {
+      if (d[k]! <= d[k - 1]! && d[k]! <= d[k + 1]! && (deep < 0 || d[k]! < d[deep]!)) deep = k;
+    }
+    if (deep > 0 && d[deep]! < DEEPER_SHARE * d[tau]!) tau = deep;
   }
-  if (deep > 0 && d[tau]! >= SHALLOW && d[deep]! < OCTAVE_SHARE * d[tau]!) tau = deep;
   // A deeper dip up to a whole tone further is the period: the stretched partials of a low
   // piano string open a shallower dip about a semitone short of it.
   const reach = Math.min(hi, Math.floor(tau * NEIGHBOUR));
   for (let k = tau + 1; k < reach; k++) {
     if (d[k]! < d[tau]! && d[k]! <= d[k - 1]! && d[k]! <= d[k + 1]!) tau = k;
   }
-  // A dip that runs on past an end of the range belongs to a tone outside it.
-  if (tau === hi || (tau === lo && d[lo - 1]! < d[lo]!)) return null;
+  // …and one that runs on past its long end, to a tone below it.
+  if (tau === hi) return null;
 
   const b = d[tau]!;
   const near = (lag: number) => {
