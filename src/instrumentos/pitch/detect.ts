@@ -125,16 +125,20 @@ function fft(w: Work, inverse: boolean): void {
 }
 
 /**
- * d(τ) = Σ_{i<half} (x[i] − x[i+τ])² for τ = 0…hi, into w.d: the energy of the first half,
- * plus that of the window moved by τ, minus twice their cross-correlation. The correlation
- * of a = x[0…half) with b = x[0…half+hi) comes from one transform of a + i·b.
+ * d(τ) = Σ_{i<half} (x[i] − x[i+τ])² for τ = 0…hi, into w.d: the energy of a window of
+ * `half` samples, plus that of the window moved by τ, minus twice their cross-correlation.
+ * The correlation of a = x[0…half) with b = x[0…half+hi) comes from one transform of a + i·b.
+ * x is the block's newest half + hi samples: a block ends at the moment it is read, and the
+ * reading should tell the sound as it is then (an attack's scoop or its still weak
+ * fundamental lie in the older samples).
  */
 function difference(buf: ArrayLike<number>, half: number, hi: number, w: Work): void {
   const { size, re, im, sq, d } = w;
   const nb = Math.min(buf.length, half + hi);
+  const from = buf.length - nb;
   for (let i = 0; i < size; i++) {
-    re[i] = i < half ? buf[i]! : 0;
-    im[i] = i < nb ? buf[i]! : 0;
+    re[i] = i < half ? buf[from + i]! : 0;
+    im[i] = i < nb ? buf[from + i]! : 0;
   }
   fft(w, false);
   // conj(A)·B from Z = A + iB: A = (Z[k] + conj Z[−k]) / 2, B = (Z[k] − conj Z[−k]) / 2i.
@@ -157,7 +161,10 @@ function difference(buf: ArrayLike<number>, half: number, hi: number, w: Work): 
   }
   fft(w, true);
   sq[0] = 0;
-  for (let i = 0; i < nb; i++) sq[i + 1] = sq[i]! + buf[i]! * buf[i]!;
+  for (let i = 0; i < nb; i++) {
+    const x = buf[from + i]!;
+    sq[i + 1] = sq[i]! + x * x;
+  }
   const ea = sq[half]!;
   for (let tau = 0; tau <= hi; tau++) {
     const eb = sq[tau + half]! - sq[tau]!;
