@@ -15,6 +15,8 @@ const NEIGHBOUR = 1.13;
 const DEEPER_SHARE = 0.5;
 /** …and only when the first dip is this shallow: a clean tone's dips are all near zero. */
 const SHALLOW = 0.07;
+/** A reading at least this confident comes from a clean dip: no other lag can be its period. */
+export const CLEAN = 1 - SHALLOW;
 /** The searched range by default: about 1100 Hz down to 65 Hz (the voice's). */
 export const F_MAX = 1100;
 export const F_MIN = 65;

@@ -1,7 +1,9 @@
 // Steadies a stream of pitch readings taken one after another from a sustained sound: a
 // reading that slips by about an octave or a semitone from the one before is held back until
 // the next reading confirms it, so a fading string or a choir's spread shows no stray note.
+// A sound's first reading, which has none before it, waits for the next one unless it is clean.
 import type { PitchReading } from "../types.ts";
+import { CLEAN } from "./detect.ts";
 
 /** Within this many semitones of the reading before, a reading is the same note. */
 const SAME = 0.6;
@@ -35,6 +37,12 @@ export function pitchTracker(): PitchTracker {
         return null;
       }
       missed = 0;
+      if (!last && r.conf < CLEAN && !(held && Math.abs(r.midi - held.midi) < SAME)) {
+        // Nothing before it confirms it, and an attack is where readings go astray (a scoop
+        // into the note, a fundamental still too weak to tell the octave).
+        held = r;
+        return null;
+      }
       if (!last || !isSlip(r.midi - last.midi)) {
         last = r;
         held = null;
