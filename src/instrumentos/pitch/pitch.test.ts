@@ -72,6 +72,47 @@ describe("detectPitch", () => {
     expect(detectPitch(quiet, 48000)).toBeNull();
   });
 
+  /** Partials of `f` at the given amplitudes, over `n` samples at 48 kHz, plus white noise. */
+  const partials = (f: number, amps: readonly number[], noise = 0, n = 2048) => {
+    const x = new Float32Array(n);
+    amps.forEach((a, h) => {
+      for (let i = 0; i < n; i++)
+        x[i]! += a * Math.sin((2 * Math.PI * f * (h + 1) * i) / 48000 + h);
+    });
+    if (noise) {
+      const w = whiteNoise(48000, n / 48000, noise, Math.round(f));
+      for (let i = 0; i < n; i++) x[i]! += w[i]!;
+    }
+    return x;
+  };
+  const centsOff = (r: { f: number } | null, f: number) => (r ? 1200 * Math.log2(r.f / f) : NaN);
+
+  it("reads a sung vowel whose fourth partial stands out at its fundamental, not two octaves up", () => {
+    // The strong partial's dip, at a quarter of the period, passes the threshold first.
+    const x = partials(130, [0.02, 0.02, 0.03, 0.4, 0.12]);
+    expect(Math.abs(centsOff(detectPitch(x, 48000), 130))).toBeLessThan(5);
+  });
+
+  it.each([98, 131, 196, 294, 330, 392])(
+    "keeps the octave of a %f Hz voice in noise, where its multiples are about as deep",
+    (f) => {
+      const x = partials(f, [0.3, 0.15, 0.1, 0.075, 0.06, 0.05], 0.16);
+      expect(Math.abs(centsOff(detectPitch(x, 48000), f))).toBeLessThan(20);
+    },
+  );
+
+  it("reads the newest samples of a block: a scoop into the note at its start does not bend it", () => {
+    const f = 220;
+    const x = new Float32Array(2048);
+    let phase = 0;
+    for (let i = 0; i < x.length; i++) {
+      // The oldest 250 samples a semitone flat, then the note.
+      phase += (2 * Math.PI * (i < 250 ? f * 2 ** (-1 / 12) : f)) / 48000;
+      x[i] = 0.5 * Math.sin(phase);
+    }
+    expect(Math.abs(centsOff(detectPitch(x, 48000), f))).toBeLessThan(3);
+  });
+
   it("finds the period, not an octave below, for a tone rich in harmonics", () => {
     const sr = 48000;
     const f = 196;
@@ -83,7 +124,12 @@ describe("detectPitch", () => {
 });
 
 describe("pitch tracker", () => {
-  const at = (midi: number) => ({ f: 440 * 2 ** ((midi - 69) / 12), conf: 0.95, rms: 0.1, midi });
+  const at = (midi: number, conf = 0.95) => ({
+    f: 440 * 2 ** ((midi - 69) / 12),
+    conf,
+    rms: 0.1,
+    midi,
+  });
   it.each([
     // [raw readings (null: none), shown]
     ["a steady note with vibrato", [40, 40.2, 39.9, 40.1], [40, 40.2, 39.9, 40.1]],
@@ -96,6 +142,34 @@ describe("pitch tracker", () => {
   ] as const)("%s", (_name, raw, shown) => {
     const t = pitchTracker();
     expect(raw.map((m) => t.next(m === null ? null : at(m))?.midi ?? null)).toEqual(shown);
+  });
+
+  // Readings of an attack: a dip that is not clean (confidence 0.9) gives no certainty.
+  it.each([
+    [
+      "a scoop into the note: shown from the second reading",
+      [51.4, 51.7, 51.75],
+      [null, 51.7, 51.75],
+    ],
+    ["an octave slip on the attack, then the note", [64, 52, 52.1, 52], [null, null, 52.1, 52]],
+    ["a first reading across a missed one", [52, null, 52.2], [null, null, 52.2]],
+    [
+      "a new sound after a longer gap",
+      [40, 40, null, null, null, 52, 52],
+      [null, 40, null, null, null, null, 52],
+    ],
+  ] as const)("an unclean first reading waits for the next to agree: %s", (_name, raw, shown) => {
+    const t = pitchTracker();
+    expect(raw.map((m) => t.next(m === null ? null : at(m, 0.9))?.midi ?? null)).toEqual(shown);
+  });
+
+  it("shows an unclean first reading's successor at once when that one is clean", () => {
+    const t = pitchTracker();
+    expect([at(64, 0.9), at(52, 0.99), at(52.1, 0.9)].map((r) => t.next(r)?.midi ?? null)).toEqual([
+      null,
+      52,
+      52.1,
+    ]);
   });
 });
 
