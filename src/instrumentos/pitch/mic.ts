@@ -47,7 +47,8 @@ function release(stream: MediaStream | null): void {
  * A reader on `ac`. `getStream` lends a stream the host already holds; that stream stays the
  * host's and is never stopped here. Only one open is ever in flight: a second call shares it.
  * `range` is the pitch range searched (the instrument's, see `rangeFor`). Readings pass a
- * tracker: a sudden octave or semitone slip waits one reading for its confirmation.
+ * tracker: a sudden octave or semitone slip, and a sound's first reading unless it is clean,
+ * wait one reading for their confirmation.
  */
 export function createMic(
   ac: AudioContext,
