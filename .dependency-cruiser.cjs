@@ -13,14 +13,42 @@ const STUDIO = "src/marvilo/";
 const STUDIO_LAYERS = [
   {
     name: "platform, text, config, settings",
-    has: ["platform/", "text.ts", "config.ts", "settings.ts", "predicates.ts"],
+    has: ["platform/", "text.ts", "config.ts", "settings.ts", "predicates.ts", "styles/", "media/"],
   },
   { name: "tables", has: ["tables/"] },
+  { name: "audio, notation", has: ["audio/", "notation/"] },
+  {
+    name: "transport, journal (the core)",
+    has: ["transport/", "transport.ts", "journal/", "catalog.ts", "idle.ts"],
+  },
+  {
+    name: "features",
+    has: [
+      "modules/",
+      "free/",
+      "instrument/",
+      "routines/",
+      "game/",
+      "onset/",
+      "tuner/",
+      "meu/",
+      "report/",
+      "journal-dialog/",
+      "settings-window/",
+      "account/",
+    ],
+  },
+  { name: "menu", has: ["menu/"] },
+  { name: "main.ts", has: ["main.ts"] },
 ];
 const studioPath = (entries) =>
   entries.map((e) => `^${STUDIO}${e.replace(/\./g, "\\.")}${e.endsWith("/") ? "" : "$"}`);
 
-const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
+/** The layers held so far: the core and what lies below it. */
+const HELD = 4;
+const UNHELD = STUDIO_LAYERS.slice(HELD).flatMap((l) => l.has);
+
+const layerRules = STUDIO_LAYERS.slice(0, HELD).map((layer, i) => {
   const above = STUDIO_LAYERS.slice(i + 1);
   return {
     name: `studio-layer-${i + 1}`,
@@ -43,7 +71,7 @@ module.exports = {
       severity: "error",
       comment:
         "files do not import each other in a loop: move what both need below them, or let the lower one offer a hook that the other registers with.",
-      from: { pathNot: `^${STUDIO}` },
+      from: { pathNot: studioPath(UNHELD) },
       to: { circular: true },
     },
     ...layerRules,

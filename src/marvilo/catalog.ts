@@ -2,7 +2,8 @@
 // The build embeds the catalog as MARVILO_CATALOG; without it the studio rebuilds the entries of
 // its own drum modules from its tables (and takes the plug-in's own module list).
 import { MOD_NAMES, modName } from "./journal/names.ts";
-import { pluginHas, pluginModules } from "./platform/plugin.ts";
+import { plugin, pluginHas, pluginModules } from "./platform/plugin.ts";
+import { S } from "./settings.ts";
 import {
   BUMBO,
   BUMBO_LEVELS,
@@ -53,7 +54,11 @@ export const STUDIO_MODS = [
 
 const GENERIC_ID = /^[a-z][a-z0-9_]{0,31}$/;
 
-export const CAT: { cache: CatalogIndex | null } = { cache: null };
+export const CAT: {
+  cache: CatalogIndex | null;
+  /** Generic modules are recognised (start-up built the menu from the catalog): FREE.on. */
+  generic: boolean;
+} = { cache: null, generic: false };
 
 /** Forgets the index (tests; the page builds it once). */
 export function resetCatalog(): void {
@@ -174,6 +179,16 @@ export function catFind(ref: unknown): CatalogEntry | undefined {
 
 export function catKnown(id: string): boolean {
   return catalog().byMod.has(id);
+}
+
+/** Whether the module is a generic (free-study) module of the catalog. */
+export function isGeneric(id: string): boolean {
+  return CAT.generic && catalog().byMod.get(id)?.kind === "generic";
+}
+
+/** Whether a module id (the open module by default) is an instrument module on this page. */
+export function isInstr(id: string = S.module): boolean {
+  return plugin() !== null && pluginHas(id) && catKnown(id);
 }
 
 /** Reference of the module's exercise at `sel`; "meu" and "prog" fall back to their first one. */

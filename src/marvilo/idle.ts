@@ -1,7 +1,6 @@
 // Idle-screen dispatch: the first matching rule decides who draws the open module.
-import { isGeneric } from "./free/index.ts";
-import { isInstr } from "./instrument/index.ts";
-import { MODS } from "./modules/index.ts";
+import { isGeneric, isInstr } from "./catalog.ts";
+import { MODS } from "./transport/modules.ts";
 import { S } from "./settings.ts";
 
 const SCREENS = ["afinador", "relatorio", "aula", "rotina"];

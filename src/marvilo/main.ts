@@ -12,18 +12,22 @@ import "./styles/report.css";
 import "./account/account.css";
 import "./styles/routines.css";
 import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
-import { acInit, acSetup, acStart, webInit } from "./account/index.ts";
-import { acWire } from "./account/wire.ts";
+import "./modules/index.ts"; // the drum modules join the module table as they load
+import { acInit, acJournalLinks, acSetup, acStart, webInit } from "./account/index.ts";
 import { watchVoices } from "./audio/speech.ts";
 import { SPEAKERS } from "./audio/words.ts";
 import { deriveConfig } from "./config.ts";
 import { FREE, freeInit } from "./free/index.ts";
 import { gameInit } from "./game/index.ts";
 import { instrInit } from "./instrument/index.ts";
-import { jInit, jStartAccumulator, jWire } from "./journal/index.ts";
+import { JOURNAL_HOOKS } from "./journal/hooks.ts";
+import { jInit, jStartAccumulator } from "./journal/index.ts";
+import { jWire } from "./journal/wire.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
 import { MOD_NAMES } from "./journal/names.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit } from "./menu/index.ts";
+import { acWire } from "./menu/account-wire.ts";
+import { meuForget } from "./modules/meu.ts";
 import { progInit, renderFigs } from "./modules/prog.ts";
 import { reportInit } from "./report/index.ts";
 import { rtInit } from "./routines/index.ts";
@@ -31,7 +35,8 @@ import { S, loadSettings, runMigrations } from "./settings.ts";
 import { keysInit, settingsBind, settingsWinInit } from "./settings-window/index.ts";
 import { $ } from "./text.ts";
 import { setupTuner } from "./tuner/index.ts";
-import { T, buildSeq, onVisible, setBpm, setPlayUI, transportInit, wirePlay } from "./transport.ts";
+import { T, buildSeq, onVisible, setBpm, setPlayUI } from "./transport.ts";
+import { transportInit, wirePlay } from "./transport/ui.ts";
 
 function start(): void {
   // 1. Exercise tables (figures, letters, rudiments, bass drum, grooves, fills, reading,
@@ -41,7 +46,10 @@ function start(): void {
   deriveConfig();
 
   // 3. Journal key from the stored user, journal created and loaded; own-groove defaults
-  //    (set by the own-groove editor when it joins).
+  //    (set by the own-groove editor when it joins). First what the journal tells the account
+  //    and the own-groove editor, so a write refused at load is told.
+  acJournalLinks();
+  JOURNAL_HOOKS.followed = meuForget;
   jInit();
 
   // 4. Count words (audio), DEFAULTS, the settings record, save, helpers and predicates.

@@ -19,7 +19,7 @@ import { callPlugin, owner, ownerId } from "./transport/owner.ts";
 import { buildSeq } from "./transport/seq.ts";
 import { advance, step } from "./transport/slots.ts";
 import { INTERVAL_MS, START_LEAD, T, TUNE, setNextTime } from "./transport/state.ts";
-import { setPlayUI } from "./transport/ui.ts";
+import { setPlayUI } from "./transport/play-ui.ts";
 
 export { T, addSlot, LOOKAHEAD, TUNE } from "./transport/state.ts";
 export { buildSeq } from "./transport/seq.ts";
@@ -27,7 +27,7 @@ export { genericAdvance, genericStep, sayCount, subsPerBeat } from "./transport/
 export { advance, step } from "./transport/slots.ts";
 export { rampTempo, setBpm, tap, term } from "./transport/tempo.ts";
 export { frame } from "./transport/frame.ts";
-export { setPlayUI, transportInit, wirePlay } from "./transport/ui.ts";
+export { setPlayUI } from "./transport/play-ui.ts";
 export type { SeqItem, TransportEvent, TransportPosition } from "./transport/types.ts";
 
 /** What the transport asks of areas that join later (the journal's study session). */

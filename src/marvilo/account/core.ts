@@ -1,5 +1,5 @@
 // What the account calls of the practice core: playback, module switching, the routine screen
-// and the journal. `acWire` (wire.ts) fills it at start-up; until then, and in tests that pass
+// and the journal. `acWire` (menu/account-wire.ts) fills it at start-up; until then, and in tests that pass
 // fakes, these do nothing. Keeping the account free of static imports of those areas keeps
 // their import graph free of cycles through the account.
 

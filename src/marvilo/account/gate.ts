@@ -1,8 +1,8 @@
 // Who the studio opens for: the sign-in gate, the teacher's hand-over to the panel, the
 // per-account journal, the module scope, and the account's start-up.
 import { CFG } from "../config.ts";
-import { catalog } from "../catalog.ts";
-import { INS_NAMES, isInstr } from "../instrument/index.ts";
+import { catalog, isInstr } from "../catalog.ts";
+import { INS_NAMES } from "../instrument/index.ts";
 import { plugin } from "../platform/plugin.ts";
 import { readKey, removeKey } from "../platform/storage.ts";
 import { S, save } from "../settings.ts";

@@ -5,7 +5,9 @@ import { readKey, writeKey } from "../platform/storage.ts";
 import { $ } from "../text.ts";
 import { acLoadStored } from "./state.ts";
 import { acSchoolInstall } from "./school/index.ts";
+import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { acToast } from "./notices/toast.ts";
+import { acPracticeSoon, acRoutinesSoon } from "./uploads.ts";
 
 export { acToast, acToastHide } from "./notices/toast.ts";
 export {
@@ -138,6 +140,16 @@ export function webInit(): void {
     );
     writeKey(WEB_NOTICE_KEY, "1");
   }
+}
+
+/**
+ * Start-up step 3, before the journal loads: what the journal tells the account. A booked
+ * session and changed routines go up soon; a refused write is a notice.
+ */
+export function acJournalLinks(): void {
+  JOURNAL_HOOKS.booked = () => acPracticeSoon();
+  JOURNAL_HOOKS.routinesChanged = acRoutinesSoon;
+  JOURNAL_HOOKS.notice = acToast;
 }
 
 /** Start-up step 16: the account record from the stored user and cache (with a service only). */

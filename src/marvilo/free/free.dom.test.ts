@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetCatalog } from "../catalog.ts";
+import { isGeneric, resetCatalog } from "../catalog.ts";
 import { J, JOURNAL } from "../journal/index.ts";
 import { WALL } from "../journal/days.ts";
 import { registerModule } from "../modules/index.ts";
@@ -16,7 +16,6 @@ import {
   freeInit,
   freePick,
   freeTick,
-  isGeneric,
   renderFreeIdle,
   setFreeClick,
   setFreeNote,

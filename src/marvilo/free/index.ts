@@ -2,11 +2,11 @@
 // chosen exercise, an optional metronome, beat dots, a stopwatch and today's time on it.
 // The flag goes on while the menu is completed at start-up; before that no module is generic.
 import { click } from "../audio/click.ts";
-import { catalog, type CatalogExercise, type CatalogModule } from "../catalog.ts";
+import { CAT, catalog, isGeneric, type CatalogExercise, type CatalogModule } from "../catalog.ts";
 import { J, JOURNAL } from "../journal/index.ts";
 import { dayKey } from "../journal/days.ts";
 import { modName } from "../journal/names.ts";
-import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
+import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { every } from "../platform/timers.ts";
 import { S, save, selField, setModSel } from "../settings.ts";
@@ -21,13 +21,23 @@ export interface FreeNote {
 }
 
 export const FREE: {
-  /** Generic modules are recognised (the menu was built from the catalog). */
+  /** Generic modules are recognised (the menu was built from the catalog); the catalog keeps
+   *  the flag, since the core asks it. */
   on: boolean;
   /** The teacher's note for one exercise, set by a lesson's "Treinar". */
   note: FreeNote | null;
   /** The last stopped run. */
   last: { mod: string; ref: string; sec: number } | null;
-} = { on: false, note: null, last: null };
+} = {
+  get on() {
+    return CAT.generic;
+  },
+  set on(v: boolean) {
+    CAT.generic = v;
+  },
+  note: null,
+  last: null,
+};
 
 /** Menu subtitles of the generic modules. */
 export const FREE_DESC: Readonly<Record<string, string>> = Object.freeze({
@@ -44,10 +54,6 @@ export const LIST_NOTE =
 const OPT_NOTE =
   "Desligado, o cronômetro continua contando: bom para tocar junto com a gravação ou tirar música de ouvido.";
 
-/** Whether the module is a generic (free-study) module of the catalog. */
-export function isGeneric(id: string): boolean {
-  return FREE.on && catalog().byMod.get(id)?.kind === "generic";
-}
 export const isFreeMod = isGeneric;
 export const isFree = (): boolean => isGeneric(S.module);
 
@@ -332,6 +338,10 @@ export const FREE_MODULE: ModuleDescriptor = {
   step: stepFree,
   advance: advanceFree,
   tempo: freeMet,
+  exercise: () => {
+    const e = freeCur();
+    return { k: e.ref, l: e.label, m: S.module };
+  },
 };
 
 /** Start-up step 11: the 250 ms stopwatch, the list and the options. */

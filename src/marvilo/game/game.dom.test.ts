@@ -5,6 +5,7 @@ import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import { AG, resetGraphForTests } from "../audio/context.ts";
 import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL, curEx, dayKey, jInit } from "../journal/index.ts";
+import "../modules/index.ts"; // the drum modules in the module table
 import { MIC, onMicMsg } from "../onset/index.ts";
 import { MIC_PLATFORM } from "../onset/platform.ts";
 import { CLOCK } from "../platform/clock.ts";
@@ -13,7 +14,8 @@ import { TIMERS } from "../platform/timers.ts";
 import { renderIdle } from "../idle.ts";
 import { DEFAULTS, S } from "../settings.ts";
 import { KEY_LINKS } from "../settings-window/keys.ts";
-import { T, start, stop, transportInit } from "../transport.ts";
+import { T, start, stop } from "../transport.ts";
+import { transportInit } from "../transport/ui.ts";
 import { GAME, gameInit, hearTimeOf } from "./index.ts";
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");

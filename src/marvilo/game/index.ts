@@ -11,7 +11,7 @@ import { prepareVoice } from "../audio/voice.ts";
 import { J, jToday } from "../journal/index.ts";
 import { MENU_HOOKS } from "../menu/state.ts";
 import type { PlayingExercise } from "../journal/types.ts";
-import { MODS } from "../modules/index.ts";
+import { MODS } from "../transport/modules.ts";
 import { setCount } from "../modules/prog.ts";
 import { RUD, RUD_LINKS, applyRudMode } from "../modules/rud.ts";
 import { bindControls, markControls } from "../modules/shared.ts";

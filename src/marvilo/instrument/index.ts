@@ -9,14 +9,14 @@ import { gapReset } from "../audio/gap.ts";
 import { AudioLinks } from "../audio/platform.ts";
 import { cancelSpeech } from "../audio/speech.ts";
 import { prepareVoice } from "../audio/voice.ts";
-import { catFind, catKnown, catRef } from "../catalog.ts";
+import { catFind, catRef, isInstr } from "../catalog.ts";
 import { jStart, jStop } from "../journal/index.ts";
 import { modName } from "../journal/names.ts";
 import type { PlayingExercise } from "../journal/types.ts";
 import { goModule, renderModPanel, updateModBar } from "../menu/index.ts";
 import { MENU_HOOKS } from "../menu/state.ts";
-import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
-import { plugin, pluginHas } from "../platform/plugin.ts";
+import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
+import { plugin } from "../platform/plugin.ts";
 import { releaseWakeLock, requestWakeLock } from "../platform/wakelock.ts";
 import { S, save, setModSel } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
@@ -69,11 +69,6 @@ export const INSTR_DESC: Readonly<Record<string, string>> = Object.freeze({
   respiracao: "Ciclos guiados no tempo do metrônomo",
   extensao: "Microfone: sua nota mais grave e a mais aguda",
 });
-
-/** Whether a module id (the open module by default) is an instrument module on this page. */
-export function isInstr(id: string = S.module): boolean {
-  return plugin() !== null && pluginHas(id) && catKnown(id);
-}
 
 /** Calls one operation of the plug-in; a missing or throwing one answers undefined. */
 function pcall(name: string, ...args: unknown[]): unknown {
@@ -315,6 +310,7 @@ function onChange(ev: Event): void {
 
 export const INSTR_MODULE: ModuleDescriptor = {
   ids: ["instr"],
+  exercise: instrCurrent,
   start: () => {
     void instrStart();
     return true;

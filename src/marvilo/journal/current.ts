@@ -1,10 +1,9 @@
 // What plays now, as the journal books it: exercise key, label and module.
-import { freeCur, isGeneric } from "../free/index.ts";
-import { instrCurrent, isInstr } from "../instrument/index.ts";
-import { MODS } from "../modules/index.ts";
+import { isGeneric, isInstr } from "../catalog.ts";
 import { S } from "../settings.ts";
 import { LEIT_LEVELS } from "../tables/reading.ts";
 import { T } from "../transport.ts";
+import { MODS } from "../transport/modules.ts";
 import type { PlayingExercise } from "./types.ts";
 
 type Item = { no?: unknown; name?: unknown } | undefined;
@@ -29,11 +28,9 @@ export function curEx(): PlayingExercise | null {
     const got = (own as () => PlayingExercise | null | undefined)();
     if (got !== undefined) return got;
   }
-  if (isInstr(mod)) return instrCurrent();
-  if (isGeneric(mod)) {
-    const e = freeCur();
-    return { k: e.ref, l: e.label, m: mod };
-  }
+  // The instrument host and free study answer for the modules they serve.
+  if (isInstr(mod)) return MODS.instr?.exercise?.() ?? null;
+  if (isGeneric(mod)) return MODS.estudo?.exercise?.() ?? null;
   const { item, seqIdx, seq } = position();
   switch (mod) {
     case "prog":

@@ -1,10 +1,10 @@
 // Copy of the journal in the optional chat host's per-user document store. The host copy is
 // merged in once at load, then every save queues a copy behind the previous one.
-import { isInstr } from "../instrument/index.ts";
+import { isInstr } from "../catalog.ts";
 import { $ } from "../text.ts";
 import { S } from "../settings.ts";
 import { T } from "../transport.ts";
-import { RT } from "../routines/index.ts";
+import { RUN } from "../transport/run.ts";
 import { renderIdle } from "../idle.ts";
 import { J, JOURNAL, jPersist, renderJournalChip, type HostDoc } from "./index.ts";
 import { isRec, mendJournal } from "./mend.ts";
@@ -90,7 +90,7 @@ export async function jHostAttach(): Promise<boolean> {
   const gn = $("meuStoreNote");
   if (gn) gn.textContent = JNOTES.groove;
   renderJournalChip();
-  if ((S.module === "meu" || S.module === "rotina") && !T.running && !RT.run && !isInstr()) {
+  if ((S.module === "meu" || S.module === "rotina") && !T.running && !RUN.mark && !isInstr()) {
     renderIdle();
   }
   return true;

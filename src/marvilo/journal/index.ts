@@ -1,7 +1,6 @@
 // Study journal: practice time per day, module and exercise, counted while anything plays.
 // Sessions open when playback begins and fold into today's record when it ends; a 1 s ticker
 // credits the exercise that plays. The whole journal is one JSON value under one key.
-import { acPracticeSoon, acRoutinesSoon, acToast } from "../account/index.ts";
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { readKey, removeKey, writeKey } from "../platform/storage.ts";
@@ -11,8 +10,7 @@ import { $, escapeHtml } from "../text.ts";
 import { T, TransportLinks } from "../transport.ts";
 import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
-import { jHostAttach } from "./host.ts";
-import { jFollowTabs } from "./tabs.ts";
+import { JOURNAL_HOOKS } from "./hooks.ts";
 import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
 import { MEND, isRec, mendJournal } from "./mend.ts";
 import type { JournalDay, JournalExercise, PracticeJournal } from "./types.ts";
@@ -189,7 +187,7 @@ function writeStored(key: string): void {
     return;
   }
   // The journal stays in memory; it is written again as soon as the store takes it.
-  if (!KEEP.failing) acToast(NO_ROOM_TITLE, NO_ROOM_TEXT);
+  if (!KEEP.failing) JOURNAL_HOOKS.notice(NO_ROOM_TITLE, NO_ROOM_TEXT);
   KEEP.failing = true;
   if (KEEP.retry === null) {
     KEEP.retry = TIMERS.setTimeout(() => {
@@ -300,7 +298,7 @@ export function jSoon(): void {
     J.saveTimer = null;
     jPersist();
   }, SAVE_DELAY_MS);
-  acRoutinesSoon();
+  JOURNAL_HOOKS.routinesChanged();
 }
 
 /** Before a day record is changed in place: what it held is this tab's baseline for it. */
@@ -354,7 +352,7 @@ export function jStop(): void {
   J.dirty = true;
   jPersist();
   renderJournalChip();
-  acPracticeSoon();
+  JOURNAL_HOOKS.booked();
 }
 
 /** Seconds of the open session so far, with fraction. */
@@ -447,20 +445,4 @@ export function jFlush(): void {
   const mod = J.run.mod;
   jStop();
   jStart(mod);
-}
-
-/** Start-up step 12: chip refresh, page-hidden flush, chat-host link, first chip. */
-export function jWire(): void {
-  every(5000, () => {
-    if (T.running) renderJournalChip();
-  });
-  if (typeof document !== "undefined") {
-    document.addEventListener("visibilitychange", () => {
-      if (document.visibilityState === "hidden") jFlush();
-    });
-    globalThis.addEventListener?.("pagehide", jFlush);
-  }
-  jFollowTabs();
-  void jHostAttach();
-  renderJournalChip();
 }

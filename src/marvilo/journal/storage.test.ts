@@ -1,6 +1,6 @@
 // The stored journal under pressure: other tabs writing the same key, a full store, and
 // stored text that cannot be read whole.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { useStores } from "../platform/storage.ts";
@@ -8,6 +8,7 @@ import { TIMERS } from "../platform/timers.ts";
 import { S, freshDefaults } from "../settings.ts";
 import { T } from "../transport.ts";
 import { WALL } from "./days.ts";
+import { JOURNAL_HOOKS } from "./hooks.ts";
 import {
   J,
   JOURNAL,
@@ -26,11 +27,8 @@ import {
 } from "./index.ts";
 import type { PracticeJournal } from "./types.ts";
 
-const TOASTS = vi.hoisted(() => [] as string[]);
-vi.mock("../account/index.ts", async (real) => ({
-  ...(await real<typeof import("../account/index.ts")>()),
-  acToast: (title: string) => void TOASTS.push(title),
-}));
+const TOASTS: string[] = [];
+JOURNAL_HOOKS.notice = (title) => void TOASTS.push(title);
 
 const TODAY = "2027-03-10";
 

@@ -1,5 +1,5 @@
 // Module icons: one single-stroke outline path each on a 24 × 24 box, drawn in the text colour.
-import { isGeneric } from "../free/index.ts";
+import { isGeneric } from "../catalog.ts";
 
 // Circle of radius r around (x, y) as two arcs, so a drawing stays one path.
 const o = (x: number, y: number, r: number): string =>

@@ -1,11 +1,11 @@
 // Module menu and switching: which stage, cards and fields are shown, and the header, bottom
 // bar and recent list that follow the open module.
 import { acPlayerStop } from "../account/index.ts";
-import { catalog, catKnown } from "../catalog.ts";
+import { catalog, catKnown, isGeneric, isInstr } from "../catalog.ts";
 import type { CatalogModule } from "../catalog.ts";
-import { FREE_DESC, isGeneric } from "../free/index.ts";
+import { FREE_DESC } from "../free/index.ts";
 import { renderIdle } from "../idle.ts";
-import { INSTR_DESC, INSTR_GROUPS, isInstr } from "../instrument/index.ts";
+import { INSTR_DESC, INSTR_GROUPS } from "../instrument/index.ts";
 import { modName } from "../journal/names.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { RT, rtFinish } from "../routines/index.ts";

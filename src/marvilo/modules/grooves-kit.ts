@@ -1,48 +1,8 @@
-// The groove engine's two drawings of an item: its engraving layout and its drum grid. Cells
+// The groove engine's drum grid of an item (its engraving layout is notation/specs.ts). Cells
 // carry their slot in the whole item, so the playing column can be marked in every row.
-import type { ScoreNote, ScoreSlot, ScoreSpec } from "../notation/types.ts";
-import { INST_CYM, INST_DOWN, INST_NAMES, INST_ORDER } from "../tables/notation.ts";
+import { INST_CYM, INST_NAMES, INST_ORDER } from "../tables/notation.ts";
 import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
 import { escapeHtml } from "../text.ts";
-
-// ---- score -------------------------------------------------------------------------------
-
-/** The engraving of an item: heads per slot in instrument order, feet in the down voice. */
-export function pmScoreSpec(item: GrooveItem): ScoreSpec {
-  const up: ScoreSlot[] = [];
-  const down: ScoreSlot[] = [];
-  for (let k = 0; k < item.len; k++) {
-    const u: ScoreNote[] = [];
-    const d: ScoreNote[] = [];
-    for (const key of INST_ORDER) {
-      const c = item.tr[key]?.[k];
-      if (!c || c === "-") continue;
-      const head: ScoreNote = {
-        pos: key,
-        acc: c === "X" || c === "f",
-        ghost: c === "g",
-        open: c === "o",
-        grace: c === "f" || c === "d" ? c : "",
-      };
-      (INST_DOWN.includes(key) ? d : u).push(head);
-    }
-    up.push(u.length ? u : null);
-    down.push(d.length ? d : null);
-  }
-  const feet = item.tr.bd !== undefined || item.tr.hhf !== undefined;
-  return {
-    n: item.n,
-    beats: item.beats,
-    tup: item.n === 3 || item.n === 6 ? item.n : 0,
-    voices: feet
-      ? [
-          { dir: "up", slots: up },
-          { dir: "down", slots: down },
-        ]
-      : [{ dir: "up", slots: up }],
-    sticks: item.st ? [...item.st].map((c) => (c === "-" ? null : { h: c, a: false })) : null,
-  };
-}
 
 // ---- drum grid ---------------------------------------------------------------------------
 

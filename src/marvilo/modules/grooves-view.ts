@@ -11,7 +11,8 @@ import { $, escapeHtml, isolated } from "../text.ts";
 import { T, buildSeq } from "../transport.ts";
 import type { TransportEvent } from "../transport.ts";
 import { pmChoose, pmGuide, pmIndex, pmItems } from "./grooves.ts";
-import { buildPMKit, pmScoreSpec } from "./grooves-kit.ts";
+import { pmScoreSpec } from "../notation/specs.ts";
+import { buildPMKit } from "./grooves-kit.ts";
 import { setCount } from "./prog.ts";
 import {
   STATE_COUNT,

@@ -9,7 +9,7 @@ import { LEIT, clearLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, type TransportEvent } from "../transport.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { advancePM, groovesModule, playSlot, pmChoose, pmRepsChanged, stepPM } from "./grooves.ts";
-import { pmScoreSpec } from "./grooves-kit.ts";
+import { pmScoreSpec } from "../notation/specs.ts";
 import { meuModule } from "./meu.ts";
 import { playSeq, runSlots } from "./testkit.ts";
 

@@ -10,7 +10,7 @@ import { PM, type PatMod } from "../tables/patmods.ts";
 import { LEIT, newLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, stop } from "../transport.ts";
 import { meuList } from "./meu.ts";
-import type { ModuleDescriptor } from "./index.ts";
+import type { ModuleDescriptor } from "../transport/modules.ts";
 import {
   beatClick,
   chooseWhilePlaying,

@@ -1,7 +1,6 @@
-// The module table: one descriptor per module or screen, read by the idle dispatcher, the
-// transport and the options code. A new module is one file exporting a descriptor and one line
-// in MODULE_LIST.
-import type { SeqItem, TransportEvent } from "../transport/types.ts";
+// The drum modules join the module table (transport/modules.ts) as this file loads. A new
+// module is one file exporting a descriptor and one line in MODULE_LIST.
+import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { progModule } from "./prog.ts";
 import { rudModule } from "./rud.ts";
 import { bumboModule } from "./bumbo.ts";
@@ -9,40 +8,8 @@ import { zantModule } from "./zant.ts";
 import { groovesModule } from "./grooves.ts";
 import { meuModule } from "./meu.ts";
 
-/**
- * A module's own pair of slot functions (rudiments, bass drum, grooves, free study). The step
- * sounds the slot at `T.nextTime` (a beat's click before any other sound of the slot) and
- * pushes one event onto `T.queue`; the advance adds the slot length 60/bpm/n through
- * `addSlot`, moves `T.pos`, and at the end of a complete cycle counts it in `cycle` and calls
- * `rampTempo`. The transport calls them once the count-in bar is over (free study: always).
- */
-export interface SlotFunctions {
-  step: () => void;
-  advance: () => void;
-}
-
-/** What a module plugs into the shell; every part is optional. */
-export interface ModuleDescriptor extends Partial<SlotFunctions> {
-  /** Module ids this descriptor serves ("estudo" for free study, "instr" for instruments). */
-  ids: readonly string[];
-  /** Draws the idle (not playing) screen. */
-  idle?: () => void;
-  /** Draws the newest due display event while playing. */
-  play?: (ev: TransportEvent) => void;
-  /** Builds the module's transport sequence (without one the transport uses its tables). */
-  build?: () => readonly SeqItem[];
-  /** Module sounds of one generic slot after the count-in (the alphabet's drums). */
-  hits?: (t: number, item: SeqItem | undefined, beat: number, sub: number) => void;
-  /** Takes over the start (own scheduling: routine runner, tuner, instrument host, the
-   *  rudiments' game mode); true when it did. */
-  start?: () => boolean;
-  /** Ends a player of its own when one runs (the game's round); called by every stop. */
-  stop?: () => void;
-  /** Follows a tempo change (its per-minute or metronome label). */
-  tempo?: () => void;
-  /** Redraws what shows the sequence after it was rebuilt while playing. */
-  reseq?: () => void;
-}
+export { MODS, registerModule } from "../transport/modules.ts";
+export type { ModuleDescriptor, SlotFunctions } from "../transport/modules.ts";
 
 const MODULE_LIST: ModuleDescriptor[] = [
   progModule(),
@@ -52,12 +19,5 @@ const MODULE_LIST: ModuleDescriptor[] = [
   groovesModule(),
   meuModule(),
 ];
-
-/** Descriptors by id, built from MODULE_LIST (tests may add their own). */
-export const MODS: Record<string, ModuleDescriptor> = {};
-
-export function registerModule(d: ModuleDescriptor): void {
-  for (const id of d.ids) MODS[id] = d;
-}
 
 for (const d of MODULE_LIST) registerModule(d);

@@ -12,7 +12,7 @@ import type { GrooveItem, InstrumentKey, Tracks } from "../tables/notation.ts";
 import { T, buildSeq, stop } from "../transport.ts";
 import { advancePM, buildPMSeq, playSlot, stepPM } from "./grooves.ts";
 import { renderPM, renderPMList, showPM } from "./grooves-view.ts";
-import type { ModuleDescriptor } from "./index.ts";
+import type { ModuleDescriptor } from "../transport/modules.ts";
 import { meuEditorShow, meuIdle } from "../meu/editor.ts";
 
 /** An own groove as stored in the journal. */

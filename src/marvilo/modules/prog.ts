@@ -2,7 +2,7 @@
 // note figures. The transport walks the ladder on the audio clock; this file draws its stage,
 // chips, figure toggles and the count display that every drum module writes through.
 import { renderIdle } from "../idle.ts";
-import type { ModuleDescriptor } from "./index.ts";
+import type { ModuleDescriptor } from "../transport/modules.ts";
 import { bindControls, markControls } from "./shared.ts";
 import { anchorScore, scoreFromStaff } from "../notation/score.ts";
 import type { MountedScore } from "../notation/types.ts";

@@ -14,7 +14,7 @@ import type { Rudiment, RudimentStroke } from "../tables/rudiments.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, stop } from "../transport.ts";
 import type { SeqItem, TransportEvent } from "../transport.ts";
-import type { ModuleDescriptor } from "./index.ts";
+import type { ModuleDescriptor } from "../transport/modules.ts";
 import { setCount } from "./prog.ts";
 import {
   STATE_COUNT,

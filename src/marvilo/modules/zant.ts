@@ -14,7 +14,7 @@ import type { AlphabetLetter } from "../tables/alphabet.ts";
 import { $ } from "../text.ts";
 import { T, buildSeq, seqChanged } from "../transport.ts";
 import type { SeqItem, TransportEvent } from "../transport.ts";
-import type { ModuleDescriptor } from "./index.ts";
+import type { ModuleDescriptor } from "../transport/modules.ts";
 import { setCount } from "./prog.ts";
 import {
   STATE_COUNT,

@@ -9,8 +9,7 @@ import type { GrooveItem } from "../tables/notation.ts";
 import { genLeitura } from "../tables/reading.ts";
 import { LETTERS } from "../tables/alphabet.ts";
 import { RUDS } from "../tables/rudiments.ts";
-import { pmScoreSpec } from "../modules/grooves-kit.ts";
-import { bumboScoreSpec, rudScoreSpec, zantScoreSpec } from "./specs.ts";
+import { bumboScoreSpec, pmScoreSpec, rudScoreSpec, zantScoreSpec } from "./specs.ts";
 import type { ScoreSpec } from "./types.ts";
 
 /** Snare-only beats from "x-" texts, one text per beat. */

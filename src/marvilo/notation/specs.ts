@@ -1,10 +1,12 @@
-// Score specs that the engraver owns: a rudiment's cycle, a bass-drum variation's bar and an
-// alphabet letter's bar.
+// Score specs that the engraver owns: a rudiment's cycle, a bass-drum variation's bar, an
+// alphabet letter's bar and a groove-engine item's heads and feet.
 import { S } from "../settings.ts";
 import { rcyc } from "../tables/rudiments.ts";
 import type { Rudiment } from "../tables/rudiments.ts";
 import type { BassDrumVariation } from "../tables/bassdrum.ts";
 import type { AlphabetLetter } from "../tables/alphabet.ts";
+import { INST_DOWN, INST_ORDER } from "../tables/notation.ts";
+import type { GrooveItem } from "../tables/notation.ts";
 import { NOTE_POS } from "./engrave.ts";
 import type { ScoreNote, ScoreSlot, ScoreSpec } from "./types.ts";
 
@@ -87,5 +89,42 @@ export function zantScoreSpec(
       { dir: "up", slots: up },
       { dir: "down", slots: down, rests: kick },
     ],
+  };
+}
+
+/** The engraving of an item: heads per slot in instrument order, feet in the down voice. */
+export function pmScoreSpec(item: GrooveItem): ScoreSpec {
+  const up: ScoreSlot[] = [];
+  const down: ScoreSlot[] = [];
+  for (let k = 0; k < item.len; k++) {
+    const u: ScoreNote[] = [];
+    const d: ScoreNote[] = [];
+    for (const key of INST_ORDER) {
+      const c = item.tr[key]?.[k];
+      if (!c || c === "-") continue;
+      const head: ScoreNote = {
+        pos: key,
+        acc: c === "X" || c === "f",
+        ghost: c === "g",
+        open: c === "o",
+        grace: c === "f" || c === "d" ? c : "",
+      };
+      (INST_DOWN.includes(key) ? d : u).push(head);
+    }
+    up.push(u.length ? u : null);
+    down.push(d.length ? d : null);
+  }
+  const feet = item.tr.bd !== undefined || item.tr.hhf !== undefined;
+  return {
+    n: item.n,
+    beats: item.beats,
+    tup: item.n === 3 || item.n === 6 ? item.n : 0,
+    voices: feet
+      ? [
+          { dir: "up", slots: up },
+          { dir: "down", slots: down },
+        ]
+      : [{ dir: "up", slots: up }],
+    sticks: item.st ? [...item.st].map((c) => (c === "-" ? null : { h: c, a: false })) : null,
   };
 }

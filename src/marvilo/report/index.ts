@@ -1,7 +1,7 @@
 // The practice report ("relatorio"): the journal summed over 7, 30, 90 days or everything.
 // Nothing plays here; the screen is drawn when the module opens and when the period changes.
 import { modName } from "../journal/names.ts";
-import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
+import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { S, save } from "../settings.ts";
 import { onSegEffect } from "../settings-window/seg.ts";
 import { $, escapeHtml, isolated } from "../text.ts";

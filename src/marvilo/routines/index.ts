@@ -1,7 +1,7 @@
 // Routines and the routine runner: the routine module ("rotina"), its screen and list, and the
 // runner that walks a routine's steps through their own modules.
 import { OPT_SUM, SIGNAL_SRC } from "../menu/index.ts";
-import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
+import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { every } from "../platform/timers.ts";
 import { $ } from "../text.ts";
 import { RT_AC, rtCur, rtRoutines, rtTeacher } from "./model.ts";

@@ -10,6 +10,7 @@ import { S, save, selField } from "../settings.ts";
 import { clearLeitPage } from "../tables/reading.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, setBpm, setPlayUI, start, stop } from "../transport.ts";
+import { RUN, type RunMark } from "../transport/run.ts";
 import {
   isTeacher,
   rtCur,
@@ -27,11 +28,6 @@ export interface RunLogEntry {
   plan: number;
   /** Seconds played, with fraction. */
   done: number;
-}
-
-/** What other areas see of a run: that one exists. */
-export interface RunMark {
-  done?: boolean;
 }
 
 /** The run in progress. */
@@ -66,7 +62,17 @@ export const RT: {
   showSum: boolean;
   /** The deletion question is open. */
   ask: boolean;
-} = { run: null, sum: null, showSum: false, ask: false };
+} = {
+  get run() {
+    return RUN.mark;
+  },
+  set run(v: RunMark | null) {
+    RUN.mark = v;
+  },
+  sum: null,
+  showSum: false,
+  ask: false,
+};
 
 /** The run in progress, when it is one of ours (other areas only mark that one exists). */
 export function rtRun(): RoutineRun | null {

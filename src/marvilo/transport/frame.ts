@@ -2,7 +2,7 @@
 // cursor follows the audio clock, and the gap indicator follows the silent bars.
 import { audioNow } from "../audio/context.ts";
 import { mutedAt } from "../audio/gap.ts";
-import { MODS } from "../modules/index.ts";
+import { MODS } from "./modules.ts";
 import { anchorScore, tickScore } from "../notation/score.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { $ } from "../text.ts";

@@ -1,7 +1,6 @@
 // Which descriptor of the module table answers for the open module.
-import { isGeneric } from "../free/index.ts";
-import { isInstr } from "../instrument/index.ts";
-import { MODS, type ModuleDescriptor } from "../modules/index.ts";
+import { isGeneric, isInstr } from "../catalog.ts";
+import { MODS, type ModuleDescriptor } from "./modules.ts";
 import { plugin } from "../platform/plugin.ts";
 import { S } from "../settings.ts";
 

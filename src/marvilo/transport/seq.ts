@@ -1,8 +1,7 @@
 // The sequence the transport walks for the open module.
-import { catalog, type CatalogExercise } from "../catalog.ts";
-import { isGeneric } from "../free/index.ts";
+import { catalog, type CatalogExercise, isGeneric } from "../catalog.ts";
 import { modName } from "../journal/names.ts";
-import { MODS } from "../modules/index.ts";
+import { MODS } from "./modules.ts";
 import { gRange, isBumbo, isRud, isZant } from "../predicates.ts";
 import { S, modReps, modSel } from "../settings.ts";
 import { BUMBO } from "../tables/bassdrum.ts";

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { RT } from "../routines/index.ts";
 import { S } from "../settings.ts";
-import { T, setBpm, setPlayUI, start, stop, transportInit, wirePlay } from "../transport.ts";
+import { T, setBpm, setPlayUI, start, stop } from "../transport.ts";
+import { transportInit, wirePlay } from "./ui.ts";
 import { freshTransport, type FakeTime } from "./testkit.ts";
 
 const MARKUP = `

@@ -7,7 +7,7 @@ import { AG, ensureCtx } from "../audio/context.ts";
 import { instrCur } from "../instrument/index.ts";
 import { MENU_HOOKS } from "../menu/state.ts";
 import { OPT_SUM } from "../menu/summary.ts";
-import { registerModule, type ModuleDescriptor } from "../modules/index.ts";
+import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { releaseMic } from "../onset/index.ts";
 import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../onset/platform.ts";
 import { CLOCK } from "../platform/clock.ts";

@@ -1,7 +1,10 @@
-// Start-up: links the account to the practice core (see core.ts).
+// Start-up: links the account to the practice core (account/core.ts). The shell does it, as it
+// sits above both: the account itself names none of the areas it calls.
+import { CORE } from "../account/core.ts";
+import { renderAula } from "../account/lesson.ts";
 import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
-import { applyModule, goModule, toggleModMenu } from "../menu/index.ts";
-import { registerModule } from "../modules/index.ts";
+import { applyModule, goModule, toggleModMenu } from "./index.ts";
+import { registerModule } from "../transport/modules.ts";
 import { meuForget } from "../modules/meu.ts";
 import { setFreeNote } from "../free/index.ts";
 import {
@@ -15,8 +18,6 @@ import {
 } from "../routines/index.ts";
 import { rtDefMod, rtMods } from "../routines/model.ts";
 import { T, stop } from "../transport.ts";
-import { CORE } from "./core.ts";
-import { renderAula } from "./lesson.ts";
 
 export function acWire(): void {
   // The lesson module's idle screen; the sign-in screens live on it.

@@ -1,0 +1,49 @@
+// The module table: one descriptor per module or screen, read by the idle dispatcher, the
+// transport, the journal and the options code. Modules and screens register at start-up, so
+// the core reaches them without naming them.
+import type { PlayingExercise } from "../journal/types.ts";
+import type { SeqItem, TransportEvent } from "./types.ts";
+
+/**
+ * A module's own pair of slot functions (rudiments, bass drum, grooves, free study). The step
+ * sounds the slot at `T.nextTime` (a beat's click before any other sound of the slot) and
+ * pushes one event onto `T.queue`; the advance adds the slot length 60/bpm/n through
+ * `addSlot`, moves `T.pos`, and at the end of a complete cycle counts it in `cycle` and calls
+ * `rampTempo`. The transport calls them once the count-in bar is over (free study: always).
+ */
+export interface SlotFunctions {
+  step: () => void;
+  advance: () => void;
+}
+
+/** What a module plugs into the shell; every part is optional. */
+export interface ModuleDescriptor extends Partial<SlotFunctions> {
+  /** Module ids this descriptor serves ("estudo" for free study, "instr" for instruments). */
+  ids: readonly string[];
+  /** Draws the idle (not playing) screen. */
+  idle?: () => void;
+  /** Draws the newest due display event while playing. */
+  play?: (ev: TransportEvent) => void;
+  /** Builds the module's transport sequence (without one the transport uses its tables). */
+  build?: () => readonly SeqItem[];
+  /** Module sounds of one generic slot after the count-in (the alphabet's drums). */
+  hits?: (t: number, item: SeqItem | undefined, beat: number, sub: number) => void;
+  /** Takes over the start (own scheduling: routine runner, tuner, instrument host, the
+   *  rudiments' game mode); true when it did. */
+  start?: () => boolean;
+  /** Ends a player of its own when one runs (the game's round); called by every stop. */
+  stop?: () => void;
+  /** Follows a tempo change (its per-minute or metronome label). */
+  tempo?: () => void;
+  /** Redraws what shows the sequence after it was rebuilt while playing. */
+  reseq?: () => void;
+  /** The exercise playing now as the journal books it; undefined leaves it to the journal. */
+  exercise?: () => PlayingExercise | null | undefined;
+}
+
+/** Descriptors by id, as registered: the drum modules as they load, the screens at start-up. */
+export const MODS: Record<string, ModuleDescriptor> = {};
+
+export function registerModule(d: ModuleDescriptor): void {
+  for (const id of d.ids) MODS[id] = d;
+}
