@@ -127,6 +127,85 @@ describe("accounts", () => {
   });
 });
 
+describe("a browser's cookie and origins", () => {
+  const login = async (headers: Record<string, string>) => {
+    const email = freshEmail();
+    svc.store.addUser({ email, password: "segredo-123" });
+    return call(
+      "POST",
+      "/auth/login",
+      { email, password: "segredo-123" },
+      { Accept: "application/json", ...headers },
+    );
+  };
+
+  it("marks the refresh cookie Secure only when the request came over https", async () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{}, false],
+      [{ "X-Forwarded-Proto": "http" }, false],
+      [{ "X-Forwarded-Proto": "https" }, true],
+    ];
+    for (const [headers, secure] of cases) {
+      const signedIn = await login(headers);
+      const set = signedIn.res.headers.get("set-cookie") ?? "";
+      const cookie = set.split(";")[0] ?? "";
+      const renewed = await call("POST", "/auth/refresh", undefined, {
+        ...headers,
+        Cookie: cookie,
+      });
+      const out = await call("POST", "/auth/logout", undefined, { ...headers, Cookie: cookie });
+      for (const reply of [signedIn, renewed, out]) {
+        const attrs = (reply.res.headers.get("set-cookie") ?? "").split(/;\s*/);
+        expect([headers, attrs[0]?.startsWith("marvilo_rt="), attrs.includes("Secure")]).toEqual([
+          headers,
+          true,
+          secure,
+        ]);
+      }
+    }
+  });
+
+  it("answers credentials only to the pages' own origin, echoed, never '*'", async () => {
+    const own = "http://127.0.0.1:4173";
+    svc.allowOrigins([own]);
+    try {
+      const mine = await login({ Origin: own });
+      expect(mine.res.headers.get("access-control-allow-origin")).toBe(own);
+      expect(mine.res.headers.get("access-control-allow-credentials")).toBe("true");
+      const ownPre = await fetch(svc.api + "/auth/refresh", {
+        method: "OPTIONS",
+        headers: { Origin: own, "Access-Control-Request-Method": "POST" },
+      });
+      expect(ownPre.status).toBe(204);
+      expect(ownPre.headers.get("access-control-allow-origin")).toBe(own);
+
+      // another port of this machine is another origin once the pages' own is set
+      for (const foreign of ["https://evil.example", "http://127.0.0.1:4174", "null"]) {
+        const theirs = await login({ Origin: foreign });
+        expect([foreign, theirs.res.headers.get("access-control-allow-origin")]).toEqual([
+          foreign,
+          null,
+        ]);
+        expect(theirs.res.headers.get("access-control-allow-credentials")).toBeNull();
+        const pre = await fetch(svc.api + "/auth/refresh", {
+          method: "OPTIONS",
+          headers: { Origin: foreign, "Access-Control-Request-Method": "POST" },
+        });
+        expect([foreign, pre.status, pre.headers.get("access-control-allow-origin")]).toEqual([
+          foreign,
+          403,
+          null,
+        ]);
+      }
+    } finally {
+      svc.allowOrigins([]);
+    }
+    // without a list, only pages on this machine
+    const off = await login({ Origin: "https://evil.example" });
+    expect(off.res.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
 describe("faults", () => {
   it("answers a set status, lifts after `times`, and touches only its path", async () => {
     svc.fault("/auth/refresh", {
