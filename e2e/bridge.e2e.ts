@@ -2,21 +2,9 @@
 // studio gets MarviloNative, mirrors its settings saves and restores them after a wipe.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./helpers/fixtures.ts";
-import { testBundle } from "./helpers/run-build.ts";
-import type { FakeShellOptions } from "../native/src/fake-shell.ts";
+import { inFakeShell } from "./helpers/fake-shell.ts";
 
 const SETTINGS = "marvilo:progressao:v1";
-let fakeShellJs = "";
-
-test.beforeAll(async () => {
-  fakeShellJs = await testBundle("fakeShell");
-});
-
-async function inShell(page: Page, options: FakeShellOptions): Promise<void> {
-  await page.addInitScript({
-    content: `window.__fakeShellOptions=${JSON.stringify(options)};\n${fakeShellJs}`,
-  });
-}
 
 type Probe = { bridge: string; nativo: boolean; platform: string | null };
 const probe = (page: Page) =>
@@ -48,7 +36,7 @@ test("a plain browser gets no bridge on either page", async ({ page, problems })
 test("inside the shell the studio mirrors its settings saves into the preferences", async ({
   page,
 }) => {
-  await inShell(page, { platform: "android" });
+  await inFakeShell(page, { platform: "android" });
   await page.goto("/");
   await page.waitForLoadState("networkidle");
   expect(await probe(page)).toEqual({ bridge: "object", nativo: true, platform: "android" });
@@ -76,7 +64,7 @@ test("inside the shell the studio mirrors its settings saves into the preference
 test("inside the shell playing keeps the screen awake through the shell until Parar", async ({
   page,
 }) => {
-  await inShell(page, { platform: "ios" });
+  await inFakeShell(page, { platform: "ios" });
   await page.goto("/");
   await page.waitForLoadState("networkidle");
   const awake = () =>
@@ -98,7 +86,7 @@ test("after a wiped web view the studio comes back with the mirrored settings", 
     hhFigure: true,
     vididarDefault: true,
   });
-  await inShell(page, { prefs: { "": { [SETTINGS]: saved } } });
+  await inFakeShell(page, { prefs: { "": { [SETTINGS]: saved } } });
   const loads: string[] = [];
   page.on("request", (r) => {
     if (r.isNavigationRequest()) loads.push(r.url());

@@ -4,21 +4,19 @@
 import type { Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
-import { testBundle } from "./helpers/run-build.ts";
+import { inFakeShell } from "./helpers/fake-shell.ts";
 import type { FakeService } from "./fake-service/index.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 
 const REFRESH_KEY = "marvilo:conta:renovacao";
 let service: FakeService;
 let site: ServedBuild | undefined;
-let fakeShellJs = "";
 
 test.describe.configure({ mode: "default" });
 
 test.beforeAll(async () => {
   site = await serveWithService();
   service = site.service;
-  fakeShellJs = await testBundle("fakeShell");
 });
 
 test.afterAll(async () => {
@@ -141,14 +139,13 @@ test("signing out on a phone tells the service to forget the device and unregist
   const { refreshToken } = teacher();
   const shellCalls: string[] = [];
   await page.exposeFunction("__shellCall", (entry: string) => void shellCalls.push(entry));
-  const options = {
+  const shell = await inFakeShell(page, {
     platform: "android",
     prefs: { MarviloConta: { [REFRESH_KEY]: refreshToken } },
-  };
+  });
   // Each page gets the shell; its calls are copied out, since sign-out replaces the page.
   await page.addInitScript({
-    content: `window.__fakeShellOptions=${JSON.stringify(options)};\n${fakeShellJs}
-;(() => { const log = window.__fakeShell.log; const push = log.push.bind(log);
+    content: `;(() => { const log = window.__fakeShell.log; const push = log.push.bind(log);
   log.push = (...e) => { for (const x of e) window.__shellCall(x); return push(...e); }; })();`,
   });
   await page.setViewportSize(VIEWPORTS.desktop);
@@ -166,6 +163,8 @@ test("signing out on a phone tells the service to forget the device and unregist
   expect(removals[0]?.headers["authorization"]).toMatch(/^Bearer \S+/);
   expect(shellCalls).toContain("push.unregister");
   expect(service.store.requests("POST", "/auth/logout")).toHaveLength(1);
+  // the studio the panel handed over to finds the shell's account group empty
+  expect(shell.value(REFRESH_KEY, "MarviloConta")).toBeUndefined();
 });
 
 test("a return path that points off the panel ('/\\\\host') lands on the home page", async ({

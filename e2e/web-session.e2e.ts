@@ -2,20 +2,16 @@
 // never in web storage, at any step (sign-in, reload, renewal, the hand-over between the studio
 // and the panel, sign-out). Inside the phone shell in the bridge's account group, as before. A
 // token an older build left in local storage moves over to the cookie once.
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page, Response } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
-import { testBundle } from "./helpers/run-build.ts";
+import { inFakeShell } from "./helpers/fake-shell.ts";
 
 test.describe.configure({ mode: "serial" });
 
 const RT_KEY = "marvilo:conta:renovacao";
 const GROUP = "MarviloConta";
 let n = 0;
-let fakeShellJs = "";
 
-test.beforeAll(async () => {
-  fakeShellJs = await testBundle("fakeShell");
-});
 test.afterEach(({ studio }) => studio.service.clearFaults());
 
 function account(studio: ServedStudio, role: "STUDENT" | "TEACHER") {
@@ -67,6 +63,41 @@ async function openLesson(page: Page): Promise<void> {
   await page.locator("#modMenu").getByText("Minha aula", { exact: true }).click();
 }
 
+/**
+ * Expires every access token, then reloads the lesson screen: its concurrent requests each meet
+ * a 401, and together they renew once, after which every one of them is repeated and answered.
+ */
+async function reloadAfterExpiry(page: Page, studio: ServedStudio): Promise<void> {
+  const answers: { path: string; status: number }[] = [];
+  const api = new URL(studio.service.api).pathname;
+  const onResponse = (r: Response) => {
+    const url = new URL(r.url());
+    if (url.origin !== new URL(studio.service.url).origin || r.request().method() !== "GET") return;
+    answers.push({ path: url.pathname.slice(api.length), status: r.status() });
+  };
+  const from = studio.service.store.log.length;
+  page.on("response", onResponse);
+  try {
+    studio.service.store.expireAccessTokens();
+    await page.locator("#aulaBody").getByRole("button", { name: "Atualizar" }).click();
+    await expect(page.locator("#aulaBody")).toContainText("atualizado às");
+  } finally {
+    page.off("response", onResponse);
+  }
+  const refused = answers.filter((a) => a.status === 401).map((a) => a.path);
+  expect(refused.length, "requests that met a 401").toBeGreaterThanOrEqual(3);
+  expect(new Set(refused).size, "one 401 per request").toBe(refused.length);
+  const mine = studio.service.store.log.slice(from);
+  expect(mine.filter((r) => r.method === "POST" && r.path === "/auth/refresh")).toHaveLength(1);
+  for (const path of refused) {
+    const after = answers.slice(answers.findIndex((a) => a.path === path) + 1);
+    expect(
+      after.filter((a) => a.path === path).map((a) => a.status),
+      `${path} repeated after the renewal`,
+    ).toEqual([200]);
+  }
+}
+
 test("a plain browser keeps the sign-in in the service's cookie only, step by step", async ({
   page,
   context,
@@ -98,13 +129,11 @@ test("a plain browser keeps the sign-in in the service's cookie only, step by st
   // Every access token stops working: the load's requests all meet a 401 and renew once.
   const today = studio.service.store.requests("GET", "/student/today").length;
   const renewed = refreshes(studio).length;
-  studio.service.store.expireAccessTokens();
-  await page.locator("#aulaBody").getByRole("button", { name: "Atualizar" }).click();
-  await expect(page.locator("#aulaBody")).toContainText("atualizado às");
-  const after = studio.service.store.log.filter((r) => r.method === "GET").slice(-8);
+  const beforeRenewal = await rtCookie(context);
+  await reloadAfterExpiry(page, studio);
   expect(studio.service.store.requests("GET", "/student/today").length).toBe(today + 2);
-  expect(after.length).toBeGreaterThanOrEqual(3);
   expect(refreshes(studio).length).toBe(renewed + 1);
+  expect(refreshes(studio).at(-1)?.headers.cookie).toContain(`marvilo_rt=${beforeRenewal?.value}`);
   await webStorageClean(page, studio, "renewal");
 
   // Sign-out: the service forgets the sign-in and its reply clears the cookie.
@@ -186,28 +215,13 @@ test("a sign-in an older build kept in local storage moves to the cookie once", 
   await webStorageClean(page, studio, "reload after the move");
 });
 
-/** The fake phone shell on the page. */
-async function inShell(page: Page): Promise<void> {
-  await page.addInitScript({
-    content: `window.__fakeShellOptions={"platform":"android"};\n${fakeShellJs}`,
-  });
-}
-
-const groupToken = (page: Page) =>
-  page.evaluate(
-    ([key, group]) =>
-      (
-        window as unknown as { __fakeShell: { value(k: string, g: string): string | undefined } }
-      ).__fakeShell.value(key ?? "", group ?? ""),
-    [RT_KEY, GROUP],
-  );
-
 test("inside the phone shell the token stays in the account group, never in web storage", async ({
   page,
   context,
   studio,
 }) => {
-  await inShell(page);
+  const shell = await inFakeShell(page, { platform: "android" });
+  const groupToken = () => shell.value(RT_KEY, GROUP);
   const { email, password } = account(studio, "STUDENT");
   await page.goto(studio.url);
   await signIn(page, email, password);
@@ -215,30 +229,47 @@ test("inside the phone shell the token stays in the account group, never in web 
   expect(studio.service.store.requests("POST", "/auth/login").at(-1)?.headers["x-client"]).toBe(
     "mobile",
   );
-  const first = await groupToken(page);
+  const first = groupToken();
   expect(issued(studio)).toContain(first);
   expect(await rtCookie(context)).toBeUndefined();
   await webStorageClean(page, studio, "shell sign-in");
 
-  // A renewal sends the group's token in the body, and the rotated one replaces it there.
+  // A reload keeps the sign-in: the shell's store still holds the token, which renews it.
+  const reloaded = refreshes(studio).length;
+  await page.reload();
+  await expect(page.locator("body")).not.toHaveClass(/acgate/);
   await openLesson(page);
   await expect(page.locator("#aulaBody")).toContainText("Conectado como");
+  await expect.poll(() => refreshes(studio).length).toBe(reloaded + 1);
+  const renewal = refreshes(studio).at(-1);
+  expect(renewal?.headers["x-client"]).toBe("mobile");
+  expect(renewal?.body).toEqual({ refreshToken: first });
+  expect(renewal?.headers.cookie).toBeUndefined();
+  await expect.poll(groupToken).not.toBe(first);
+  expect(issued(studio)).toContain(groupToken());
+  expect(await rtCookie(context)).toBeUndefined();
+  await webStorageClean(page, studio, "shell reload");
+
+  // A renewal sends the group's token in the body, and the rotated one replaces it there.
+  const current = groupToken();
   const renewed = refreshes(studio).length;
-  studio.service.store.expireAccessTokens();
-  await page.locator("#aulaBody").getByRole("button", { name: "Atualizar" }).click();
-  await expect(page.locator("#aulaBody")).toContainText("atualizado às");
+  await reloadAfterExpiry(page, studio);
   expect(
     refreshes(studio)
       .slice(renewed)
-      .map((r) => r.body),
-  ).toEqual([{ refreshToken: first }]);
-  await expect.poll(() => groupToken(page)).not.toBe(first);
+      .map((r) => [r.headers["x-client"], r.body]),
+  ).toEqual([["mobile", { refreshToken: current }]]);
+  await expect.poll(groupToken).not.toBe(current);
   expect(await rtCookie(context)).toBeUndefined();
   await webStorageClean(page, studio, "shell renewal");
 
   await page.locator("#aulaBody").getByRole("button", { name: "Sair" }).click();
   await expect(page.locator("#aulaBody form[data-form=login]")).toBeVisible();
-  await expect.poll(() => groupToken(page)).toBeUndefined();
+  await expect.poll(groupToken).toBeUndefined();
   expect(await rtCookie(context)).toBeUndefined();
   await webStorageClean(page, studio, "shell sign-out");
+  // and a reload after it stays signed out
+  await page.reload();
+  await expect(page.locator("body")).toHaveClass(/acgate/);
+  await webStorageClean(page, studio, "shell reload after sign-out");
 });

@@ -1,7 +1,8 @@
 // A recording stand-in for the phone shell's runtime and plug-ins, for tests in Node, jsdom and
 // the browser. Every plug-in call is logged in order and answered in a later task; the
 // preferences plug-in keeps one chosen group for all calls, so calls that are not serialised
-// interleave here the way they would on the phone.
+// interleave here the way they would on the phone. Given a disk, the preferences outlive the
+// page, as a real shell's store outlives every load of its web view.
 import {
   PLUGINS,
   type AndroidChannel,
@@ -26,13 +27,22 @@ export type RegisterAnswer =
 export interface FakeShellOptions {
   platform?: string;
   native?: boolean;
-  /** Initial preferences: group name ("" for the default group) → key → value. */
-  prefs?: Record<string, Record<string, string>>;
+  /** Initial preferences (without a disk; a disk holds its own). */
+  prefs?: PrefsSnapshot;
   launchLink?: string | null;
   permission?: PushPermission;
   /** What requesting the permission turns it into. */
   permissionAnswer?: PushPermission;
   registerAnswer?: RegisterAnswer;
+}
+
+/** Group name ("" for the default group) → key → value. */
+export type PrefsSnapshot = Record<string, Record<string, string>>;
+
+/** Where the preferences are kept between loads of the page; written before a change resolves. */
+export interface PrefsDisk {
+  load(): Promise<PrefsSnapshot>;
+  save(prefs: PrefsSnapshot): Promise<void>;
 }
 
 type Handlers = {
@@ -70,7 +80,7 @@ export interface FakeShell {
 /** A real shell answers in a later task, after the page's next scripts have run. */
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
+export function createFakeShell(options: FakeShellOptions = {}, disk?: PrefsDisk): FakeShell {
   const handlers: Handlers = {
     link: [],
     resume: [],
@@ -80,9 +90,17 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     received: [],
   };
   const prefs = new Map<string, Map<string, string>>();
-  for (const [g, kv] of Object.entries(options.prefs ?? {})) {
-    prefs.set(g, new Map(Object.entries(kv)));
-  }
+  const fill = (snapshot: PrefsSnapshot) => {
+    for (const [g, kv] of Object.entries(snapshot)) prefs.set(g, new Map(Object.entries(kv)));
+  };
+  if (!disk) fill(options.prefs ?? {});
+  // The store is read from the disk once, before the first preferences call is answered.
+  let loaded: Promise<void> | null = null;
+  const ready = () => (loaded ??= disk ? disk.load().then(fill) : Promise.resolve());
+  const snapshot = (): PrefsSnapshot =>
+    Object.fromEntries([...prefs].map(([g, kv]) => [g, Object.fromEntries(kv)]));
+  /** A change is on the disk before the call that made it resolves. */
+  const written = () => (disk ? disk.save(snapshot()) : Promise.resolve());
   let group = "";
   const groupOf = (g: string) => {
     let m = prefs.get(g);
@@ -135,16 +153,27 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     allowSleep: () => call("keepAwake.allowSleep", "", () => void (fake.awake = false)),
   };
 
+  /** A preferences call: answered once the store is read from the disk. */
+  const prefsCall = async <T>(name: string, detail: string, run: () => T | Promise<T>) =>
+    await call(name, detail, () => ready().then(run));
+
   const preferences: PreferencesPlugin = {
-    useGroup: (g) => call("prefs.useGroup", g ?? "(padrão)", () => void (group = g ?? "")),
+    useGroup: (g) => prefsCall("prefs.useGroup", g ?? "(padrão)", () => void (group = g ?? "")),
     get: (key) =>
-      call("prefs.get", key, () => {
+      prefsCall("prefs.get", key, () => {
         const m = prefs.get(group);
         return m?.has(key) ? m.get(key)! : null;
       }),
     set: (key, value) =>
-      call("prefs.set", `${key}=${value}`, () => void groupOf(group).set(key, value)),
-    remove: (key) => call("prefs.remove", key, () => void prefs.get(group)?.delete(key)),
+      prefsCall("prefs.set", `${key}=${value}`, () => {
+        groupOf(group).set(key, value);
+        return written();
+      }),
+    remove: (key) =>
+      prefsCall("prefs.remove", key, () => {
+        prefs.get(group)?.delete(key);
+        return written();
+      }),
   };
 
   const appEvents: AppEventsPlugin = {
