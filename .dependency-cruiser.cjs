@@ -19,7 +19,7 @@ const STUDIO_LAYERS = [
   { name: "audio, notation", has: ["audio/", "notation/"] },
   {
     name: "transport, journal (the core)",
-    has: ["transport/", "transport.ts", "journal/", "catalog.ts", "idle.ts"],
+    has: ["transport/", "transport.ts", "journal/", "catalog.ts", "idle.ts", "shell.ts"],
   },
   {
     name: "features",
@@ -44,11 +44,10 @@ const STUDIO_LAYERS = [
 const studioPath = (entries) =>
   entries.map((e) => `^${STUDIO}${e.replace(/\./g, "\\.")}${e.endsWith("/") ? "" : "$"}`);
 
-/** The layers held so far: the core and what lies below it. */
-const HELD = 4;
-const UNHELD = STUDIO_LAYERS.slice(HELD).flatMap((l) => l.has);
+/** Folders whose files still import each other in loops: the cycle rule skips them for now. */
+const LOOPS_LEFT = ["account/", "instrument/", "modules/", "meu/"];
 
-const layerRules = STUDIO_LAYERS.slice(0, HELD).map((layer, i) => {
+const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
   const above = STUDIO_LAYERS.slice(i + 1);
   return {
     name: `studio-layer-${i + 1}`,
@@ -71,7 +70,7 @@ module.exports = {
       severity: "error",
       comment:
         "files do not import each other in a loop: move what both need below them, or let the lower one offer a hook that the other registers with.",
-      from: { pathNot: studioPath(UNHELD) },
+      from: { pathNot: studioPath(LOOPS_LEFT) },
       to: { circular: true },
     },
     ...layerRules,

@@ -25,7 +25,7 @@ import { jInit, jStartAccumulator } from "./journal/index.ts";
 import { jWire } from "./journal/wire.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
 import { MOD_NAMES } from "./journal/names.ts";
-import { MENU, addModuleTabs, applyModule, modMenuInit } from "./menu/index.ts";
+import { MENU, addModuleTabs, applyModule, modMenuInit, shellLinks } from "./menu/index.ts";
 import { acWire } from "./menu/account-wire.ts";
 import { meuForget } from "./modules/meu.ts";
 import { progInit, renderFigs } from "./modules/prog.ts";
@@ -39,6 +39,13 @@ import { T, buildSeq, onVisible, setBpm, setPlayUI } from "./transport.ts";
 import { transportInit, wirePlay } from "./transport/ui.ts";
 
 function start(): void {
+  // Before step 1, nothing runs: the links by which the lower layers reach the ones above
+  // them. What the journal tells the account and the own-groove editor (so a write refused
+  // at load is told), and what the screens may ask of the shell.
+  acJournalLinks();
+  JOURNAL_HOOKS.followed = meuForget;
+  shellLinks();
+
   // 1. Exercise tables (figures, letters, rudiments, bass drum, grooves, fills, reading,
   //    groove-engine table): built by the import of ./tables above.
 
@@ -46,10 +53,7 @@ function start(): void {
   deriveConfig();
 
   // 3. Journal key from the stored user, journal created and loaded; own-groove defaults
-  //    (set by the own-groove editor when it joins). First what the journal tells the account
-  //    and the own-groove editor, so a write refused at load is told.
-  acJournalLinks();
-  JOURNAL_HOOKS.followed = meuForget;
+  //    (set by the own-groove editor when it joins).
   jInit();
 
   // 4. Count words (audio), DEFAULTS, the settings record, save, helpers and predicates.

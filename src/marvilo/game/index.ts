@@ -9,7 +9,7 @@ import { prepareKit } from "../audio/kit.ts";
 import { playStroke } from "../audio/strokes.ts";
 import { prepareVoice } from "../audio/voice.ts";
 import { J, jToday } from "../journal/index.ts";
-import { MENU_HOOKS } from "../menu/state.ts";
+import { MENU_HOOKS } from "../shell.ts";
 import type { PlayingExercise } from "../journal/types.ts";
 import { MODS } from "../transport/modules.ts";
 import { setCount } from "../modules/prog.ts";

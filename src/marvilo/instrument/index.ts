@@ -13,8 +13,7 @@ import { catFind, catRef, isInstr } from "../catalog.ts";
 import { jStart, jStop } from "../journal/index.ts";
 import { modName } from "../journal/names.ts";
 import type { PlayingExercise } from "../journal/types.ts";
-import { goModule, renderModPanel, updateModBar } from "../menu/index.ts";
-import { MENU_HOOKS } from "../menu/state.ts";
+import { MENU_HOOKS, SHELL } from "../shell.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { plugin } from "../platform/plugin.ts";
 import { releaseWakeLock, requestWakeLock } from "../platform/wakelock.ts";
@@ -284,10 +283,10 @@ export function instrSetIns(value: string, fromMenu: boolean): void {
   save();
   acMenu(false);
   instrFields();
-  if (!modAllowed(S.module, "menu")) goModule(firstVisibleInstr());
+  if (!modAllowed(S.module, "menu")) SHELL.goModule(firstVisibleInstr());
   else if (isInstr()) pcall("refresh");
-  renderModPanel();
-  updateModBar();
+  SHELL.renderModPanel();
+  SHELL.updateModBar();
 }
 
 /** Stores the chosen tuning of the current instrument. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshEngine } from "../audio/testkit.ts";
 import { resetCatalog } from "../catalog.ts";
 import { J, JOURNAL, jTick } from "../journal/index.ts";
@@ -7,15 +7,15 @@ import { CLOCK } from "../platform/clock.ts";
 import { PLUGIN, type InstrPlugin } from "../platform/plugin.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S } from "../settings.ts";
+import { SHELL } from "../shell.ts";
 import { T } from "../transport.ts";
 
-const went = vi.hoisted(() => [] as string[]);
-vi.mock("../menu/index.ts", async (orig) => ({
-  ...(await orig<typeof import("../menu/index.ts")>()),
+const went: string[] = [];
+Object.assign(SHELL, {
   goModule: (id: string) => void went.push(id),
   renderModPanel: () => {},
   updateModBar: () => {},
-}));
+});
 
 const {
   INSTR_CTX,

@@ -5,7 +5,7 @@ import { dayKey, keyAgo } from "../journal/days.ts";
 import { JNOTES } from "../journal/host.ts";
 import { JOURNAL, jDaySec, jStreak, renderJournalChip } from "../journal/index.ts";
 import { modName } from "../journal/names.ts";
-import { applyModule } from "../menu/index.ts";
+import { SHELL } from "../shell.ts";
 import { isTeacher, rtCur, totalMin } from "../routines/model.ts";
 import { RT, rtFinish } from "../routines/index.ts";
 import { S, save } from "../settings.ts";
@@ -155,7 +155,7 @@ function leaveFor(mod: string): void {
   if (T.running) stop();
   S.module = mod;
   save();
-  applyModule();
+  SHELL.applyModule();
 }
 
 function onClick(e: Event): void {

@@ -16,9 +16,9 @@ import { PLAN_MODS } from "./groups.ts";
 import { modIcon, modIconOf } from "./icons.ts";
 import { closeOpts, sheetInit, updateModBar } from "./sheet.ts";
 import { modSignal } from "./signal.ts";
-import { MENU, MENU_HOOKS } from "./state.ts";
+import { MENU, MENU_HOOKS, SHELL } from "../shell.ts";
 
-export { MENU, MENU_HOOKS } from "./state.ts";
+export { MENU, MENU_HOOKS } from "../shell.ts";
 export { MOD_ICON, modIcon, modIconOf } from "./icons.ts";
 export { OPT_LABEL, OPT_SUM, optLabel, optSummary, repTxt, segOn } from "./summary.ts";
 export { SIGNAL_SRC, modSignal } from "./signal.ts";
@@ -284,6 +284,16 @@ export function toggleModMenu(): void {
   const on = cards().find((c) => c.classList.contains("on") && !c.hidden);
   on?.scrollIntoView?.({ block: "nearest" });
   on?.focus({ preventScroll: true });
+}
+
+/** Start-up, before step 1: what the screens may ask of the shell. */
+export function shellLinks(): void {
+  Object.assign(SHELL, {
+    applyModule,
+    goModule,
+    renderModPanel,
+    updateModBar,
+  } satisfies typeof SHELL);
 }
 
 /** Icons, tools group last, menu, bottom bar and options sheet (start-up). */

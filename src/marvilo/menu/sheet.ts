@@ -3,7 +3,7 @@
 import { modName } from "../journal/names.ts";
 import { S } from "../settings.ts";
 import { $ } from "../text.ts";
-import { MENU } from "./state.ts";
+import { MENU } from "../shell.ts";
 import { optLabel, optSummary } from "./summary.ts";
 
 export const NARROW_QUERY = "(max-width: 920px)";

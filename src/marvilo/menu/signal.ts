@@ -1,7 +1,7 @@
 // Practice signals on the menu cards, read from the journal when the menu opens.
-import { acSignedIn, acTeacherRoutines } from "../account/index.ts";
 import { keyAgo } from "../journal/days.ts";
 import { J, JOURNAL, jDaySec, jLive } from "../journal/index.ts";
+import { RT_AC, rtRoutines, rtTeacher } from "../routines/model.ts";
 
 /** Seconds on day k in one module; today counts the open session when it is this module's. */
 function journalModSec(k: number, mod: string): number {
@@ -9,10 +9,9 @@ function journalModSec(k: number, mod: string): number {
   return k === 0 && J.run?.mod === mod ? sec + jLive() : sec;
 }
 
-function journalRoutines(): number {
-  const own = Array.isArray(JOURNAL.routines) ? JOURNAL.routines.length : 0;
-  return own + (acSignedIn() ? acTeacherRoutines().length : 0);
-}
+// Counting the own routines seeds the built-in ones, as the list would.
+const routineCount = (): number =>
+  rtRoutines().length + (RT_AC.signedIn() ? rtTeacher().length : 0);
 
 /**
  * Where the signals read practice time (the journal; tests put their own). Day k is the local
@@ -28,7 +27,7 @@ export const SIGNAL_SRC: {
 } = {
   modSec: journalModSec,
   daySec: (k) => jDaySec(keyAgo(k)),
-  routines: journalRoutines,
+  routines: routineCount,
 };
 
 export type ModSignal = { text: string; hot: boolean } | null;

@@ -1,11 +1,13 @@
 // The options button: its label by module and a one-line summary of the open view's options.
-// Summarisers are a table so a module that joins later adds (or replaces) its own line.
+// Summarisers are a table, one line per view.
 import { S } from "../settings.ts";
 import { FIGS, GVOICE_NAMES, LEIT_LEVELS, LETTERS } from "../tables/index.ts";
 import { INS_NAMES, instrCur, instrTuning } from "../instrument/index.ts";
 import { modHasTunings } from "../instrument/choice.ts";
 import { plugin } from "../platform/plugin.ts";
 import { gRange } from "../predicates.ts";
+import { rtCur } from "../routines/model.ts";
+import { tnPreset } from "../tuner/index.ts";
 
 /** The options button's label by open module; every other module reads "Ajustes". */
 export const OPT_LABEL: Readonly<Record<string, string>> = Object.freeze({
@@ -93,8 +95,8 @@ export const OPT_SUM: Record<string, Summariser> = {
       ...(Array.isArray(own) ? own.map((t) => (typeof t === "string" ? t : "")) : []),
     ];
   },
-  // The tuner adds its preset's short name in front when it joins.
-  afinador: () => [`lá ${S.tnA4} Hz`],
+  afinador: () => [tnPreset().short, `lá ${S.tnA4} Hz`],
+  rotina: () => [rtCur()?.name],
 };
 
 /** The summary line of a view; a failing summariser gives the empty text. */

@@ -12,7 +12,7 @@ import type { NoteFigure } from "../tables/figures.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, buildSeq, seqChanged } from "../transport.ts";
 import type { TransportEvent } from "../transport.ts";
-import { viewOf } from "../menu/index.ts";
+import { ownerId } from "../transport/owner.ts";
 
 /** The renderers' memo fields this module keeps in the transport's `shown`. */
 type LadderMemo = { mode?: string; seqIdx?: number; n?: number; bar?: number; cycle?: number };
@@ -213,7 +213,7 @@ export function setNext(idx: number, soon: boolean): void {
  * "progCount" or "estudoCount"), marks the first beat of a bar and restarts the pulse.
  */
 export function setCount(num: number, accent: boolean): void {
-  const el = $(`${viewOf(S.module)}Count`);
+  const el = $(`${ownerId(S.module)}Count`);
   if (!el) return;
   el.textContent = String(num);
   el.classList.toggle("acc", accent);

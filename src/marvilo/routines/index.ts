@@ -1,10 +1,8 @@
 // Routines and the routine runner: the routine module ("rotina"), its screen and list, and the
 // runner that walks a routine's steps through their own modules.
-import { OPT_SUM, SIGNAL_SRC } from "../menu/index.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { every } from "../platform/timers.ts";
 import { $ } from "../text.ts";
-import { RT_AC, rtCur, rtRoutines, rtTeacher } from "./model.ts";
 import { rtFinish, rtGo, rtRun, rtTick, startRoutine } from "./runner.ts";
 import { wireScreen } from "./edit.ts";
 import { renderRotinaIdle } from "./screen.ts";
@@ -44,9 +42,6 @@ function onBarClick(e: Event): void {
 /** Wires the routine editor and the runner's buttons, and starts the 200 ms routine clock. */
 export function rtInit(): void {
   registerModule(ROUTINE_MODULE);
-  // Counting the own routines seeds the built-in ones, as the list would.
-  SIGNAL_SRC.routines = () => rtRoutines().length + (RT_AC.signedIn() ? rtTeacher().length : 0);
-  OPT_SUM.rotina = () => [rtCur()?.name];
   wireScreen();
   $("rtBar")?.addEventListener("click", onBarClick);
   every(200, rtTick);

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { J, JOURNAL, jInit } from "../journal/index.ts";
 import { WALL } from "../journal/days.ts";
-import { goModule } from "../menu/index.ts";
+import { goModule, shellLinks } from "../menu/index.ts";
 import { MEU } from "../modules/meu.ts";
 import { STORES } from "../platform/storage.ts";
 import { DEFAULTS, S, SETTINGS_KEY } from "../settings.ts";
@@ -39,6 +39,8 @@ const st = (mod: string, sel: number, min: number, bpm: number): RoutineStep => 
   bpm,
 });
 const TWO: RoutineRecord = { name: "Duas", items: [st("rud", 0, 1, 70), st("bumbo", 0, 2, 100)] };
+
+shellLinks();
 
 beforeEach(() => {
   ({ time } = freshTransport());

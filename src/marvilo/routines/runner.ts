@@ -3,7 +3,7 @@
 // books the run in today's journal record.
 import { fmtClock } from "../free/index.ts";
 import { J, jPersist, jToday, renderJournalChip } from "../journal/index.ts";
-import { applyModule } from "../menu/index.ts";
+import { SHELL } from "../shell.ts";
 import { meuForget } from "../modules/meu.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { S, save, selField } from "../settings.ts";
@@ -145,7 +145,7 @@ export function applyStep(s: RoutineStep): boolean {
     default:
       rec[selField(s.mod)] = sel;
   }
-  applyModule();
+  SHELL.applyModule();
   setBpm(s.bpm);
   return true;
 }
@@ -325,5 +325,5 @@ export function rtFinish(completed: boolean): void {
   };
   RT.showSum = true;
   RT.ask = false;
-  applyModule();
+  SHELL.applyModule();
 }

@@ -5,8 +5,7 @@ import "../styles/tuner.css";
 import { acIsTeacher, acScope } from "../account/index.ts";
 import { AG, ensureCtx } from "../audio/context.ts";
 import { instrCur } from "../instrument/index.ts";
-import { MENU_HOOKS } from "../menu/state.ts";
-import { OPT_SUM } from "../menu/summary.ts";
+import { MENU_HOOKS } from "../shell.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { releaseMic } from "../onset/index.ts";
 import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../onset/platform.ts";
@@ -340,7 +339,6 @@ export const tunerModule: ModuleDescriptor = {
 export function setupTuner(): void {
   registerModule(tunerModule);
   MENU_HOOKS.tunerStop = tnStop;
-  OPT_SUM.afinador = () => [tnPreset().short, `lá ${S.tnA4} Hz`];
   if (typeof document === "undefined") return;
   const body = $("afinadorBody");
   if (body && !$("tnBox")) body.innerHTML = stageHtml();

@@ -6,7 +6,7 @@ import { sine } from "@marvilo/shared/testing/wav";
 import { resetGraphForTests } from "../audio/context.ts";
 import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL } from "../journal/index.ts";
-import { MENU_HOOKS } from "../menu/state.ts";
+import { MENU_HOOKS } from "../shell.ts";
 import { optSummary } from "../menu/summary.ts";
 import { MIC } from "../onset/index.ts";
 import { MIC_PLATFORM } from "../onset/platform.ts";
