@@ -13,7 +13,16 @@ const STUDIO = "src/marvilo/";
 const STUDIO_LAYERS = [
   {
     name: "platform, text, config, settings",
-    has: ["platform/", "text.ts", "config.ts", "settings.ts", "predicates.ts", "styles/", "media/"],
+    has: [
+      "platform/",
+      "text.ts",
+      "config.ts",
+      "settings.ts",
+      "seg.ts",
+      "predicates.ts",
+      "styles/",
+      "media/",
+    ],
   },
   { name: "tables", has: ["tables/"] },
   { name: "audio, notation", has: ["audio/", "notation/"] },
@@ -45,7 +54,7 @@ const studioPath = (entries) =>
   entries.map((e) => `^${STUDIO}${e.replace(/\./g, "\\.")}${e.endsWith("/") ? "" : "$"}`);
 
 /** Folders whose files still import each other in loops: the cycle rule skips them for now. */
-const LOOPS_LEFT = ["account/", "instrument/", "modules/", "meu/"];
+const LOOPS_LEFT = ["account/", "modules/", "meu/"];
 
 const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
   const above = STUDIO_LAYERS.slice(i + 1);
@@ -61,6 +70,17 @@ const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
   };
 });
 
+const FEATURES = STUDIO_LAYERS[4].has;
+/** Features that import no other feature yet; the others still reach a sibling directly. */
+const APART = ["account/", "free/", "onset/", "report/"];
+const featureRules = APART.map((f) => ({
+  name: `studio-feature-${f.slice(0, -1)}`,
+  severity: "error",
+  comment: `the studio feature ${f} does not import another feature: what two features share goes to a lower layer, and a lower layer reaches a feature through what it registers.`,
+  from: { path: studioPath([f]), pathNot: TESTS },
+  to: { path: studioPath(FEATURES.filter((g) => g !== f)) },
+}));
+
 const PANEL = "^apps/backoffice/src/";
 
 module.exports = {
@@ -74,6 +94,7 @@ module.exports = {
       to: { circular: true },
     },
     ...layerRules,
+    ...featureRules,
     {
       name: "panel-page-to-page",
       severity: "error",

@@ -1,4 +1,4 @@
-// Shared text helpers: element lookup, markup escaping, link checking.
+// Shared text helpers: element lookup, markup escaping, link checking, clock text.
 
 /** The page element with that id, or null (also outside a page). */
 export function $(id: string): HTMLElement | null {
@@ -45,4 +45,10 @@ export function safeUrl(value: unknown): string {
     return "";
   }
   return url.protocol === "https:" ? url.href : "";
+}
+
+/** "m:ss", whole minutes then two-digit seconds (3600 s reads 60:00). */
+export function fmtClock(sec: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(sec) ? sec : 0));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 }

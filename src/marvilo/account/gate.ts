@@ -2,7 +2,7 @@
 // per-account journal, the module scope, and the account's start-up.
 import { CFG } from "../config.ts";
 import { catalog, isInstr } from "../catalog.ts";
-import { INS_NAMES } from "../instrument/index.ts";
+import { INS_NAMES } from "../tables/instruments.ts";
 import { plugin } from "../platform/plugin.ts";
 import { readKey, removeKey } from "../platform/storage.ts";
 import { S, save } from "../settings.ts";

@@ -4,6 +4,7 @@ import { J, JOURNAL } from "../journal/index.ts";
 import { WALL } from "../journal/days.ts";
 import { registerModule } from "../modules/index.ts";
 import { S } from "../settings.ts";
+import { fmtClock } from "../text.ts";
 import { T, start, stop } from "../transport.ts";
 import { clickTimes, freshTransport, type FakeTime } from "../transport/testkit.ts";
 import type { TransportEvent } from "../transport/types.ts";
@@ -11,7 +12,6 @@ import type { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import {
   FREE,
   FREE_MODULE,
-  fmtClock,
   freeCur,
   freeInit,
   freePick,

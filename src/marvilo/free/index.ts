@@ -10,8 +10,8 @@ import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { every } from "../platform/timers.ts";
 import { S, save, selField, setModSel } from "../settings.ts";
-import { onSegEffect } from "../settings-window/seg.ts";
-import { $, escapeHtml } from "../text.ts";
+import { onSegEffect } from "../seg.ts";
+import { $, escapeHtml, fmtClock } from "../text.ts";
 import { T, addSlot, buildSeq, sayCount, type TransportEvent } from "../transport.ts";
 
 export interface FreeNote {
@@ -97,12 +97,6 @@ export function setFreeNote(mod: string, sel: number, text: unknown): void {
 }
 
 const clickOn = (): boolean => Number(S.freeClick) !== 0;
-
-/** "m:ss", whole minutes then two-digit seconds (3600 s reads 60:00). */
-export function fmtClock(sec: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(sec) ? sec : 0));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-}
 
 // ---- slots ------------------------------------------------------------------------------
 

@@ -3,27 +3,9 @@ import { acInstruments, acIsTeacher, acScope, acSignedIn, acTaught } from "../ac
 import { catalog } from "../catalog.ts";
 import { plugin } from "../platform/plugin.ts";
 import { S } from "../settings.ts";
+import { INS_IDS, knownIns } from "../tables/instruments.ts";
 
-/** Instrument names, in the order of every list of all instruments. */
-export const INS_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  drums: "Bateria",
-  acoustic_guitar: "Violão",
-  guitar: "Guitarra",
-  bass: "Contrabaixo",
-  ukulele: "Ukulele",
-  cavaquinho: "Cavaquinho",
-  keys: "Teclado/Piano",
-  voice: "Canto",
-  sax: "Saxofone",
-  flute: "Flauta",
-  violin: "Violino",
-  percussion: "Percussão",
-});
-
-export const INS_IDS: readonly string[] = Object.freeze(Object.keys(INS_NAMES));
-
-export const knownIns = (v: unknown): v is string =>
-  typeof v === "string" && Object.hasOwn(INS_NAMES, v);
+export { INS_IDS, INS_NAMES, knownIns } from "../tables/instruments.ts";
 
 /** A tuning of the plug-in's table. */
 export interface Tuning {

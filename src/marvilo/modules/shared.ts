@@ -5,7 +5,7 @@
 import "../styles/drums.css";
 import { click } from "../audio/click.ts";
 import { S, save, setModSel } from "../settings.ts";
-import { bindSegs, onSegEffect } from "../settings-window/seg.ts";
+import { bindSegs, onSegEffect } from "../seg.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, addSlot, rampTempo, sayCount } from "../transport.ts";
 import type { SeqItem, TransportPosition } from "../transport.ts";

@@ -3,7 +3,7 @@
 import { modName } from "../journal/names.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { S, save } from "../settings.ts";
-import { onSegEffect } from "../settings-window/seg.ts";
+import { onSegEffect } from "../seg.ts";
 import { $, escapeHtml, isolated } from "../text.ts";
 import { MIN_SEC, WEEKDAYS, buildReport, dm, periodDays, type Report } from "./model.ts";
 

@@ -9,7 +9,7 @@ import { renderRotinaIdle } from "./screen.ts";
 
 export * from "./model.ts";
 export * from "./runner.ts";
-export { fmtClock } from "../free/index.ts";
+export { fmtClock } from "../text.ts";
 export { EMPTY_NOTE, TEACHER_NOTE, renderRotinaIdle, rtSyncMarks } from "./screen.ts";
 export {
   deleteRoutine,

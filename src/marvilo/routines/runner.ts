@@ -1,14 +1,13 @@
 // The routine runner: each step opens in its own module at its tempo, its time runs only while
 // playing, the user moves on with a button, and the end restores what the run changed and
 // books the run in today's journal record.
-import { fmtClock } from "../free/index.ts";
 import { J, jPersist, jToday, renderJournalChip } from "../journal/index.ts";
 import { SHELL } from "../shell.ts";
 import { meuForget } from "../modules/meu.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { S, save, selField } from "../settings.ts";
 import { clearLeitPage } from "../tables/reading.ts";
-import { $, escapeHtml } from "../text.ts";
+import { $, escapeHtml, fmtClock } from "../text.ts";
 import { T, setBpm, setPlayUI, start, stop } from "../transport.ts";
 import { RUN, type RunMark } from "../transport/run.ts";
 import {

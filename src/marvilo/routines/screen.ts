@@ -2,9 +2,8 @@
 // summary, the server's refusal notice, and the "Minhas rotinas" card with the list and the
 // routine actions. Drawn from state; the handlers are in edit.ts.
 import { fmtDM } from "../account/index.ts";
-import { fmtClock } from "../free/index.ts";
 import { modName } from "../journal/names.ts";
-import { $, escapeHtml, isolated } from "../text.ts";
+import { $, escapeHtml, fmtClock, isolated } from "../text.ts";
 import {
   NAME_MAX,
   RT_AC,

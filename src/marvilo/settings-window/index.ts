@@ -9,12 +9,12 @@ import { cancelSpeech, loadVoices, updateVoiceWarn } from "../audio/speech.ts";
 import { AC, acPlanOpen, renderAula } from "../account/index.ts";
 import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
-import { closeDialog, openDialog } from "./dialog.ts";
+import { closeDialog, openDialog } from "../platform/dialog.ts";
 import { PAT_MODS, patId, settingsHtml } from "./markup.ts";
-import { bindSegs, onSegEffect } from "./seg.ts";
+import { bindSegs, onSegEffect } from "../seg.ts";
 import { previewCount } from "./voice-test.ts";
 
-export { bindSeg, bindSegs, markSegs, onSegEffect, pressSeg, segValue } from "./seg.ts";
+export { bindSeg, bindSegs, markSegs, onSegEffect, pressSeg, segValue } from "../seg.ts";
 export { keysInit, onKey, KEY_LINKS } from "./keys.ts";
 export { countPlan, previewCount } from "./voice-test.ts";
 

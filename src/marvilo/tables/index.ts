@@ -3,6 +3,7 @@ export * from "./bassdrum.ts";
 export * from "./figures.ts";
 export * from "./fills.ts";
 export * from "./grooves.ts";
+export * from "./instruments.ts";
 export * from "./notation.ts";
 export * from "./patmods.ts";
 export * from "./reading.ts";

@@ -2,7 +2,7 @@
 // the teacher's hand-over card, or a student's account bar and four sections.
 import "./lesson.css";
 import { S, save, type AulaTab } from "../../settings.ts";
-import { bindSeg } from "../../settings-window/seg.ts";
+import { bindSeg } from "../../seg.ts";
 import { $, escapeHtml as esc, isolated } from "../../text.ts";
 import { CORE } from "../core.ts";
 import { acLoadAll } from "../data.ts";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { catalog } from "../../catalog.ts";
 import { rtDefMod, rtMods } from "../../routines/model.ts";
 import { S } from "../../settings.ts";
-import { pressSeg, onSegEffect } from "../../settings-window/seg.ts";
+import { pressSeg, onSegEffect } from "../../seg.ts";
 import { NET } from "../client.ts";
 import { CORE } from "../core.ts";
 import { acLoadAll } from "../data.ts";

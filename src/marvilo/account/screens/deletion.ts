@@ -1,6 +1,6 @@
 // The settings window's account section: deleting the account, with the password and the
 // typed word. Only this device is cleaned afterwards: the account is gone on the service.
-import { closeDialog } from "../../settings-window/dialog.ts";
+import { closeDialog } from "../../platform/dialog.ts";
 import { $, escapeHtml } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { J_SHARED } from "../core.ts";

@@ -1,6 +1,6 @@
 // The sign-in, sign-up and invite screens of the lesson module, and the one submit handler
 // of its body. Every reply is a session reply handed to `acSession`.
-import { INS_IDS, INS_NAMES } from "../../instrument/index.ts";
+import { INS_IDS, INS_NAMES } from "../../tables/instruments.ts";
 import { S, save } from "../../settings.ts";
 import { escapeHtml, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";

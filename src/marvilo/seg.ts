@@ -2,7 +2,7 @@
 // the settings field it writes (`data-key`). One delegated listener on the document serves
 // every control, wherever it stands and whenever it was drawn; each field's owner registers the
 // effect that follows a press.
-import { S, save } from "../settings.ts";
+import { S, save } from "./settings.ts";
 
 type Effect = (key: string) => void;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStore, useStores } from "../platform/storage.ts";
-import { S, SETTINGS_KEY, freshDefaults } from "../settings.ts";
+import { memoryStore, useStores } from "./platform/storage.ts";
+import { S, SETTINGS_KEY, freshDefaults } from "./settings.ts";
 import { bindSegs, onSegEffect, segValue } from "./seg.ts";
 
 const rec = S as unknown as Record<string, unknown>;
