@@ -53,8 +53,8 @@ const STUDIO_LAYERS = [
 const studioPath = (entries) =>
   entries.map((e) => `^${STUDIO}${e.replace(/\./g, "\\.")}${e.endsWith("/") ? "" : "$"}`);
 
-/** Folders whose files still import each other in loops: the cycle rule skips them for now. */
-const LOOPS_LEFT = ["account/", "modules/", "meu/"];
+/** Where files still import each other in loops: the cycle rule skips the account for now. */
+const LOOPS_LEFT = ["account/"];
 
 const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
   const above = STUDIO_LAYERS.slice(i + 1);

@@ -3,8 +3,8 @@ import { JOURNAL } from "../journal/index.ts";
 import { S } from "../settings.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { registerModule } from "../modules/index.ts";
-import { meuForget, meuList, meuModule } from "../modules/meu.ts";
-import { meuIdle } from "./editor.ts";
+import { meuForget, meuList } from "../modules/meu.ts";
+import { meuIdle, meuModule } from "./editor.ts";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const click = (sel: string) => $(sel)?.click();

@@ -5,7 +5,8 @@ import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import { $, escapeHtml } from "../text.ts";
 import { MEU_REPS_HTML, pmSegEffect } from "../modules/grooves-opts.ts";
-import { renderPMIdle } from "../modules/grooves-view.ts";
+import { advancePM, buildPMSeq, stepPM } from "../modules/grooves.ts";
+import { renderPM, renderPMIdle } from "../modules/grooves-view.ts";
 import {
   NAME_MAX,
   meuClear,
@@ -17,7 +18,9 @@ import {
   meuRename,
   meuReshape,
   meuTap,
+  MEU_VIEW,
 } from "../modules/meu.ts";
+import type { ModuleDescriptor } from "../transport/modules.ts";
 import { bindControls, markControls, setTitle } from "../modules/shared.ts";
 
 const NOTE =
@@ -157,4 +160,18 @@ export function meuIdle(): void {
   meuList().forEach((it, i) => (it.no = i + 1));
   renderPMIdle();
   meuEditorShow(meuCur());
+}
+
+/** The own grooves' descriptor: the groove engine with the editor's idle screen; the editor
+ *  shows every edit from here on. */
+export function meuModule(): ModuleDescriptor {
+  MEU_VIEW.show = meuEditorShow;
+  return {
+    ids: ["meu"],
+    idle: meuIdle,
+    play: renderPM,
+    build: () => buildPMSeq("meu"),
+    step: stepPM,
+    advance: advancePM,
+  };
 }

@@ -2,7 +2,8 @@
 import { SHELL } from "../shell.ts";
 import { S } from "../settings.ts";
 import { $ } from "../text.ts";
-import { leitRedraw, pmRepsChanged } from "./grooves.ts";
+import { leitRedraw } from "./grooves.ts";
+import { pmRepsChanged } from "./grooves-view.ts";
 import { bindControls, foldHtml, markControls, segHtml } from "./shared.ts";
 
 export const LEIT_NOTE =

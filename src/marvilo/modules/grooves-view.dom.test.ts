@@ -7,12 +7,14 @@ import { LEIT, clearLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, type TransportEvent } from "../transport.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { meuIdle } from "../meu/editor.ts";
-import { advancePM, groovesModule, stepPM } from "./grooves.ts";
+import { advancePM, stepPM } from "./grooves.ts";
+import { groovesModule } from "./grooves-module.ts";
 import { pmScoreSpec } from "../notation/specs.ts";
 import { pmKitHtml } from "./grooves-kit.ts";
 import { renderPM, renderPMIdle } from "./grooves-view.ts";
 import { registerModule } from "./index.ts";
-import { meuForget, meuItem, meuModule } from "./meu.ts";
+import { meuModule } from "../meu/editor.ts";
+import { meuForget, meuItem } from "./meu.ts";
 import { engraveScore } from "../notation/engrave.ts";
 import { playSeq } from "./testkit.ts";
 

@@ -3,14 +3,15 @@
 import "../styles/grooves.css";
 import { anchorScore, mountScore } from "../notation/score.ts";
 import type { MountedScore } from "../notation/types.ts";
-import { S, modReps } from "../settings.ts";
+import { renderIdle } from "../idle.ts";
+import { S, clampSel, modReps, save, setModSel } from "../settings.ts";
 import type { GrooveItem } from "../tables/notation.ts";
 import { PM } from "../tables/patmods.ts";
 import { LEIT } from "../tables/reading.ts";
 import { $, escapeHtml, isolated } from "../text.ts";
 import { T, buildSeq } from "../transport.ts";
 import type { TransportEvent } from "../transport.ts";
-import { pmChoose, pmGuide, pmIndex, pmItems } from "./grooves.ts";
+import { pmGuide, pmIndex, pmItems } from "./grooves.ts";
 import { pmScoreSpec } from "../notation/specs.ts";
 import { buildPMKit } from "./grooves-kit.ts";
 import { setCount } from "./prog.ts";
@@ -18,6 +19,7 @@ import {
   STATE_COUNT,
   STATE_IDLE,
   STATE_PLAY,
+  chooseWhilePlaying,
   cycleText,
   highlightCol,
   isSoon,
@@ -25,6 +27,7 @@ import {
   nextHtml,
   nextOf,
   repHtml,
+  repsChangedWhilePlaying,
   setHtml,
   setNextLabel,
   setText,
@@ -271,4 +274,38 @@ export function renderPMIdle(): void {
   pmSetRep(0, pmGuide(0));
   pmSetNext(item, false);
   setCount(1, true);
+}
+
+/**
+ * A list choice. Stopped: saved and the idle screen redrawn. Playing: the sequence starts from
+ * it; during the count-in it replaces the item at once, otherwise it waits for the item's end.
+ */
+export function pmChoose(idx: number): void {
+  const mod = S.module;
+  const items = pmItems(mod);
+  if (!PM(mod) || items.length === 0) return;
+  const sel = clampSel(idx, items.length);
+  setModSel(mod, sel);
+  save();
+  const item = items[sel];
+  if (!item || !chooseWhilePlaying(item, buildSeq)) {
+    renderIdle();
+    return;
+  }
+  markPMButton(item);
+}
+
+/**
+ * The repetitions changed. Playing: the item now playing becomes the choice, the sequence starts
+ * from it and its repetitions count again from the first; stopped: the idle screen.
+ */
+export function pmRepsChanged(): void {
+  const mod = S.module;
+  if (!PM(mod)) return;
+  if (!repsChangedWhilePlaying(mod, pmItems(mod), buildSeq)) {
+    renderIdle();
+    return;
+  }
+  pmSetRep(0, pmGuide(0));
+  pmRefreshChips();
 }

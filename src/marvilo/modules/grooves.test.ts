@@ -8,9 +8,11 @@ import { pmItem, type GrooveItem, type Tracks } from "../tables/notation.ts";
 import { LEIT, clearLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, type TransportEvent } from "../transport.ts";
 import { freshTransport } from "../transport/testkit.ts";
-import { advancePM, groovesModule, playSlot, pmChoose, pmRepsChanged, stepPM } from "./grooves.ts";
+import { advancePM, playSlot, stepPM } from "./grooves.ts";
+import { groovesModule } from "./grooves-module.ts";
+import { pmChoose, pmRepsChanged } from "./grooves-view.ts";
 import { pmScoreSpec } from "../notation/specs.ts";
-import { meuModule } from "./meu.ts";
+import { meuModule } from "../meu/editor.ts";
 import { playSeq, runSlots } from "./testkit.ts";
 
 type Hit = [voice: string, t: number, v: number, extra?: boolean | number];

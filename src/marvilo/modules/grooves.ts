@@ -3,24 +3,14 @@
 // renderers live in grooves-view.ts.
 import { drum } from "../audio/drums.ts";
 import { renderIdle } from "../idle.ts";
-import { S, clampSel, modReps, save, setModSel } from "../settings.ts";
+import { S, clampSel, modReps, save } from "../settings.ts";
 import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import { PM, type PatMod } from "../tables/patmods.ts";
 import { LEIT, newLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, stop } from "../transport.ts";
-import { meuList } from "./meu.ts";
-import type { ModuleDescriptor } from "../transport/modules.ts";
-import {
-  beatClick,
-  chooseWhilePlaying,
-  itemEnded,
-  repsChangedWhilePlaying,
-  seqFrom,
-  slotOn,
-} from "./shared.ts";
-import { markPMButton, pmSetRep, renderPM, renderPMIdle, pmRefreshChips } from "./grooves-view.ts";
-import { pmOptsInit, pmSegEffect } from "./grooves-opts.ts";
+import { meuList } from "./meu-list.ts";
+import { beatClick, itemEnded, seqFrom, slotOn } from "./shared.ts";
 
 export type { GrooveItem } from "../tables/notation.ts";
 
@@ -169,40 +159,6 @@ export function pmCurrent(): GrooveItem | undefined {
   return itemOf(T.seq[0] ?? buildPMSeq()[0]);
 }
 
-/**
- * A list choice. Stopped: saved and the idle screen redrawn. Playing: the sequence starts from
- * it; during the count-in it replaces the item at once, otherwise it waits for the item's end.
- */
-export function pmChoose(idx: number): void {
-  const mod = S.module;
-  const items = pmItems(mod);
-  if (!PM(mod) || items.length === 0) return;
-  const sel = clampSel(idx, items.length);
-  setModSel(mod, sel);
-  save();
-  const item = items[sel];
-  if (!item || !chooseWhilePlaying(item, buildSeq)) {
-    renderIdle();
-    return;
-  }
-  markPMButton(item);
-}
-
-/**
- * The repetitions changed. Playing: the item now playing becomes the choice, the sequence starts
- * from it and its repetitions count again from the first; stopped: the idle screen.
- */
-export function pmRepsChanged(): void {
-  const mod = S.module;
-  if (!PM(mod)) return;
-  if (!repsChangedWhilePlaying(mod, pmItems(mod), buildSeq)) {
-    renderIdle();
-    return;
-  }
-  pmSetRep(0, pmGuide(0));
-  pmRefreshChips();
-}
-
 /** A new reading page (level change or "Sortear outros compassos"): reading stops first. */
 export function leitRedraw(): void {
   if (T.running && S.module === "leitura") stop();
@@ -214,23 +170,3 @@ export function leitRedraw(): void {
 
 /** The reading page in use (for the view's "page changed" check). */
 export const leitPageNow = (): readonly GrooveItem[] | null => LEIT.leitPage;
-
-/**
- * The descriptor shared by the three table modules (the own grooves add their editor). A
- * function, so the module table can call it before this file has finished loading.
- */
-export function groovesModule(): ModuleDescriptor {
-  return {
-    ids: ["estilos", "viradas", "leitura"],
-    idle: () => {
-      pmOptsInit();
-      renderPMIdle();
-    },
-    play: renderPM,
-    build: () => buildPMSeq(),
-    step: stepPM,
-    advance: advancePM,
-  };
-}
-
-export { pmSegEffect };

@@ -5,8 +5,8 @@ import { progModule } from "./prog.ts";
 import { rudModule } from "./rud.ts";
 import { bumboModule } from "./bumbo.ts";
 import { zantModule } from "./zant.ts";
-import { groovesModule } from "./grooves.ts";
-import { meuModule } from "./meu.ts";
+import { groovesModule } from "./grooves-module.ts";
+import { meuModule } from "../meu/editor.ts";
 
 export { MODS, registerModule } from "../transport/modules.ts";
 export type { ModuleDescriptor, SlotFunctions } from "../transport/modules.ts";

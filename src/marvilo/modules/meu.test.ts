@@ -14,7 +14,6 @@ import {
   meuForget,
   meuItem,
   meuList,
-  meuModule,
   meuNew,
   meuRename,
   meuReshape,
@@ -23,6 +22,7 @@ import {
   nextChar,
   reshapeTrack,
 } from "./meu.ts";
+import { meuModule } from "../meu/editor.ts";
 
 beforeEach(() => {
   freshTransport();

@@ -5,7 +5,7 @@ import { S } from "../settings.ts";
 import { LEIT, clearLeitPage } from "../tables/reading.ts";
 import { T } from "../transport.ts";
 import { freshTransport } from "../transport/testkit.ts";
-import { groovesModule } from "../modules/grooves.ts";
+import { groovesModule } from "../modules/grooves-module.ts";
 import { pmOptsInit } from "../modules/grooves-opts.ts";
 import { registerModule } from "../modules/index.ts";
 import { settingsWinInit } from "./index.ts";
