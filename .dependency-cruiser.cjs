@@ -53,9 +53,6 @@ const STUDIO_LAYERS = [
 const studioPath = (entries) =>
   entries.map((e) => `^${STUDIO}${e.replace(/\./g, "\\.")}${e.endsWith("/") ? "" : "$"}`);
 
-/** Where files still import each other in loops: the cycle rule skips the account for now. */
-const LOOPS_LEFT = ["account/"];
-
 const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
   const above = STUDIO_LAYERS.slice(i + 1);
   return {
@@ -90,7 +87,7 @@ module.exports = {
       severity: "error",
       comment:
         "files do not import each other in a loop: move what both need below them, or let the lower one offer a hook that the other registers with.",
-      from: { pathNot: studioPath(LOOPS_LEFT) },
+      from: {},
       to: { circular: true },
     },
     ...layerRules,

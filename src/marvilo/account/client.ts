@@ -2,8 +2,7 @@
 // the access token, and the taking of session replies.
 import { CFG } from "../config.ts";
 import { TIMERS } from "../platform/timers.ts";
-import { acDropSession } from "./session.ts";
-import { acRefreshViews } from "./gate.ts";
+import { AC_VIEWS } from "./views.ts";
 import {
   AC,
   AC_KEY,
@@ -192,7 +191,7 @@ async function renew(): Promise<void> {
   const rt = app ? AC.refresh || (await tokenStore.get()) || "" : old;
   if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
   if (app ? !rt : !AC.user) {
-    acDropSession();
+    AC_VIEWS.dropSession();
     throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
   }
   if (app) AC.refresh = rt;
@@ -207,10 +206,10 @@ async function renew(): Promise<void> {
     const refused = e instanceof ApiError && e.status >= 400 && e.status < 500 && e.status !== 429;
     if (!refused || gen !== REFRESH.gen) throw e; // transient: the session stays
     if (old) acForgetOldToken();
-    acDropSession();
+    AC_VIEWS.dropSession();
     AC.msg = ENDED_MSG;
     AC.err = true;
-    acRefreshViews();
+    AC_VIEWS.refresh();
     throw new ApiError(401, "NO_SESSION", ENDED_MSG);
   }
   // The old token is spent: the sign-in lives in the service's cookie from now on.

@@ -1,24 +1,19 @@
 // The student's data from the service and its offline copy: one load of everything at a time,
 // the cache kept on the device, and the teacher's routine assignments as routine steps.
-import { catFind, catKnown } from "../catalog.ts";
 import { dayKey } from "../journal/days.ts";
 import { S, save } from "../settings.ts";
 import { safeUrl } from "../text.ts";
 import { ApiError, REFRESH, acFetch } from "./client.ts";
 import { CORE } from "./core.ts";
-import { acMenu, acRefreshViews, redrawAula } from "./gate.ts";
 import { acMergeRoutines } from "./uploads.ts";
 import { acAnnouncements } from "./school/announcements.ts";
 import { acBranding, acSchoolBrand, acTeachers } from "./school/brand.ts";
 import { MAT, acMaterials } from "./school/materials.ts";
+import { acList, acNum, acStepOf, type RoutineStep } from "./records.ts";
 import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet, type AccountCache } from "./state.ts";
+import { AC_VIEWS } from "./views.ts";
 
-export interface RoutineStep {
-  mod: string;
-  sel: number;
-  min: number;
-  bpm: number;
-}
+export { acList, acNum, acStepOf, type RoutineStep } from "./records.ts";
 
 export interface TeacherRoutine {
   aid: string;
@@ -49,34 +44,9 @@ function isRec(v: unknown): v is Record<string, unknown> {
 const text = (v: unknown): string =>
   typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
-/** Every student list of the service is a plain list; anything else is an empty one. */
-export const acList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
 /** The leading day key of a date text, else "". */
 export function acDay(v: unknown): string {
   return typeof v === "string" ? (/^\d{4}-\d{2}-\d{2}/.exec(v)?.[0] ?? "") : "";
-}
-
-/** A whole number clamped to [lo, hi]; null for an absent, empty or non-finite value. */
-export function acNum(v: unknown, lo: number, hi: number): number | null {
-  if (v === undefined || v === null || v === "") return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.min(hi, Math.max(lo, Math.round(n))) : null;
-}
-
-/** A service routine item as a routine step; null for an unknown module or exercise. */
-export function acStepOf(item: unknown): RoutineStep | null {
-  if (!isRec(item)) return null;
-  const mod = text(item.moduleId);
-  if (!catKnown(mod)) return null;
-  let sel = 0;
-  const ref = item.exerciseRef;
-  if (ref !== undefined && ref !== null && ref !== "") {
-    const hit = catFind(ref);
-    if (!hit || hit.mod !== mod) return null;
-    sel = hit.sel;
-  }
-  return { mod, sel, min: acNum(item.minutes, 1, 60) ?? 5, bpm: acNum(item.bpm, 30, 260) ?? 80 };
 }
 
 /** A routine assignment as the studio keeps it; null without an id, a routine or usable steps. */
@@ -210,7 +180,7 @@ export async function acLoadAll(): Promise<void> {
   if (!acSignedIn() || acIsTeacher() || (AC.loading && LOAD.owner === REFRESH.gen)) return;
   AC.loading = true;
   LOAD.at = Date.now();
-  if (!(AC.edit && S.aulaTab === "planos")) redrawAula();
+  if (!(AC.edit && S.aulaTab === "planos")) AC_VIEWS.redraw();
   const gen = REFRESH.gen;
   LOAD.owner = gen;
   const get = (p: string) => settle(acFetch(p, { session: gen }));
@@ -295,9 +265,9 @@ export async function acLoadAll(): Promise<void> {
       JSON.stringify(cache["instruments"] ?? null);
     AC.data = cache;
     lsSet(AC_KEY.data, JSON.stringify(cache));
-    if (changed) acMenu(true);
+    if (changed) AC_VIEWS.menu(true);
   }
-  acRefreshViews();
+  AC_VIEWS.refresh();
 }
 
 /** "07/03" for a text that begins with 2027-03-07; "—" otherwise. */

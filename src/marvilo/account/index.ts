@@ -8,6 +8,39 @@ import { acSchoolInstall } from "./school/index.ts";
 import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { acToast } from "./notices/toast.ts";
 import { acPracticeSoon, acRoutinesSoon } from "./uploads.ts";
+import {
+  acGate,
+  acMenu,
+  acOpenPanel,
+  acRefreshViews,
+  acResume,
+  acUseJournal,
+  redrawAula,
+  showAulaTab,
+} from "./gate.ts";
+import { acGoAula, renderAula } from "./lesson.ts";
+import { LINK_TARGETS, acOpenLesson } from "./links/open.ts";
+import { acDropSession } from "./session.ts";
+import { AC_VIEWS } from "./views.ts";
+
+// The account's screens and session join its lower parts as this facade loads: every caller
+// of the account imports it, so they are there before anything can ask.
+Object.assign(AC_VIEWS, {
+  refresh: acRefreshViews,
+  menu: acMenu,
+  redraw: redrawAula,
+  renderAula,
+  goAula: acGoAula,
+  gate: acGate,
+  useJournal: acUseJournal,
+  openPanel: acOpenPanel,
+  resume: acResume,
+  showAulaTab,
+  dropSession: acDropSession,
+  openLesson: (id: unknown) => void acOpenLesson(id),
+  tuition: () => LINK_TARGETS.tuition(),
+  announcements: (id: string) => LINK_TARGETS.announcements(id),
+} satisfies typeof AC_VIEWS);
 
 export { acToast, acToastHide } from "./notices/toast.ts";
 export {

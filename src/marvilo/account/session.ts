@@ -2,17 +2,9 @@
 import { S, save } from "../settings.ts";
 import { CORE } from "./core.ts";
 import { REFRESH, acFetch, acTokens } from "./client.ts";
-import {
-  acGate,
-  acLoadAll,
-  acMenu,
-  acOpenPanel,
-  acPlayerStop,
-  acRefreshViews,
-  acRoutinesSync,
-  acUseJournal,
-  redrawAula,
-} from "./gate.ts";
+import { acLoadAll } from "./data.ts";
+import { acPlayerStop } from "./school/materials.ts";
+import { AC_VIEWS } from "./views.ts";
 import { LINK_TARGETS, acOpenLesson, acPushRegister } from "./links/open.ts";
 import { acSheetClose } from "./school/announcements.ts";
 import {
@@ -26,7 +18,7 @@ import {
   lsDel,
   tokenStore,
 } from "./state.ts";
-import { acPracticeSync, acRoutinesWantRetry, acSyncForget } from "./uploads.ts";
+import { acPracticeSync, acRoutinesSync, acRoutinesWantRetry, acSyncForget } from "./uploads.ts";
 
 export const SIGNED_OUT_MSG =
   "Você saiu da conta. Seu diário e suas rotinas ficam guardados neste aparelho para quando você entrar de novo.";
@@ -50,13 +42,13 @@ export async function acSession(reply: unknown): Promise<void> {
   AC.err = false;
   if (acIsTeacher()) {
     const lesson = AC.lessonId;
-    acOpenPanel(lesson ? `/aulas/${encodeURIComponent(lesson)}/plano` : "/");
+    AC_VIEWS.openPanel(lesson ? `/aulas/${encodeURIComponent(lesson)}/plano` : "/");
     return;
   }
-  acUseJournal(AC.user?.id || null);
-  acGate();
-  acMenu(false);
-  redrawAula();
+  AC_VIEWS.useJournal(AC.user?.id || null);
+  AC_VIEWS.gate();
+  AC_VIEWS.menu(false);
+  AC_VIEWS.redraw();
   if (AC.lessonId) void acOpenLesson(AC.lessonId);
   acRoutinesWantRetry();
   void acLoadAll().then(() => {
@@ -114,8 +106,8 @@ export function acDropSession(): void {
   AC.signup = false;
   acPlayerStop(true);
   acSheetClose();
-  acUseJournal(null);
-  acRefreshViews();
+  AC_VIEWS.useJournal(null);
+  AC_VIEWS.refresh();
 }
 
 /**
@@ -152,5 +144,5 @@ export async function acSignOut(): Promise<void> {
   acDropSession();
   AC.msg = SIGNED_OUT_MSG;
   AC.err = false;
-  redrawAula();
+  AC_VIEWS.redraw();
 }

@@ -6,7 +6,6 @@ import { bindSeg } from "../../seg.ts";
 import { $, escapeHtml as esc, isolated } from "../../text.ts";
 import { CORE } from "../core.ts";
 import { acLoadAll } from "../data.ts";
-import { acOpenPanel } from "../gate.ts";
 import { acTrain } from "../links/open.ts";
 import { FORMS, acAuthAct, acAuthScreenHtml, acFormSubmit, acMsgHtml } from "../screens/index.ts";
 import { acPlanAct } from "../screens/deletion.ts";
@@ -14,6 +13,7 @@ import { acVerifyHtml } from "../screens/verify.ts";
 import { acSignOut } from "../session.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import { acPracticeSync, acRoutinesSync } from "../uploads.ts";
+import { AC_VIEWS } from "../views.ts";
 import { DAY_SLOTS, acSolo, acSongsHtml, acTodayHtml } from "./day.ts";
 import {
   acEditing,
@@ -100,7 +100,7 @@ export function acAulaClick(event: Event): void {
       void acSignOut();
       break;
     case "panel":
-      acOpenPanel("/");
+      AC_VIEWS.openPanel("/");
       break;
     case "today":
       AC.lessonId = null;

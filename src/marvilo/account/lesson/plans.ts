@@ -6,7 +6,7 @@ import { escapeHtml as esc, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
 import { acNum, acPlans, type PlanRecord } from "../data.ts";
-import { redrawAula } from "../gate.ts";
+import { AC_VIEWS } from "../views.ts";
 import { AC, AC_KEY, acSignedIn, lsSet } from "../state.ts";
 import { acWithInstrument } from "../uploads.ts";
 import { acTopicHtml, cachedSongs } from "./day.ts";
@@ -230,7 +230,7 @@ export function acPlanInput(event: Event, type: "input" | "change"): void {
   if (f === "kind") {
     const target = typeof it.targetBpm === "number" ? it.targetBpm : undefined;
     e.items[i] = acNewItem(t.value, t.value === "text" ? undefined : target);
-    redrawAula();
+    AC_VIEWS.redraw();
   } else if (f === "mod") {
     it.moduleId = t.value;
     const ref = catRef(t.value, 0);
@@ -238,7 +238,7 @@ export function acPlanInput(event: Event, type: "input" | "change"): void {
     else delete it.exerciseRef;
     delete it.minutes;
     delete it.bpm;
-    redrawAula();
+    AC_VIEWS.redraw();
   } else if (f === "ex") it.exerciseRef = t.value;
   else if (f === "song") it.songId = t.value;
 }
@@ -254,7 +254,7 @@ export function acPlanRowOp(btn: HTMLElement): boolean {
   const [it] = e.items.splice(i, 1);
   if (it && op === "up") e.items.splice(Math.max(0, i - 1), 0, it);
   else if (it && op === "down") e.items.splice(Math.min(e.items.length, i + 1), 0, it);
-  redrawAula();
+  AC_VIEWS.redraw();
   return true;
 }
 
@@ -312,7 +312,7 @@ export function acPlanAction(act: string, btn: HTMLElement): boolean {
     default:
       return false;
   }
-  redrawAula();
+  AC_VIEWS.redraw();
   return true;
 }
 
@@ -379,7 +379,7 @@ export async function acPlanSave(): Promise<void> {
   if (!title) {
     AC.msg = PLAN_MSG.noTitle;
     AC.err = true;
-    redrawAula();
+    AC_VIEWS.redraw();
     return;
   }
   const items = acPlanItems(e.items);
@@ -394,7 +394,7 @@ export async function acPlanSave(): Promise<void> {
   );
   AC.saving = true;
   clearMsg();
-  redrawAula();
+  AC_VIEWS.redraw();
   try {
     const path = e.id ? `/student/study-plans/${encodeURIComponent(e.id)}` : "/student/study-plans";
     await acFetch(path, { method: e.id ? "PATCH" : "POST", body });
@@ -416,7 +416,7 @@ export async function acPlanSave(): Promise<void> {
     } else AC.msg = refusal(err, PLAN_MSG.saveOffline);
   } finally {
     AC.saving = false;
-    redrawAula();
+    AC_VIEWS.redraw();
   }
 }
 
@@ -424,7 +424,7 @@ export async function acPlanSave(): Promise<void> {
 export async function acPlanDelete(id: string): Promise<void> {
   if (PLANS.deleting || !id) return;
   PLANS.deleting = true;
-  redrawAula();
+  AC_VIEWS.redraw();
   try {
     await acFetch(`/student/study-plans/${encodeURIComponent(id)}`, { method: "DELETE" });
     AC.msg = PLAN_MSG.deleted;
@@ -436,6 +436,6 @@ export async function acPlanDelete(id: string): Promise<void> {
   } finally {
     PLANS.deleting = false;
     AC.delAsk = null;
-    redrawAula();
+    AC_VIEWS.redraw();
   }
 }

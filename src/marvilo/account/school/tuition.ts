@@ -2,7 +2,7 @@
 import { CFG } from "../../config.ts";
 import { escapeHtml, isolated } from "../../text.ts";
 import { acLoadAll, fmtDM, LOAD } from "../data.ts";
-import { acGoAula, renderAula } from "../lesson.ts";
+import { AC_VIEWS } from "../views.ts";
 import { S } from "../../settings.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import {
@@ -113,15 +113,15 @@ export function acOpenTuition(): void {
   if (!CFG.API) return;
   if (!acSignedIn()) {
     AC.pend = "tuition";
-    acGoAula("aula");
+    AC_VIEWS.goAula("aula");
     return;
   }
   if (acIsTeacher()) return;
   AC.lessonId = null;
   AC.focus = "tuition";
   const load = Date.now() - LOAD.at > 30_000 ? acLoadAll() : null;
-  if (S.module === "aula" && S.aulaTab === "aula") renderAula();
-  else acGoAula("aula");
+  if (S.module === "aula" && S.aulaTab === "aula") AC_VIEWS.renderAula();
+  else AC_VIEWS.goAula("aula");
   // The scroll waits for the fresh data, which may move the card.
   if (load) void load.then(acTuitionFocus);
   else acTuitionFocus();

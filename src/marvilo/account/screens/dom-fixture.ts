@@ -2,6 +2,7 @@
 // the fetch seam, the lesson body and the settings window's account section on the page.
 import { vi } from "vitest";
 import { CFG } from "../../config.ts";
+import "../index.ts"; // the facade links the account's screens to its lower parts
 import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../../journal/index.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";

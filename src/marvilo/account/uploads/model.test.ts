@@ -24,6 +24,7 @@ import { S, loadSettings } from "../../settings.ts";
 import { T } from "../../transport.ts";
 import { NET, REFRESH } from "../client.ts";
 import { CORE } from "../core.ts";
+import "../index.ts"; // the facade links the account's screens to its lower parts
 import { shellWithFailingStore } from "../fake-net.ts";
 import { acStart } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";

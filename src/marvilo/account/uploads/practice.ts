@@ -6,7 +6,7 @@ import { TIMERS } from "../../platform/timers.ts";
 import { ESTILOS, VIRADAS } from "../../tables/index.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
-import { acNum } from "../data.ts";
+import { acNum } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
 import { acIsTeacher, acSignedIn } from "../state.ts";
 import { acSync, acSyncSave } from "./sync-state.ts";

@@ -5,7 +5,7 @@ import { TIMERS } from "../../platform/timers.ts";
 import { S } from "../../settings.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
-import { acList, acStepOf, type RoutineStep } from "../data.ts";
+import { acList, acStepOf, type RoutineStep } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import { acSync, acSyncSave } from "./sync-state.ts";

@@ -1,6 +1,7 @@
 // Test kit of the upload queues: a student signed in with an access token, a scripted service
 // behind the fetch seam, and a catalog of the studio's drum modules plus one guitar module.
 import { CFG } from "../../config.ts";
+import "../index.ts"; // the facade links the account's screens to its lower parts
 import { CAT, catalog, resetCatalog } from "../../catalog.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { loadSettings } from "../../settings.ts";

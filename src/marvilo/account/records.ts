@@ -1,0 +1,41 @@
+// Plain readers of the service's values, shared by the account's data, uploads and lesson
+// screen: lists, clamped numbers and routine steps.
+import { catFind, catKnown } from "../catalog.ts";
+
+const isRec = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+const text = (v: unknown): string =>
+  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+
+export interface RoutineStep {
+  mod: string;
+  sel: number;
+  min: number;
+  bpm: number;
+}
+
+/** Every student list of the service is a plain list; anything else is an empty one. */
+export const acList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** A whole number clamped to [lo, hi]; null for an absent, empty or non-finite value. */
+export function acNum(v: unknown, lo: number, hi: number): number | null {
+  if (v === undefined || v === null || v === "") return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.min(hi, Math.max(lo, Math.round(n))) : null;
+}
+
+/** A service routine item as a routine step; null for an unknown module or exercise. */
+export function acStepOf(item: unknown): RoutineStep | null {
+  if (!isRec(item)) return null;
+  const mod = text(item.moduleId);
+  if (!catKnown(mod)) return null;
+  let sel = 0;
+  const ref = item.exerciseRef;
+  if (ref !== undefined && ref !== null && ref !== "") {
+    const hit = catFind(ref);
+    if (!hit || hit.mod !== mod) return null;
+    sel = hit.sel;
+  }
+  return { mod, sel, min: acNum(item.minutes, 1, 60) ?? 5, bpm: acNum(item.bpm, 30, 260) ?? 80 };
+}
