@@ -1,4 +1,4 @@
-// Shared text helpers: element lookup, markup escaping, link checking, clock text.
+// Shared text helpers: element lookup, markup escaping, link checking, clock and day text.
 
 /** The page element with that id, or null (also outside a page). */
 export function $(id: string): HTMLElement | null {
@@ -51,4 +51,10 @@ export function safeUrl(value: unknown): string {
 export function fmtClock(sec: number): string {
   const s = Math.max(0, Math.floor(Number.isFinite(sec) ? sec : 0));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+/** "07/03" for a text that begins with 2027-03-07; "—" otherwise. */
+export function fmtDM(text: unknown): string {
+  const m = typeof text === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
+  return m ? `${m[3]}/${m[2]}` : "—";
 }

@@ -14,6 +14,7 @@ import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet, type AccountCache } from ".
 import { AC_VIEWS } from "./views.ts";
 
 export { acList, acNum, acStepOf, type RoutineStep } from "./records.ts";
+export { fmtDM } from "../text.ts";
 
 export interface TeacherRoutine {
   aid: string;
@@ -268,10 +269,4 @@ export async function acLoadAll(): Promise<void> {
     if (changed) AC_VIEWS.menu(true);
   }
   AC_VIEWS.refresh();
-}
-
-/** "07/03" for a text that begins with 2027-03-07; "—" otherwise. */
-export function fmtDM(text: unknown): string {
-  const m = typeof text === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
-  return m ? `${m[3]}/${m[2]}` : "—";
 }

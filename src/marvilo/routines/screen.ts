@@ -1,9 +1,8 @@
 // The routine screen: the chosen routine's steps (editable for own routines), the last run's
 // summary, the server's refusal notice, and the "Minhas rotinas" card with the list and the
 // routine actions. Drawn from state; the handlers are in edit.ts.
-import { fmtDM } from "../account/index.ts";
 import { modName } from "../journal/names.ts";
-import { $, escapeHtml, fmtClock, isolated } from "../text.ts";
+import { $, escapeHtml, fmtClock, fmtDM, isolated } from "../text.ts";
 import {
   NAME_MAX,
   RT_AC,
