@@ -72,10 +72,10 @@ const CRUISED = ["src", "native", "packages", "apps", "e2e", "bench", "scripts"]
 async function importRules() {
   const options = await extractDepcruiseOptions(resolve(root, ".dependency-cruiser.cjs"));
   options.baseDir = root;
-  options.outputType = "err";
+  options.outputType = "err-long"; // each broken rule with its comment
   const tsConfig = extractTSConfig(resolve(root, "tsconfig.json"));
   const { output, exitCode } = await cruise(CRUISED, options, {}, { tsConfig });
-  console.log(`import rules (dependency-cruiser): ${String(output).trim()}`);
+  console.log(`import rules (dependency-cruiser):\n${String(output).trimEnd()}`);
   return exitCode === 0;
 }
 
