@@ -38,6 +38,23 @@ function snarePassage(): Uint8Array {
   return encodeWav(x, RATE);
 }
 
+/** The passage's onsets, a flam heard at its grace note. */
+const onsetAt = (k: number) => 0.03 + k * GAP - (k % 8 === 4 ? 0.025 : 0);
+
+/** The gap after each stroke of the loop, the last one wrapping round to the first. */
+function onsetGaps(): number[] {
+  return Array.from({ length: STROKES }, (_, k) =>
+    k + 1 < STROKES ? onsetAt(k + 1) - onsetAt(k) : LOOP + onsetAt(0) - onsetAt(k),
+  );
+}
+
+/** The stroke whose gaps, in order from it, lie closest to the heard ones. */
+function bestStart(heard: number[], expected: number[]): number {
+  const worst = (r: number) =>
+    Math.max(...heard.map((g, i) => Math.abs(g - expected[(r + i) % expected.length]!)));
+  return expected.map((_, r) => r).reduce((a, r) => (worst(r) < worst(a) ? r : a), 0);
+}
+
 const SETTINGS = {
   module: "rud",
   rMode: "game",
@@ -123,7 +140,12 @@ test("a dense snare passage into the game is heard and judged stroke by stroke",
   const loop = hits.slice(from).filter((t) => t < hits[from]! + LOOP - GAP / 2);
   expect(loop).toHaveLength(STROKES);
   const gaps = loop.slice(1).map((t, i) => t - loop[i]!);
-  for (const g of gaps) expect(Math.abs(g - GAP)).toBeLessThan(0.03);
+  // Each gap beside the passage's own, from the stroke the loop starts on: a flam's grace note
+  // makes the gap before it 25 ms shorter and the one after it 25 ms longer. Within 20 ms,
+  // as the detector's bench counts a hit on time.
+  const expected = onsetGaps();
+  const start = bestStart(gaps, expected);
+  gaps.forEach((g, i) => expect(Math.abs(g - expected[(start + i) % STROKES]!)).toBeLessThan(0.02));
   // Each of the four flams is one stroke, heard at its grace note: 100 ms after the stroke
   // before it and 150 ms before the next.
   expect(gaps.filter((g) => Math.abs(g - (GAP - 0.025)) < 0.006)).toHaveLength(STROKES / 8);
