@@ -365,6 +365,10 @@ for (const [size, viewport] of SIZES) {
       await page.emulateMedia({ reducedMotion: "reduce" });
       const found: Record<string, unknown> = {};
       const check = async (p: Page, name: string) => {
+        // A page still loading is dimmed (the agenda at 0.6 opacity): colours are read once it has loaded.
+        await expect(
+          p.locator("[aria-busy='true'], .mv-skeleton, .mv-skeleton-list, .mv-spinner"),
+        ).toHaveCount(0);
         const v = await axe(p);
         if (v.length > 0) found[name] = v;
       };
