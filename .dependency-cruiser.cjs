@@ -109,6 +109,14 @@ module.exports = {
       to: { path: [`${PANEL}pages/`, `${PANEL}components/`] },
     },
     {
+      name: "plugin-screen-to-player-lifecycle",
+      severity: "error",
+      comment:
+        "the plug-in's screen does not import the player's lifecycle, which mounts the screen and attaches its handlers: what a handler needs of the player lives in its own module (player/select.ts, player/playback.ts).",
+      from: { path: "^src/instrumentos/screen/", pathNot: TESTS },
+      to: { path: "^src/instrumentos/player/lifecycle\\.ts$" },
+    },
+    {
       name: "packages-to-apps",
       severity: "error",
       comment:
