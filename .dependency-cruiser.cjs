@@ -28,7 +28,7 @@ const STUDIO_LAYERS = [
   { name: "audio, notation", has: ["audio/", "notation/"] },
   {
     name: "transport, journal (the core)",
-    has: ["transport/", "transport.ts", "journal/", "catalog.ts", "idle.ts", "shell.ts"],
+    has: ["transport/", "transport.ts", "journal/", "catalog.ts", "idle.ts", "shell.ts", "who.ts"],
   },
   {
     name: "features",
@@ -69,7 +69,7 @@ const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
 
 const FEATURES = STUDIO_LAYERS[4].has;
 /** Features that import no other feature yet; the others still reach a sibling directly. */
-const APART = ["account/", "free/", "onset/", "report/"];
+const APART = ["account/", "free/", "instrument/", "onset/", "report/"];
 const featureRules = APART.map((f) => ({
   name: `studio-feature-${f.slice(0, -1)}`,
   severity: "error",

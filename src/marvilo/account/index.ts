@@ -3,18 +3,22 @@
 import { CFG, webPanelPath } from "../config.ts";
 import { readKey, writeKey } from "../platform/storage.ts";
 import { $ } from "../text.ts";
-import { acLoadStored } from "./state.ts";
+import { acIsTeacher, acLoadStored, acSignedIn } from "./state.ts";
 import { acSchoolInstall } from "./school/index.ts";
 import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { acToast } from "./notices/toast.ts";
 import { acPracticeSoon, acRoutinesSoon } from "./uploads.ts";
 import {
   acGate,
+  acInstruments,
   acMenu,
   acOpenPanel,
   acRefreshViews,
   acResume,
+  acScope,
+  acTaught,
   acUseJournal,
+  modAllowed,
   redrawAula,
   showAulaTab,
 } from "./gate.ts";
@@ -22,6 +26,7 @@ import { acGoAula, renderAula } from "./lesson.ts";
 import { LINK_TARGETS, acOpenLesson } from "./links/open.ts";
 import { acDropSession } from "./session.ts";
 import { AC_VIEWS } from "./views.ts";
+import { WHO } from "../who.ts";
 
 // The account's screens and session join its lower parts as this facade loads: every caller
 // of the account imports it, so they are there before anything can ask.
@@ -41,6 +46,17 @@ Object.assign(AC_VIEWS, {
   tuition: () => LINK_TARGETS.tuition(),
   announcements: (id: string) => LINK_TARGETS.announcements(id),
 } satisfies typeof AC_VIEWS);
+
+// Who is signed in, for the screens below the account that show or hide by it.
+Object.assign(WHO, {
+  signedIn: acSignedIn,
+  teacher: acIsTeacher,
+  taught: acTaught,
+  instruments: acInstruments,
+  scope: acScope,
+  allowed: modAllowed,
+  menu: acMenu,
+} satisfies typeof WHO);
 
 export { acToast, acToastHide } from "./notices/toast.ts";
 export {

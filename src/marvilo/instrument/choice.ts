@@ -1,11 +1,13 @@
 // Instruments and tunings the user may choose, and the one the plug-in plays for.
-import { acInstruments, acIsTeacher, acScope, acSignedIn, acTaught } from "../account/index.ts";
 import { catalog } from "../catalog.ts";
 import { plugin } from "../platform/plugin.ts";
 import { S } from "../settings.ts";
 import { INS_IDS, knownIns } from "../tables/instruments.ts";
+import { WHO } from "../who.ts";
 
 export { INS_IDS, INS_NAMES, knownIns } from "../tables/instruments.ts";
+/** Who is signed in (tests put a signed-in user here). */
+export { WHO } from "../who.ts";
 
 /** A tuning of the plug-in's table. */
 export interface Tuning {
@@ -15,15 +17,6 @@ export interface Tuning {
 }
 
 const uniq = (list: readonly string[]): string[] => [...new Set(list)];
-
-/** What the choice asks of the account (tests put a signed-in user here). */
-export const WHO = {
-  signedIn: (): boolean => acSignedIn(),
-  teacher: (): boolean => acIsTeacher(),
-  taught: (): string[] => acTaught(),
-  instruments: (): string[] => acInstruments(),
-  scope: (): string[] => acScope(),
-};
 
 /** A signed-in student (not a teacher). */
 export const isStudent = (): boolean => WHO.signedIn() && !WHO.teacher();

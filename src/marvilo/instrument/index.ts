@@ -2,7 +2,6 @@
 // the "instr" stage and borrows the studio's clock, click, count, tempo and journal through
 // the context below; without the plug-in nothing here shows and every operation does nothing.
 import type { CurrentExercise, InstrumentContext } from "@marvilo/instrumentos/types.ts";
-import { acMenu, modAllowed } from "../account/index.ts";
 import { AG, ensureCtx } from "../audio/context.ts";
 import { click } from "../audio/click.ts";
 import { gapReset } from "../audio/gap.ts";
@@ -260,7 +259,9 @@ function firstVisibleInstr(): string {
   const hit = cards.find((c) => !c.hidden && isInstr(c.dataset.mod ?? ""));
   if (hit?.dataset.mod) return hit.dataset.mod;
   if (cards.length === 0) {
-    const id = INSTR_GROUPS.flatMap((g) => g.mods).find((m) => isInstr(m) && modAllowed(m, "menu"));
+    const id = INSTR_GROUPS.flatMap((g) => g.mods).find(
+      (m) => isInstr(m) && WHO.allowed(m, "menu"),
+    );
     if (id) return id;
   }
   return "prog";
@@ -281,9 +282,9 @@ export function instrSetIns(value: string, fromMenu: boolean): void {
     if (S.insView) S.insView = value;
   }
   save();
-  acMenu(false);
+  WHO.menu(false);
   instrFields();
-  if (!modAllowed(S.module, "menu")) SHELL.goModule(firstVisibleInstr());
+  if (!WHO.allowed(S.module, "menu")) SHELL.goModule(firstVisibleInstr());
   else if (isInstr()) pcall("refresh");
   SHELL.renderModPanel();
   SHELL.updateModBar();

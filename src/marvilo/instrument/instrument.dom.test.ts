@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshEngine } from "../audio/testkit.ts";
+import "../account/index.ts"; // the account's menu filter and module rules
 import { resetCatalog } from "../catalog.ts";
 import { J, JOURNAL, jTick } from "../journal/index.ts";
 import { WALL } from "../journal/days.ts";
