@@ -25,6 +25,8 @@ import { jInit, jStartAccumulator } from "./journal/index.ts";
 import { jWire } from "./journal/wire.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
 import { MOD_NAMES } from "./journal/names.ts";
+import { releaseMic } from "./onset/index.ts";
+import { MIC_HOLDER } from "./platform/mic.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit, shellLinks } from "./menu/index.ts";
 import { acWire } from "./menu/account-wire.ts";
 import { meuForget } from "./modules/meu.ts";
@@ -41,9 +43,11 @@ import { transportInit, wirePlay } from "./transport/ui.ts";
 function start(): void {
   // Before step 1, nothing runs: the links by which the lower layers reach the ones above
   // them. What the journal tells the account and the own-groove editor (so a write refused
-  // at load is told), and what the screens may ask of the shell.
+  // at load is told), the rhythm game's microphone that the tuner closes before it listens,
+  // and what the screens may ask of the shell.
   acJournalLinks();
   JOURNAL_HOOKS.followed = meuForget;
+  MIC_HOLDER.release = releaseMic;
   shellLinks();
 
   // 1. Exercise tables (figures, letters, rudiments, bass drum, grooves, fills, reading,

@@ -1,6 +1,8 @@
-// Who is signed in, as the screens below the account see it, and what the account's scope lets
-// them offer. The account fills it as its facade loads; until then nobody is signed in, every
-// module is allowed and the menu is left as it is.
+// Who is signed in, as the screens below the account see it, what the account's scope lets
+// them offer, and the instrument that follows from both. The account fills WHO as its facade
+// loads; until then nobody is signed in, every module is allowed and the menu is left as it is.
+import { S } from "./settings.ts";
+import { INS_IDS, knownIns } from "./tables/instruments.ts";
 
 export const WHO: {
   signedIn: () => boolean;
@@ -25,3 +27,29 @@ export const WHO: {
   allowed: () => true,
   menu: () => {},
 };
+
+const uniq = (list: readonly string[]): string[] => [...new Set(list)];
+
+/** A signed-in student (not a teacher). */
+export const isStudent = (): boolean => WHO.signedIn() && !WHO.teacher();
+
+/** The instruments the user may choose. */
+export function instrChoices(): string[] {
+  if (WHO.teacher()) {
+    const taught = uniq(WHO.taught().filter(knownIns));
+    return [...taught, ...INS_IDS.filter((i) => !taught.includes(i))];
+  }
+  const own = uniq(WHO.instruments().filter(knownIns));
+  return own.length ? own : [...INS_IDS];
+}
+
+/** The instrument the plug-in plays for. */
+export function instrCur(): string {
+  if (WHO.teacher()) {
+    const first = WHO.scope()[0];
+    return knownIns(first) ? first : "drums";
+  }
+  const choices = instrChoices();
+  if (isStudent() && choices.length > 1 && choices.includes(S.insView)) return S.insView;
+  return choices.includes(S.instr) ? S.instr : (choices[0] ?? "drums");
+}

@@ -7,7 +7,7 @@ import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL, curEx, dayKey, jInit } from "../journal/index.ts";
 import "../modules/index.ts"; // the drum modules in the module table
 import { MIC, onMicMsg } from "../onset/index.ts";
-import { MIC_PLATFORM } from "../onset/platform.ts";
+import { MIC_PLATFORM } from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { TIMERS } from "../platform/timers.ts";

@@ -2,44 +2,18 @@
 import { catalog } from "../catalog.ts";
 import { plugin } from "../platform/plugin.ts";
 import { S } from "../settings.ts";
-import { INS_IDS, knownIns } from "../tables/instruments.ts";
-import { WHO } from "../who.ts";
+import { INS_IDS } from "../tables/instruments.ts";
+import { instrCur } from "../who.ts";
 
 export { INS_IDS, INS_NAMES, knownIns } from "../tables/instruments.ts";
-/** Who is signed in (tests put a signed-in user here). */
-export { WHO } from "../who.ts";
+/** Who is signed in (tests put a signed-in user here), and the instrument that follows. */
+export { WHO, instrChoices, instrCur, isStudent } from "../who.ts";
 
 /** A tuning of the plug-in's table. */
 export interface Tuning {
   id: string;
   name: string;
   notes: readonly string[];
-}
-
-const uniq = (list: readonly string[]): string[] => [...new Set(list)];
-
-/** A signed-in student (not a teacher). */
-export const isStudent = (): boolean => WHO.signedIn() && !WHO.teacher();
-
-/** The instruments the user may choose. */
-export function instrChoices(): string[] {
-  if (WHO.teacher()) {
-    const taught = uniq(WHO.taught().filter(knownIns));
-    return [...taught, ...INS_IDS.filter((i) => !taught.includes(i))];
-  }
-  const own = uniq(WHO.instruments().filter(knownIns));
-  return own.length ? own : [...INS_IDS];
-}
-
-/** The instrument the plug-in plays for. */
-export function instrCur(): string {
-  if (WHO.teacher()) {
-    const first = WHO.scope()[0];
-    return knownIns(first) ? first : "drums";
-  }
-  const choices = instrChoices();
-  if (isStudent() && choices.length > 1 && choices.includes(S.insView)) return S.insView;
-  return choices.includes(S.instr) ? S.instr : (choices[0] ?? "drums");
 }
 
 /** Reads one entry of the plug-in's tuning table: a triple or a record. */

@@ -9,7 +9,7 @@ import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
 import { CAL_LEAD, CAL_WAIT, calClicks, calDelay, calOffsets } from "./calib.ts";
 import { WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
-import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "./platform.ts";
+import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../platform/mic.ts";
 
 export { DETECTOR, WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
 export { calDelay, calOffsets } from "./calib.ts";

@@ -23,7 +23,7 @@ import {
   releaseMic,
   startMic,
 } from "./index.ts";
-import { MIC_PLATFORM } from "./platform.ts";
+import { MIC_PLATFORM } from "../platform/mic.ts";
 
 type Proc = { onaudioprocess: ((e: unknown) => void) | null };
 let ctx: FakeAudioContext;

@@ -2,17 +2,21 @@
 // nearest string of the chosen tuning, or the nearest semitone, with a cents gauge, note
 // names and a hint. A local tool: it never sets the transport running and books nothing.
 import "../styles/tuner.css";
-import { acIsTeacher, acScope } from "../account/index.ts";
 import { AG, ensureCtx } from "../audio/context.ts";
-import { instrCur } from "../instrument/index.ts";
 import { MENU_HOOKS } from "../shell.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
-import { releaseMic } from "../onset/index.ts";
-import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../onset/platform.ts";
+import {
+  MIC_CONSTRAINTS,
+  MIC_HOLDER,
+  MIC_PLATFORM,
+  onTrackEnd,
+  stopStream,
+} from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, save } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
+import { WHO, instrCur } from "../who.ts";
 import { pitchTracker, type PitchTracker } from "@marvilo/instrumentos/pitch/track.ts";
 import { TN_FRAME, tnReading } from "./detect.ts";
 import {
@@ -86,8 +90,8 @@ export function tnPreset(): TunerPreset {
   const stored = presetById(S.tnPreset);
   if (stored) return stored;
   const candidates: string[] = [];
-  if (acIsTeacher()) candidates.push(instrCur());
-  else candidates.push(...acScope("menu"));
+  if (WHO.teacher()) candidates.push(instrCur());
+  else candidates.push(...WHO.scope("menu"));
   candidates.push(S.instr);
   for (const ins of candidates) {
     const id = Object.hasOwn(TN_BY_INS, ins) ? TN_BY_INS[ins] : undefined;
@@ -230,7 +234,7 @@ export async function tnStart(): Promise<void> {
   TN.busy = true;
   tnBtnUI();
   const ctx = ensureCtx() as AudioContext | null;
-  releaseMic(); // the rhythm game's microphone, when still open
+  MIC_HOLDER.release(); // the rhythm game's microphone, when still open
   const gen = ++TN.gen;
   let stream: MediaStream | null = null;
   try {

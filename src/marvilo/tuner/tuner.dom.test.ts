@@ -8,8 +8,8 @@ import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL } from "../journal/index.ts";
 import { MENU_HOOKS } from "../shell.ts";
 import { optSummary } from "../menu/summary.ts";
-import { MIC } from "../onset/index.ts";
-import { MIC_PLATFORM } from "../onset/platform.ts";
+import { MIC, releaseMic } from "../onset/index.ts";
+import { MIC_HOLDER, MIC_PLATFORM } from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { TIMERS } from "../platform/timers.ts";
@@ -27,6 +27,9 @@ import {
   tnRender,
   tnStop,
 } from "./index.ts";
+
+// The rhythm game holds the microphone, as start-up registers it.
+MIC_HOLDER.release = releaseMic;
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
