@@ -18,6 +18,14 @@ export const WHO: {
   allowed: (id: string, view?: string) => boolean;
   /** Shows the menu tabs the account allows (`acMenu`). */
   menu: (redirect: boolean) => void;
+  /** The routines the user's teachers assigned, for today (`acTeacherRoutines`). */
+  routines: () => unknown[];
+  /** An own routine the service refused as it stands (`acRtRejected`). */
+  routineRefused: (routine: unknown) => boolean;
+  /** An uploaded own routine was deleted here: the service copy goes too (`acRoutineGone`). */
+  routineGone: (sid: string) => void;
+  /** Uploads the own routines again now (`acRoutinesRetry`). */
+  routinesRetry: () => void;
 } = {
   signedIn: () => false,
   teacher: () => false,
@@ -26,6 +34,10 @@ export const WHO: {
   scope: () => [],
   allowed: () => true,
   menu: () => {},
+  routines: () => [],
+  routineRefused: () => false,
+  routineGone: () => {},
+  routinesRetry: () => {},
 };
 
 const uniq = (list: readonly string[]): string[] => [...new Set(list)];

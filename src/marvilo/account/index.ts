@@ -7,7 +7,14 @@ import { acIsTeacher, acLoadStored, acSignedIn } from "./state.ts";
 import { acSchoolInstall } from "./school/index.ts";
 import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { acToast } from "./notices/toast.ts";
-import { acPracticeSoon, acRoutinesSoon } from "./uploads.ts";
+import {
+  acPracticeSoon,
+  acRoutineGone,
+  acRoutinesRetry,
+  acRoutinesSoon,
+  acRtRejected,
+} from "./uploads.ts";
+import { acTeacherRoutines } from "./data.ts";
 import {
   acGate,
   acInstruments,
@@ -56,6 +63,10 @@ Object.assign(WHO, {
   scope: acScope,
   allowed: modAllowed,
   menu: acMenu,
+  routines: acTeacherRoutines,
+  routineRefused: acRtRejected,
+  routineGone: acRoutineGone,
+  routinesRetry: acRoutinesRetry,
 } satisfies typeof WHO);
 
 export { acToast, acToastHide } from "./notices/toast.ts";

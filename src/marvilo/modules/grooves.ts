@@ -9,7 +9,7 @@ import { INST_ORDER } from "../tables/notation.ts";
 import { PM, type PatMod } from "../tables/patmods.ts";
 import { LEIT, newLeitPage } from "../tables/reading.ts";
 import { T, buildSeq, stop } from "../transport.ts";
-import { meuList } from "./meu-list.ts";
+import { meuList } from "../journal/own-grooves.ts";
 import { beatClick, itemEnded, seqFrom, slotOn } from "./shared.ts";
 
 export type { GrooveItem } from "../tables/notation.ts";

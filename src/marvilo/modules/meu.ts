@@ -1,5 +1,5 @@
 // Own grooves: the edits (cell taps, grid and length changes, new, duplicate, clear, delete,
-// rename). The records and items are meu-list.ts; the editor's card, its wiring and the
+// rename). The records and items are ../journal/own-grooves.ts; the editor's card, its wiring and the
 // module's descriptor live in ../meu/editor.ts, which shows each edit through MEU_VIEW.
 import { prepareKit } from "../audio/kit.ts";
 import { ensureCtx } from "../audio/context.ts";
@@ -22,7 +22,7 @@ import {
   nextChar,
   SN24,
   type OwnGroove,
-} from "./meu-list.ts";
+} from "../journal/own-grooves.ts";
 
 export {
   CYCLE,
@@ -36,7 +36,7 @@ export {
   meuList,
   nextChar,
   type OwnGroove,
-} from "./meu-list.ts";
+} from "../journal/own-grooves.ts";
 
 /** How an edit shows in the editor's card; the editor puts its function here when it joins. */
 export const MEU_VIEW: { show: (item: GrooveItem) => void } = { show: () => {} };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import "../modules/index.ts";
+import "../account/index.ts"; // the account's module rules
 import { resetCatalog } from "../catalog.ts";
 import { JOURNAL } from "../journal/index.ts";
 import { WALL } from "../journal/days.ts";

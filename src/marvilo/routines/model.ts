@@ -1,20 +1,13 @@
 // Routines as data: the records, the built-in pair, the step's module and exercise choices,
 // and the chosen routine. Own routines live in the journal; teacher routines come from the
 // account, read-only.
-import {
-  acRoutineGone,
-  acRoutinesRetry,
-  acRtRejected,
-  acSignedIn,
-  acTeacherRoutines,
-  modAllowed,
-} from "../account/index.ts";
 import { STUDIO_MODS, catalog, catKnown, studioLabels } from "../catalog.ts";
 import { dayKey } from "../journal/days.ts";
 import { JOURNAL } from "../journal/index.ts";
 import { modName } from "../journal/names.ts";
-import { meuList } from "../modules/meu.ts";
+import { meuList } from "../journal/own-grooves.ts";
 import { S, clampSel } from "../settings.ts";
+import { WHO } from "../who.ts";
 
 /** One step: an exercise of a module, for a number of minutes, at a tempo. */
 export interface RoutineStep {
@@ -61,12 +54,12 @@ export const RT_AC: {
   gone: (sid: string) => void;
   retry: () => void;
 } = {
-  signedIn: acSignedIn,
-  teacher: acTeacherRoutines,
-  allowed: (id) => modAllowed(id),
-  rejected: acRtRejected,
-  gone: acRoutineGone,
-  retry: acRoutinesRetry,
+  signedIn: () => WHO.signedIn(),
+  teacher: () => WHO.routines(),
+  allowed: (id) => WHO.allowed(id),
+  rejected: (r) => WHO.routineRefused(r),
+  gone: (sid) => WHO.routineGone(sid),
+  retry: () => WHO.routinesRetry(),
 };
 
 /** The modules with the studio's own player, in the order a step offers them. */

@@ -3,7 +3,7 @@
 // books the run in today's journal record.
 import { J, jPersist, jToday, renderJournalChip } from "../journal/index.ts";
 import { SHELL } from "../shell.ts";
-import { meuForget } from "../modules/meu.ts";
+import { meuForget } from "../journal/own-grooves.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { S, save, selField } from "../settings.ts";
 import { clearLeitPage } from "../tables/reading.ts";

@@ -1,7 +1,7 @@
 // Own grooves as data: the stored records in the journal and the playable items built from
-// them. The groove engine reads the list; the edits and the editor live above it (meu.ts,
-// ../meu/editor.ts).
-import { JOURNAL } from "../journal/index.ts";
+// them. The groove engine and the routines read the list; the edits and the editor live above
+// it (../modules/meu.ts, ../meu/editor.ts).
+import { JOURNAL } from "./index.ts";
 import { frozen } from "../tables/freeze.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import type { GrooveItem, InstrumentKey, Tracks } from "../tables/notation.ts";
