@@ -69,7 +69,16 @@ const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
 
 const FEATURES = STUDIO_LAYERS[4].has;
 /** Features that import no other feature yet; the others still reach a sibling directly. */
-const APART = ["account/", "free/", "instrument/", "onset/", "report/", "routines/", "tuner/"];
+const APART = [
+  "account/",
+  "free/",
+  "instrument/",
+  "journal-dialog/",
+  "onset/",
+  "report/",
+  "routines/",
+  "tuner/",
+];
 const featureRules = APART.map((f) => ({
   name: `studio-feature-${f.slice(0, -1)}`,
   severity: "error",

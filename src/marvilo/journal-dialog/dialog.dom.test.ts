@@ -6,6 +6,7 @@ import { S, SETTINGS_KEY, freshDefaults } from "../settings.ts";
 import { WALL, keyAgo } from "../journal/days.ts";
 import { J, JOURNAL, renderJournalChip } from "../journal/index.ts";
 import { T } from "../transport.ts";
+import { ROUTINE, type AnyRoutine } from "../transport/run.ts";
 import { EMPTY_BPM, EMPTY_WEEK } from "./week.ts";
 import { EMPTY_MODS, jDialogInit, renderTodayRoutine } from "./index.ts";
 
@@ -13,10 +14,6 @@ const rt = vi.hoisted(() => {
   const state: { cur: Record<string, unknown>; started: number } = { cur: {}, started: 0 };
   return state;
 });
-vi.mock("../routines/model.ts", async (orig) => ({
-  ...(await orig<object>()),
-  rtCur: () => rt.cur,
-}));
 vi.mock("../transport.ts", async (orig) => ({
   ...(await orig<object>()),
   start: () => {
@@ -24,6 +21,8 @@ vi.mock("../transport.ts", async (orig) => ({
     return Promise.resolve();
   },
 }));
+
+ROUTINE.current = () => rt.cur as unknown as AnyRoutine;
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const $ = (id: string) => document.getElementById(id)!;

@@ -6,13 +6,12 @@ import { JNOTES } from "../journal/host.ts";
 import { JOURNAL, jDaySec, jStreak, renderJournalChip } from "../journal/index.ts";
 import { modName } from "../journal/names.ts";
 import { SHELL } from "../shell.ts";
-import { isTeacher, rtCur, totalMin } from "../routines/model.ts";
-import { RT, rtFinish } from "../routines/index.ts";
 import { S, save } from "../settings.ts";
 import { closeDialog, openDialog } from "../platform/dialog.ts";
 import { bindSegs, onSegEffect } from "../seg.ts";
 import { $, escapeHtml, isolated } from "../text.ts";
 import { T, start, stop } from "../transport.ts";
+import { ROUTINE, RUN, isTeacher, totalMin } from "../transport/run.ts";
 import { chartTop, lastSeven, renderWeekSummary, weekModules } from "./week.ts";
 
 export { weekStats, renderWeekSummary } from "./week.ts";
@@ -37,11 +36,13 @@ export function renderTodayRoutine(): string {
   }
   let line = "";
   try {
-    const r = rtCur();
-    const steps = r.items.length;
-    line =
-      `${isolated(r.name)}${isTeacher(r) ? " (do professor)" : ""} · ` +
-      `${steps} ${plural(steps, "exercício", "exercícios")} · ${totalMin(r)} min`;
+    const r = ROUTINE.current();
+    if (r) {
+      const steps = r.items.length;
+      line =
+        `${isolated(r.name)}${isTeacher(r) ? " (do professor)" : ""} · ` +
+        `${steps} ${plural(steps, "exercício", "exercícios")} · ${totalMin(r)} min`;
+    }
   } catch {
     line = ""; // no routine to name: the buttons still lead to the routine screen
   }
@@ -151,7 +152,7 @@ export function closeJournal(): void {
 /** Leaves for another screen: the dialog closed, a routine run ended, playback stopped. */
 function leaveFor(mod: string): void {
   closeJournal();
-  if (RT.run) rtFinish(false);
+  if (RUN.mark) ROUTINE.finish(false);
   if (T.running) stop();
   S.module = mod;
   save();

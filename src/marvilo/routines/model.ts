@@ -1,49 +1,29 @@
-// Routines as data: the records, the built-in pair, the step's module and exercise choices,
-// and the chosen routine. Own routines live in the journal; teacher routines come from the
-// account, read-only.
+// Routines as data: the records (typed below the features, in ../transport/run.ts), the
+// built-in pair, the step's module and exercise choices, and the chosen routine. Own routines
+// live in the journal; teacher routines come from the account, read-only.
 import { STUDIO_MODS, catalog, catKnown, studioLabels } from "../catalog.ts";
 import { dayKey } from "../journal/days.ts";
 import { JOURNAL } from "../journal/index.ts";
 import { modName } from "../journal/names.ts";
 import { meuList } from "../journal/own-grooves.ts";
 import { S, clampSel } from "../settings.ts";
+import {
+  isTeacher,
+  type AnyRoutine,
+  type RoutineRecord,
+  type RoutineStep,
+  type TeacherRoutineView,
+} from "../transport/run.ts";
 import { WHO } from "../who.ts";
 
-/** One step: an exercise of a module, for a number of minutes, at a tempo. */
-export interface RoutineStep {
-  mod: string;
-  /** Position in the module's exercise list (`rtOptions`). */
-  sel: number;
-  /** Planned minutes, 1-60. */
-  min: number;
-  /** Tempo, 30-260 BPM. */
-  bpm: number;
-}
-
-/** An own routine, kept in the journal. The upload marks belong to the account. */
-export interface RoutineRecord {
-  name: string;
-  items: RoutineStep[];
-  sid?: string;
-  ssig?: string;
-  srej?: string;
-  serr?: string;
-  scode?: string;
-}
-
-/** A routine a teacher assigned: shown and run, never stored or edited. */
-export interface TeacherRoutineView extends RoutineRecord {
-  prof: true;
-  aid: string;
-  teacher: string;
-  startsOn?: string;
-  endsOn?: string;
-}
-
-export type AnyRoutine = RoutineRecord | TeacherRoutineView;
-
-export const isTeacher = (r: AnyRoutine | null | undefined): r is TeacherRoutineView =>
-  !!r && (r as Partial<TeacherRoutineView>).prof === true;
+export {
+  isTeacher,
+  totalMin,
+  type AnyRoutine,
+  type RoutineRecord,
+  type RoutineStep,
+  type TeacherRoutineView,
+} from "../transport/run.ts";
 
 /** What the routines ask of the account (tests put their own). */
 export const RT_AC: {
@@ -264,6 +244,3 @@ export function rtLabel(s: RoutineStep): string {
 
 /** Whether a step's module can be opened in this build. */
 export const stepKnown = (s: RoutineStep): boolean => catKnown(s.mod);
-
-/** Sum of a routine's planned minutes. */
-export const totalMin = (r: AnyRoutine): number => r.items.reduce((a, s) => a + s.min, 0);
