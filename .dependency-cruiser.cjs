@@ -77,6 +77,7 @@ const APART = [
   "onset/",
   "report/",
   "routines/",
+  "settings-window/",
   "tuner/",
 ];
 const featureRules = APART.map((f) => ({

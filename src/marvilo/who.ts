@@ -1,5 +1,5 @@
 // Who is signed in, as the screens below the account see it, what the account's scope lets
-// them offer, and the instrument that follows from both. The account fills WHO as its facade
+// them offer, the instrument that follows from both, and what they tell the account. The account fills WHO as its facade
 // loads; until then nobody is signed in, every module is allowed and the menu is left as it is.
 import { S } from "./settings.ts";
 import { INS_IDS, knownIns } from "./tables/instruments.ts";
@@ -26,6 +26,10 @@ export const WHO: {
   routineGone: (sid: string) => void;
   /** Uploads the own routines again now (`acRoutinesRetry`). */
   routinesRetry: () => void;
+  /** The settings window opens: its account section follows (`acPlanOpen`). */
+  settingsOpened: () => void;
+  /** The lesson screen's section changed: the plan editor, its question and message go. */
+  lessonSection: () => void;
 } = {
   signedIn: () => false,
   teacher: () => false,
@@ -38,6 +42,8 @@ export const WHO: {
   routineRefused: () => false,
   routineGone: () => {},
   routinesRetry: () => {},
+  settingsOpened: () => {},
+  lessonSection: () => {},
 };
 
 const uniq = (list: readonly string[]): string[] => [...new Set(list)];

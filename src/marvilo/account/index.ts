@@ -3,7 +3,8 @@
 import { CFG, webPanelPath } from "../config.ts";
 import { readKey, writeKey } from "../platform/storage.ts";
 import { $ } from "../text.ts";
-import { acIsTeacher, acLoadStored, acSignedIn } from "./state.ts";
+import { AC, acIsTeacher, acLoadStored, acSignedIn } from "./state.ts";
+import { acPlanOpen } from "./screens/deletion.ts";
 import { acSchoolInstall } from "./school/index.ts";
 import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { acToast } from "./notices/toast.ts";
@@ -67,6 +68,13 @@ Object.assign(WHO, {
   routineRefused: acRtRejected,
   routineGone: acRoutineGone,
   routinesRetry: acRoutinesRetry,
+  settingsOpened: acPlanOpen,
+  lessonSection: () => {
+    AC.edit = null;
+    AC.delAsk = null;
+    AC.msg = "";
+    renderAula();
+  },
 } satisfies typeof WHO);
 
 export { acToast, acToastHide } from "./notices/toast.ts";

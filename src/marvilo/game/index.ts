@@ -400,6 +400,7 @@ export function gameInit(): void {
   RUD_LINKS.releaseMic = releaseMic;
   MENU_HOOKS.rudLeave = micLeave;
   RUD_LINKS.drawIdle = drawIdle;
+  KEY_LINKS.gameRunning = RUD_LINKS.gameRunning;
   KEY_LINKS.gameHit = (hand, stamp) => registerHit(hearTimeOf(stamp), hand);
   ONSET_LINKS.gameHears = () => GAME.game !== null && S.gmInput === "mic" && !MIC.calib;
   ONSET_LINKS.hit = (t) => registerHit(t, null);

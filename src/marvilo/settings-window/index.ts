@@ -6,13 +6,13 @@ import { ensureCtx } from "../audio/context.ts";
 import { preparePhrase } from "../audio/phrase.ts";
 import { drawSpeakers, onSpeakersClick, speakerFollowsGender } from "../audio/speakers.ts";
 import { cancelSpeech, loadVoices, updateVoiceWarn } from "../audio/speech.ts";
-import { AC, acPlanOpen, renderAula } from "../account/index.ts";
 import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
 import { closeDialog, openDialog } from "../platform/dialog.ts";
 import { PAT_MODS, patId, settingsHtml } from "./markup.ts";
 import { bindSegs, onSegEffect } from "../seg.ts";
 import { previewCount } from "./voice-test.ts";
+import { WHO } from "../who.ts";
 
 export { bindSeg, bindSegs, markSegs, onSegEffect, pressSeg, segValue } from "../seg.ts";
 export { keysInit, onKey, KEY_LINKS } from "./keys.ts";
@@ -135,7 +135,7 @@ function dialog(): HTMLElement | null {
 /** Opens the window: as a modal dialog, or by its open attribute where there are none. */
 export function openSettings(): void {
   syncWindow();
-  acPlanOpen();
+  WHO.settingsOpened();
   openDialog(dialog());
 }
 
@@ -153,10 +153,7 @@ function registerEffects(): void {
   onSegEffect("voiceGender", speakerFollowsGender);
   onSegEffect("aulaTab", () => {
     // A section change leaves the plan editor, its deletion question and the message behind.
-    AC.edit = null;
-    AC.delAsk = null;
-    AC.msg = "";
-    renderAula();
+    WHO.lessonSection();
   });
 }
 

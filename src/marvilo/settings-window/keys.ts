@@ -1,12 +1,12 @@
 // Keyboard shortcuts of the whole page: Space starts and stops, the arrows change the tempo,
 // T taps it, and during the rudiment game F/D and J/K are the left and right hands.
-import { RUD_LINKS } from "../modules/rud.ts";
 import { S } from "../settings.ts";
 import { escapeHtml } from "../text.ts";
 import { setBpm, tap, togglePlay } from "../transport.ts";
 
+/** What the keys ask of the rhythm game (it puts its own here as it joins) and the transport. */
 export const KEY_LINKS = {
-  gameRunning: (): boolean => RUD_LINKS.gameRunning(),
+  gameRunning: (): boolean => false,
   /** A hand's hit at the key event's time stamp (the game turns it into heard audio time). */
   gameHit: (_hand: "L" | "R", _stamp: number): void => {},
   togglePlay: (): void => togglePlay(),
