@@ -74,6 +74,7 @@ const APART = [
   "free/",
   "instrument/",
   "journal-dialog/",
+  "modules/",
   "onset/",
   "report/",
   "routines/",

@@ -13,6 +13,7 @@ import "./account/account.css";
 import "./styles/routines.css";
 import "./tables/index.ts"; // step 1: the exercise tables are built as their modules load
 import "./modules/index.ts"; // the drum modules join the module table as they load
+import "./meu/index.ts"; // then the own grooves
 import { acInit, acJournalLinks, acSetup, acStart, webInit } from "./account/index.ts";
 import { watchVoices } from "./audio/speech.ts";
 import { SPEAKERS } from "./audio/words.ts";

@@ -1,12 +1,12 @@
 // The drum modules join the module table (transport/modules.ts) as this file loads. A new
-// module is one file exporting a descriptor and one line in MODULE_LIST.
+// module is one file exporting a descriptor and one line in MODULE_LIST. The own grooves join
+// from their own folder (../meu/index.ts).
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { progModule } from "./prog.ts";
 import { rudModule } from "./rud.ts";
 import { bumboModule } from "./bumbo.ts";
 import { zantModule } from "./zant.ts";
 import { groovesModule } from "./grooves-module.ts";
-import { meuModule } from "../meu/editor.ts";
 
 export { MODS, registerModule } from "../transport/modules.ts";
 export type { ModuleDescriptor, SlotFunctions } from "../transport/modules.ts";
@@ -17,7 +17,6 @@ const MODULE_LIST: ModuleDescriptor[] = [
   rudModule(),
   bumboModule(),
   groovesModule(),
-  meuModule(),
 ];
 
 for (const d of MODULE_LIST) registerModule(d);
