@@ -72,6 +72,7 @@ const FEATURES = STUDIO_LAYERS[4].has;
 const APART = [
   "account/",
   "free/",
+  "game/",
   "instrument/",
   "journal-dialog/",
   "modules/",

@@ -12,29 +12,16 @@ import { J, jToday } from "../journal/index.ts";
 import { MENU_HOOKS } from "../shell.ts";
 import type { PlayingExercise } from "../journal/types.ts";
 import { MODS } from "../transport/modules.ts";
-import { setCount } from "../modules/prog.ts";
-import { RUD, RUD_LINKS, applyRudMode } from "../modules/rud.ts";
-import { bindControls, markControls } from "../modules/shared.ts";
 import { CUR, anchorScore, tickScore } from "../notation/score.ts";
-import {
-  MIC,
-  ONSET_LINKS,
-  calibrate,
-  micSensChanged,
-  micIdle,
-  micLeave,
-  releaseMic,
-  showMicLat,
-  startMic,
-} from "../onset/index.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, modSel, save } from "../settings.ts";
-import { KEY_LINKS } from "../settings-window/keys.ts";
+import { bindControls, markControls } from "../seg.ts";
 import { RUDS, rcyc, type Hand } from "../tables/rudiments.ts";
 import { $ } from "../text.ts";
 import { T, TransportLinks, sayCount, setPlayUI, stop } from "../transport.ts";
-import { showGap } from "../transport/frame.ts";
+import { setCount, showGap } from "../transport/frame.ts";
+import { GAME_MIC, KEY_LINKS, ONSET_LINKS, RUD_LINKS, RUD_STAGE } from "../transport/game-links.ts";
 import { buildChart, gameReps, type JudgeKey } from "./chart.ts";
 import { canvas, drawIdleHwy, paint, sizeHwy } from "./lanes.ts";
 import { GAME, isGame, type RhythmGame } from "./state.ts";
@@ -185,11 +172,12 @@ export function gameFrame(): void {
   paint(g.ch, now);
   const muted = mutedAt(now);
   if (muted !== T.gapShown) showGap(muted);
-  if (now >= start && now < end && RUD.score) {
+  const score = RUD_STAGE.score();
+  if (now >= start && now < end && score) {
     const k = Math.floor((now - start) / sub);
-    if (g.slot !== k % cycLen || CUR.curScore !== RUD.score) {
+    if (g.slot !== k % cycLen || CUR.curScore !== score) {
       g.slot = k % cycLen;
-      anchorScore(RUD.score, g.slot, start + k * sub, sub);
+      anchorScore(score, g.slot, start + k * sub, sub);
     }
     tickScore(now);
   }
@@ -231,14 +219,14 @@ export async function startGame(): Promise<void> {
   const loads: Promise<unknown>[] = [prepareKit()];
   if (S.gmClick && S.voiceOn && S.voiceEngine === "app") loads.push(prepareVoice(S.appVoice));
   await Promise.all(loads.map((p) => p.catch(() => undefined)));
-  if (gen === T.gen && S.gmInput === "mic") await startMic(); // a failure leaves keys and taps
+  if (gen === T.gen && S.gmInput === "mic") await GAME_MIC.start(); // a failure leaves keys and taps
   if (gen !== T.gen) {
-    micIdle(); // stopped meanwhile: a microphone that opened late is let go
+    GAME_MIC.idle(); // stopped meanwhile: a microphone that opened late is let go
     return;
   }
   T.starting = false;
   if (!isGame()) {
-    micIdle(); // left the game meanwhile
+    GAME_MIC.idle(); // left the game meanwhile
     return;
   }
   const R = RUDS[modSel("rud", RUDS.length)]!;
@@ -272,7 +260,7 @@ export async function startGame(): Promise<void> {
 export function endGame(): void {
   const g = GAME.game;
   GAME.gen++;
-  micIdle(); // the microphone listens only while a round runs
+  GAME_MIC.idle(); // the microphone listens only while a round runs
   if (!g) return;
   if (g.timer !== null) TIMERS.clearInterval(g.timer);
   GAME.game = null;
@@ -321,13 +309,13 @@ function showSliders(): void {
   const sens = slider("gmSens");
   if (sens) sens.value = String(S.gmSens);
   setText("gmSensVal", `${S.gmSens}%`);
-  showMicLat();
+  GAME_MIC.showLat();
 }
 
 function gameSetting(key: string): void {
   if (key === "gmInput") {
     if (GAME.game) stop();
-    applyRudMode();
+    RUD_STAGE.applyMode();
     applyInput();
   }
 }
@@ -367,7 +355,7 @@ function ensureParts(): void {
       if (t.id === "gmSens") {
         S.gmSens = Math.min(100, Math.max(1, v || 1));
         save();
-        micSensChanged();
+        GAME_MIC.sensChanged();
       } else if (t.id === "micLat") {
         S.micLat = Math.min(400, Math.max(0, Math.round((v || 0) / 5) * 5));
         save();
@@ -375,7 +363,7 @@ function ensureParts(): void {
       showSliders();
     });
     opts.addEventListener("click", (e) => {
-      if ((e.target as Element | null)?.closest("[data-act='gm-calib']")) void calibrate();
+      if ((e.target as Element | null)?.closest("[data-act='gm-calib']")) void GAME_MIC.calibrate();
     });
   }
   markControls(opts);
@@ -397,12 +385,13 @@ export function gameInit(): void {
   };
   RUD_LINKS.gameRunning = () => GAME.game !== null;
   RUD_LINKS.endGame = endGame;
-  RUD_LINKS.releaseMic = releaseMic;
-  MENU_HOOKS.rudLeave = micLeave;
+  RUD_LINKS.releaseMic = () => GAME_MIC.release();
+  MENU_HOOKS.rudLeave = () => GAME_MIC.leave();
   RUD_LINKS.drawIdle = drawIdle;
   KEY_LINKS.gameRunning = RUD_LINKS.gameRunning;
   KEY_LINKS.gameHit = (hand, stamp) => registerHit(hearTimeOf(stamp), hand);
-  ONSET_LINKS.gameHears = () => GAME.game !== null && S.gmInput === "mic" && !MIC.calib;
+  ONSET_LINKS.gameHears = () =>
+    GAME.game !== null && S.gmInput === "mic" && !GAME_MIC.calibrating();
   ONSET_LINKS.hit = (t) => registerHit(t, null);
   const rud = MODS.rud as { exercise?: () => PlayingExercise | undefined } | undefined;
   if (rud) rud.exercise = gameExercise;

@@ -12,7 +12,9 @@ import type { NoteFigure } from "../tables/figures.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, buildSeq, seqChanged } from "../transport.ts";
 import type { TransportEvent } from "../transport.ts";
-import { ownerId } from "../transport/owner.ts";
+import { setCount } from "../transport/frame.ts";
+
+export { setCount } from "../transport/frame.ts";
 
 /** The renderers' memo fields this module keeps in the transport's `shown`. */
 type LadderMemo = { mode?: string; seqIdx?: number; n?: number; bar?: number; cycle?: number };
@@ -206,20 +208,6 @@ export function setNext(idx: number, soon: boolean): void {
   el.innerHTML = f
     ? `${soon ? "Prepare-se, vem aí" : "Próxima"}: <b>${escapeHtml(f.name)}</b>`
     : "";
-}
-
-/**
- * Writes the count of the open drum module into its count display (id "<view>Count", e.g.
- * "progCount" or "estudoCount"), marks the first beat of a bar and restarts the pulse.
- */
-export function setCount(num: number, accent: boolean): void {
-  const el = $(`${ownerId(S.module)}Count`);
-  if (!el) return;
-  el.textContent = String(num);
-  el.classList.toggle("acc", accent);
-  el.classList.remove("pulse");
-  void el.offsetWidth;
-  el.classList.add("pulse");
 }
 
 /** Lights one slot's head and dot and marks the current beat column. */

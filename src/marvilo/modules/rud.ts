@@ -43,6 +43,10 @@ import {
   switchHtml,
   takeJump,
 } from "./shared.ts";
+import { RUD_LINKS, RUD_STAGE } from "../transport/game-links.ts";
+
+/** What the rhythm game lends this module once it joins. */
+export { RUD_LINKS } from "../transport/game-links.ts";
 
 /** Grid names by slots per beat. */
 export const GRID_NAMES: Readonly<Record<number, string>> = {
@@ -51,21 +55,6 @@ export const GRID_NAMES: Readonly<Record<number, string>> = {
   4: "semicolcheias",
   6: "sextinas",
   8: "fusas",
-};
-
-/**
- * What the rhythm game lends this module once it joins; until then game mode plays the study
- * loop and the hooks do nothing.
- */
-export const RUD_LINKS = {
-  /** Starts a game round; true when it took over the start. */
-  startGame: (): boolean => false,
-  gameRunning: (): boolean => false,
-  endGame: (): void => {},
-  /** Releases the game's microphone (leaving game mode). */
-  releaseMic: (): void => {},
-  /** Sizes and draws the idle lane view. */
-  drawIdle: (): void => {},
 };
 
 type Pad = "L" | "R";
@@ -498,6 +487,7 @@ export function rudSetting(key: string): void {
 
 /** The descriptor for the module table (a function, so a circular import finds it hoisted). */
 export function rudModule(): ModuleDescriptor {
+  Object.assign(RUD_STAGE, { score: () => RUD.score, applyMode: applyRudMode });
   return {
     ids: ["rud"],
     idle: renderRudIdle,

@@ -5,7 +5,6 @@
 import "../styles/drums.css";
 import { click } from "../audio/click.ts";
 import { S, save, setModSel } from "../settings.ts";
-import { bindSegs, onSegEffect } from "../seg.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, addSlot, rampTempo, sayCount } from "../transport.ts";
 import type { SeqItem, TransportPosition } from "../transport.ts";
@@ -257,78 +256,16 @@ export function libCard(mod: string, title: string, note: string): HTMLElement |
   return $(`${mod}List`);
 }
 
-// ---- option controls ---------------------------------------------------------------------
+// ---- option controls (the page's own, in ../seg.ts) ----------------------------------------
 
-export type SegOption = readonly [value: string | number, label: string];
-
-/** A segmented control bound to a settings field (`data-key`), with its label and note. */
-export function segHtml(key: string, label: string, opts: readonly SegOption[], note = ""): string {
-  const buttons = opts
-    .map(
-      ([v, l]) =>
-        `<button type="button" data-v="${escapeHtml(v)}" aria-pressed="false">${escapeHtml(l)}</button>`,
-    )
-    .join("");
-  return (
-    `<div class="fld"><span class="fld-l">${escapeHtml(label)}</span>` +
-    `<div class="seg" role="group" aria-label="${escapeHtml(label)}" data-key="${escapeHtml(key)}">${buttons}</div>` +
-    (note ? `<p class="note">${escapeHtml(note)}</p>` : "") +
-    `</div>`
-  );
-}
-
-/** A switch written by its element id, which is the settings field it stores. */
-export function switchHtml(id: string, label: string): string {
-  return (
-    `<label class="sw"><input type="checkbox" role="switch" id="${escapeHtml(id)}">` +
-    `<span class="sw-t" aria-hidden="true"></span><span class="sw-l">${escapeHtml(label)}</span></label>`
-  );
-}
-
-/** The collapsed "Sobre este módulo" fold. */
-export function foldHtml(text: string): string {
-  return `<details class="fold"><summary>Sobre este módulo</summary><p>${escapeHtml(text)}</p></details>`;
-}
-
-const rec = S as unknown as Record<string, unknown>;
-
-/** Marks every segmented control and switch under root with the value it stores. */
-export function markControls(root: Element | null): void {
-  if (!root) return;
-  for (const seg of root.querySelectorAll<HTMLElement>(".seg[data-key]")) {
-    const value = String(rec[seg.dataset.key ?? ""]);
-    for (const b of seg.querySelectorAll<HTMLElement>("button[data-v]")) {
-      const on = b.dataset.v === value;
-      b.classList.toggle("on", on);
-      b.setAttribute("aria-pressed", String(on));
-    }
-  }
-  for (const sw of root.querySelectorAll<HTMLInputElement>("input[type=checkbox][id]")) {
-    if (typeof rec[sw.id] === "boolean") sw.checked = rec[sw.id] === true;
-  }
-}
-
-/**
- * Binds an options card: its segmented controls join the page's one listener, with `effect`
- * run after a press of any of them (the value stored and saved first, the same value pressed
- * again applies it again); a switch stores its flag, saves and then calls `effect` too.
- */
-export function bindControls(root: HTMLElement | null, effect: (key: string) => void): void {
-  if (!root || root.dataset.bound === "1") return;
-  root.dataset.bound = "1";
-  for (const seg of root.querySelectorAll<HTMLElement>(".seg[data-key]")) {
-    if (seg.dataset.key) onSegEffect(seg.dataset.key, effect);
-  }
-  bindSegs(root);
-  root.addEventListener("change", (e) => {
-    const sw = e.target;
-    if (!(sw instanceof HTMLInputElement) || sw.type !== "checkbox" || !sw.id) return;
-    if (typeof rec[sw.id] !== "boolean") return;
-    rec[sw.id] = sw.checked;
-    save();
-    effect(sw.id);
-  });
-}
+export {
+  bindControls,
+  foldHtml,
+  markControls,
+  segHtml,
+  switchHtml,
+  type SegOption,
+} from "../seg.ts";
 
 // ---- drum grid markup ------------------------------------------------------------------------
 

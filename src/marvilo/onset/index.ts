@@ -10,6 +10,9 @@ import { $ } from "../text.ts";
 import { CAL_LEAD, CAL_WAIT, calClicks, calDelay, calOffsets } from "./calib.ts";
 import { WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
 import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../platform/mic.ts";
+import { GAME_MIC, ONSET_LINKS } from "../transport/game-links.ts";
+
+export { ONSET_LINKS } from "../transport/game-links.ts";
 
 export { DETECTOR, WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
 export { calDelay, calOffsets } from "./calib.ts";
@@ -51,12 +54,6 @@ export interface Processor {
   node: AudioNode;
   setThr: (thr: number) => void;
 }
-
-/** What the rhythm game lends: whether it takes microphone hits now, and its judging. */
-export const ONSET_LINKS = {
-  gameHears: (): boolean => false,
-  hit: (_t: number): void => {},
-};
 
 export const MIC = {
   mic: null as MicInput | null,
@@ -286,3 +283,15 @@ export async function calibrate(): Promise<void> {
     if (!ONSET_LINKS.gameHears()) releaseMic();
   }, CAL_WAIT * 1000);
 }
+
+// The game reaches the microphone through GAME_MIC: the detector's part joins as it loads.
+Object.assign(GAME_MIC, {
+  start: startMic,
+  idle: micIdle,
+  leave: micLeave,
+  release: releaseMic,
+  sensChanged: micSensChanged,
+  showLat: showMicLat,
+  calibrate,
+  calibrating: () => MIC.calib !== null,
+} satisfies typeof GAME_MIC);

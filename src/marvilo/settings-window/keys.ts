@@ -2,15 +2,10 @@
 // T taps it, and during the rudiment game F/D and J/K are the left and right hands.
 import { S } from "../settings.ts";
 import { escapeHtml } from "../text.ts";
-import { setBpm, tap, togglePlay } from "../transport.ts";
+import { setBpm, tap } from "../transport.ts";
+import { KEY_LINKS } from "../transport/game-links.ts";
 
-/** What the keys ask of the rhythm game (it puts its own here as it joins) and the transport. */
-export const KEY_LINKS = {
-  gameRunning: (): boolean => false,
-  /** A hand's hit at the key event's time stamp (the game turns it into heard audio time). */
-  gameHit: (_hand: "L" | "R", _stamp: number): void => {},
-  togglePlay: (): void => togglePlay(),
-};
+export { KEY_LINKS } from "../transport/game-links.ts";
 
 const LEFT = new Set(["f", "d"]);
 const RIGHT = new Set(["j", "k"]);

@@ -5,6 +5,7 @@ import { mutedAt } from "../audio/gap.ts";
 import { MODS } from "./modules.ts";
 import { anchorScore, tickScore } from "../notation/score.ts";
 import { TIMERS } from "../platform/timers.ts";
+import { S } from "../settings.ts";
 import { $ } from "../text.ts";
 import { ownerId } from "./owner.ts";
 import { T } from "./state.ts";
@@ -61,4 +62,18 @@ export function frameLoop(stop: () => void): void {
     if (T.running && gen === T.frameGen) TIMERS.requestFrame(tick);
   };
   TIMERS.requestFrame(tick);
+}
+
+/**
+ * Writes the count of the open drum module into its count display (id "<view>Count", e.g.
+ * "progCount" or "estudoCount"), marks the first beat of a bar and restarts the pulse.
+ */
+export function setCount(num: number, accent: boolean): void {
+  const el = $(`${ownerId(S.module)}Count`);
+  if (!el) return;
+  el.textContent = String(num);
+  el.classList.toggle("acc", accent);
+  el.classList.remove("pulse");
+  void el.offsetWidth;
+  el.classList.add("pulse");
 }
