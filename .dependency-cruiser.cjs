@@ -68,21 +68,7 @@ const layerRules = STUDIO_LAYERS.slice(0, -1).map((layer, i) => {
 });
 
 const FEATURES = STUDIO_LAYERS[4].has;
-/** Features that import no other feature yet; the others still reach a sibling directly. */
-const APART = [
-  "account/",
-  "free/",
-  "game/",
-  "instrument/",
-  "journal-dialog/",
-  "modules/",
-  "onset/",
-  "report/",
-  "routines/",
-  "settings-window/",
-  "tuner/",
-];
-const featureRules = APART.map((f) => ({
+const featureRules = FEATURES.map((f) => ({
   name: `studio-feature-${f.slice(0, -1)}`,
   severity: "error",
   comment: `the studio feature ${f} does not import another feature: what two features share goes to a lower layer, and a lower layer reaches a feature through what it registers.`,

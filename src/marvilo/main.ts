@@ -30,7 +30,7 @@ import { releaseMic } from "./onset/index.ts";
 import { MIC_HOLDER } from "./platform/mic.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit, shellLinks } from "./menu/index.ts";
 import { acWire } from "./menu/account-wire.ts";
-import { meuForget } from "./modules/meu.ts";
+import { meuForget } from "./meu/model.ts";
 import { progInit, renderFigs } from "./modules/prog.ts";
 import { reportInit } from "./report/index.ts";
 import { rtInit } from "./routines/index.ts";

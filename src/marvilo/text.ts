@@ -58,3 +58,14 @@ export function fmtDM(text: unknown): string {
   const m = typeof text === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
   return m ? `${m[3]}/${m[2]}` : "—";
 }
+
+/** A title; when it changes and flash is asked, its flash animation restarts. */
+export function setTitle(id: string, value: string, flash: boolean): void {
+  const el = $(id);
+  if (!el || el.textContent === value) return;
+  el.textContent = value;
+  if (!flash) return;
+  el.classList.remove("flash");
+  void el.offsetWidth; // restart the animation
+  el.classList.add("flash");
+}

@@ -1,6 +1,6 @@
 // Own grooves as data: the stored records in the journal and the playable items built from
 // them. The groove engine and the routines read the list; the edits and the editor live above
-// it (../modules/meu.ts, ../meu/editor.ts).
+// it (../meu/model.ts, ../meu/editor.ts).
 import { JOURNAL } from "./index.ts";
 import { frozen } from "../tables/freeze.ts";
 import { INST_ORDER } from "../tables/notation.ts";

@@ -5,7 +5,7 @@ import { renderAula } from "../account/lesson.ts";
 import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
 import { applyModule, goModule, toggleModMenu } from "./index.ts";
 import { registerModule } from "../transport/modules.ts";
-import { meuForget } from "../modules/meu.ts";
+import { meuForget } from "../meu/model.ts";
 import { setFreeNote } from "../free/index.ts";
 import {
   RT,

@@ -3,7 +3,7 @@ import { JOURNAL } from "../journal/index.ts";
 import { S } from "../settings.ts";
 import { freshTransport } from "../transport/testkit.ts";
 import { registerModule } from "../modules/index.ts";
-import { meuForget, meuList } from "../modules/meu.ts";
+import { meuForget, meuList } from "./model.ts";
 import { meuIdle, meuModule } from "./editor.ts";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);

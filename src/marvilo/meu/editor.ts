@@ -4,9 +4,7 @@ import { JNOTES } from "../journal/host.ts";
 import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import { $, escapeHtml } from "../text.ts";
-import { MEU_REPS_HTML, pmSegEffect } from "../modules/grooves-opts.ts";
-import { advancePM, buildPMSeq, stepPM } from "../modules/grooves.ts";
-import { renderPM, renderPMIdle } from "../modules/grooves-view.ts";
+import { GROOVE_ENGINE } from "../transport/groove-links.ts";
 import {
   NAME_MAX,
   meuClear,
@@ -19,9 +17,10 @@ import {
   meuReshape,
   meuTap,
   MEU_VIEW,
-} from "../modules/meu.ts";
+} from "./model.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
-import { bindControls, markControls, setTitle } from "../modules/shared.ts";
+import { bindControls, markControls } from "../seg.ts";
+import { setTitle } from "../text.ts";
 
 const NOTE =
   "Toque nas casas da grade para escrever: 1 toque = nota, 2 = acento, 3 = nota fantasma (caixa) ou chimbal aberto. Mais um toque apaga. Dá para editar tocando.";
@@ -62,7 +61,7 @@ export function editorHtml(): string {
     `<p id="meuAskT">Apagar este groove de vez?</p>` +
     `<button type="button" class="btn meu-del" data-act="meu-del-yes">Sim, apagar</button>` +
     `<button type="button" class="btn" data-act="meu-del-no">Não</button></div>` +
-    MEU_REPS_HTML +
+    GROOVE_ENGINE.repsHtml() +
     `<p class="note" id="meuStoreNote">${escapeHtml(JNOTES.groove)}</p>`
   );
 }
@@ -131,7 +130,7 @@ export function meuEditorInit(): void {
   const card = $("opt-meu") ?? body;
   card.addEventListener("click", onCardClick);
   $("meuNameIn")?.addEventListener("input", onName);
-  bindControls(card, pmSegEffect);
+  bindControls(card, (key) => GROOVE_ENGINE.optionChanged(key));
   $("st-meu")?.addEventListener("click", onGridClick);
 }
 
@@ -158,7 +157,7 @@ export function meuEditorShow(item: GrooveItem): void {
 export function meuIdle(): void {
   meuEditorInit();
   meuList().forEach((it, i) => (it.no = i + 1));
-  renderPMIdle();
+  GROOVE_ENGINE.idle();
   meuEditorShow(meuCur());
 }
 
@@ -169,9 +168,9 @@ export function meuModule(): ModuleDescriptor {
   return {
     ids: ["meu"],
     idle: meuIdle,
-    play: renderPM,
-    build: () => buildPMSeq("meu"),
-    step: stepPM,
-    advance: advancePM,
+    play: (ev) => GROOVE_ENGINE.play(ev),
+    build: () => GROOVE_ENGINE.build("meu"),
+    step: () => GROOVE_ENGINE.step(),
+    advance: () => GROOVE_ENGINE.advance(),
   };
 }

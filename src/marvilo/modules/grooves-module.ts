@@ -1,8 +1,9 @@
-// The groove engine as a module: the descriptor shared by the three table modules (the own
-// grooves add their editor, ../meu/editor.ts).
-import { pmOptsInit } from "./grooves-opts.ts";
-import { advancePM, buildPMSeq, stepPM } from "./grooves.ts";
-import { renderPM, renderPMIdle } from "./grooves-view.ts";
+// The groove engine as a module: the descriptor shared by the three table modules, and the
+// engine lent to the own grooves' editor (../meu/editor.ts), which plays on it too.
+import { MEU_REPS_HTML, pmOptsInit, pmSegEffect } from "./grooves-opts.ts";
+import { advancePM, buildPMSeq, playSlot, stepPM } from "./grooves.ts";
+import { renderPM, renderPMIdle, renderPMList, showPM } from "./grooves-view.ts";
+import { GROOVE_ENGINE } from "../transport/groove-links.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
 
 /**
@@ -10,6 +11,18 @@ import type { ModuleDescriptor } from "../transport/modules.ts";
  * function, so the module table can call it before this file has finished loading.
  */
 export function groovesModule(): ModuleDescriptor {
+  Object.assign(GROOVE_ENGINE, {
+    repsHtml: () => MEU_REPS_HTML,
+    optionChanged: pmSegEffect,
+    build: buildPMSeq,
+    step: stepPM,
+    advance: advancePM,
+    play: renderPM,
+    idle: renderPMIdle,
+    playSlot,
+    renderList: renderPMList,
+    show: showPM,
+  } satisfies typeof GROOVE_ENGINE);
   return {
     ids: ["estilos", "viradas", "leitura"],
     idle: () => {

@@ -14,7 +14,7 @@ import { pmKitHtml } from "./grooves-kit.ts";
 import { renderPM, renderPMIdle } from "./grooves-view.ts";
 import { registerModule } from "./index.ts";
 import { meuModule } from "../meu/editor.ts";
-import { meuForget, meuItem } from "./meu.ts";
+import { meuForget, meuItem } from "../meu/model.ts";
 import { engraveScore } from "../notation/engrave.ts";
 import { playSeq } from "./testkit.ts";
 

@@ -52,21 +52,13 @@ export function setHtml(id: string, html: string): void {
   if (el && el.innerHTML !== html) el.innerHTML = html;
 }
 
+// A title that flashes when it changes: the page's own, in ../text.ts.
+export { setTitle } from "../text.ts";
+
 /** The next label's text and its "soon" style in one go. */
 export function setNextLabel(id: string, html: string, soon: boolean): void {
   setHtml(id, html);
   $(id)?.classList.toggle("soon", soon);
-}
-
-/** A title; when it changes and flash is asked, its flash animation restarts. */
-export function setTitle(id: string, value: string, flash: boolean): void {
-  const el = $(id);
-  if (!el || el.textContent === value) return;
-  el.textContent = value;
-  if (!flash) return;
-  el.classList.remove("flash");
-  void el.offsetWidth; // restart the animation
-  el.classList.add("flash");
 }
 
 // ---- the list walked ---------------------------------------------------------------------

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { J, JOURNAL, jInit } from "../journal/index.ts";
 import { WALL } from "../journal/days.ts";
 import { goModule, shellLinks } from "../menu/index.ts";
-import { MEU } from "../modules/meu.ts";
+import { MEU } from "../meu/model.ts";
 import { STORES } from "../platform/storage.ts";
 import { DEFAULTS, S, SETTINGS_KEY } from "../settings.ts";
 import { LEIT } from "../tables/reading.ts";

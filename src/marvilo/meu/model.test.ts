@@ -4,7 +4,7 @@ import { curEx } from "../journal/current.ts";
 import { S } from "../settings.ts";
 import { T } from "../transport.ts";
 import { freshTransport } from "../transport/testkit.ts";
-import { registerModule } from "./index.ts";
+import { registerModule } from "../modules/index.ts";
 import {
   MEU_DEFAULT,
   meuClear,
@@ -21,8 +21,8 @@ import {
   mendGroove,
   nextChar,
   reshapeTrack,
-} from "./meu.ts";
-import { meuModule } from "../meu/editor.ts";
+} from "./model.ts";
+import { meuModule } from "./editor.ts";
 
 beforeEach(() => {
   freshTransport();

@@ -1,6 +1,6 @@
 // Own grooves: the edits (cell taps, grid and length changes, new, duplicate, clear, delete,
 // rename). The records and items are ../journal/own-grooves.ts; the editor's card, its wiring and the
-// module's descriptor live in ../meu/editor.ts, which shows each edit through MEU_VIEW.
+// module's descriptor live in ./editor.ts, which shows each edit through MEU_VIEW.
 import { prepareKit } from "../audio/kit.ts";
 import { ensureCtx } from "../audio/context.ts";
 import { renderIdle } from "../idle.ts";
@@ -9,8 +9,7 @@ import { S, clampSel, save } from "../settings.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import type { GrooveItem, InstrumentKey, Tracks } from "../tables/notation.ts";
 import { T, buildSeq, stop } from "../transport.ts";
-import { playSlot } from "./grooves.ts";
-import { renderPMList, showPM } from "./grooves-view.ts";
+import { GROOVE_ENGINE } from "../transport/groove-links.ts";
 import {
   HH8,
   MEU,
@@ -77,9 +76,9 @@ export function meuRefresh(): void {
   list.forEach((it, i) => (it.no = i + 1));
   if (S.module !== "meu") return;
   if (!T.running) T.seq = buildSeq();
-  renderPMList();
+  GROOVE_ENGINE.renderList();
   const cur = meuEdited();
-  showPM(cur, false);
+  GROOVE_ENGINE.show(cur, false);
   MEU_VIEW.show(cur);
 }
 
@@ -116,7 +115,7 @@ export async function meuTap(key: InstrumentKey, k: number): Promise<void> {
   } catch {
     // the preview plays on whatever the drum voices have
   }
-  playSlot(item, k, ctx.currentTime + 0.02, key);
+  GROOVE_ENGINE.playSlot(item, k, ctx.currentTime + 0.02, key);
 }
 
 /**
