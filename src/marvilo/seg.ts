@@ -92,14 +92,19 @@ export function bindSegs(root: ParentNode = document): void {
 
 export type SegOption = readonly [value: string | number, label: string];
 
-/** A segmented control bound to a settings field (`data-key`), with its label and note. */
-export function segHtml(key: string, label: string, opts: readonly SegOption[], note = ""): string {
-  const buttons = opts
+/** The buttons of a segmented control, one per option, none pressed yet. */
+export function segButtons(opts: readonly SegOption[]): string {
+  return opts
     .map(
       ([v, l]) =>
         `<button type="button" data-v="${escapeHtml(v)}" aria-pressed="false">${escapeHtml(l)}</button>`,
     )
     .join("");
+}
+
+/** A segmented control bound to a settings field (`data-key`), with its label and note. */
+export function segHtml(key: string, label: string, opts: readonly SegOption[], note = ""): string {
+  const buttons = segButtons(opts);
   return (
     `<div class="fld"><span class="fld-l">${escapeHtml(label)}</span>` +
     `<div class="seg" role="group" aria-label="${escapeHtml(label)}" data-key="${escapeHtml(key)}">${buttons}</div>` +

@@ -1,6 +1,7 @@
 // Who is signed in, as the screens below the account see it, what the account's scope lets
-// them offer, the instrument that follows from both, and what they tell the account. The account fills WHO as its facade
-// loads; until then nobody is signed in, every module is allowed and the menu is left as it is.
+// them offer, the instrument that follows from both, and what they tell the account. The
+// account fills WHO as its facade loads; until then nobody is signed in, every module is
+// allowed and the menu is left as it is.
 import { S } from "./settings.ts";
 import { INS_IDS, knownIns } from "./tables/instruments.ts";
 

@@ -2,9 +2,10 @@
 // credits line. Controls carry the field they write: `data-key` on a segmented control, the
 // element id on a slider or a switch.
 import credits from "../media/CREDITS?raw";
+import { segButtons, type SegOption } from "../seg.ts";
 import { escapeHtml } from "../text.ts";
 
-type Opt = readonly [value: string | number, label: string];
+type Opt = SegOption;
 
 /** The four groove modules, each with its own drum-volume slider over the one field `vPat`. */
 export const PAT_MODS = ["estilos", "viradas", "meu", "leitura"] as const;
@@ -28,12 +29,7 @@ export function creditsLine(text: string = credits): string {
 
 export function seg(key: string, label: string, opts: readonly Opt[], cls = ""): string {
   const id = `${key}L`;
-  const buttons = opts
-    .map(
-      ([v, l]) =>
-        `<button type="button" data-v="${escapeHtml(v)}" aria-pressed="false">${escapeHtml(l)}</button>`,
-    )
-    .join("");
+  const buttons = segButtons(opts);
   return (
     `<div class="cfg-f"><span class="cfg-fl" id="${id}">${escapeHtml(label)}</span>` +
     `<div class="seg cfg-seg${cls ? ` ${cls}` : ""}" role="group" aria-labelledby="${id}" data-key="${escapeHtml(key)}">${buttons}</div></div>`
