@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { installAudioRecorder, readAudioLog } from "./helpers/audio-recorder.ts";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
+import { startPlayback } from "./helpers/page-clock.ts";
 
 /** The audio clock follows the page's (fake) monotonic clock. */
 function audioOnPageClock() {
@@ -91,7 +92,7 @@ const BASE = {
 
 /** Presses play and lets the decodes settle; returns the audio time of the first click. */
 async function play(page: Page): Promise<number> {
-  await page.locator("[data-act='play']").first().click();
+  await startPlayback(page, page.locator("[data-act='play']").first());
   for (let i = 0; i < 50; i++) {
     await page.clock.runFor(20);
     const t0 = await firstClick(page);

@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { clickTrack, encodeWav } from "@marvilo/shared/testing/wav";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
-import { installPageClock } from "./helpers/page-clock.ts";
+import { installPageClock, startPlayback } from "./helpers/page-clock.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 /** Single Stroke Roll (r l r l, four per beat) at 60 BPM: a note every 0.25 s, 8 in a round. */
@@ -80,7 +80,7 @@ test("keys pressed on the notes score hits, and the finished round goes to the j
         }).observe(state, { childList: true, characterData: true, subtree: true });
       }),
   );
-  await page.locator("#tbar [data-act='play']").click();
+  await startPlayback(page, page.locator("#tbar [data-act='play']"));
   await page.clock.runFor(500);
   await expect(page.locator("#rudState")).toHaveText("Contagem inicial");
   await screenshot(page, "game-countin-phone");

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { installAudioRecorder, readAudioLog } from "./helpers/audio-recorder.ts";
-import { installPageClock, pageSeconds } from "./helpers/page-clock.ts";
+import { installPageClock, pageSeconds, startPlayback } from "./helpers/page-clock.ts";
 import { ESTILOS } from "../src/marvilo/tables/grooves.ts";
 import { VIRADAS } from "../src/marvilo/tables/fills.ts";
 import type { GrooveItem, InstrumentKey } from "../src/marvilo/tables/notation.ts";
@@ -46,7 +46,7 @@ test.describe("screens", () => {
           await screenshot(page, `grooves-${mod}-${vp}-options`);
           await page.evaluate(() => window.scrollTo(0, 0));
         }
-        await page.locator("[data-act='play']").first().click();
+        await startPlayback(page, page.locator("[data-act='play']").first());
         // The count-in bar at 90 BPM, then most of the first bar.
         await page.clock.runFor(3400);
         await expect(page.locator(`#${mod}State`)).not.toHaveText("Pronto para começar");
@@ -253,7 +253,7 @@ test.describe("sounds on the drum voices", () => {
       1,
     );
     const before = (await kitHits(page)).length;
-    await page.locator("[data-act='play']").first().click();
+    await startPlayback(page, page.locator("[data-act='play']").first());
     await page.clock.runFor(2000 + 2000 + 400);
     const hits = (await kitHits(page)).slice(before);
     // The groove's first slot has a kick: the first one heard marks it.

@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
+import { startPlayback } from "./helpers/page-clock.ts";
 
 const JOURNAL_KEY = "marvilo:diario";
 // A Wednesday evening, local time of the browser.
@@ -77,7 +78,7 @@ test("playing the figure ladder books today's seconds, and the chip and report s
   expect(first?.ex?.prog?.s).toBeGreaterThanOrEqual(2);
 
   // A longer run, so the chip shows whole minutes and the report has something to sum.
-  await play.click();
+  await startPlayback(page, play);
   await page.clock.runFor(150_000);
   await play.click();
   expect((await storedDay(page))?.sec).toBe(153);
@@ -155,7 +156,7 @@ for (const [size, vp] of Object.entries({ phone: VIEWPORTS.phone, desktop: VIEWP
     await expect(page.locator("#estudoMet")).toHaveText("Metrônomo 72 BPM");
     await screenshot(page, `journal-free-idle-${size}`);
     const play = page.locator("[data-act='play']").first();
-    await play.click();
+    await startPlayback(page, play);
     await page.clock.runFor(75_300);
     await expect(page.locator("#estudoState")).toHaveText("Estudando agora");
     await expect(page.locator("#estudoClock")).toHaveText(/^1:1[45]$/);

@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { installAudioRecorder, readAudioLog } from "./helpers/audio-recorder.ts";
 import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
-import { installPageClock } from "./helpers/page-clock.ts";
+import { installPageClock, startPlayback } from "./helpers/page-clock.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 /** Stores settings before the first load only, and keeps every audio context in reach. */
@@ -253,7 +253,7 @@ test("screens of the ladder and the menu at phone and desktop sizes", async ({ p
   await open(page);
   await screenshot(page, "ladder-idle-desktop");
   await page.setViewportSize(VIEWPORTS.phone);
-  await page.getByRole("button", { name: "Começar" }).click();
+  await startPlayback(page, page.getByRole("button", { name: "Começar" }));
   // The count-in bar at 80 BPM (3 s), then most of a beat into the first bar.
   await page.clock.runFor(3700);
   await expect(page.locator("#progState")).toHaveText("Tocando agora");

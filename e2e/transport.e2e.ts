@@ -10,6 +10,7 @@ import {
   type AudioLogEntry,
 } from "./helpers/audio-recorder.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
+import { startPlayback } from "./helpers/page-clock.ts";
 
 type Start = Extract<AudioLogEntry, { op: "start" }>;
 
@@ -92,7 +93,7 @@ test("a tempo change while playing applies from the first slot not yet scheduled
   page,
 }) => {
   await open(page, { ...BASE, bpm: 120, enabled: ["seminima"], countIn: false });
-  await page.getByRole("button", { name: "Começar" }).click();
+  await startPlayback(page, page.getByRole("button", { name: "Começar" }));
   await page.clock.runFor(10_000);
   const before = await clicks(page);
   await page.locator('#presets [data-v="60"]').click();
@@ -112,7 +113,7 @@ test("after Parar the clicks already scheduled still play and nothing later is s
 }) => {
   await open(page, { ...BASE, bpm: 240, enabled: ["seminima"], countIn: false });
   const play = page.locator("[data-act='play']");
-  await play.click();
+  await startPlayback(page, play);
   await page.clock.runFor(3_000);
   await play.click();
   await expect(play.locator(".play-l")).toHaveText("Começar");
@@ -143,7 +144,7 @@ test("the transport bar and tempo card, idle and playing, at phone and desktop s
     await expect(page.locator("#bpmTerm")).toHaveText("Andante");
     await expect(page.locator('#presets [data-v="100"]')).toHaveAttribute("aria-pressed", "true");
     await screenshot(page, `transport-${name}-idle`);
-    await page.getByRole("button", { name: "Começar" }).click();
+    await startPlayback(page, page.getByRole("button", { name: "Começar" }));
     await page.clock.runFor(6_000);
     await expect(page.locator("body")).toHaveClass(/playing/);
     await screenshot(page, `transport-${name}-playing`);
@@ -154,7 +155,7 @@ test("the transport bar and tempo card, idle and playing, at phone and desktop s
 test("a silent bar of the gap trainer outlines the transport bar and says so", async ({ page }) => {
   await page.setViewportSize(VIEWPORTS.desktop);
   await open(page, { ...BASE, bpm: 120, countIn: false, gapOn: true, gapPlay: 1, gapMute: 1 });
-  await page.getByRole("button", { name: "Começar" }).click();
+  await startPlayback(page, page.getByRole("button", { name: "Começar" }));
   await page.clock.runFor(1_000); // first bar: plays
   await expect(page.locator("#gapMsg")).toBeHidden();
   await page.clock.runFor(1_500); // second bar: silent
@@ -169,7 +170,7 @@ test("after a 3 s stall no two sounds start within 5 ms of each other, and none 
   page,
 }) => {
   await open(page, { ...BASE, bpm: 120, enabled: ["semicolcheia"], countIn: false });
-  await page.getByRole("button", { name: "Começar" }).click();
+  await startPlayback(page, page.getByRole("button", { name: "Começar" }));
   await page.clock.runFor(2_000);
   await page.clock.fastForward(3_000); // the page's thread was busy: timers fire once, late
   await page.clock.runFor(2_000);

@@ -1,6 +1,6 @@
 // The page's timers, display frames and audio clock on Playwright's clock: a test moves time
 // itself, so what is drawn or heard over time is checked at known moments, on any machine.
-import type { Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Runs in the page: the audio clock follows the page's (fake) monotonic clock, and so does the
@@ -35,4 +35,13 @@ export async function installPageClock(page: Page): Promise<void> {
 /** The page's clock, in seconds (the audio clock too, once installed). */
 export function pageSeconds(page: Page): Promise<number> {
   return page.evaluate(() => performance.now() / 1000);
+}
+
+/**
+ * Presses a start button and waits until playback runs. A start first loads its sounds, which
+ * takes real time; the test's clock carries the playback only from then on.
+ */
+export async function startPlayback(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  await expect(page.locator("body")).toHaveClass(/(^|\s)playing(\s|$)/);
 }
