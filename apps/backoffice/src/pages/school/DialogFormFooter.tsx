@@ -1,4 +1,5 @@
-// The "Cancelar" + submit pair that closes every school form dialog.
+// The "Cancelar" + submit pair that closes every school form dialog, and the form it sends.
+import type { ReactNode } from "react";
 import { Button } from "@marvilo/ui";
 
 export interface DialogFormFooterProps {
@@ -19,5 +20,30 @@ export function DialogFormFooter({ formId, submitLabel, saving, onCancel }: Dial
         {submitLabel}
       </Button>
     </>
+  );
+}
+
+/** A dialog's form, sent by its footer's submit button; the page stays where it is. */
+export function DialogForm({
+  id,
+  onSubmit,
+  children,
+}: {
+  id: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      id={id}
+      className="sc-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
   );
 }

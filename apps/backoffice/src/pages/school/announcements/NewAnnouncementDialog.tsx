@@ -11,7 +11,7 @@ import { useId, useState } from "react";
 import { useSchoolTeachers } from "../../../api/school/index.ts";
 import { useInstrumentOptions } from "../../../components/instruments/index.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
-import { DialogFormFooter } from "../DialogFormFooter.tsx";
+import { DialogForm, DialogFormFooter } from "../DialogFormFooter.tsx";
 import { usePublishAnnouncement } from "./api.ts";
 
 interface Draft {
@@ -100,15 +100,7 @@ export function NewAnnouncementDialog({ open, onClose }: { open: boolean; onClos
         />
       }
     >
-      <form
-        id={formId}
-        className="sc-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
+      <DialogForm id={formId} onSubmit={submit}>
         <TextField
           label="Título"
           maxLength={80}
@@ -169,7 +161,7 @@ export function NewAnnouncementDialog({ open, onClose }: { open: boolean; onClos
           <p className={ls.strong}>{draft.title || "Título do aviso"}</p>
           <p className="sc-board__body">{draft.body || "A mensagem aparece aqui."}</p>
         </Card>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

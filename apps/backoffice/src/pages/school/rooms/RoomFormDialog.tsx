@@ -3,7 +3,7 @@ import { roomSchema } from "@marvilo/shared";
 import { Modal, TextAreaField, TextField } from "@marvilo/ui";
 import { useId, useState } from "react";
 import type { Room } from "../../../api/school/index.ts";
-import { DialogFormFooter } from "../DialogFormFooter.tsx";
+import { DialogForm, DialogFormFooter } from "../DialogFormFooter.tsx";
 import { roomBody, roomFormValues, type RoomFormValues } from "../school.ts";
 import { useCreateRoom, useSaveRoom } from "./api.ts";
 
@@ -71,15 +71,7 @@ function RoomForm({ room, onClose }: { room: Room | null; onClose: () => void })
         />
       }
     >
-      <form
-        id={formId}
-        className="sc-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
+      <DialogForm id={formId} onSubmit={submit}>
         <TextField
           label="Nome"
           placeholder="Sala 1, Estúdio de bateria…"
@@ -101,7 +93,7 @@ function RoomForm({ room, onClose }: { room: Room | null; onClose: () => void })
           value={values.notes}
           onChange={set("notes")}
         />
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

@@ -6,7 +6,7 @@ import { useId, useState } from "react";
 import type { SchoolTeacher } from "../../../api/school/index.ts";
 import { InstrumentListField } from "../../../components/instruments/index.ts";
 import { useMarkLeadConverted } from "../../../components/leads/index.ts";
-import { DialogFormFooter } from "../DialogFormFooter.tsx";
+import { DialogForm, DialogFormFooter } from "../DialogFormFooter.tsx";
 import { useInviteSchoolStudent } from "./api.ts";
 import type { InvitePrefill } from "./students.ts";
 
@@ -83,15 +83,7 @@ export function SchoolInviteDialog({
         />
       }
     >
-      <form
-        id={formId}
-        className="sc-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
+      <DialogForm id={formId} onSubmit={submit}>
         <SelectField
           label="Professor"
           placeholder="Escolha o professor"
@@ -123,7 +115,7 @@ export function SchoolInviteDialog({
           error={problems.instruments}
           addToProfile={false}
         />
-      </form>
+      </DialogForm>
     </Modal>
   );
 }
