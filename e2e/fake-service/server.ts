@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { Socket } from "node:net";
 import type * as z from "zod";
 import { validationMessages } from "@marvilo/shared";
+import { idempotent } from "./idempotency.ts";
 import { createStore, type FakeStore, type FakeUser, type Role } from "./store.ts";
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -69,11 +70,14 @@ export function parseBody<S extends z.ZodType>(ctx: Ctx, schema: S): z.output<S>
   return fail(400, "VALIDATION_ERROR", details[0]?.message ?? "Dados inválidos", { details });
 }
 
+function bearerUser(ctx: Ctx): FakeUser | undefined {
+  const m = /^Bearer (\S+)$/.exec(ctx.headers.authorization ?? "");
+  return m?.[1] ? ctx.store.userOfAccess(m[1]) : undefined;
+}
+
 /** The signed-in user of a bearer token, else a 401; a role check gives 403. */
 export function requireUser(ctx: Ctx, role?: Role): FakeUser {
-  const auth = ctx.headers.authorization ?? "";
-  const m = /^Bearer (\S+)$/.exec(auth);
-  const user = m?.[1] ? ctx.store.userOfAccess(m[1]) : undefined;
+  const user = bearerUser(ctx);
   if (!user) return fail(401, "UNAUTHORIZED", "Entre de novo na sua conta.");
   if (role && user.role !== role) return fail(403, "FORBIDDEN", "Você não tem acesso a isto.");
   return user;
@@ -268,7 +272,8 @@ export async function startService(
       }
       res.writeHead(204, {
         "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE",
-        "Access-Control-Allow-Headers": "Accept, Content-Type, Authorization, X-Client",
+        "Access-Control-Allow-Headers":
+          "Accept, Content-Type, Authorization, X-Client, Idempotency-Key",
         "Access-Control-Max-Age": "600",
       });
       res.end();
@@ -351,7 +356,8 @@ export async function startService(
         store,
       };
       try {
-        send(res, await route.handler(ctx));
+        const handler = route.handler;
+        send(res, await idempotent(ctx, bearerUser(ctx)?.id, async () => handler(ctx)));
       } catch (e) {
         if (e instanceof HttpError) {
           send(res, { status: e.status, body: { code: e.code, message: e.message, ...e.extra } });
