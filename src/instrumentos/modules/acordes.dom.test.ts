@@ -221,6 +221,25 @@ describe("chord module", () => {
     ]);
   });
 
+  it("plays every Aadd9 voicing shown on the 15-fret violão, none past its neck", () => {
+    const dict = (pick: number) =>
+      chordState("dicionario", { root: 9, q: "add9", beats: 2, strum: "um" }, GUITAR, {
+        pick,
+        frets: 15,
+      });
+    const shown = voicingsFor("Aadd9", GUITAR, 15);
+    expect(html(ACORDES.view(dict(0).st)).querySelectorAll("[data-play-voicing]")).toHaveLength(
+      shown.length,
+    );
+    expect(shown[0]?.frets).toEqual(read("x 0 2 4 2 0"));
+    shown.forEach((v, pick) => {
+      const s = dict(pick);
+      playPass(ACORDES.loop(s.st, 0));
+      expect(Math.max(...v.frets)).toBeLessThanOrEqual(15);
+      expect(s.plucks.map((p) => p.midi)).toEqual(v.midis.filter((m) => m !== null));
+    });
+  });
+
   it("draws the missing shape on a card whose chord has no voicing", () => {
     const st = chordState("maiores", {}, [60, 60, 60, 60]).st;
     const card = html(chordCard(st, "C9", 2)).querySelector("button");

@@ -33,6 +33,11 @@ function dictChord(st: PlayerState): string {
   return keyName(Number.isFinite(root) ? root : 0) + (q == null ? "" : String(q));
 }
 
+/** The dictionary's voicings of a chord on the state's neck, as the cards show them. */
+function dictVoicings(st: PlayerState, name: string): readonly Voicing[] {
+  return voicingsFor(name, st.tuning, st.frets);
+}
+
 function chords(st: PlayerState): readonly string[] {
   return isDict(st) ? [dictChord(st)] : (CHORD_EX[st.ex.k] ?? []);
 }
@@ -90,7 +95,7 @@ function dictView(st: PlayerState): string {
   const c = parseChord(name);
   const notes = c ? c.pcs.map((pc) => pcName(pc, FLAT_PCS.has(c.root))).join(" · ") : "";
   const qual = c ? (QUAL[c.q]?.name ?? "") : "";
-  const list = voicingsFor(name, st.tuning, st.frets);
+  const list = dictVoicings(st, name);
   const cards = list
     .map((v, i) => {
       const title = i === 0 ? "Principal" : `Opção ${i + 1}`;
@@ -129,7 +134,7 @@ function loop(st: PlayerState, _cycle = 0): ModuleLoop {
   const list = chords(st);
   const events: LoopEvent[] = [];
   list.forEach((name, i) => {
-    const v = isDict(st) ? (voicingsFor(name, st.tuning)[st.pick] ?? null) : voicingOf(st, name);
+    const v = isDict(st) ? (dictVoicings(st, name)[st.pick] ?? null) : voicingOf(st, name);
     const hl = [`c${i}`];
     const at = i * per;
     if (how === "um") {
