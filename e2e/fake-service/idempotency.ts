@@ -3,20 +3,35 @@
 // writing a second record. A repeat with another body is refused, and one that arrives while
 // the first still runs is told to wait, so a retry can never run the write twice.
 import { createHash } from "node:crypto";
-import type { Ctx, Reply } from "./server.ts";
+import type { IncomingHttpHeaders } from "node:http";
+import type { FakeStore } from "./store.ts";
+
+/** What of a request the key covers (the server's context has these fields). */
+interface Write {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  raw: Uint8Array;
+  store: FakeStore;
+}
+
+interface Reply {
+  status: number;
+  body?: unknown;
+}
 
 export const IDEMPOTENCY_HEADER = "idempotency-key";
 
-interface Entry {
+interface Entry<R extends Reply = Reply> {
   /** The request body's fingerprint: the same key with another body is a client fault. */
   fingerprint: string;
   /** Unset while the first request runs. */
-  reply?: Reply;
+  reply?: R;
 }
 
 const fingerprintOf = (raw: Uint8Array) => createHash("sha256").update(raw).digest("hex");
 
-const refusal = (status: number, code: string, message: string): Reply => ({
+const refusal = (status: number, code: string, message: string) => ({
   status,
   body: { code, message },
 });
@@ -26,12 +41,12 @@ const refusal = (status: number, code: string, message: string): Reply => ({
  * the reply it gave. Requests without a key, reads, and requests of nobody signed in run as they
  * are. Errors and replies of 5xx are not kept: the write did not happen, so a retry runs again.
  */
-export async function idempotent(
-  ctx: Ctx,
+export async function idempotent<R extends Reply>(
+  ctx: Write,
   who: string | undefined,
-  handle: () => Promise<Reply>,
-): Promise<Reply> {
-  const entries = ctx.store.table<Entry>("idempotency");
+  handle: () => Promise<R>,
+): Promise<R | Reply> {
+  const entries = ctx.store.table<Entry<R>>("idempotency");
   const header = ctx.headers[IDEMPOTENCY_HEADER];
   const key = typeof header === "string" ? header.trim() : "";
   if (!key || !who || ctx.method === "GET") return handle();
@@ -54,7 +69,7 @@ export async function idempotent(
     }
     return seen.reply;
   }
-  const entry: Entry = { fingerprint };
+  const entry: Entry<R> = { fingerprint };
   entries.set(id, entry);
   try {
     const reply = await handle();
