@@ -1,4 +1,4 @@
-import type { ComponentPropsWithRef } from "react";
+import { useState, type ComponentPropsWithRef } from "react";
 import { joinClasses } from "./hooks.ts";
 import { Icon, type IconName } from "./icons.tsx";
 import "./styles/controls.css";
@@ -20,18 +20,43 @@ export function Button({
   loading = false,
   icon,
   block = false,
-  disabled,
+  disabled = false,
   type = "button",
   className,
   children,
+  onClick,
+  onFocus,
+  onBlur,
   ...rest
 }: ButtonProps) {
   const iconSize = size === "sm" ? 16 : 18;
+  // A disabled button drops the focus to the page. So a busy button, and one that turns
+  // disabled while focused, stays focusable, marked aria-disabled, and ignores presses (a
+  // submit included) until it is done or the focus moves on.
+  const [focused, setFocused] = useState(false);
+  const inert = disabled || loading;
+  const off = disabled && !focused;
   return (
     <button
       type={type}
-      disabled={disabled || loading}
+      disabled={off}
+      aria-disabled={(inert && !off) || undefined}
       aria-busy={loading || undefined}
+      onClick={(e) => {
+        if (inert) {
+          e.preventDefault();
+          return;
+        }
+        onClick?.(e);
+      }}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
       className={joinClasses(
         "mv-btn",
         `mv-btn--${variant}`,

@@ -150,6 +150,47 @@ describe("Modal stack", () => {
   });
 });
 
+describe("Modal focus", () => {
+  function InviteLike() {
+    const [open, setOpen] = useState(false);
+    const [sent, setSent] = useState(false);
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>Convidar</button>
+        <Modal open={open} onClose={() => setOpen(false)} title="Convite">
+          {sent ? (
+            <button>Copiar link</button>
+          ) : (
+            <>
+              <input aria-label="E-mail" autoFocus />
+              <button onClick={() => setSent(true)}>Enviar</button>
+            </>
+          )}
+        </Modal>
+      </>
+    );
+  }
+
+  it("gives the focus back to the opener even when a child took it first", async () => {
+    const user = userEvent.setup();
+    render(<InviteLike />);
+    await user.click(screen.getByRole("button", { name: "Convidar" }));
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "E-mail" }));
+    await user.keyboard("{Escape}");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Convidar" }));
+  });
+
+  it("moves the focus to what replaced the focused control", async () => {
+    const user = userEvent.setup();
+    render(<InviteLike />);
+    await user.click(screen.getByRole("button", { name: "Convidar" }));
+    await user.click(screen.getByRole("button", { name: "Enviar" }));
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Copiar link" })),
+    );
+  });
+});
+
 describe("ConfirmDialog", () => {
   it("while loading disables cancel and shows the spinner in the busy confirm button", () => {
     render(
@@ -166,7 +207,7 @@ describe("ConfirmDialog", () => {
     const cancel = screen.getByRole<HTMLButtonElement>("button", { name: "Cancelar" });
     const confirm = screen.getByRole<HTMLButtonElement>("button", { name: "Apagar" });
     expect(cancel.disabled).toBe(true);
-    expect(confirm.disabled).toBe(true);
+    expect(confirm.getAttribute("aria-disabled")).toBe("true");
     expect(confirm.getAttribute("aria-busy")).toBe("true");
     expect(confirm.querySelector(".mv-spin-ring")).not.toBeNull();
     expect(confirm.className).toContain("mv-btn--danger");

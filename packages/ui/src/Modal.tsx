@@ -1,6 +1,7 @@
 import {
   useId,
   useLayoutEffect,
+  useState,
   useRef,
   type AriaRole,
   type MouseEvent,
@@ -72,10 +73,14 @@ function OpenModal({
     closeRef.current = onClose;
   });
 
+  // The opener is read while rendering: a child's autoFocus moves the focus before any effect.
+  const [returnTo] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialogs.dialogStack.push(id);
     dialogs.openDialogCount += 1;
     if (dialogs.openDialogCount === 1) {
@@ -83,12 +88,24 @@ function OpenModal({
       document.body.style.overflow = "hidden";
     }
 
-    const first =
-      initialFocusRef?.current ??
-      (bodyRef.current ? focusableIn(bodyRef.current)[0] : undefined) ??
-      focusableIn(dialog)[0] ??
-      dialog;
+    const firstInBody = () => (bodyRef.current ? focusableIn(bodyRef.current)[0] : undefined);
+    const first = initialFocusRef?.current ?? firstInBody() ?? focusableIn(dialog)[0] ?? dialog;
     first.focus();
+
+    // When the focused control goes away (a form replaced by its outcome, a control turned
+    // disabled), the focus would fall to the page behind: it goes to what took its place.
+    const keepFocus = new MutationObserver(() => {
+      if (dialogs.dialogStack[dialogs.dialogStack.length - 1] !== id) return;
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected) return;
+      (firstInBody() ?? focusableIn(dialog)[0] ?? dialog).focus();
+    });
+    keepFocus.observe(dialog, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["disabled", "hidden", "inert"],
+    });
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (dialogs.dialogStack[dialogs.dialogStack.length - 1] !== id) return;
@@ -119,6 +136,7 @@ function OpenModal({
     document.addEventListener("keydown", onKeyDown);
 
     return () => {
+      keepFocus.disconnect();
       document.removeEventListener("keydown", onKeyDown);
       const at = dialogs.dialogStack.lastIndexOf(id);
       if (at >= 0) dialogs.dialogStack.splice(at, 1);
@@ -128,7 +146,7 @@ function OpenModal({
     };
     // Set up once per opening; the focus target is read at that moment only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [id, returnTo]);
 
   const onBackdropDown = (e: MouseEvent) => {
     // Decided at the press, so a drag from inside the dialog that ends outside keeps it open.

@@ -55,6 +55,33 @@ export type BarLayout = {
 
 const withUnit = (text: string, unit: string) => (unit ? `${text} ${unit}` : text);
 
+/**
+ * A chart as a named figure: the drawing is hidden from assistive technology, which reads
+ * the figures as a list instead (an image role would hide the bars' labels and values).
+ */
+function ChartFigure({
+  label,
+  lines,
+  chartRef,
+  children,
+}: {
+  label: string;
+  lines: string[];
+  chartRef: (el: Element | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <figure ref={chartRef} aria-label={label} className="mv-chart">
+      {children}
+      <ul className="mv-sr-only">
+        {lines.map((line, i) => (
+          <li key={i}>{line}</li>
+        ))}
+      </ul>
+    </figure>
+  );
+}
+
 /** Geometry of the vertical bar chart for a container `width` × `height` px. */
 export function barChartLayout(
   data: ChartDatum[],
@@ -106,8 +133,8 @@ export function BarChart({ data, label, unit = "", height = 200, labelEvery }: B
   const { ref, width } = useElementWidth(600);
   const g = barChartLayout(data, width, height, unit, labelEvery);
   return (
-    <div ref={ref} className="mv-chart">
-      <svg role="img" aria-label={label} width={width} height={height} className="mv-chart__svg">
+    <ChartFigure label={label} lines={g.bars.map((b) => b.tooltip)} chartRef={ref}>
+      <svg aria-hidden="true" width={width} height={height} className="mv-chart__svg">
         <title>{label}</title>
         {g.grid.map((line) => (
           <g key={line.value}>
@@ -142,7 +169,7 @@ export function BarChart({ data, label, unit = "", height = 200, labelEvery }: B
           </g>
         ))}
       </svg>
-    </div>
+    </ChartFigure>
   );
 }
 
@@ -188,8 +215,8 @@ export function HorizontalBarChart({
   const { ref, width } = useElementWidth(600);
   const g = horizontalBarLayout(data, width, unit, format);
   return (
-    <div ref={ref} className="mv-chart">
-      <svg role="img" aria-label={label} width={width} height={g.height} className="mv-chart__svg">
+    <ChartFigure label={label} lines={g.rows.map((r) => r.tooltip)} chartRef={ref}>
+      <svg aria-hidden="true" width={width} height={g.height} className="mv-chart__svg">
         <title>{label}</title>
         {g.rows.map((r, i) => (
           <g key={i} transform={`translate(0 ${r.y})`}>
@@ -215,6 +242,6 @@ export function HorizontalBarChart({
           </g>
         ))}
       </svg>
-    </div>
+    </ChartFigure>
   );
 }

@@ -64,9 +64,25 @@ describe("status displays", () => {
   it("EmptyState: the drum icon by default, none when compact", () => {
     const { container, rerender } = render(<EmptyState title="Nenhum aluno" />);
     expect(container.querySelector("path")?.getAttribute("d")).toBe(ICON_PATHS.drum);
-    screen.getByRole("heading", { level: 3, name: "Nenhum aluno" });
     rerender(<EmptyState title="Nenhum aluno" compact />);
     expect(container.querySelector("svg")).toBeNull();
+  });
+
+  it.each([
+    ["right under the page title", <h1 key="h">Alunos</h1>, undefined, 2],
+    ["in a section under its h2", <h2 key="h">Convites</h2>, undefined, 3],
+    ["after a card's h3", <h3 key="h">Semana</h3>, undefined, 4],
+    ["with no heading before it", null, undefined, 2],
+    ["with a level given", <h1 key="h">Alunos</h1>, 3 as const, 3],
+  ])("EmptyState %s takes its heading level from its place", (_, before, level, expected) => {
+    render(
+      <main>
+        {before}
+        <EmptyState title="Nada aqui" level={level} />
+        <h2>Depois</h2>
+      </main>,
+    );
+    screen.getByRole("heading", { level: expected, name: "Nada aqui" });
   });
 
   it("SkeletonList and Loading are announced once", () => {

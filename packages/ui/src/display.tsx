@@ -1,4 +1,12 @@
-import type { CSSProperties, ComponentPropsWithoutRef, ElementType, ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ComponentPropsWithoutRef,
+  type ElementType,
+  type ReactNode,
+} from "react";
 import { Button } from "./Button.tsx";
 import { joinClasses } from "./hooks.ts";
 import { Icon, type IconName } from "./icons.tsx";
@@ -109,15 +117,44 @@ export type EmptyStateProps = {
   icon?: IconName;
   action?: ReactNode;
   compact?: boolean;
-  /** Heading level of the title (default 3); 1 where the state stands for a whole page. */
+  /** Heading level of the title; by default one below the heading it follows. */
   level?: StateHeadingLevel;
 };
 
-export type StateHeadingLevel = 1 | 2 | 3;
+export type StateHeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
-function StateTitle({ level, children }: { level: StateHeadingLevel; children: ReactNode }) {
-  const Heading = `h${level}` as const;
-  return <Heading className="mv-state__title">{children}</Heading>;
+const HEADINGS = "h1, h2, h3, h4, h5, h6";
+
+/**
+ * The level one below the last heading before `el` in its dialog or page, so that the
+ * outline never skips a level wherever the state is placed (2 when none comes before).
+ */
+export function levelAfter(el: Element): StateHeadingLevel {
+  const scope = el.closest('[role="dialog"], [role="alertdialog"]') ?? el.ownerDocument.body;
+  let last = 1;
+  for (const h of scope.querySelectorAll(HEADINGS)) {
+    if (el.contains(h)) continue;
+    if (!(h.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)) break;
+    last = Number(h.tagName.slice(1));
+  }
+  return Math.min(6, last + 1) as StateHeadingLevel;
+}
+
+function StateTitle({ level, children }: { level?: StateHeadingLevel; children: ReactNode }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const [placed, setPlaced] = useState<StateHeadingLevel>(2);
+  // Headings around may come and go (a card drawn later), so the place is read on each render;
+  // an unchanged level sets nothing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (level === undefined && ref.current) setPlaced(levelAfter(ref.current));
+  });
+  const Heading = `h${level ?? placed}` as const;
+  return (
+    <Heading ref={ref} className="mv-state__title">
+      {children}
+    </Heading>
+  );
 }
 
 export function EmptyState({
@@ -126,7 +163,7 @@ export function EmptyState({
   icon = "drum",
   action,
   compact = false,
-  level = 3,
+  level,
 }: EmptyStateProps) {
   return (
     <div className={joinClasses("mv-state", compact && "mv-state--compact")}>
@@ -158,7 +195,7 @@ export function ErrorState({
   onRetry,
   retryLabel = "Tentar de novo",
   compact = false,
-  level = 3,
+  level,
 }: ErrorStateProps) {
   return (
     <div

@@ -1,4 +1,4 @@
-import { act, cleanup, render, renderHook } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Button } from "./Button.tsx";
 import { joinClasses, useElementWidth, useIsPhone } from "./hooks.ts";
@@ -87,8 +87,35 @@ it("a loading Button keeps its label and shows the spinner instead of its icon",
     </Button>,
   );
   const button = getByRole("button", { name: "Nova aula" }) as HTMLButtonElement;
-  expect(button.disabled).toBe(true);
   expect(button.querySelector("svg")).toBeNull();
   expect(button.querySelector(".mv-spin-ring")?.getAttribute("aria-hidden")).toBe("true");
   expect(button.type).toBe("button");
+});
+
+it("a Button that turns busy keeps the focus and ignores presses, a submit included", () => {
+  const onClick = vi.fn();
+  const onSubmit = vi.fn((e: { preventDefault: () => void }) => e.preventDefault());
+  const view = (loading: boolean) => (
+    <form onSubmit={onSubmit}>
+      <Button type="submit" loading={loading} onClick={onClick}>
+        Salvar
+      </Button>
+    </form>
+  );
+  const { getByRole, rerender } = render(view(false));
+  const button = getByRole("button", { name: "Salvar" }) as HTMLButtonElement;
+  button.focus();
+  rerender(view(true));
+  expect(document.activeElement).toBe(button);
+  expect(button.disabled).toBe(false);
+  expect(button.getAttribute("aria-disabled")).toBe("true");
+  expect(button.getAttribute("aria-busy")).toBe("true");
+  fireEvent.click(button);
+  expect(onClick).not.toHaveBeenCalled();
+  expect(onSubmit).not.toHaveBeenCalled();
+  rerender(view(false));
+  expect(button.hasAttribute("aria-disabled")).toBe(false);
+  fireEvent.click(button);
+  expect(onClick).toHaveBeenCalledTimes(1);
+  expect(onSubmit).toHaveBeenCalledTimes(1);
 });

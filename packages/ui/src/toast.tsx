@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -68,11 +69,30 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // An open dialog keeps this much room at the top of the view for the toasts.
+  const region = useRef<HTMLDivElement>(null);
+  const hasToasts = shown.length > 0;
+  useLayoutEffect(() => {
+    const el = region.current;
+    const root = document.documentElement.style;
+    if (!el || !hasToasts) return;
+    const measure = () => {
+      root.setProperty("--mv-toast-room", `${Math.ceil(el.offsetHeight) + 16}px`);
+    };
+    measure();
+    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      root.removeProperty("--mv-toast-room");
+    };
+  }, [hasToasts]);
+
   const api = useMemo(() => ({ toast, dismiss }), [toast, dismiss]);
   return (
     <ToastContext.Provider value={api}>
       {children}
-      <div role="region" aria-label="Avisos" aria-live="polite" className="mv-toasts">
+      <div ref={region} role="region" aria-label="Avisos" aria-live="polite" className="mv-toasts">
         {shown.map((t) => (
           <div
             key={t.id}

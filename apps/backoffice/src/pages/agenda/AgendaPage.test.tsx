@@ -14,6 +14,7 @@ import { createQueryClient } from "../../api/query-client.ts";
 import type { Lesson, Student } from "../../api/teacher/index.ts";
 import { AuthProvider, useAuth } from "../../app/auth/AuthProvider.tsx";
 import { AgendaPage } from "./AgendaPage.tsx";
+import { refusesPresses } from "../../testing/pressable.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
@@ -161,7 +162,7 @@ describe("the week", () => {
     await user().click(screen.getByRole("button", { name: "Hoje" }));
     expect(router.state.location.search).toBe("");
     expect(await screen.findByText("Semana de 10 de mar a 16 de mar")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Hoje" })).toHaveProperty("disabled", true);
+    expect(refusesPresses(screen.getByRole("button", { name: "Hoje" }))).toBe(true);
   });
 
   it("puts an error with a retry in the calendar's place when the week fails to load", async () => {

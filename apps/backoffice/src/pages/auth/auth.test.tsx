@@ -5,6 +5,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_KEYS } from "../../api/local-account.ts";
 import { BASE, json, openAt, recorder, serviceFor, TEACHER } from "./harness.tsx";
+import { refusesPresses } from "../../testing/pressable.ts";
 
 // Inside the phone shell, whose account group fails here, so the refresh token falls back to
 // local storage: the app client's rules are what these pages' tests check.
@@ -332,7 +333,7 @@ describe("confirmation banner", () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Reenviar e-mail" }));
     const done = await screen.findByRole("button", { name: "Link reenviado" });
-    expect((done as HTMLButtonElement).disabled).toBe(true);
+    expect(refusesPresses(done)).toBe(true);
     expect(await screen.findByText("Enviamos outro link")).toBeTruthy();
     expect(screen.getByText("Confira a caixa de entrada (e o spam) de marina@x.co.")).toBeTruthy();
   });

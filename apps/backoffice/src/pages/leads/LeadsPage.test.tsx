@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Lead, PublicPageSettings } from "../../api/feature/index.ts";
 import { BASE, listPage, recorder, renderSignedIn } from "../../testing/signed-in.tsx";
 import { LeadsPage } from "./LeadsPage.tsx";
+import { refusesPresses } from "../../testing/pressable.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
@@ -240,7 +241,7 @@ describe("public page settings", () => {
     expect(screen.queryByRole("link", { name: "Ver página" })).toBeNull();
     expect(screen.getByText("Desligada")).toBeTruthy();
     // The reply is the form's new start: nothing left to save.
-    expect(screen.getByRole("button", { name: "Salvar" })).toHaveProperty("disabled", true);
+    expect(refusesPresses(screen.getByRole("button", { name: "Salvar" }))).toBe(true);
   });
 
   it("sends a photo through the image preparation, refuses an SVG, and takes it away", async () => {

@@ -5,6 +5,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StudyPlan } from "../../api/teacher/index.ts";
 import { fakeService, openPlans, type Fake } from "./harness.tsx";
+import { refusesPresses } from "../../testing/pressable.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
@@ -153,7 +154,7 @@ describe("existing plan", () => {
         body: { title: "Rock", goal: "Mais limpo", instrument: "drums", items: ITEMS },
       },
     ]);
-    await waitFor(() => expect(submit).toHaveProperty("disabled", true));
+    await waitFor(() => expect(refusesPresses(submit)).toBe(true));
   });
 
   it("links students, those already linked shown as such", async () => {

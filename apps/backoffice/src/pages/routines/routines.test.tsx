@@ -15,6 +15,7 @@ import {
 } from "../../components/assign/test-harness.tsx";
 import { RoutineEditorPage } from "./RoutineEditorPage.tsx";
 import { RoutinesPage } from "./RoutinesPage.tsx";
+import { refusesPresses } from "../../testing/pressable.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test/";
@@ -190,7 +191,7 @@ describe("RoutineEditorPage", () => {
       items: saved.items,
       instrument: "drums",
     });
-    await waitFor(() => expect(save).toHaveProperty("disabled", true));
+    await waitFor(() => expect(refusesPresses(save)).toBe(true));
   });
 
   it("refuses 41 exercises with the list's message and sends nothing", async () => {

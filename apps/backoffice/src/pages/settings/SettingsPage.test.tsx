@@ -6,6 +6,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BASE, recorder, renderSignedIn, TEACHER } from "../../testing/signed-in.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
+import { refusesPresses } from "../../testing/pressable.ts";
 
 // Inside the phone shell, whose account group fails here, so the refresh token falls back to
 // local storage: the app client's rules are what these tests check.
@@ -103,7 +104,7 @@ describe("profile", () => {
     expect(within(chips).getByRole("button", { name: "Violão" }).getAttribute("aria-pressed")).toBe(
       "true",
     );
-    expect(save).toHaveProperty("disabled", true);
+    expect(refusesPresses(save)).toBe(true);
   });
 
   it("refuses an empty list under the field and sends nothing", async () => {
