@@ -107,6 +107,14 @@ module.exports = {
       to: { path: [`${PANEL}pages/`, `${PANEL}components/`] },
     },
     {
+      name: "panel-below-app",
+      severity: "error",
+      comment:
+        "nothing below the panel's app/ (api/, lib/, components/, pages/, dev/) imports app/: the sign-in state and the time zone reach screens through the hooks in lib/auth.ts, and what a screen shares with the app lives in lib/ or components/.",
+      from: { path: `${PANEL}(api|lib|components|pages|dev)/`, pathNot: TESTS },
+      to: { path: `${PANEL}app/` },
+    },
+    {
       name: "plugin-screen-to-player-lifecycle",
       severity: "error",
       comment:

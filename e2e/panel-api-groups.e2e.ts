@@ -34,7 +34,8 @@ import { schoolApi } from ${api("api/school/instance.ts")};
 import { featureApi } from ${api("api/feature/instance.ts")};
 import { useOrganization } from ${api("api/school/organization.ts")};
 import { useNavigation } from ${api("app/layout/nav.ts")};
-import { AuthProvider, useAuth } from ${api("app/auth/AuthProvider.tsx")};
+import { AuthProvider } from ${api("app/auth/AuthProvider.tsx")};
+import { useAuth } from ${api("lib/auth.ts")};
 
 installValidationMessages();
 window.groups = { client: apiClient, school: schoolApi, feature: featureApi };

@@ -9,7 +9,7 @@ import { apiClient } from "../api/instance.ts";
 import "../api/school/instance.ts";
 import { createQueryClient } from "../api/query-client.ts";
 import { App } from "./App.tsx";
-import { watchDeviceRemovals } from "./layout/device.ts";
+import { watchDeviceRemovals } from "../lib/device.ts";
 import { reportPageError } from "./page-errors.ts";
 import { appRoutes } from "./routes.tsx";
 import "./app.css";

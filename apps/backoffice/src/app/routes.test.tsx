@@ -10,7 +10,8 @@ import { createApiClient } from "../api/client.ts";
 import { ACCOUNT_KEYS, tokenStore } from "../api/local-account.ts";
 import { createQueryClient } from "../api/query-client.ts";
 import { parseUser } from "../api/session.ts";
-import { AuthProvider, useAuth, type AuthState } from "./auth/AuthProvider.tsx";
+import { AuthProvider } from "./auth/AuthProvider.tsx";
+import { useAuth, type AuthState } from "../lib/auth.ts";
 import { appRoutes } from "./routes.tsx";
 
 const leave = vi.hoisted(() => {

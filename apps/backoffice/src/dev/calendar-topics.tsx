@@ -2,7 +2,7 @@
 import { addDays, todayIn } from "@marvilo/shared";
 import { Button, Card, IconButton, SegmentedControl, useToast } from "@marvilo/ui";
 import { useState } from "react";
-import { useTimezone } from "../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../lib/auth.ts";
 import {
   WeekCalendar,
   useConflictToast,

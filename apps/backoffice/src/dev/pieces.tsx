@@ -20,7 +20,7 @@ import {
   type InstrumentItem,
 } from "@marvilo/ui";
 import { useState, type ChangeEvent } from "react";
-import { useTimezone } from "../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../lib/auth.ts";
 import {
   expiryText,
   formatDay,

@@ -10,7 +10,8 @@ import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from "re
 import { apiClient } from "../api/instance.ts";
 import { ACCOUNT_KEYS } from "../api/local-account.ts";
 import { createQueryClient } from "../api/query-client.ts";
-import { AuthProvider, useAuth } from "../app/auth/AuthProvider.tsx";
+import { useAuth } from "../lib/auth.ts";
+import { AuthProvider } from "../app/auth/AuthProvider.tsx";
 
 export const BASE = "https://api.test/v1";
 

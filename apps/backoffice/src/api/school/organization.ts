@@ -1,7 +1,7 @@
 // Whether the signed-in teacher works in a school, with which role, and what it may do.
 import { hasPermission, type MemberRole, type Permission } from "@marvilo/shared";
 import { useMemo } from "react";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { useOrganizationContext } from "./queries.ts";
 import type { OrganizationContext } from "./types.ts";
 

@@ -1,49 +1,15 @@
 // The sign-in state of the panel: one renewal at start, then whatever the client's session says.
 import { useQueryClient } from "@tanstack/react-query";
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { ApiClient } from "../../api/client.ts";
 import { DEFAULT_TIME_ZONE } from "../../api/config.ts";
 import { ApiError, BAD_RESPONSE } from "../../api/errors.ts";
 import { cacheUser, clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
-import type { Session, User } from "../../api/session.ts";
+import type { User } from "../../api/session.ts";
 import { createAuthGroup } from "../../api/teacher/api.ts";
-import { forgetDevice } from "../layout/device.ts";
-import { disableWebPush } from "../layout/push.ts";
-
-export type AuthStatus = "loading" | "authenticated" | "anonymous";
-
-export interface AuthState {
-  status: AuthStatus;
-  user: User | null;
-  timezone: string;
-  startError: ApiError | null;
-  startSession: (session: Session) => void;
-  setUser: (user: User) => void;
-  logout: () => Promise<void>;
-  retryStart: () => void;
-}
-
-const AuthContext = createContext<AuthState | null>(null);
-
-export function useAuth(): AuthState {
-  const auth = useContext(AuthContext);
-  if (!auth) throw new Error("useAuth precisa estar dentro de <AuthProvider>");
-  return auth;
-}
-
-/** The zone the panel computes days and times in: the user's own, never the device's. */
-export function useTimezone(): string {
-  return useAuth().timezone;
-}
+import { forgetDevice } from "../../lib/device.ts";
+import { AuthContext, type AuthState, type AuthStatus } from "../../lib/auth.ts";
+import { disableWebPush } from "../../lib/push.ts";
 
 export interface AuthProviderProps {
   client: ApiClient;

@@ -1,22 +1,11 @@
 // Who may see what: signed-in teachers inside the layout, visitors on the sign-in pages.
-import { Button, EmptyState, ErrorState, Loading, LogoMark } from "@marvilo/ui";
+import { Button, EmptyState, ErrorState, Loading } from "@marvilo/ui";
 import { useEffect, useRef, type ReactNode } from "react";
 import { Navigate, Outlet, useLocation } from "react-router";
 import { errorMessage } from "../../api/errors.ts";
 import { clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
-import { useAuth, type AuthState } from "./AuthProvider.tsx";
-
-export function FullPage({ children }: { children: ReactNode }) {
-  return (
-    <main className="app-fullpage">
-      <div className="app-brand">
-        <LogoMark size={34} />
-        <span>Tonvela</span>
-      </div>
-      <div className="app-fullpage__box">{children}</div>
-    </main>
-  );
-}
+import { FullPage } from "../../components/FullPage.tsx";
+import { useAuth, type AuthState } from "../../lib/auth.ts";
 
 /** What both guards show until the start renewal has settled. */
 function Starting({ auth }: { auth: AuthState }) {

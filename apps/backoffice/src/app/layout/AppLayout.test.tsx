@@ -16,7 +16,12 @@ import {
   TEACHER,
 } from "../../pages/auth/harness.tsx";
 import { resetListCutToasts, resetNativePush } from "./background.ts";
-import { PUSH_TOKEN_KEY, setPushKitLoader, type PushKit, type PushPayload } from "./push.ts";
+import {
+  PUSH_TOKEN_KEY,
+  setPushKitLoader,
+  type PushKit,
+  type PushPayload,
+} from "../../lib/push.ts";
 
 const leave = vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";

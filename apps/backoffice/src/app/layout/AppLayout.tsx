@@ -4,7 +4,7 @@ import { AccentColor, AppShell, Button, IconButton } from "@marvilo/ui";
 import { Link, Navigate, Outlet, useLocation } from "react-router";
 import { openStudio } from "../../api/local-account.ts";
 import { EmailVerifyBanner } from "../../pages/auth/EmailVerifyBanner.tsx";
-import { useAuth } from "../auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { useListCutToast, useNativePush, usePushToasts } from "./background.ts";
 import { isActivePath, STUDIO_NAV_PATH, useNavigation } from "./nav.ts";
 

@@ -7,8 +7,8 @@ import { useNavigate } from "react-router";
 import { teacherApi } from "../../api/instance.ts";
 import { nativeBridge } from "../../api/local-account.ts";
 import { onListCut } from "../../api/paging.ts";
-import { rememberNativeToken } from "./device.ts";
-import { bridgeEventTarget, onForegroundPush } from "./push.ts";
+import { rememberNativeToken } from "../../lib/device.ts";
+import { bridgeEventTarget, onForegroundPush } from "../../lib/push.ts";
 
 /** Set while the phone's registration runs or is done: once per page load. */
 const native = { registering: false };

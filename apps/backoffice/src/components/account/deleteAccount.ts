@@ -1,8 +1,8 @@
 // After the service erased the account: this device forgets it, then the studio takes over.
 import { apiClient, teacherApi } from "../../api/instance.ts";
 import { clearDeletedAccount, leaveToStudio, nativeBridge } from "../../api/local-account.ts";
-import { forgetDevice } from "../../app/layout/device.ts";
-import { disableWebPush } from "../../app/layout/push.ts";
+import { forgetDevice } from "../../lib/device.ts";
+import { disableWebPush } from "../../lib/push.ts";
 
 /**
  * The service dropped the account's devices with it, so nothing is asked of it here: web push

@@ -10,7 +10,7 @@ import {
 import { useMutation } from "@tanstack/react-query";
 import { Button, DateRangePicker, Modal, SwitchField, useToast } from "@marvilo/ui";
 import { useState } from "react";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { errorMessage, existingAssignmentOf, isRecord } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import {

@@ -13,7 +13,7 @@ import {
 } from "@marvilo/ui";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { useTeacherInvalidate, type RoutineAssignment } from "../../api/teacher/index.ts";

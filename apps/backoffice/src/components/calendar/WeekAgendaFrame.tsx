@@ -6,7 +6,7 @@ import { Button, ErrorState, IconButton, PageHeader } from "@marvilo/ui";
 import type { ReactNode } from "react";
 import { useSearchParams } from "react-router";
 import { errorMessage } from "../../api/errors.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { formatDay } from "../../lib/dates.ts";
 import { weekStartOf } from "./time.ts";
 import { weekOf, weekRange } from "./week.ts";

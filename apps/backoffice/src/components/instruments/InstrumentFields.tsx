@@ -10,7 +10,7 @@ import {
 } from "@marvilo/ui";
 import { useCallback, useMemo, useRef, type ReactNode } from "react";
 import { teacherApi } from "../../api/instance.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { useInstruments } from "../../lib/instruments.ts";
 
 export function useProfileInstruments() {

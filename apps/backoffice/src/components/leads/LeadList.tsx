@@ -16,7 +16,7 @@ import { useNavigate } from "react-router";
 import { useLeads, type Lead } from "../../api/feature/index.ts";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useSchoolLeads, useSchoolTeachers } from "../../api/school/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { formatInZone } from "../../lib/dates.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useAssignLead, useRemoveLead, useSetLeadStatus } from "./api.ts";

@@ -22,7 +22,7 @@ import { featureApi } from "../../api/feature/index.ts";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useSchoolStudentReport } from "../../api/school/index.ts";
 import { useStudentReport } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { formatDay, formatMinutes } from "../../lib/dates.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { downloadBlob } from "./download.ts";

@@ -1,8 +1,8 @@
 // "/excluir-conta": where users and app stores reach the deletion on the web, signed in or not.
 import { Button, Loading } from "@marvilo/ui";
 import { useNavigate, useSearchParams } from "react-router";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
-import { FullPage } from "../../app/auth/guards.tsx";
+import { useAuth } from "../../lib/auth.ts";
+import { FullPage } from "../../components/FullPage.tsx";
 import { DeleteAccountForm, DeletionSummary } from "../../components/account/index.ts";
 import { AuthPage } from "../../components/auth/index.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";

@@ -14,7 +14,7 @@ import { useForm, type Resolver } from "react-hook-form";
 import { Link } from "react-router";
 import { useOrganization, useSchoolRooms } from "../../api/school/index.ts";
 import { useSongs, useStudents, type Lesson } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import {
   buildLessonTimes,
   CancelLessonConfirm,

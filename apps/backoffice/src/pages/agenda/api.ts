@@ -10,7 +10,7 @@ import {
   type Lesson,
   type LessonSaved,
 } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { useConflictToast } from "../../components/calendar/index.ts";
 import { formatTimeRange } from "../../lib/dates.ts";
 import { conflictList, toLessonPayload, type LessonFormValues } from "./agenda.ts";

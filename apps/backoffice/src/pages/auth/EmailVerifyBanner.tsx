@@ -3,7 +3,7 @@ import { useMutation } from "@tanstack/react-query";
 import { Button, Icon, useToast } from "@marvilo/ui";
 import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import "../../lib/layout.ts";
 import "../../components/auth/auth.css";
 

@@ -8,7 +8,7 @@ import { Link } from "react-router";
 import type * as z from "zod";
 import { ApiError, errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { AuthPage, FormAlert } from "../../components/auth/AuthPage.tsx";
 
 type LoginValues = z.input<typeof loginSchema>;

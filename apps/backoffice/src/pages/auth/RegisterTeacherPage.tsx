@@ -9,7 +9,7 @@ import { Link, useSearchParams } from "react-router";
 import type * as z from "zod";
 import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { deviceTimeZone, timeZoneOptions } from "../../lib/timezones.ts";
 import { AuthPage, FormAlert } from "../../components/auth/AuthPage.tsx";
 

@@ -6,7 +6,7 @@ import { useNavigate, useParams } from "react-router";
 import { ApiError, errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { teacherQueryKeys } from "../../api/teacher/index.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { AuthPage } from "../../components/auth/AuthPage.tsx";
 import { replaceAddress } from "./address.ts";
 

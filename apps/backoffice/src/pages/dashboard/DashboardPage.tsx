@@ -22,7 +22,7 @@ import {
   type Lesson,
   type Student,
 } from "../../api/teacher/index.ts";
-import { useAuth, useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useAuth, useTimezone } from "../../lib/auth.ts";
 import { RoutineAssignmentsTable } from "../../components/assign/index.ts";
 import {
   dayTimeToIso,

@@ -14,7 +14,7 @@ import {
 import { useEffect } from "react";
 import { Controller, useForm, useWatch, type Resolver } from "react-hook-form";
 import { resolveMediaUrl, type PublicPageSettings } from "../../api/feature/index.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { publicPageUrl } from "../../components/leads/index.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { isSlugTaken, useRemovePhoto, useSavePublicPage, useSetPhoto } from "./api.ts";

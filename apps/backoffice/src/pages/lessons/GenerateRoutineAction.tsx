@@ -13,7 +13,7 @@ import { Link } from "react-router";
 import { errorMessage, existingAssignmentOf, existingRoutineOf } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { useTeacherInvalidate, type RoutineAssignment } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { AssignmentExistsDialog } from "../../components/assign/index.ts";
 import { formatDay } from "../../lib/dates.ts";
 

@@ -17,7 +17,7 @@ import { useState, type FormEvent } from "react";
 import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { lessonNotesQuery, useLessonNotes } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { formatInZone } from "../../lib/dates.ts";
 import { NOTE_MARK_LABELS, isNoteMark, noteMarkLabel } from "../../lib/labels.ts";
 import { TAG_MAX, newestFirst, withTag } from "./lessons.ts";

@@ -12,7 +12,8 @@ import { apiClient } from "../../api/instance.ts";
 import { ACCOUNT_KEYS } from "../../api/local-account.ts";
 import { createQueryClient } from "../../api/query-client.ts";
 import type { Lesson, LessonNote } from "../../api/teacher/index.ts";
-import { AuthProvider, useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
+import { AuthProvider } from "../../app/auth/AuthProvider.tsx";
 import { LessonPlanPage } from "./LessonPlanPage.tsx";
 
 vi.hoisted(() => {

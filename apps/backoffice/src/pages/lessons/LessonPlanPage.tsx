@@ -21,7 +21,7 @@ import {
   useUpdateLesson,
   type Lesson,
 } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { TopicInstrumentField } from "../../components/instruments/index.ts";
 import { TopicListEditor } from "../../components/topics/index.ts";
 import { formatInZone, formatTimeRange } from "../../lib/dates.ts";

@@ -25,7 +25,7 @@ import {
 } from "../../api/feature/index.ts";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useStudentNames } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { AssignStudentsDialog } from "../../components/assign/index.ts";
 import { openFileTab } from "../../components/files/index.ts";
 import { formatInZone } from "../../lib/dates.ts";

@@ -5,7 +5,7 @@ import { useMemo } from "react";
 import { Link, useNavigate } from "react-router";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useStudentNames, useStudyPlans, type StudyPlan } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { formatInZone } from "../../lib/dates.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { sortPlans } from "./plans.ts";

@@ -11,7 +11,8 @@ import { ACCOUNT_KEYS } from "../../api/local-account.ts";
 import { apiClient } from "../../api/instance.ts";
 import { createQueryClient } from "../../api/query-client.ts";
 import type { Song, Student, StudyPlan } from "../../api/teacher/index.ts";
-import { AuthProvider, useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
+import { AuthProvider } from "../../app/auth/AuthProvider.tsx";
 import { StudyPlanEditorPage, StudyPlansPage } from "./index.ts";
 
 export const BASE = "https://api.test/v1";

@@ -3,7 +3,7 @@ import { instrumentName } from "@marvilo/shared";
 import { Badge, Button, DataTable, EmptyState, PageHeader, type TableColumn } from "@marvilo/ui";
 import { useMemo } from "react";
 import { Link, useNavigate } from "react-router";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useRoutines, useStudentNames, type Routine } from "../../api/teacher/index.ts";
 import { formatMinutes } from "../../lib/dates.ts";

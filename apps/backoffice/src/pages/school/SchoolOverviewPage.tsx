@@ -19,7 +19,7 @@ import {
   type AtRiskStudent,
   type SchoolOverview,
 } from "../../api/school/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import {
   PracticeReportView,
   ReportPeriodSelect,

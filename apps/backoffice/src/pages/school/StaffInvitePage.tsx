@@ -13,7 +13,7 @@ import {
   useStaffInvitePreview,
   type StaffInvitePreview,
 } from "../../api/school/index.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { AuthPage, FormAlert, InviteAccountFields } from "../../components/auth/index.ts";
 
 type AcceptValues = z.input<typeof staffAcceptSchema>;

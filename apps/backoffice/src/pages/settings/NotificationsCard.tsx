@@ -7,7 +7,7 @@ import {
   enableWebPush,
   isWebPushEnabled,
   isWebPushSupported,
-} from "../../app/layout/push.ts";
+} from "../../lib/push.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 
 export function NotificationsCard() {

@@ -13,7 +13,7 @@ import { useMemo } from "react";
 import { Controller, useForm, type Resolver } from "react-hook-form";
 import { DEFAULT_TIME_ZONE } from "../../api/config.ts";
 import type { User } from "../../api/session.ts";
-import { useAuth } from "../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../lib/auth.ts";
 import { useInstruments } from "../../lib/instruments.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { timeZoneOptions } from "../../lib/timezones.ts";

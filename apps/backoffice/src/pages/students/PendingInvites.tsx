@@ -2,7 +2,7 @@
 import { joinInstrumentNames, linkInstruments } from "@marvilo/shared";
 import { Badge, Button, Card, CardHeader, useNow } from "@marvilo/ui";
 import type { Invite } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { formatInZone } from "../../lib/dates.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useCancelInvite, useResendInvite } from "./api.ts";

@@ -5,7 +5,7 @@ import { Button, Modal, TextField, useNow, useToast } from "@marvilo/ui";
 import { useId, useState } from "react";
 import { Controller, useForm, useWatch } from "react-hook-form";
 import type { Invite, InviteResult } from "../../api/teacher/index.ts";
-import { showsDevLinks } from "../../app/build.ts";
+import { showsDevLinks } from "../../lib/build.ts";
 import { InstrumentListField, useProfileInstruments } from "../../components/instruments/index.ts";
 import { useMarkLeadConverted } from "../../components/leads/index.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";

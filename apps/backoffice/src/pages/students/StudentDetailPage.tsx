@@ -4,7 +4,7 @@ import { Badge, PageHeader, Tabs, eyebrowClass } from "@marvilo/ui";
 import { useParams, useSearchParams, Link } from "react-router";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useStudent, type Student } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { lastPracticeText } from "../../lib/dates.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useStudentInstruments } from "./api.ts";

@@ -13,7 +13,7 @@ import {
   type Student,
   type StudyPlan,
 } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { AssignRoutineDialog, RoutineAssignmentsTable } from "../../components/assign/index.ts";
 import { formatInZone, formatTimeRange } from "../../lib/dates.ts";
 import { LESSON_STATUS_LABELS } from "../../lib/labels.ts";

@@ -19,7 +19,7 @@ import {
   type Student,
   type StudentStatus,
 } from "../../api/teacher/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { lastPracticeText } from "../../lib/dates.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
 import { useToggleArchive } from "./api.ts";

@@ -13,7 +13,7 @@ import {
 import { useMemo, useState } from "react";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useTuitionMonth, type TuitionRow } from "../../api/feature/index.ts";
-import { useTimezone } from "../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../lib/auth.ts";
 import { formatDay, monthLabel, shiftMonth } from "../../lib/dates.ts";
 import { TUITION_STATUS_TONES } from "../../lib/labels.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";

@@ -8,7 +8,7 @@ import {
   useSchoolTeachers,
   type SchoolLesson,
 } from "../../../api/school/index.ts";
-import { useTimezone } from "../../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../../lib/auth.ts";
 import {
   buildLessonTimes,
   CancelLessonConfirm,

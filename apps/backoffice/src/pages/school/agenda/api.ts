@@ -5,7 +5,7 @@ import { useMutation } from "@tanstack/react-query";
 import { errorMessage } from "../../../api/errors.ts";
 import { schoolApi, useSchoolInvalidate } from "../../../api/school/index.ts";
 import type { LessonSaved } from "../../../api/teacher/index.ts";
-import { useTimezone } from "../../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../../lib/auth.ts";
 import { useConflictToast } from "../../../components/calendar/index.ts";
 
 type Write = { kind: "create"; body: object } | { kind: "update"; id: string; body: object };

@@ -3,7 +3,7 @@ import { Badge, Button, Card, ConfirmDialog, EmptyState, PageHeader } from "@mar
 import { useState } from "react";
 import { QueryView } from "../../../api/QueryView.tsx";
 import { useAnnouncements, type Announcement } from "../../../api/school/index.ts";
-import { useTimezone } from "../../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../../lib/auth.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
 import { safeZone } from "../../../lib/zone.ts";
 import { announcementMeta, onBoard } from "./announcements.ts";

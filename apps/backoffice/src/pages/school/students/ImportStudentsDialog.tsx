@@ -9,7 +9,7 @@ import {
 import { Badge, Button, FileDropzone, Modal, SelectField } from "@marvilo/ui";
 import { useState } from "react";
 import type { ImportResult, SchoolTeacher } from "../../../api/school/index.ts";
-import { useAuth } from "../../../app/auth/AuthProvider.tsx";
+import { useAuth } from "../../../lib/auth.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
 import { useImportStudents } from "./api.ts";
 import { importPreviewText, refusedLines, TOO_MANY_ROWS, tooManyRows } from "./students.ts";

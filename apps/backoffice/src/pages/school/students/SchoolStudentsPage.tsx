@@ -20,7 +20,7 @@ import {
   useSchoolTeachers,
   type SchoolStudent,
 } from "../../../api/school/index.ts";
-import { useTimezone } from "../../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../../lib/auth.ts";
 import {
   PracticeReportView,
   ReportPeriodSelect,

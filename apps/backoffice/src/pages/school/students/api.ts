@@ -4,7 +4,7 @@ import { useToast } from "@marvilo/ui";
 import { useMutation } from "@tanstack/react-query";
 import { errorMessage } from "../../../api/errors.ts";
 import { schoolApi, useSchoolInvalidate } from "../../../api/school/index.ts";
-import { showsDevLinks } from "../../../app/build.ts";
+import { showsDevLinks } from "../../../lib/build.ts";
 import { downloadCsv } from "../../../components/reports/index.ts";
 import { transferredText } from "./students.ts";
 

@@ -5,7 +5,7 @@ import { Button, Modal, SelectField, TextField, type SelectOption } from "@marvi
 import { useId, useState } from "react";
 import { useForm } from "react-hook-form";
 import type * as z from "zod";
-import { showsDevLinks } from "../../../app/build.ts";
+import { showsDevLinks } from "../../../lib/build.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
 import { DialogFormFooter } from "../DialogFormFooter.tsx";
 import { useInviteStaff } from "./api.ts";

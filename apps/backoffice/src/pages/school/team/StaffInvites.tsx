@@ -2,7 +2,7 @@
 import { ROLE_LABELS } from "@marvilo/shared";
 import { Badge, Button, Card, CardHeader } from "@marvilo/ui";
 import type { StaffInvite } from "../../../api/school/index.ts";
-import { useTimezone } from "../../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../../lib/auth.ts";
 import { formatInZone } from "../../../lib/dates.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
 import { useRemoveInvite } from "./api.ts";

@@ -14,7 +14,7 @@ import { useState } from "react";
 import { errorMessage } from "../../../api/errors.ts";
 import { QueryView } from "../../../api/QueryView.tsx";
 import { useOrganization, useSchoolTeam, type TeamMember } from "../../../api/school/index.ts";
-import { useAuth, useTimezone } from "../../../app/auth/AuthProvider.tsx";
+import { useAuth, useTimezone } from "../../../lib/auth.ts";
 import { formatInZone } from "../../../lib/dates.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
 import {

@@ -20,7 +20,7 @@ import {
   useSchoolTuition,
   type SchoolTuitionMonth,
 } from "../../../api/school/index.ts";
-import { useTimezone } from "../../../app/auth/AuthProvider.tsx";
+import { useTimezone } from "../../../lib/auth.ts";
 import { formatDay, shiftMonth } from "../../../lib/dates.ts";
 import { TUITION_STATUS_TONES } from "../../../lib/labels.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";

@@ -1,9 +1,9 @@
 // Where push messages and app links lead inside the panel, and web push in browsers. Web push
 // needs a build that carries its configuration; the shipped build carries none, so it stays off.
 import { LESSON_ID_PATTERN, lessonPlanPath, pushLinkTarget } from "@marvilo/shared";
-import { isRecord } from "../../api/errors.ts";
-import { teacherApi } from "../../api/instance.ts";
-import { safeLocalStorage } from "../../api/local-account.ts";
+import { isRecord } from "../api/errors.ts";
+import { teacherApi } from "../api/instance.ts";
+import { safeLocalStorage } from "../api/local-account.ts";
 
 export const PUSH_TYPES = ["lesson.created", "lesson.reminder15", "lesson.start"] as const;
 export type PushType = (typeof PUSH_TYPES)[number];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createApiClient } from "../../api/client.ts";
+import { createApiClient } from "../api/client.ts";
 import {
   flushDeviceRemovals,
   forgetDevice,

@@ -1,9 +1,9 @@
 // This phone's push registration with the service: remembered when the layout registers it,
 // and forgotten at sign-out and account deletion, so the next person holding the phone gets
 // none of the teacher's notices. A removal that cannot reach the service waits on the device.
-import type { ApiClient } from "../../api/client.ts";
-import { ApiError, isRecord } from "../../api/errors.ts";
-import { NATIVE_PUSH_TOKEN_KEY, nativeBridge, safeLocalStorage } from "../../api/local-account.ts";
+import type { ApiClient } from "../api/client.ts";
+import { ApiError, isRecord } from "../api/errors.ts";
+import { NATIVE_PUSH_TOKEN_KEY, nativeBridge, safeLocalStorage } from "../api/local-account.ts";
 
 export { NATIVE_PUSH_TOKEN_KEY };
 /** Removals still to send: the token and the access token of the session that ended. */
