@@ -124,7 +124,7 @@ for (const [size, viewport] of SIZES) {
       ].join("\n"),
     );
     await input.setInputFiles(mixed);
-    await expect(dialog.getByText("3 alunos para convidar · 1 linhas recusadas.")).toBeVisible();
+    await expect(dialog.getByText("3 alunos para convidar · 1 linha recusada.")).toBeVisible();
     await expect(dialog.getByText("Duda Alves")).toBeVisible();
     await expect(dialog.getByText("Contrabaixo")).toBeVisible();
     await expect(dialog.getByText(/^Linha 5: /)).toBeVisible();

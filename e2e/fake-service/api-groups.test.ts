@@ -217,6 +217,22 @@ describe("the school's students", () => {
   });
 });
 
+describe("a transfer to a teacher who already teaches the student", () => {
+  it("keeps that link's instruments and adds the moved ones after them", async () => {
+    const f = schoolFixture();
+    const email = [...svc.store.users.values()].find((u) => u.id === f.studentId)?.email ?? "";
+    addStudent(svc.store, f.owner.id, { name: "Ana Souza", email, instruments: ["keys"] });
+    const owner = panelOf(f.owner);
+    await owner.school.transfer(f.studentId, {
+      fromTeacherId: f.prof.id,
+      toTeacherId: f.owner.id,
+      instruments: ["drums", "keys"],
+    });
+    const rows = await owner.school.students({ teacherId: f.owner.id });
+    expect(rows.map((r) => [r.instrument, r.instruments])).toEqual([["keys", ["keys", "drums"]]]);
+  });
+});
+
 describe("announcements, library and tuition", () => {
   it("announcements are sent with push unless told, resent and removed", async () => {
     const f = schoolFixture();

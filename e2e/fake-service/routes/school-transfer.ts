@@ -55,7 +55,12 @@ export function transferStudent(
   if (existing) links(store).delete(link.id);
   kept.teacherId = to;
   kept.status = "ACTIVE";
-  if (instruments && instruments.length > 0) {
+  if (existing) {
+    // What the student already plays with that teacher stays, the principal too; the moved
+    // link's instruments join after it.
+    const moved = instruments && instruments.length > 0 ? instruments : link.instruments;
+    kept.instruments = [...new Set([...existing.instruments, ...moved])];
+  } else if (instruments && instruments.length > 0) {
     kept.instruments = instruments;
     kept.instrument = instruments[0] ?? kept.instrument;
   }

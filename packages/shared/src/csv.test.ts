@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { parseCsv } from "./csv.ts";
+import { decodeSpreadsheet, parseCsv } from "./csv.ts";
 
 describe("parseCsv", () => {
   it.each([
@@ -106,5 +106,25 @@ describe("parseCsv", () => {
         },
       ),
     );
+  });
+});
+
+describe("decodeSpreadsheet", () => {
+  const utf8 = (t: string) => new TextEncoder().encode(t);
+  it.each([
+    ["UTF-8", utf8("José Conceição;j@x.com"), "José Conceição;j@x.com"],
+    ["UTF-8 with its BOM", utf8("\uFEFFJosé"), "\uFEFFJosé"],
+    // "José Conceição – R$ 5" as a spreadsheet program's default CSV writes it
+    [
+      "Windows-1252",
+      new Uint8Array([
+        0x4a, 0x6f, 0x73, 0xe9, 0x20, 0x43, 0x6f, 0x6e, 0x63, 0x65, 0x69, 0xe7, 0xe3, 0x6f, 0x20,
+        0x96, 0x20, 0x52, 0x24, 0x20, 0x35,
+      ]),
+      "José Conceição – R$ 5",
+    ],
+  ])("reads %s", (_, bytes, text) => {
+    expect(decodeSpreadsheet(bytes)).toBe(text);
+    expect(parseCsv(decodeSpreadsheet(bytes))[0]?.[0]).not.toMatch(/\uFFFD|^\uFEFF/);
   });
 });

@@ -1,4 +1,27 @@
 /**
+ * The text of a spreadsheet file's bytes: UTF-8 when they are valid UTF-8 (a BOM is kept for
+ * `parseCsv` to drop), else Windows-1252, which spreadsheet programs write as their default
+ * CSV on Windows. Bytes never stand for themselves as U+FFFD.
+ *
+ * @example decodeSpreadsheet(new Uint8Array([0x4a, 0x6f, 0x73, 0xe9])) // "José"
+ */
+export function decodeSpreadsheet(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    let text = "";
+    for (const b of bytes)
+      text += b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b);
+    return text;
+  }
+}
+
+// Windows-1252's 0x80-0x9F, by hand: some runtimes decode that label as Latin-1, which leaves
+// "–", "€" and the curly quotes as control characters. The five unused bytes read as in the
+// WHATWG table (their C1 control).
+const CP1252_HIGH = [..."€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008DŽ\u008F\u0090‘’“”•–—˜™š›œ\u009DžŸ"];
+
+/**
  * Reads CSV text into rows of cells as they stand. The separator is ";" when the first line
  * holds more semicolons than commas, else ","; quotes follow the usual doubling rule; LF, CR
  * and CRLF all end a row. Rows whose cells are all blank are dropped. Never throws.

@@ -20,7 +20,8 @@ import { downloadCsv } from "../../components/reports/index.ts";
 /** "—" for nothing to measure, else the whole percentage, halves upward: 0.456 → "46%". */
 export function percentText(fraction: number | null | undefined): string {
   if (fraction === null || fraction === undefined || !Number.isFinite(fraction)) return "—";
-  return `${Math.floor(fraction * 100 + 0.5)}%`;
+  // 0.285 * 100 is 28.499999999999996: cut the float's noise before rounding the half up.
+  return `${Math.floor(Number((fraction * 100).toPrecision(12)) + 0.5)}%`;
 }
 
 /** Asks the service for the CSV and saves it on the device; a failure rejects. */

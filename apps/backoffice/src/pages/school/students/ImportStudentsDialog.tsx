@@ -1,13 +1,14 @@
 // Imports a spreadsheet: each valid row becomes an invite for the chosen teacher. The file is
 // read and checked here first, so nothing is sent before the member sees the preview.
 import {
+  decodeSpreadsheet,
   instrumentName,
   parseStudentImport,
   type ImportRow,
   type StudentImport,
 } from "@marvilo/shared";
 import { Badge, Button, FileDropzone, Modal, SelectField } from "@marvilo/ui";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { ImportResult, SchoolTeacher } from "../../../api/school/index.ts";
 import { useAuth } from "../../../lib/auth.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
@@ -38,19 +39,33 @@ function OpenImport({
   const [parsed, setParsed] = useState<StudentImport | null>(null);
   const [result, setResult] = useState<ImportResult | null>(null);
   const run = useImportStudents();
+  // A second click before the button shows its progress must not send the rows again.
+  const sending = useRef(false);
 
   const pick = async (files: File[]) => {
     const file = files[0];
     if (!file) return;
     setResult(null);
-    setParsed(parseStudentImport(await file.text()));
+    setParsed(parseStudentImport(decodeSpreadsheet(new Uint8Array(await file.arrayBuffer()))));
   };
 
   const rows = parsed?.rows ?? [];
   const errors = parsed?.errors ?? [];
   const over = tooManyRows(rows.length);
   const refused = refusedLines(errors);
-  const send = () => run.mutate({ teacherId, rows }, { onSuccess: (reply) => setResult(reply) });
+  const send = () => {
+    if (sending.current) return;
+    sending.current = true;
+    run.mutate(
+      { teacherId, rows },
+      {
+        onSuccess: (reply) => setResult(reply),
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
 
   return (
     <Modal

@@ -6,7 +6,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SchoolStudent } from "../../../api/school/index.ts";
 import { BASE, member, page, renderAt, sent, serveRequests, server, toast } from "../harness.tsx";
 import { SchoolStudentsPage } from "./SchoolStudentsPage.tsx";
-import { importPreviewText, invitePrefill, refusedLines, searchStudents } from "./students.ts";
+import {
+  importPreviewText,
+  invitePrefill,
+  refusedLines,
+  searchStudents,
+  transferredText,
+} from "./students.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test/";
@@ -91,6 +97,15 @@ describe("school student texts", () => {
   it("counts the preview and cuts the refused lines at 8", () => {
     expect(importPreviewText(1, 0)).toBe("1 aluno para convidar.");
     expect(importPreviewText(3, 2)).toBe("3 alunos para convidar · 2 linhas recusadas.");
+    expect(importPreviewText(2, 1)).toBe("2 alunos para convidar · 1 linha recusada.");
+    expect(
+      transferredText({
+        lessonsMoved: 1,
+        routineAssignmentsMoved: 1,
+        studyPlansMoved: 0,
+        songsMoved: 1,
+      }),
+    ).toBe("1 aula, 1 rotina, 0 planos e 1 música foram junto.");
     const errors = Array.from({ length: 12 }, (_, i) => ({
       line: i + 2,
       message: "E-mail inválido",
@@ -125,7 +140,7 @@ describe("SchoolStudentsPage", () => {
     dialog.getByText("… e mais 191.");
 
     drop(input, csv(["nome,email", "Ana,a@x.co", "Bia,b@x.co", "Caio,c@x.co", "X,naoeemail"]));
-    await dialog.findByText("3 alunos para convidar · 1 linhas recusadas.");
+    await dialog.findByText("3 alunos para convidar · 1 linha recusada.");
     dialog.getByText(/^Linha 5: /);
     expect(sent("POST", "/school/students/import")).toEqual([]);
     await userEvent.click(dialog.getByRole("button", { name: "Convidar 3" }));
@@ -134,6 +149,30 @@ describe("SchoolStudentsPage", () => {
     outcome.getByText("E-mail de um professor");
     expect(outcome.queryByText("a@x.co")).toBeNull();
     expect(sent("POST", "/school/students/import")[0]?.body).toMatchObject({ teacherId: "t1" });
+  });
+
+  it("reads a Windows-1252 spreadsheet and sends one import for a double click", async () => {
+    serveStudents();
+    await userEvent.click(await screen.findByRole("button", { name: "Importar planilha" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Importar alunos" }));
+    await userEvent.selectOptions(dialog.getByLabelText("Professor dos alunos"), "t1");
+    // "nome;email\r\nJosé Conceição;jose@x.co" as a spreadsheet program saves it by default
+    const latin = [..."nome;email\r\nJos\xe9 Concei\xe7\xe3o;jose@x.co"].map((c) =>
+      c.charCodeAt(0),
+    );
+    drop(
+      dialog.getByLabelText(/^Escolher planilha \(CSV\)/),
+      new File([new Uint8Array(latin)], "a.csv"),
+    );
+    await dialog.findByText("José Conceição", { selector: "bdi" });
+    const button = dialog.getByRole("button", { name: "Convidar 1" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await dialog.findByRole("list", { name: "Não convidados" });
+    expect(sent("POST", "/school/students/import")).toHaveLength(1);
+    expect(sent("POST", "/school/students/import")[0]?.body).toMatchObject({
+      rows: [{ name: "José Conceição", email: "jose@x.co" }],
+    });
   });
 
   it("transfers a student and tells what moved with them", async () => {
@@ -147,7 +186,7 @@ describe("SchoolStudentsPage", () => {
     await userEvent.selectOptions(dialog.getByLabelText("Novo professor"), "t2");
     await userEvent.click(dialog.getByRole("button", { name: "Transferir" }));
     await toast("Júlia Souza agora estuda com Caio Lima");
-    await toast("4 aulas, 1 rotinas, 2 planos e 3 músicas foram junto.");
+    await toast("4 aulas, 1 rotina, 2 planos e 3 músicas foram junto.");
     expect(sent("POST", "/school/students/s1/transfer")[0]?.body).toEqual({
       fromTeacherId: "t1",
       toTeacherId: "t2",

@@ -38,10 +38,15 @@ export function invitePrefill(params: URLSearchParams): InvitePrefill | null {
   };
 }
 
+/** "1 aula", "2 aulas": the count with its noun in the number it asks for. */
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
 /** "3 alunos para convidar · 2 linhas recusadas." */
 export function importPreviewText(rows: number, refused: number): string {
-  const head = `${rows} ${rows === 1 ? "aluno" : "alunos"} para convidar`;
-  return refused > 0 ? `${head} · ${refused} linhas recusadas.` : `${head}.`;
+  const head = `${count(rows, "aluno", "alunos")} para convidar`;
+  return refused > 0
+    ? `${head} · ${count(refused, "linha recusada", "linhas recusadas")}.`
+    : `${head}.`;
 }
 
 /** The first 8 refused lines, and how many more there are. */
@@ -62,4 +67,4 @@ export const transferredText = (r: {
   studyPlansMoved: number;
   songsMoved: number;
 }) =>
-  `${r.lessonsMoved} aulas, ${r.routineAssignmentsMoved} rotinas, ${r.studyPlansMoved} planos e ${r.songsMoved} músicas foram junto.`;
+  `${count(r.lessonsMoved, "aula", "aulas")}, ${count(r.routineAssignmentsMoved, "rotina", "rotinas")}, ${count(r.studyPlansMoved, "plano", "planos")} e ${count(r.songsMoved, "música", "músicas")} foram junto.`;
