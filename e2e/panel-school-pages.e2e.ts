@@ -64,6 +64,9 @@ for (const [size, viewport] of SIZES) {
   test(`school students at ${size}: import and transfer`, async ({ page, studio }, info) => {
     const store = studio.service.store;
     const s = await ownSchool(page, store, studio);
+    // The stand-in lives as long as the worker: count only this test's imports.
+    const imports = () => store.requests("POST", "/school/students/import").length;
+    const importsBefore = imports();
     // Lessons and a plan that go with Ana to her new teacher.
     for (const d of ["10", "12"]) {
       const id = `aula-${s.stamp}-${d}`;
@@ -128,7 +131,7 @@ for (const [size, viewport] of SIZES) {
     await expect(dialog.getByText("Duda Alves")).toBeVisible();
     await expect(dialog.getByText("Contrabaixo")).toBeVisible();
     await expect(dialog.getByText(/^Linha 5: /)).toBeVisible();
-    expect(store.requests("POST").some((r) => r.path === "/school/students/import")).toBe(false);
+    expect(imports()).toBe(importsBefore);
     await settledShot(page, `school-import-preview-${size}`);
     await noAxe(page);
     await dialog.getByRole("button", { name: "Convidar 3" }).click();
@@ -152,7 +155,7 @@ for (const [size, viewport] of SIZES) {
     await move.getByRole("button", { name: "Transferir" }).click();
     await expect(page.getByText("Ana Costa agora estuda com Lia Reis")).toBeVisible();
     await expect(
-      page.getByText("2 aulas, 0 rotinas, 1 planos e 0 músicas foram junto."),
+      page.getByText("2 aulas, 0 rotinas, 1 plano e 0 músicas foram junto."),
     ).toBeVisible();
     expect(
       [...lessons(store).values()]
