@@ -8,7 +8,7 @@ import {
   catalog,
   resetCatalog,
 } from "./catalog.ts";
-import { MOD_NAMES } from "./journal/names.ts";
+import { MOD_NAMES } from "./tables/mod-names.ts";
 import { PLUGIN } from "./platform/plugin.ts";
 
 const g = globalThis as { MARVILO_CATALOG?: unknown };

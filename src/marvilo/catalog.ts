@@ -1,7 +1,7 @@
 // Exercise catalog index: which modules exist, their exercises by reference and position.
 // The build embeds the catalog as MARVILO_CATALOG; without it the studio rebuilds the entries of
 // its own drum modules from its tables (and takes the plug-in's own module list).
-import { MOD_NAMES, modName } from "./journal/names.ts";
+import { MOD_NAMES, modName } from "./tables/mod-names.ts";
 import { plugin, pluginHas, pluginModules } from "./platform/plugin.ts";
 import { S } from "./settings.ts";
 import {

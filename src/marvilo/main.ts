@@ -25,7 +25,7 @@ import { JOURNAL_HOOKS } from "./journal/hooks.ts";
 import { jInit, jStartAccumulator } from "./journal/index.ts";
 import { jWire } from "./journal/wire.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
-import { MOD_NAMES } from "./journal/names.ts";
+import { MOD_NAMES } from "./tables/mod-names.ts";
 import { releaseMic } from "./onset/index.ts";
 import { MIC_HOLDER } from "./platform/mic.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit, shellLinks } from "./menu/index.ts";

@@ -1,6 +1,7 @@
 // Plain readers of the service's values, shared by the account's data, uploads and lesson
 // screen: lists, clamped numbers and routine steps.
 import { catFind, catKnown } from "../catalog.ts";
+import type { RoutineStep } from "../transport/run.ts";
 
 const isRec = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
@@ -8,12 +9,7 @@ const isRec = (v: unknown): v is Record<string, unknown> =>
 const text = (v: unknown): string =>
   typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
-export interface RoutineStep {
-  mod: string;
-  sel: number;
-  min: number;
-  bpm: number;
-}
+export type { RoutineStep };
 
 /** Every student list of the service is a plain list; anything else is an empty one. */
 export const acList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);

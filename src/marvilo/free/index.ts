@@ -5,7 +5,7 @@ import { click } from "../audio/click.ts";
 import { CAT, catalog, isGeneric, type CatalogExercise, type CatalogModule } from "../catalog.ts";
 import { J, JOURNAL } from "../journal/index.ts";
 import { dayKey } from "../journal/days.ts";
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { every } from "../platform/timers.ts";

@@ -10,7 +10,7 @@ import { playStroke } from "../audio/strokes.ts";
 import { prepareVoice } from "../audio/voice.ts";
 import { J, jToday } from "../journal/index.ts";
 import { MENU_HOOKS } from "../shell.ts";
-import type { PlayingExercise } from "../journal/types.ts";
+import type { PlayingExercise } from "../transport/types.ts";
 import { MODS } from "../transport/modules.ts";
 import { CUR, anchorScore, tickScore } from "../notation/score.ts";
 import { CLOCK } from "../platform/clock.ts";

@@ -4,7 +4,7 @@ import "../styles/journal-dialog.css";
 import { dayKey, keyAgo } from "../journal/days.ts";
 import { JNOTES } from "../journal/host.ts";
 import { JOURNAL, jDaySec, jStreak, renderJournalChip } from "../journal/index.ts";
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { SHELL } from "../shell.ts";
 import { S, save } from "../settings.ts";
 import { closeDialog, openDialog } from "../platform/dialog.ts";

@@ -3,7 +3,7 @@
 import { daysAgo, keyAgo } from "../journal/days.ts";
 import { J, JOURNAL, STUDIED_SEC, jDaySec, jLive } from "../journal/index.ts";
 import type { GameResult } from "../journal/types.ts";
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { S } from "../settings.ts";
 import { escapeHtml } from "../text.ts";
 

@@ -4,7 +4,7 @@ import { S } from "../settings.ts";
 import { LEIT_LEVELS } from "../tables/reading.ts";
 import { T } from "../transport.ts";
 import { MODS } from "../transport/modules.ts";
-import type { PlayingExercise } from "./types.ts";
+import type { PlayingExercise } from "../transport/types.ts";
 
 type Item = { no?: unknown; name?: unknown } | undefined;
 

@@ -18,7 +18,7 @@ import type { JournalDay, JournalExercise, PracticeJournal } from "./types.ts";
 export type * from "./types.ts";
 export { dayKey, keyAgo, WALL } from "./days.ts";
 export { curEx } from "./current.ts";
-export { MOD_NAMES, modName } from "./names.ts";
+export { MOD_NAMES, modName } from "../tables/mod-names.ts";
 
 /** The key of a build without a service, shared by everyone on the device. */
 export const J_SHARED = "marvilo:diario";

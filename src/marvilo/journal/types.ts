@@ -49,10 +49,3 @@ export interface PracticeJournal {
   grooves: OwnRecord[] | null;
   routines?: OwnRecord[];
 }
-
-/** What plays now: exercise key, label and module. */
-export interface PlayingExercise {
-  k: string;
-  l: string;
-  m: string;
-}

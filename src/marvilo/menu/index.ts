@@ -6,7 +6,7 @@ import type { CatalogModule } from "../catalog.ts";
 import { FREE_DESC } from "../free/index.ts";
 import { renderIdle } from "../idle.ts";
 import { INSTR_DESC, INSTR_GROUPS } from "../instrument/index.ts";
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { RT, rtFinish } from "../routines/index.ts";
 import { S, save } from "../settings.ts";

@@ -1,6 +1,6 @@
 // The module bar and the options: the card in the side column on wide screens, the same card
 // moved into the bottom sheet on narrow ones (moved, not copied, so its controls keep working).
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { S } from "../settings.ts";
 import { $ } from "../text.ts";
 import { MENU } from "../shell.ts";

@@ -1,6 +1,6 @@
 // The practice report ("relatorio"): the journal summed over 7, 30, 90 days or everything.
 // Nothing plays here; the screen is drawn when the module opens and when the period changes.
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { S, save } from "../settings.ts";
 import { onSegEffect } from "../seg.ts";

@@ -4,7 +4,7 @@
 import { STUDIO_MODS, catalog, catKnown, studioLabels } from "../catalog.ts";
 import { dayKey } from "../journal/days.ts";
 import { JOURNAL } from "../journal/index.ts";
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { meuList } from "../journal/own-grooves.ts";
 import { S, clampSel } from "../settings.ts";
 import {

@@ -1,7 +1,7 @@
 // The routine screen: the chosen routine's steps (editable for own routines), the last run's
 // summary, the server's refusal notice, and the "Minhas rotinas" card with the list and the
 // routine actions. Drawn from state; the handlers are in edit.ts.
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { $, escapeHtml, fmtClock, fmtDM, isolated } from "../text.ts";
 import {
   NAME_MAX,

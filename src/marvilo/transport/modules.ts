@@ -1,7 +1,7 @@
 // The module table: one descriptor per module or screen, read by the idle dispatcher, the
 // transport, the journal and the options code. Modules and screens register at start-up, so
 // the core reaches them without naming them.
-import type { PlayingExercise } from "../journal/types.ts";
+import type { PlayingExercise } from "./types.ts";
 import type { SeqItem, TransportEvent } from "./types.ts";
 
 /**

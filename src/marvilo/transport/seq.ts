@@ -1,6 +1,6 @@
 // The sequence the transport walks for the open module.
 import { catalog, type CatalogExercise, isGeneric } from "../catalog.ts";
-import { modName } from "../journal/names.ts";
+import { modName } from "../tables/mod-names.ts";
 import { MODS } from "./modules.ts";
 import { gRange, isBumbo, isRud, isZant } from "../predicates.ts";
 import { S, modReps, modSel } from "../settings.ts";

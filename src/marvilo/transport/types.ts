@@ -58,3 +58,10 @@ export interface TransportEvent {
   rep?: number;
   guide?: boolean;
 }
+
+/** What plays now: exercise key, label and module. */
+export interface PlayingExercise {
+  k: string;
+  l: string;
+  m: string;
+}

@@ -1,7 +1,7 @@
 // The study plans tab: the teachers' plans (read-only) and the student's own, with an editor
 // that works on a deep copy, so the cached plan stays as it was until the service takes it.
 import { catRef, catKnown, catalog, type CatalogExercise } from "../../catalog.ts";
-import { modName } from "../../journal/names.ts";
+import { modName } from "../../tables/mod-names.ts";
 import { escapeHtml as esc, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
