@@ -104,14 +104,17 @@ describe("practice sessions", () => {
     });
   });
 
-  it("a day the service refuses is recorded as done while the others go in", async () => {
+  it("a day outside the service's window is neither sent nor recorded; the others go in", async () => {
     days = {
       "2020-01-01": { ex: { prog: { l: "Escada", m: "prog", s: 40 } } },
       [dayKey()]: { ex: { prog: { l: "Escada", m: "prog", s: 40 } } },
     };
+    const posts = () => svc.store.log.filter((r) => r.path === "/student/practice-sessions");
+    const before = posts().length;
     await acPracticeSync();
     expect(stored().map((p) => p.day)).toEqual([dayKey()]);
-    expect(Object.keys(acSync().sent)).toHaveLength(2);
+    expect(posts().length - before).toBe(1);
+    expect(Object.keys(acSync().sent)).toEqual([`${dayKey()}:prog`]);
   });
 });
 

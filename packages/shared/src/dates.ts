@@ -1,5 +1,10 @@
 import { format } from "date-fns";
 import { tz } from "@date-fns/tz";
+import {
+  PRACTICE_DAY_MAX_AHEAD,
+  PRACTICE_DAY_MAX_BACK,
+  oldestPracticeDay,
+} from "./practice-window.ts";
 
 // Day texts are "YYYY-MM-DD" calendar days; arithmetic on them ignores time zones.
 
@@ -8,10 +13,7 @@ const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** The zone used when a user has none. */
 export const DEFAULT_TIME_ZONE = "America/Sao_Paulo";
 
-/** Days a practice day may lie before today (UTC). */
-export const PRACTICE_DAY_MAX_BACK = 400;
-/** Days a practice day may lie after today (UTC). */
-export const PRACTICE_DAY_MAX_AHEAD = 1;
+export { PRACTICE_DAY_MAX_AHEAD, PRACTICE_DAY_MAX_BACK } from "./practice-window.ts";
 
 const DAY_MS = 86_400_000;
 
@@ -87,7 +89,7 @@ function utcDay(now: Date | number): string {
 export function practiceDayError(day: string, now: Date | number = Date.now()): string | undefined {
   if (!isRealDay(day)) return "Data inexistente";
   const today = utcDay(now);
-  if (day < addDays(today, -PRACTICE_DAY_MAX_BACK)) {
+  if (day < oldestPracticeDay(now)) {
     return `O treino pode ter no máximo ${PRACTICE_DAY_MAX_BACK} dias`;
   }
   if (day > addDays(today, PRACTICE_DAY_MAX_AHEAD)) {

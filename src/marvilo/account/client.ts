@@ -28,6 +28,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** How long the service asked to be left alone (its `Retry-After`), in ms. */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = "ApiError";
@@ -83,6 +85,15 @@ async function readText(res: Response, signal: AbortSignal): Promise<string | nu
   } catch {
     return null;
   }
+}
+
+/** `Retry-After` as milliseconds from now: seconds, or an HTTP date; undefined when absent. */
+export function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (!value) return undefined;
+  const t = value.trim();
+  if (/^\d+$/.test(t)) return Number(t) * 1000;
+  const at = Date.parse(t);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 function parseBody(text: string): unknown {
@@ -168,7 +179,7 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
     typeof err.message === "string" && err.message.trim()
       ? err.message
       : `O servidor respondeu com erro (${res.status}).`;
-  throw new ApiError(res.status, code, message);
+  throw new ApiError(res.status, code, message, retryAfterMs(res.headers.get("Retry-After")));
 }
 
 /** Renews the access token; concurrent callers share one renewal. */

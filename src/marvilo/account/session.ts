@@ -18,7 +18,13 @@ import {
   lsDel,
   tokenStore,
 } from "./state.ts";
-import { acPracticeSync, acRoutinesSync, acRoutinesWantRetry, acSyncForget } from "./uploads.ts";
+import {
+  acPracticeRetryReset,
+  acPracticeSync,
+  acRoutinesSync,
+  acRoutinesWantRetry,
+  acSyncForget,
+} from "./uploads.ts";
 
 export const SIGNED_OUT_MSG =
   "Você saiu da conta. Seu diário e suas rotinas ficam guardados neste aparelho para quando você entrar de novo.";
@@ -83,6 +89,7 @@ export function acDropSession(): void {
   lsDel(AC_KEY.data);
   lsDel(AC_KEY.sync);
   acSyncForget();
+  acPracticeRetryReset(); // what waits belongs to the account that was signed in
   let unlinked = false;
   for (const r of CORE.routines()) {
     for (const f of LINK_FIELDS) {

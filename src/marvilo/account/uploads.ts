@@ -12,6 +12,7 @@ export {
   acWithInstrument,
 } from "./uploads/routines.ts";
 export {
+  acPracticeRetryReset,
   acPracticeSoon,
   acPracticeSync,
   acSessions,
@@ -19,4 +20,10 @@ export {
   hash32,
   type PracticeSession,
 } from "./uploads/practice.ts";
-export { acSync, acSyncForget, acSyncSave, type SyncState } from "./uploads/sync-state.ts";
+export {
+  acSync,
+  acSyncForget,
+  acSyncPrune,
+  acSyncSave,
+  type SyncState,
+} from "./uploads/sync-state.ts";

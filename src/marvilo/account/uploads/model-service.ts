@@ -2,9 +2,11 @@
 // access tokens checked when the reply is made (so a sign-out while a request is out turns its
 // reply into a 401), the largest values kept per client id, and switchable faults of the
 // practice route. Every request carries the signal the client aborts with.
+import { oldestPracticeDay } from "@marvilo/shared/practice-window";
 import type { PracticeSession } from "./practice.ts";
 
-export type PracticeFault = "none" | "bad-body" | "5xx" | "429" | "stall";
+/** "403", "404": a service being deployed; "429", "5xx" ask to come back in 2 s. */
+export type PracticeFault = "none" | "bad-body" | "5xx" | "429" | "403" | "404" | "stall";
 
 export interface ModelService {
   fetch(url: string, init: RequestInit): Promise<Response>;
@@ -15,8 +17,12 @@ export interface ModelService {
   /** Sessions that reached another student's account. */
   misfiled: string[];
   fault: PracticeFault;
-  /** Client ids the service refuses for good (403). */
+  /** Client ids the service refuses for good (422). */
   refused: Set<string>;
+  /** Above this many sessions a request is too large (413); it stays so. */
+  maxBatch: number;
+  /** Sessions that reached it although their day was outside its window. */
+  tooOld: string[];
   /** How long each practice request takes before its reply, in ms. */
   hold: number;
   /** The page went away: every request still out fails. */
@@ -39,8 +45,11 @@ export function modelService(base: string): ModelService {
     email: `${name}@x.br`,
     role: "STUDENT",
   });
-  const json = (status: number, body: unknown) =>
-    new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+  const json = (status: number, body: unknown, headers: Record<string, string> = {}) =>
+    new Response(JSON.stringify(body), {
+      status,
+      headers: { "content-type": "application/json", ...headers },
+    });
   const out = new Set<() => void>();
   const wait = (ms: number, signal: AbortSignal | null | undefined) =>
     new Promise<void>((done, fail) => {
@@ -62,6 +71,8 @@ export function modelService(base: string): ModelService {
     misfiled: [],
     fault: "none",
     refused: new Set(),
+    maxBatch: Infinity,
+    tooOld: [],
     hold: 0,
     login: (name) => ({ ...issue(name), user: user(name) }),
     abortAll: () => [...out].forEach((stop) => stop()),
@@ -90,16 +101,26 @@ export function modelService(base: string): ModelService {
       const name = bearer ? access.get(bearer) : undefined;
       if (!name) return json(401, { code: "UNAUTHORIZED", message: "x" });
       const sessions = body.sessions as PracticeSession[];
-      if (sessions.some((s) => svc.refused.has(`${s.label}|${s.clientId}`))) {
-        return json(403, { code: "FORBIDDEN", message: "Não permitido." });
+      const oldest = oldestPracticeDay(Date.now());
+      for (const s of sessions) if (s.day < oldest) svc.tooOld.push(`${s.label} ${s.clientId}`);
+      if (sessions.length > svc.maxBatch) {
+        return json(413, { code: "PAYLOAD_TOO_LARGE", message: "Pedido grande demais." });
       }
+      if (sessions.some((s) => s.day < oldest || svc.refused.has(`${s.label}|${s.clientId}`))) {
+        return json(422, { code: "VALIDATION_ERROR", message: "Treino inválido." });
+      }
+      const later = { "Retry-After": "2" };
       switch (svc.fault) {
         case "bad-body":
           return new Response("<!doctype html><p>Entre na rede</p>", { status: 200 });
         case "5xx":
-          return json(503, { code: "DOWN", message: "x" });
+          return json(503, { code: "DOWN", message: "x" }, later);
         case "429":
-          return json(429, { code: "SLOW_DOWN", message: "x" });
+          return json(429, { code: "SLOW_DOWN", message: "x" }, later);
+        case "403":
+          return json(403, { code: "FORBIDDEN", message: "x" });
+        case "404":
+          return json(404, { code: "NOT_FOUND", message: "x" });
         case "stall":
           return new Response(
             new ReadableStream({

@@ -1,7 +1,9 @@
 // Model test of practice from the journal to the service: the real journal, client, session and
 // upload code, a fake service and an in-memory store, driven by random sequences of what a
 // student, a network and another tab do. Whatever happens, no practised second is lost or
-// counted twice, none reaches another student's account, and no queue stays blocked.
+// counted twice, none reaches another student's account, and no queue stays blocked: what
+// waits goes up by itself once the service is back, only a lasting refusal (400, 422) keeps a
+// record from it, no day outside the service's window is sent or kept in the upload record.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "../../config.ts";
@@ -30,8 +32,11 @@ import { acStart } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acLoadStored } from "../state.ts";
 import { modelService, type ModelService, type PracticeFault } from "./model-service.ts";
-import { PRACTICE, acPracticeSync } from "./practice.ts";
-import { acSyncForget } from "./sync-state.ts";
+import { oldestPracticeDay } from "@marvilo/shared/practice-window";
+import { acJournalLinks } from "../index.ts";
+import { AC_KEY, lsJson } from "../state.ts";
+import { PRACTICE, RETRY_MAX_MS, acPracticeRetryReset, acPracticeSync } from "./practice.ts";
+import { acSync, acSyncForget, acSyncSave } from "./sync-state.ts";
 import type { PracticeJournal } from "../../journal/types.ts";
 
 const API = "https://api.exemplo.com.br/v1";
@@ -53,7 +58,12 @@ interface World {
   who: Name | null;
   /** Seconds practised, per student and exercise key. */
   want: Record<Name, Record<string, number>>;
+  /** Seconds of days at the edge of the service's window, per student and client id. */
+  edge: Record<Name, Record<string, number>>;
 }
+
+/** The oldest day the service takes, and the day before it. */
+const WINDOW = { first: "", before: "" };
 
 let w: World;
 
@@ -74,7 +84,11 @@ function freshWorld(): void {
   Object.assign(CFG, { API, PANEL: "painel/index.html", WEB: null });
   const svc = modelService(API);
   svc.hold = 4000; // a practice upload is out for a while, so the world moves on meanwhile
-  w = { svc, online: true, who: null, want: { A: {}, B: {} } };
+  w = { svc, online: true, who: null, want: { A: {}, B: {} }, edge: { A: {}, B: {} } };
+  WINDOW.first = oldestPracticeDay(Date.now());
+  const first = new Date(`${WINDOW.first}T12:00:00Z`);
+  WINDOW.before = new Date(first.getTime() - 86_400_000).toISOString().slice(0, 10);
+  acJournalLinks(); // a stop of playback asks for a pass, as on the page
   NET.fetch = (url, init) => svc.fetch(url, init);
   shellWithFailingStore();
   NET.online = () => w.online;
@@ -103,7 +117,8 @@ function freshWorld(): void {
   REFRESH.acRefreshing = null;
   REFRESH.gen++;
   acSyncForget();
-  Object.assign(PRACTICE, { timer: null, running: false });
+  Object.assign(PRACTICE, { timer: null, running: false, again: false });
+  acPracticeRetryReset();
   Object.assign(J, { key: null, run: null, acc: {}, ref: null, dirty: false, saveTimer: null });
   jLoad();
   T.running = false;
@@ -177,6 +192,37 @@ const otherTab = (sec: number, eventAfter: number) =>
     signedIn,
   );
 
+/** Practice kept from long ago: one day the service still takes, one it no longer does. */
+const oldDays = (sec: number) =>
+  cmd(
+    `the journal holds ${sec} s on the window's first day and on the day before`,
+    () => {
+      const who = w.who!;
+      for (const day of [WINDOW.first, WINDOW.before]) {
+        jTouch(day);
+        const d = (JOURNAL.days[day] ??= { sec: 0, mods: {}, bpm: 0 });
+        const e = ((d.ex ??= {})["rud:5"] ??= { l: who, m: "rud", s: 0, b: 0 });
+        e.s += sec;
+        d.sec += sec;
+        if (day === WINDOW.first) w.edge[who][`${day}:rud:5`] = e.s;
+      }
+      J.dirty = true;
+      jPersist();
+    },
+    signedIn,
+  );
+
+/** An upload record kept from long ago still lists a day now outside the window. */
+const staleRecord = () =>
+  cmd(
+    "the upload record lists a day outside the window",
+    () => {
+      acSync().sent[`${WINDOW.before}:rud:9`] = "x";
+      acSyncSave();
+    },
+    signedIn,
+  );
+
 const reload = () =>
   cmd("reload", async () => {
     w.svc.abortAll(); // the page goes: what it had out never answers it
@@ -185,7 +231,8 @@ const reload = () =>
     REFRESH.acRefreshing = null;
     acSyncForget();
     if (PRACTICE.timer !== null) clearTimeout(PRACTICE.timer as ReturnType<typeof setTimeout>);
-    Object.assign(PRACTICE, { timer: null, running: false });
+    Object.assign(PRACTICE, { timer: null, running: false, again: false });
+    acPracticeRetryReset();
     acLoadStored();
     J.key = jKeyOf(AC.user?.id ?? null);
     jLoad();
@@ -203,7 +250,7 @@ const COMMANDS = [
     }),
   ),
   fc
-    .constantFrom<PracticeFault>("none", "bad-body", "5xx", "429", "stall")
+    .constantFrom<PracticeFault>("none", "bad-body", "5xx", "429", "403", "404", "stall")
     .map((f) => cmd(`service answers ${f}`, () => void (w.svc.fault = f))),
   fc.constantFrom(0, 4000).map((ms) => cmd(`service holds ${ms} ms`, () => void (w.svc.hold = ms))),
   fc.constant(
@@ -213,6 +260,11 @@ const COMMANDS = [
       signedIn,
     ),
   ),
+  fc.constant(
+    cmd("service takes one session per request from now on", () => void (w.svc.maxBatch = 1)),
+  ),
+  fc.integer({ min: 1, max: 9 }).map(oldDays),
+  fc.constant(staleRecord()),
   fc.constant(reload()),
   fc.constant(cmd("sign out", signOut, signedIn)),
   fc.constantFrom(...NAMES).map((n) =>
@@ -229,11 +281,15 @@ const COMMANDS = [
 
 // ---- what must hold ------------------------------------------------------------------------
 
-/** Everything the student practised is stored once, and at the service unless refused for good. */
-function checkStudent(name: Name): void {
+/**
+ * Everything the student practised is stored once, and at the service unless refused for good
+ * (`only`: just these exercises).
+ */
+function checkStudent(name: Name, only?: string[]): void {
   const stored = JSON.parse(readKey(journalKey(name)) ?? "null") as PracticeJournal | null;
   const kept = w.svc.kept.get(name);
   for (const [k, sec] of Object.entries(w.want[name])) {
+    if (only && !only.includes(k)) continue;
     const entry = stored?.days[DAY]?.ex?.[k];
     expect(entry?.s, `${name} ${k} stored`).toBe(sec);
     if (kept?.get(`${DAY}:${k}`) === sec) continue; // delivered whole
@@ -248,14 +304,24 @@ async function drain(): Promise<void> {
   w.svc.fault = "none";
   w.svc.hold = 0;
   await advance(20_000); // replies, time-outs and storage events still under way
+  // With nobody asking, what this tab played goes up by itself once the service is back.
+  await advance(RETRY_MAX_MS + 5000);
+  if (w.who) checkStudent(w.who, [thisTabKey(w.who)]);
   const order = w.who ? [w.who, ...NAMES.filter((n) => n !== w.who)] : [...NAMES];
   for (const name of order) {
     if (w.who !== name) await settle(signIn(name));
     await settle(acPracticeSync());
     await settle(acPracticeSync());
     checkStudent(name);
+    for (const [id, sec] of Object.entries(w.edge[name])) {
+      expect(w.svc.kept.get(name)?.get(id), `${name} ${id} at the service`).toBe(sec);
+    }
+    const record = lsJson(AC_KEY.sync) as { sent?: Record<string, string> } | null;
+    const kept = Object.keys(record?.sent ?? {});
+    expect(kept.filter((id) => id.slice(0, 10) < WINDOW.first)).toEqual([]);
   }
   expect(w.svc.misfiled).toEqual([]);
+  expect(w.svc.tooOld).toEqual([]);
 }
 
 beforeEach(() => {
@@ -270,7 +336,7 @@ afterEach(() => {
 describe("practice from the journal to the service", () => {
   it("is never lost, doubled, misfiled or blocked", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.commands(COMMANDS, { maxCommands: 30 }), async (cmds) => {
+      fc.asyncProperty(fc.commands(COMMANDS, { maxCommands: 30, size: "+1" }), async (cmds) => {
         freshWorld();
         await fc.asyncModelRun(() => ({ model: {}, real: w }), cmds);
         await drain();

@@ -6,6 +6,10 @@ import { AC, AC_KEY, acSetUser, lsJson, lsSet } from "../state.ts";
 import {
   acPracticeSoon,
   REFUSED_TITLE,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  WAITING_TITLE,
+  WAIT_NOTICE_MS,
   acPracticeSync,
   acSessions,
   hash32,
@@ -176,6 +180,9 @@ describe("the upload pass", () => {
   it.each([
     ["no connection", "drop" as const],
     ["429", { status: 429, body: { code: "SLOW", message: "x" } }],
+    ["403", { status: 403, body: { code: "FORBIDDEN", message: "x" } }],
+    ["404", { status: 404, body: { code: "NOT_FOUND", message: "x" } }],
+    ["503", { status: 503, body: { code: "DOWN", message: "x" } }],
     ["401 after renewal", { status: 401, body: { code: "UNAUTHORIZED", message: "x" } }],
     ["a 200 of HTML", { status: 200, raw: "<!doctype html><p>portal</p>" }],
     ["a 200 of malformed JSON", { status: 200, raw: '{"saved":' }],
@@ -200,9 +207,6 @@ describe("the upload pass", () => {
 
   it.each([
     [400, "X"],
-    [403, "FORBIDDEN"],
-    [404, "NOT_FOUND"],
-    [413, "TOO_LARGE"],
     [422, "VALIDATION_ERROR"],
   ])(
     "a lasting %i splits the batch, marks the refused record, tells once, resends it grown",
@@ -264,17 +268,104 @@ describe("the upload pass", () => {
     void net;
   });
 
-  it("runs one pass at a time", async () => {
+  it("runs one pass at a time, and a pass asked for meanwhile right after it", async () => {
     const net = service();
     practise(2);
     let release = () => {};
     net.on(() => new Promise((ok) => (release = () => ok({ status: 200 }))));
     const first = acPracticeSync();
-    await acPracticeSync(); // skipped
     await vi.advanceTimersByTimeAsync(0);
+    days[DAY]!.ex!["meu:g1"]!.s = 30; // practised on while the reply is slow
+    await acPracticeSync(); // waits for the pass under way
+    expect(net.calls).toHaveLength(1);
     release();
     await first;
+    await vi.waitFor(() => expect(net.calls).toHaveLength(2));
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(net.calls.slice(1)).map((x) => [x.clientId, x.seconds])).toEqual([
+      [`${DAY}:meu:g1`, 30],
+    ]);
+    expect(acSync().sent[`${DAY}:meu:g1`]).toBeDefined();
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(net.calls).toHaveLength(2); // all delivered: no timed retry
+  });
+
+  it("splits a batch the service finds too large, counting none of it as done or refused", async () => {
+    const net = service();
+    practise(5);
+    const tooLarge = { status: 413, body: { code: "TOO_LARGE", message: "x" } };
+    net.on((c) =>
+      (c.body as { sessions: unknown[] }).sessions.length > 2 ? tooLarge : { status: 200 },
+    );
+    await acPracticeSync();
+    expect(net.calls.map((c) => (c.body as { sessions: unknown[] }).sessions.length)).toEqual([
+      5, 3, 2, 1, 2,
+    ]);
+    expect(Object.keys(acSync().sent)).toHaveLength(5);
+    // one record too large even alone stays pending, unmarked and untold
+    net.on((c) =>
+      sent([c]).some((x) => x.clientId === `${DAY}:meu:g0`) ? tooLarge : { status: 200 },
+    );
+    days[DAY]!.ex!["meu:g0"]!.s = 20;
+    await acPracticeSync();
+    expect(acSync().sent[`${DAY}:meu:g0`]).not.toBe(undefined);
+    expect(days[DAY]!.ex!["meu:g0"]).not.toHaveProperty("rej");
+    expect(TOASTS).toEqual([]);
+    net.on(() => ({ status: 200 }));
+    await acPracticeSync();
+    expect(sent(net.calls.slice(-1)).map((x) => x.seconds)).toEqual([20]);
+  });
+
+  it("tries again by itself with growing waits, as soon as the service's Retry-After says", async () => {
+    const net = service();
+    practise(1);
+    const down = { status: 503, body: { code: "DOWN", message: "x" } };
+    net.on(() => down);
+    await acPracticeSync();
+    const at = (n: number) => net.calls.length >= n;
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+    expect(at(2)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(at(2)).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * RETRY_FIRST_MS - 1);
+    expect(at(3)).toBe(false); // the second wait is twice the first
+    await vi.advanceTimersByTimeAsync(1);
+    expect(at(3)).toBe(true);
+    net.on(() => ({ ...down, status: 429, headers: { "Retry-After": "5" } }));
+    await vi.advanceTimersByTimeAsync(4 * RETRY_FIRST_MS);
+    const n = net.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(net.calls.length).toBe(n + 1); // 5 s later, not after the grown wait
+    expect(TOASTS).toEqual([]);
+    net.on(() => ({ status: 200 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(Object.keys(acSync().sent)).toEqual([`${DAY}:meu:g0`]);
+  });
+
+  it("tells once, when records have waited a while, that they are kept and will go", async () => {
+    const net = service();
+    practise(1);
+    net.on(() => "drop");
+    await acPracticeSync();
+    await vi.advanceTimersByTimeAsync(WAIT_NOTICE_MS + RETRY_MAX_MS);
+    expect(TOASTS).toEqual([WAITING_TITLE]);
+    await vi.advanceTimersByTimeAsync(4 * RETRY_MAX_MS);
+    expect(TOASTS).toEqual([WAITING_TITLE]);
+  });
+
+  it("sends no day the service no longer takes, and forgets what it recorded for them", async () => {
+    vi.setSystemTime(new Date("2027-03-10T12:00:00Z"));
+    const net = service();
+    const ex = (s: number) => ({ "meu:g0": { l: "g0", m: "meu", s } });
+    days = { "2026-02-02": { ex: ex(10) }, "2026-02-03": { ex: ex(11) }, [DAY]: { ex: ex(12) } };
+    await acPracticeSync();
+    expect(sent(net.calls).map((x) => x.day)).toEqual(["2026-02-03", DAY]);
+    // a day later the oldest of them is out of the window, and out of the record
+    vi.setSystemTime(new Date("2027-03-11T12:00:00Z"));
+    await acPracticeSync();
     expect(net.calls).toHaveLength(1);
+    expect(Object.keys((lsJson(AC_KEY.sync) as { sent: object }).sent)).toEqual([`${DAY}:meu:g0`]);
   });
 
   it("a session that ends mid-upload records nothing for the next account", async () => {

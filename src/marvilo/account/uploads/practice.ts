@@ -1,7 +1,9 @@
 // Practice sessions: the journal's per-exercise records, sent in batches to the service. The
 // queue is the difference between the journal and what the service accepted, so nothing is
 // lost offline: the next pass sends it.
+import { oldestPracticeDay } from "@marvilo/shared/practice-window";
 import { catFind, catKnown, catRef, catalog } from "../../catalog.ts";
+import { WALL } from "../../journal/days.ts";
 import { TIMERS } from "../../platform/timers.ts";
 import { ESTILOS, VIRADAS } from "../../tables/index.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
@@ -9,7 +11,7 @@ import { CORE } from "../core.ts";
 import { acNum } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
 import { acIsTeacher, acSignedIn } from "../state.ts";
-import { acSync, acSyncSave } from "./sync-state.ts";
+import { acSync, acSyncPrune, acSyncSave } from "./sync-state.ts";
 
 export interface PracticeSession {
   clientId: string;
@@ -28,11 +30,15 @@ export const PRACTICE_DELAY_MS = 3000;
 const CLIENT_ID_MAX = 64;
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The delayed pass and the single flight (`owner`: the session whose pass is running). */
-export const PRACTICE: { timer: unknown; running: boolean; owner: number } = {
+/**
+ * The delayed pass and the single flight (`owner`: the session whose pass is running; `again`:
+ * a pass was asked for meanwhile).
+ */
+export const PRACTICE: { timer: unknown; running: boolean; owner: number; again: boolean } = {
   timer: null,
   running: false,
   owner: -1,
+  again: false,
 };
 
 export const REFUSED_TITLE = "Treino não enviado ao professor";
@@ -127,17 +133,56 @@ export function sessionSig(s: PracticeSession): string {
 
 const student = (): boolean => acSignedIn() && !acIsTeacher();
 
-/**
- * The service will never take this form of the records: any 4xx but 401 (the session's
- * renewal) and 429 (come back later).
- */
+/** The record of a session in `sent`: a short mark of its signature. */
+export const sentMark = (s: PracticeSession): string => hash32(sessionSig(s));
+
+/** The service will never take this form of the records (400, 422): recorded as done. */
 export const finalRefusal = (e: unknown): boolean =>
-  e instanceof ApiError &&
-  e.status >= 400 &&
-  e.status <= 499 &&
-  e.status !== 401 &&
-  e.status !== 429 &&
-  e.code !== "NO_SESSION";
+  e instanceof ApiError && (e.status === 400 || e.status === 422) && e.code !== "NO_SESSION";
+
+/** Too much at once (413): the batch is split, nothing of it counts as done. */
+const tooLarge = (e: unknown): boolean => e instanceof ApiError && e.status === 413;
+
+/** The first timed retry after a failed pass; each further one waits twice as long. */
+export const RETRY_FIRST_MS = 30_000;
+export const RETRY_MAX_MS = 15 * 60_000;
+/** Records that have waited this long are told once. */
+export const WAIT_NOTICE_MS = 10 * 60_000;
+export const WAITING_TITLE = "Treino ainda não enviado";
+export const WAITING_TEXT =
+  "O servidor ainda não recebeu parte do seu treino. Ele está guardado neste aparelho e vai ser enviado sozinho.";
+
+/** A timed retry while records wait, its next delay, and since when they wait. */
+export const PRACTICE_RETRY: {
+  timer: unknown;
+  delay: number;
+  since: number | null;
+  told: boolean;
+} = { timer: null, delay: RETRY_FIRST_MS, since: null, told: false };
+
+function retryLater(e: unknown): void {
+  const r = PRACTICE_RETRY;
+  const asked = e instanceof ApiError ? e.retryAfter : undefined;
+  const ms = asked !== undefined ? Math.min(Math.max(asked, 1000), 60 * 60_000) : r.delay;
+  r.delay = Math.min(r.delay * 2, RETRY_MAX_MS);
+  r.since ??= WALL.now().getTime();
+  if (r.timer !== null) TIMERS.clearTimeout(r.timer);
+  r.timer = TIMERS.setTimeout(() => {
+    r.timer = null;
+    void acPracticeSync();
+  }, ms);
+  if (!r.told && WALL.now().getTime() - r.since >= WAIT_NOTICE_MS) {
+    r.told = true;
+    acToast(WAITING_TITLE, WAITING_TEXT);
+  }
+}
+
+/** Nothing waits any more: the next failure starts the backoff anew. */
+export function acPracticeRetryReset(): void {
+  const r = PRACTICE_RETRY;
+  if (r.timer !== null) TIMERS.clearTimeout(r.timer);
+  Object.assign(r, { timer: null, delay: RETRY_FIRST_MS, since: null, told: false });
+}
 
 /** A reply that is not the service's answer to this request (HTML, cut off, no object). */
 class BadReply extends Error {}
@@ -167,29 +212,43 @@ function markRefused(list: PracticeSession[]): boolean {
   return fresh;
 }
 
-/** One upload pass; one at a time; never fails. Only a final refusal is told, once. */
+/**
+ * One upload pass; never fails. Days the service no longer takes are left out. A pass asked
+ * for while one runs follows it; a pass that could not finish is tried again later (sooner
+ * when the service says when). Only a final refusal is told at once.
+ */
 export async function acPracticeSync(): Promise<void> {
   if (!student()) return;
   const gen = REFRESH.gen; // everything of this pass belongs to the session signed in now
-  if (PRACTICE.running && PRACTICE.owner === gen) return;
+  if (PRACTICE.running && PRACTICE.owner === gen) {
+    PRACTICE.again = true;
+    return;
+  }
   PRACTICE.running = true;
   PRACTICE.owner = gen;
+  PRACTICE.again = false;
   const gone = (): boolean => gen !== REFRESH.gen;
   const refused: PracticeSession[] = [];
+  let failure: unknown = null;
   try {
+    const oldest = oldestPracticeDay(WALL.now());
+    acSyncPrune(oldest);
     const sync = acSync();
-    const pending = acSessions().filter((s) => sync.sent[s.clientId] !== sessionSig(s));
+    const pending = acSessions().filter(
+      (s) => s.day >= oldest && sync.sent[s.clientId] !== sentMark(s),
+    );
     const record = (list: PracticeSession[]): void => {
-      for (const s of list) sync.sent[s.clientId] = sessionSig(s);
+      for (const s of list) sync.sent[s.clientId] = sentMark(s);
       acSyncSave();
     };
-    // Halves a refused batch until the refused records stand alone; the others go on.
+    // Halves a refused or too large batch until the refused records stand alone; the others go on.
     const send = async (batch: PracticeSession[]): Promise<void> => {
       try {
         await post(batch, gen);
       } catch (e) {
-        if (gone() || !finalRefusal(e)) throw e;
+        if (gone() || !(finalRefusal(e) || tooLarge(e))) throw e;
         if (batch.length === 1) {
+          if (tooLarge(e)) return; // stays pending: not a refusal of its content
           refused.push(batch[0]!);
           record(batch); // not sent again until its numbers change
           return;
@@ -205,13 +264,23 @@ export async function acPracticeSync(): Promise<void> {
     for (let i = 0; i < pending.length; i += BATCH_MAX) {
       await send(pending.slice(i, i + BATCH_MAX));
     }
-  } catch {
+  } catch (e) {
     // a transient failure or a bad reply ends the pass: what was not recorded stays pending
+    failure = e;
   } finally {
     if (PRACTICE.owner === gen) PRACTICE.running = false;
-    if (!gone() && refused.length && markRefused(refused)) {
-      CORE.jPersistChanged();
-      acToast(REFUSED_TITLE, REFUSED_TEXT);
+    if (!gone()) {
+      if (refused.length && markRefused(refused)) {
+        CORE.jPersistChanged();
+        acToast(REFUSED_TITLE, REFUSED_TEXT);
+      }
+      const ended = failure instanceof ApiError && failure.code === "NO_SESSION";
+      if (failure === null) acPracticeRetryReset();
+      else if (!ended && student()) retryLater(failure);
+      if (PRACTICE.again) {
+        PRACTICE.again = false;
+        void acPracticeSync();
+      }
     }
   }
 }

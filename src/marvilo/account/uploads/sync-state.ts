@@ -3,7 +3,10 @@
 import { AC_KEY, lsJson, lsSet } from "../state.ts";
 
 export interface SyncState {
-  /** clientId → signature the service last accepted (or definitively refused). */
+  /**
+   * clientId → the mark (`hash32`) of the signature the service last accepted (or definitively
+   * refused). Only days the service still takes are kept, so the record stays small.
+   */
   sent: Record<string, string>;
   /** Server ids of own routines whose deletion is still to be sent. */
   rtDel: string[];
@@ -37,6 +40,19 @@ export function acSync(): SyncState {
 /** Writes the record; a storage failure is swallowed (the sessions are then sent again). */
 export function acSyncSave(): void {
   if (MEM.state) lsSet(AC_KEY.sync, JSON.stringify(MEM.state));
+}
+
+/** Drops what is recorded for days before `oldest` (a client id begins with its day). */
+export function acSyncPrune(oldest: string): void {
+  const sync = acSync();
+  let dropped = false;
+  for (const id of Object.keys(sync.sent)) {
+    if (id.slice(0, 10) < oldest) {
+      delete sync.sent[id];
+      dropped = true;
+    }
+  }
+  if (dropped) acSyncSave();
 }
 
 /** Forgets the copy in memory (the session ended; its stored record is removed with it). */

@@ -8,7 +8,7 @@ import { loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
 import { CORE } from "../core.ts";
 import { AC, acSetUser } from "../state.ts";
-import { PRACTICE } from "./practice.ts";
+import { PRACTICE, acPracticeRetryReset } from "./practice.ts";
 import { ROUTINE_UP } from "./routines.ts";
 import { acSyncForget } from "./sync-state.ts";
 
@@ -24,7 +24,8 @@ export interface Call {
  * A reply: a status and a JSON body (a 2xx without one answers "{}"), or `raw` text as the
  * body, or "drop" for no connection.
  */
-export type Answer = { status: number; body?: unknown; raw?: string } | "drop";
+export type Answer =
+  { status: number; body?: unknown; raw?: string; headers?: Record<string, string> } | "drop";
 
 export function service() {
   const calls: Call[] = [];
@@ -40,7 +41,7 @@ export function service() {
     if (a === "drop") throw new TypeError("Failed to fetch");
     const ok = a.status >= 200 && a.status < 300 && a.status !== 204;
     const text = a.raw ?? (a.body !== undefined ? JSON.stringify(a.body) : ok ? "{}" : null);
-    return new Response(text, { status: a.status });
+    return new Response(text, { status: a.status, headers: a.headers });
   };
   NET.online = () => true;
   return {
@@ -92,7 +93,8 @@ export function signInStudent(role: "STUDENT" | "TEACHER" = "STUDENT"): void {
   Object.assign(AC, { user: null, data: null, access: "at-1", refresh: "rt-1", rtMerged: true });
   acSetUser({ id: "u1", name: "Rafa", email: "rafa@exemplo.com.br", role });
   acSyncForget();
-  Object.assign(PRACTICE, { timer: null, running: false });
+  Object.assign(PRACTICE, { timer: null, running: false, again: false });
+  acPracticeRetryReset();
   Object.assign(ROUTINE_UP, { timer: null, running: false, retry: false });
 }
 
