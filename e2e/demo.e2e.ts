@@ -76,6 +76,12 @@ test("the owner's, a teacher's and a student's first screens show the week", asy
   await signIn(page, "marina@compasso.demo");
   await expect(page.getByRole("heading", { name: /Olá, Marina/i })).toBeVisible();
   await expect(page.getByText("Nina Rocha").first()).toBeVisible();
+  // the school's overview measures routine adherence as the teachers' reports do
+  await page.goto(`${site.origin}/painel/#/escola`);
+  const adherence = page.locator(".mv-stat").filter({ hasText: "Aderência às rotinas" });
+  await expect(adherence).toContainText("60%");
+  const byTeacher = page.getByRole("table").filter({ hasText: "Professor" });
+  await expect(byTeacher.getByRole("row").filter({ hasText: "Helena Prado" })).toContainText("60%");
 
   page = await device(VIEWPORTS.desktop);
   await signIn(page, "helena@compasso.demo");

@@ -188,20 +188,24 @@ test("a student account sees the teacher-area notice, and Sair ends in the studi
   expect(await page.evaluate((k) => localStorage.getItem(k), REFRESH_KEY)).toBeNull();
 });
 
-test("the shipped build without a service hands /painel/ to the studio without asking anyone", async ({
+test("the shipped build without a service says at /painel/ what it needs, asking no one", async ({
   page,
   problems,
 }) => {
   const hosts = new Set<string>();
   page.on("request", (r) => hosts.add(new URL(r.url()).host));
   await page.goto("/painel/");
-  await page.waitForURL(/\/index\.html$/);
+  await expect(
+    page.getByRole("heading", { level: 1, name: "O painel precisa de um serviço" }),
+  ).toBeVisible();
+  await expect(page.getByText("npm run demo")).toBeVisible();
   await page.waitForLoadState("networkidle");
+  expect(new URL(page.url()).pathname).toBe("/painel/");
   expect([...hosts]).toEqual([new URL(page.url()).host]);
+  await page.getByRole("link", { name: "Abrir o estúdio" }).click();
+  await page.waitForURL(/\/index\.html$/);
   expect(problems.console).toEqual([]);
-  // The hand-over leaves the panel page while it may still be fetching its fonts: those
-  // requests are cut off by the navigation, which is no failure.
-  expect(problems.failed.filter((f) => !f.endsWith(" net::ERR_ABORTED"))).toEqual([]);
+  expect(problems.failed).toEqual([]);
 });
 
 test("the panel page keeps tokens out of referrers and carries the build configuration", async ({

@@ -16,9 +16,7 @@ for (const p of PAGES) {
       await screenshot(page, `smoke-${p.name}-${vp.width}x${vp.height}`);
     }
     expect(problems.console).toEqual([]);
-    // Without a service the panel hands over to the studio page at once; the browser then
-    // drops what the panel page was still loading (its fonts), which is no failure.
-    expect(problems.failed.filter((f) => !f.endsWith("net::ERR_ABORTED"))).toEqual([]);
+    expect(problems.failed).toEqual([]);
   });
 }
 

@@ -1,4 +1,6 @@
 // The build configuration written into the studio page before any of its scripts run.
+import { serviceAddressProblem } from "@marvilo/shared/service-address";
+import { CommandError } from "./command-error.ts";
 
 export type BuildConfig = {
   MARVILO_API_URL: string;
@@ -13,7 +15,7 @@ function parseJson(name: string, text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new Error(`${name} não é um JSON válido: ${text}`);
+    throw new CommandError(`${name} não é um JSON válido: ${text}`);
   }
 }
 
@@ -24,7 +26,13 @@ async function sharedCatalog(): Promise<{ modules: unknown[] } | undefined> {
   return Array.isArray(modules) ? { modules } : undefined;
 }
 
+/**
+ * The settings the pages are built with. An address the pages would refuse stops the build
+ * with its reason, instead of a build that silently has no account features.
+ */
 export async function readBuildConfig(env: NodeJS.ProcessEnv): Promise<BuildConfig> {
+  const problem = serviceAddressProblem(env.MARVILO_API_URL ?? "");
+  if (problem) throw new CommandError(`MARVILO_API_URL: ${problem}`);
   const config: BuildConfig = {
     MARVILO_API_URL: env.MARVILO_API_URL ?? "",
     MARVILO_PUSH: DEFAULT_PUSH,

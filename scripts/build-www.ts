@@ -6,11 +6,12 @@
 // compiled code: the tests compile once per run and write a variant per service stand-in.
 import { mkdir, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { buildConfigScript, readBuildConfig, type BuildConfig } from "./build-config.ts";
+import { runCommand } from "./command-error.ts";
 import { panelPolicy, studioPolicy, withPolicy } from "./csp.ts";
 import { fillTemplate } from "./html-template.ts";
 import { noticePlugins, noticesText, type Dependency } from "./notices.ts";
@@ -258,9 +259,10 @@ export async function buildWww(out = defaultOutDir(), dev: PanelDev = {}): Promi
   await writeFile(join(out, NOTICES_FILE), studio.notices);
   await configurePanel(out, config);
   const files = await readdir(join(out, "painel", "assets"));
-  console.log(`www/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
+  const shown = relative(process.cwd(), out) || ".";
+  console.log(`${shown}/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await buildWww();
+  await runCommand(() => buildWww());
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtemp, mkdir, utimes, writeFile } from "node:fs/promises";
+import { mkdtemp, mkdir, symlink, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { request, type IncomingHttpHeaders } from "node:http";
@@ -22,19 +22,34 @@ beforeAll(async () => {
   await writeFile(join(dir, "pagina.html"), PAGE);
   await writeFile(join(dir, "logo.png"), Buffer.alloc(4000, 7));
   await writeFile(join(parent, "secret.txt"), "segredo");
-  server = createStaticServer(dir);
+  await writeFile(join(dir, ".env"), "segredo");
+  await mkdir(join(dir, ".git"));
+  await writeFile(join(dir, ".git", "config"), "segredo");
+  await symlink(join(parent, "secret.txt"), join(dir, "atalho.txt"));
+  await symlink(parent, join(dir, "fora"));
+  await mkdir(join(parent, "compilado"));
+  await writeFile(join(parent, "compilado", "c.js"), "2");
+  await symlink(join(parent, "compilado"), join(dir, "painel", "compilado"));
+  server = createStaticServer(dir, { linkedRoots: [join(parent, "compilado")] });
   port = await listen(server, 0);
 });
 afterAll(() => server.close());
 
 // Raw paths, so the client does not normalise the dot segments away.
-function get(path: string): Promise<{ status: number; type: string; body: string }> {
+function get(
+  path: string,
+): Promise<{ status: number; type: string; body: string; headers: IncomingHttpHeaders }> {
   return new Promise((ok, fail) => {
     const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
       let body = "";
       res.on("data", (c: Buffer) => (body += c.toString()));
       res.on("end", () =>
-        ok({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body }),
+        ok({
+          status: res.statusCode ?? 0,
+          type: String(res.headers["content-type"]),
+          body,
+          headers: res.headers,
+        }),
       );
     });
     req.on("error", fail);
@@ -68,11 +83,44 @@ describe("static server", () => {
     "/etc/passwd",
     "/%00index.html",
     "/%E0%A4%A",
-  ])("never serves outside the folder: %s", async (path) => {
+    "/atalho.txt",
+    "/fora/secret.txt",
+    "/.env",
+    "/%2eenv",
+    "/.git/config",
+  ])("never serves outside the folder, links out of it or dotfiles: %s", async (path) => {
     const res = await get(path);
     expect(res.status).toBe(404);
     expect(res.body).not.toContain("segredo");
     expect(res.body).not.toContain("root:");
+  });
+
+  it("serves links into a folder it was given", async () => {
+    expect((await get("/painel/compilado/c.js")).body).toBe("2");
+  });
+
+  it.each(["//painel", "///painel", "//painel?x", "/\\painel"])(
+    "redirects %s only to a path of this site",
+    async (path) => {
+      const res = await get(path);
+      if (res.status === 301) expect(res.headers.location).toBe("/painel/");
+      else expect(res.status).toBe(404);
+    },
+  );
+
+  it.each(["/", "/painel/", "/painel", "/painel/assets/a.js", "/nada.html"])(
+    "refuses to be framed by another site: %s",
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+      expect(headers["x-frame-options"]).toBe("DENY");
+    },
+  );
+
+  it("names the port and its setting when the port is taken", async () => {
+    await expect(listen(createStaticServer(dir), port, "DEMO_API_PORT")).rejects.toThrow(
+      `A porta ${port} já está em uso: escolha outra com DEMO_API_PORT=<porta>.`,
+    );
   });
 });
 

@@ -2,10 +2,11 @@
 // text compressed by what the client accepts, and validators so a reload costs nothing.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { createReadStream, type Stats } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { CommandError } from "./command-error.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -96,46 +97,74 @@ export function resolveRequestPath(rootDir: string, urlPath: string): string | n
     return null;
   }
   if (!decoded.startsWith("/") || decoded.includes("\0") || decoded.includes("\\")) return null;
-  if (decoded.split("/").some((seg) => seg === ".." || seg === ".")) return null;
+  // Dot segments climb; dotfiles (".env", ".git") are never part of a site.
+  if (decoded.split("/").some((seg) => seg.startsWith("."))) return null;
   const full = resolve(join(base, decoded));
   if (full !== base && !full.startsWith(base + sep)) return null;
   return full;
 }
 
-async function fileFor(rootDir: string, urlPath: string): Promise<string | null> {
+/** `path` is `dir` itself or lies below it. */
+const inside = (dir: string, path: string) => path === dir || path.startsWith(dir + sep);
+
+/**
+ * The real file a request names: a regular file, or a folder's index page, whose real path
+ * (links followed) lies inside the served folder or one of `linkedRoots`.
+ */
+async function fileFor(
+  rootDir: string,
+  urlPath: string,
+  linkedRoots: readonly string[],
+): Promise<string | null> {
   const full = resolveRequestPath(rootDir, urlPath);
   if (!full) return null;
   try {
     const st = await stat(full);
-    if (st.isFile()) return full;
-    if (st.isDirectory()) {
-      // A folder answers with its index page only; there are no listings.
-      const index = join(full, "index.html");
-      if ((await stat(index)).isFile()) return index;
-    }
+    const file = st.isFile() ? full : st.isDirectory() ? join(full, "index.html") : null;
+    // A folder answers with its index page only; there are no listings.
+    if (!file || !(await stat(file)).isFile()) return null;
+    const real = await realpath(file);
+    const roots = await Promise.all([rootDir, ...linkedRoots].map((d) => realpath(d)));
+    return roots.some((r) => inside(r, real)) ? file : null;
   } catch {
     return null;
   }
-  return null;
 }
 
-export function createStaticServer(rootDir: string): Server {
+/** Framing by other sites is refused on every answer: the pages hold a signed-in account. */
+const FRAMING = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" };
+
+/** A path with its leading slashes collapsed to one, so a redirect never names another host. */
+const sitePath = (path: string) => path.replace(/^[/\\]+/, "/");
+
+export interface StaticServerOptions {
+  /**
+   * Folders outside the served one that links inside it may point into (the test runs'
+   * shared compiled files). Nothing else outside the folder is served.
+   */
+  linkedRoots?: readonly string[];
+}
+
+export function createStaticServer(rootDir: string, options: StaticServerOptions = {}): Server {
+  const linkedRoots = options.linkedRoots ?? [];
   return createServer((req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { Allow: "GET, HEAD" }).end();
+      res.writeHead(405, { Allow: "GET, HEAD", ...FRAMING }).end();
       return;
     }
     const url = req.url ?? "/";
-    // A folder without its trailing slash would break the relative asset paths.
-    fileFor(rootDir, url)
+    fileFor(rootDir, url, linkedRoots)
       .then(async (file) => {
         if (!file) {
-          res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Não encontrado");
+          res
+            .writeHead(404, { "Content-Type": "text/plain; charset=utf-8", ...FRAMING })
+            .end("Não encontrado");
           return;
         }
         const path = url.split("?")[0] ?? "/";
+        // A folder without its trailing slash would break the relative asset paths.
         if (file.endsWith(`${sep}index.html`) && !path.endsWith("/") && !path.endsWith(".html")) {
-          res.writeHead(301, { Location: `${path}/` }).end();
+          res.writeHead(301, { Location: `${sitePath(path)}/`, ...FRAMING }).end();
           return;
         }
         const st = await stat(file);
@@ -146,6 +175,7 @@ export function createStaticServer(rootDir: string): Server {
           "Content-Type": type,
           "Cache-Control": "no-cache",
           "X-Content-Type-Options": "nosniff",
+          ...FRAMING,
           ETag: etag,
           "Last-Modified": st.mtime.toUTCString(),
         };
@@ -172,10 +202,18 @@ export function createStaticServer(rootDir: string): Server {
   });
 }
 
-/** Listens on loopback; port 0 picks a free one. Resolves with the bound port. */
-export function listen(server: Server, port: number): Promise<number> {
+/**
+ * Listens on loopback; port 0 picks a free one. Resolves with the bound port; a port that is
+ * taken or not allowed fails with one line naming it and `setting`, the variable that sets it.
+ */
+export function listen(server: Server, port: number, setting = "PORT"): Promise<number> {
   return new Promise((ok, fail) => {
-    server.once("error", fail);
+    server.once("error", (err: NodeJS.ErrnoException) => {
+      if (err.code === "EADDRINUSE" || err.code === "EACCES") {
+        const why = err.code === "EADDRINUSE" ? "já está em uso" : "não pode ser usada";
+        fail(new CommandError(`A porta ${port} ${why}: escolha outra com ${setting}=<porta>.`));
+      } else fail(err);
+    });
     server.listen(port, "127.0.0.1", () => {
       const addr = server.address();
       ok(typeof addr === "object" && addr ? addr.port : port);

@@ -1,10 +1,11 @@
 // The stand-in's school dashboard and staff invites, driven through the panel's school group.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { practiceReportReply } from "@marvilo/shared";
 import { createApiClient } from "../../apps/backoffice/src/api/client.ts";
 import type { ApiError } from "../../apps/backoffice/src/api/errors.ts";
 import { createSchoolApi } from "../../apps/backoffice/src/api/school/api.ts";
 import { startFakeService, type FakeService, type FakeUser } from "./index.ts";
-import { lessons, staffInvites } from "./records.ts";
+import { assignments, lessons, practice, rows, staffInvites } from "./records.ts";
 import { addMember, addSchool } from "./routes/api-groups.ts";
 import { addStudent } from "./routes/teacher.ts";
 
@@ -98,6 +99,65 @@ describe("the school overview", () => {
     ]);
     expect(view.byInstrument.map((g) => g.label)).toEqual(["Bateria", "Guitarra"]);
     expect(fine.studentId).not.toBe(lost.studentId);
+  });
+});
+
+describe("routine adherence and completion", () => {
+  const day = (ago: number) => dayAgo(ago).slice(0, 10);
+
+  /** A school teacher's student with one routine linked over the given days and practice. */
+  function linkedStudent(startsAgo: number, endsAgo: number, practisedAgo: number[]) {
+    const owner = teacher("Dona");
+    const prof = teacher("Lia Reis");
+    addMember(svc.store, addSchool(svc.store, owner, "Escola Ritmo"), prof, "TEACHER");
+    const student = addStudent(svc.store, prof.id, { name: "Ana Dias", email: `ana${n}@x.co` });
+    addStudent(svc.store, prof.id, { name: "Sem Rotina", email: `sem${n}@x.co` });
+    rows(svc.store, "routines").set(`r-${n}`, { id: `r-${n}`, teacherId: prof.id, name: "Mãos" });
+    assignments(svc.store).set(`a-${n}`, {
+      id: `a-${n}`,
+      teacherId: prof.id,
+      routineId: `r-${n}`,
+      studentId: student.studentId,
+      startsOn: day(startsAgo),
+      endsOn: day(endsAgo),
+    });
+    for (const ago of practisedAgo) {
+      practice(svc.store).set(`p-${n}-${ago}`, {
+        userId: student.studentId,
+        clientId: `p-${n}-${ago}`,
+        day: day(ago),
+        moduleId: "rud",
+        label: "Toque simples",
+        seconds: 300,
+        maxBpm: 80,
+        received: 1,
+      });
+    }
+    const api = schoolOf(owner);
+    const report = async (fromAgo: number) =>
+      practiceReportReply.parse(await api.report(student.studentId, day(fromAgo), day(0), prof.id));
+    return { api, prof, report };
+  }
+
+  it("the overview counts the linked routines' days as the report does, per teacher and in all", async () => {
+    // practice on two of the link's four days so far
+    const { api, prof, report } = linkedStudent(3, -10, [3, 1]);
+    const view = await api.overview();
+    expect((await report(29)).totals.adherence).toBe(0.5);
+    expect(view.totals.adherence).toBe(0.5);
+    expect(view.byTeacher.find((g) => g.key === prof.id)?.adherence).toBe(0.5);
+    expect(view.byInstrument.map((g) => g.adherence)).toEqual([0.5]);
+  });
+
+  it("a link practised on all its days is completed in any period that shows it", async () => {
+    const { report } = linkedStudent(5, 3, [5, 4, 3]);
+    for (const fromAgo of [6, 4]) {
+      const r = await report(fromAgo);
+      expect(r.routines).toEqual([expect.objectContaining({ completed: true })]);
+      expect(r.totals.routinesCompleted).toBe(1);
+    }
+    const missed = await linkedStudent(5, 3, [5, 3]).report(6);
+    expect(missed.routines).toEqual([expect.objectContaining({ completed: false })]);
   });
 });
 

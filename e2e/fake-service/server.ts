@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { Socket } from "node:net";
 import type * as z from "zod";
 import { validationMessages } from "@marvilo/shared";
+import { listen } from "../../scripts/static-server.ts";
 import { idempotent } from "./idempotency.ts";
 import { createStore, type FakeStore, type FakeUser, type Role } from "./store.ts";
 
@@ -227,6 +228,8 @@ export interface FakeService {
 
 export interface StartOptions {
   port?: number;
+  /** The variable that sets `port`, named when the port is taken. */
+  portSetting?: string;
   areas?: Area[];
   /** See `FakeService.allowOrigins`. */
   origins?: string[];
@@ -385,13 +388,7 @@ export async function startService(
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
-  const port = await new Promise<number>((ok, bad) => {
-    server.once("error", bad);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      const addr = server.address();
-      ok(typeof addr === "object" && addr ? addr.port : 0);
-    });
-  });
+  const port = await listen(server, options.port ?? 0, options.portSetting);
   const url = `http://127.0.0.1:${port}`;
   return {
     url,

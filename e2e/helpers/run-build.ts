@@ -84,9 +84,12 @@ export async function serveVariant(
   return serveDir(dir);
 }
 
-/** Serves a folder on a free loopback port; closing removes the folder. */
+/**
+ * Serves a folder on a free loopback port; closing removes the folder. Its links may point into
+ * the run's compiled pages, which variants share.
+ */
 export async function serveDir(dir: string): Promise<ServedSite> {
-  const server: Server = createStaticServer(dir);
+  const server: Server = createStaticServer(dir, { linkedRoots: [runDir()] });
   const port = await listen(server, 0);
   return {
     origin: `http://127.0.0.1:${port}`,

@@ -1,4 +1,5 @@
 // Build configuration: the service base, the panel address and the web edition, derived once.
+import { serviceApiBase } from "@marvilo/shared/service-address";
 
 export interface WebEdition {
   panel?: unknown;
@@ -12,20 +13,8 @@ export const CFG: { API: string; PANEL: string; WEB: WebEdition | null } = {
   WEB: null,
 };
 
-// A host without user info ("user:pw@" is refused), an optional port, an optional path.
-const HTTPS = /^https:\/\/[^\s/?#@:]+(?::(\d{1,5}))?(\/[^\s?#]*)?$/;
-// Plain http only for the developer's machine and the Android emulator's host alias.
-const LOCAL_HTTP = /^http:\/\/(?:localhost|127\.0\.0\.1|10\.0\.2\.2)(?::(\d{1,5}))?(\/[^\s?#]*)?$/;
-
-/** A port, when given, is 1-65535. */
-const portOk = (m: RegExpExecArray | null): boolean =>
-  m !== null && (m[1] === undefined || (Number(m[1]) >= 1 && Number(m[1]) <= 65535));
-
 /** The API base for a configured address: "<address>/v1", or "" when refused. */
-export function apiBase(raw: unknown): string {
-  const u = (typeof raw === "string" ? raw : "").trim().replace(/\/+$/, "");
-  return portOk(HTTPS.exec(u)) || portOk(LOCAL_HTTP.exec(u)) ? `${u}/v1` : "";
-}
+export const apiBase = serviceApiBase;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -11,6 +11,28 @@ const addDays = (day: string, n: number) =>
 const daysBetween = (from: string, to: string) =>
   Math.round((Date.parse(`${to}T12:00:00Z`) - Date.parse(`${from}T12:00:00Z`)) / DAY) + 1;
 
+/**
+ * A teacher's routine link is completed once the student has practised on every one of its
+ * days: counted over the link's own days, whatever period the report looks at, so a link
+ * finished inside a short report period reads as completed there too.
+ */
+function linkCompleted(
+  store: FakeStore,
+  studentId: string,
+  startsOn: string,
+  endsOn: string,
+  today: string,
+): boolean {
+  if (endsOn > today) return false;
+  const days = new Set<string>();
+  for (const p of practice(store).values()) {
+    if (p.userId === studentId && p.day >= startsOn && p.day <= endsOn && p.seconds > 0) {
+      days.add(p.day);
+    }
+  }
+  return days.size >= daysBetween(startsOn, endsOn);
+}
+
 /** Days from `from` to `to` inclusive; a period is at most 400 days. */
 export function periodDays(from: string, to: string): string[] {
   const out: string[] = [];
@@ -66,7 +88,6 @@ export function practiceReport(
     const end = [endsOn, to, today].sort()[0] ?? to;
     const elapsed = end >= start ? periodDays(start, end) : [];
     const daysPracticed = elapsed.filter(practised).length;
-    const total = daysBetween(startsOn, endsOn);
     return {
       assignmentId: id,
       routineName: name,
@@ -75,7 +96,7 @@ export function practiceReport(
       endsOn,
       daysPracticed,
       daysElapsed: elapsed.length,
-      completed: endsOn <= today && daysPracticed >= total,
+      completed: !ownedByStudent && linkCompleted(store, studentId, startsOn, endsOn, today),
       adherence: elapsed.length ? daysPracticed / elapsed.length : null,
     };
   };

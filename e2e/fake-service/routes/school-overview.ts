@@ -5,14 +5,41 @@ import type { FakeStore } from "../store.ts";
 import { ok, type FakeApp } from "../server.ts";
 import { lessons, links, type FakeLesson, type StudentLink } from "../records.ts";
 import { staff, teacherIds, type Staff } from "./api-groups-school.ts";
+import { practiceReport } from "./report.ts";
 import { dayIn } from "./student-views.ts";
 
 /** No practice for this many days (or never) puts a student at risk. */
 const NO_PRACTICE_DAYS = 14;
 /** This many missed lessons in a row put a student at risk. */
 const MISSED_IN_ROW = 2;
+/** Routine adherence is measured over the last this many days. */
+const ADHERENCE_DAYS = 30;
+
+/** Days practised and days passed of the teacher's routine links, as the student's report counts. */
+interface RoutineDays {
+  practised: number;
+  elapsed: number;
+}
+
+function routineDays(store: FakeStore, link: StudentLink, today: string): RoutineDays {
+  const from = addDays(today, -(ADHERENCE_DAYS - 1));
+  const report = practiceReport(store, link.studentId, link.teacherId, from, today, today);
+  const linked = report.routines.filter((r) => !r.ownedByStudent);
+  return {
+    practised: linked.reduce((n, r) => n + r.daysPracticed, 0),
+    elapsed: linked.reduce((n, r) => n + r.daysElapsed, 0),
+  };
+}
+
+/** Days with practice ÷ days passed, over every link summed; null with nothing to measure. */
+const adherenceOf = (days: RoutineDays[]): number | null => {
+  const elapsed = days.reduce((n, d) => n + d.elapsed, 0);
+  return elapsed ? days.reduce((n, d) => n + d.practised, 0) / elapsed : null;
+};
 
 type Reason = "NO_PRACTICE" | "MISSED_LESSONS";
+
+const NO_DAYS: RoutineDays = { practised: 0, elapsed: 0 };
 
 /** Monday of the week of a day text. */
 function mondayOf(day: string): string {
@@ -45,7 +72,7 @@ interface Group {
   label: string;
   activeStudents: number;
   practicedLast7Days: number;
-  adherence: null;
+  adherence: number | null;
   atRisk: number;
 }
 
@@ -69,9 +96,12 @@ export function schoolOverview(store: FakeStore, s: Staff, now = Date.now()) {
     .map((link) => ({ link, reasons: reasonsOf(store, link, today, now) }))
     .filter((r) => r.reasons.length > 0);
   const risky = new Set(atRisk.map((r) => r.link.id));
+  const routineDaysOf = new Map(active.map((l) => [l.id, routineDays(store, l, today)]));
+  const daysOf = (ls: StudentLink[]) => ls.map((l) => routineDaysOf.get(l.id) ?? NO_DAYS);
 
   const groups = (keyOf: (l: StudentLink) => string, labelOf: (key: string) => string) => {
     const out = new Map<string, Group>();
+    const members = new Map<string, StudentLink[]>();
     for (const link of active) {
       const key = keyOf(link);
       const g = out.get(key) ?? {
@@ -87,7 +117,9 @@ export function schoolOverview(store: FakeStore, s: Staff, now = Date.now()) {
       if (last && daysInclusive(last, today) - 1 < 7) g.practicedLast7Days += 1;
       if (risky.has(link.id)) g.atRisk += 1;
       out.set(key, g);
+      members.set(key, [...(members.get(key) ?? []), link]);
     }
+    for (const g of out.values()) g.adherence = adherenceOf(daysOf(members.get(g.key) ?? []));
     return [...out.values()].sort((a, b) => a.label.localeCompare(b.label, "pt-BR"));
   };
 
@@ -100,8 +132,7 @@ export function schoolOverview(store: FakeStore, s: Staff, now = Date.now()) {
       lessonsDoneThisWeek: thisWeek.filter((l) => l.status === "DONE").length,
       missedLast30Days: missed.length,
       atRisk: atRisk.length,
-      // Routine adherence is not measured here: nothing to measure reads as null.
-      adherence: null,
+      adherence: adherenceOf(daysOf(active)),
     },
     atRisk: atRisk.map(({ link, reasons }) => ({
       studentId: link.studentId,

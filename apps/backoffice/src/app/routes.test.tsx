@@ -93,10 +93,17 @@ describe("start", () => {
     expect(requests).toEqual([]);
   });
 
-  it("without a service nobody is signed in and nothing is asked", async () => {
+  it("without a service nobody is signed in, nothing is asked and the page says why", async () => {
     storeAccount();
-    open("/agenda", false);
-    await waitFor(() => expect(leave).toHaveBeenCalledOnce());
+    for (const path of ["/agenda", "/entrar"]) {
+      open(path, false);
+      expect(
+        await screen.findByRole("heading", { name: "O painel precisa de um serviço", level: 1 }),
+      ).toBeTruthy();
+      expect(screen.getByText("npm run demo")).toBeTruthy();
+      cleanup();
+    }
+    expect(leave).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
   });
 

@@ -8,6 +8,8 @@ export type AuthStatus = "loading" | "authenticated" | "anonymous";
 
 export interface AuthState {
   status: AuthStatus;
+  /** False in a build without service: there is nothing to sign in to. */
+  service: boolean;
   user: User | null;
   timezone: string;
   startError: ApiError | null;

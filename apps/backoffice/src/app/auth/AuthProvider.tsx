@@ -61,6 +61,7 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
   const value = useMemo<AuthState>(
     () => ({
       status,
+      service,
       user,
       timezone: user?.timezone || DEFAULT_TIME_ZONE,
       startError,
@@ -90,7 +91,7 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
         void start();
       },
     }),
-    [status, user, startError, queryClient, client, start],
+    [status, service, user, startError, queryClient, client, start],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

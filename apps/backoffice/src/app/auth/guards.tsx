@@ -3,7 +3,7 @@ import { Button, EmptyState, ErrorState, Loading } from "@marvilo/ui";
 import { useEffect, useRef, type ReactNode } from "react";
 import { Navigate, Outlet, useLocation } from "react-router";
 import { errorMessage } from "../../api/errors.ts";
-import { clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
+import { clearLocalAccount, leaveToStudio, STUDIO_PAGE } from "../../api/local-account.ts";
 import { FullPage } from "../../components/FullPage.tsx";
 import { useAuth, type AuthState } from "../../lib/auth.ts";
 
@@ -20,6 +20,31 @@ function Starting({ auth }: { auth: AuthState }) {
       ) : (
         <Loading label="Abrindo o Tonvela…" />
       )}
+    </FullPage>
+  );
+}
+
+/** A build without service: nobody can sign in, so say so instead of sending anyone away. */
+function NoService() {
+  return (
+    <FullPage>
+      <EmptyState
+        icon="info"
+        level={1}
+        title="O painel precisa de um serviço"
+        description={
+          <>
+            Esta cópia do Tonvela foi construída sem o endereço do serviço (
+            <code>MARVILO_API_URL</code>), então não há contas para entrar. O estúdio funciona
+            sozinho; para ver o painel com uma escola de exemplo, rode <code>npm run demo</code>.
+          </>
+        }
+        action={
+          <a className="mv-btn mv-btn--secondary" href={STUDIO_PAGE}>
+            Abrir o estúdio
+          </a>
+        }
+      />
     </FullPage>
   );
 }
@@ -41,6 +66,7 @@ function LeaveForStudio() {
 
 export function RequireTeacher({ children }: { children?: ReactNode }) {
   const auth = useAuth();
+  if (!auth.service) return <NoService />;
   if (auth.status === "loading") return <Starting auth={auth} />;
   if (auth.status === "anonymous") return <LeaveForStudio />;
   if (auth.user?.role !== "TEACHER") {
@@ -71,6 +97,7 @@ export function returnPath(state: unknown): string {
 export function RedirectIfSignedIn({ children }: { children?: ReactNode }) {
   const auth = useAuth();
   const location = useLocation();
+  if (!auth.service) return <NoService />;
   if (auth.status === "loading") return <Starting auth={auth} />;
   if (auth.status === "authenticated") return <Navigate to={returnPath(location.state)} replace />;
   return <>{children ?? <Outlet />}</>;
