@@ -5,7 +5,10 @@
 // or the window's timers held to one a second with no display frames): slots started more
 // than 10 ms late or never started, per 1000, for the transport, for the scheduler it had
 // before (window timer only, late slots started anyway) and for a Tone.js Transport page,
-// the three side by side in the same run.
+// the three side by side in the same run. (c) The rhythm game beside the transport, after one
+// 2 s stall and with the window's timers held to one a second: its beat clicks and guide notes
+// started late or never started, per 1000, with the game on the transport's scheduler and on
+// the scheduler it had before (window timer only, late sounds started anyway).
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -48,6 +51,7 @@ async function bundle(): Promise<string> {
       `export { TIMERS } from ${src("platform/timers.ts")};`,
       `export { MODS } from ${src("modules/index.ts")};`,
       `export { linkAudio } from ${src("transport.ts")};`,
+      `export { GAME, endGame, startGame } from ${src("game/index.ts")};`,
     ].join("\n"),
   );
   const result = await build({
@@ -101,6 +105,10 @@ type ToneApi = {
 
 type PageApi = typeof window & {
   TB: {
+    S: Record<string, unknown>;
+    GAME: { game: { ch: { beats: { t: number }[]; notes: { t: number }[] } } | null };
+    startGame: () => Promise<void>;
+    endGame: () => void;
     AudioPlatform: { createContext: () => BaseAudioContext };
     TIMERS: Record<string, unknown>;
     TUNE: { lookahead: number; skipPast: boolean };
@@ -170,11 +178,13 @@ async function offline(page: Page, bpm: number): Promise<{ err: number; missing:
   );
 }
 
-type Impl = "transport" | "before" | "tonejs";
+type Impl = "transport" | "before" | "tonejs" | "game" | "game-before";
 type Condition = {
   name: string;
   cpu?: number;
   stallMs?: number;
+  /** One stall of this length, 10 s into the run. */
+  oneStallMs?: number;
   throttled?: boolean;
 };
 
@@ -183,6 +193,10 @@ const CONDITIONS: Condition[] = [
   { name: "CPU 6×", cpu: 6 },
   { name: "150 ms stall each second", stallMs: 150 },
   { name: "300 ms stall each second", stallMs: 300 },
+  { name: "window timers 1/s, no frames", throttled: true },
+];
+const GAME_CONDITIONS: Condition[] = [
+  { name: "one 2 s stall", oneStallMs: 2000 },
   { name: "window timers 1/s, no frames", throttled: true },
 ];
 const SECONDS = 30;
@@ -221,24 +235,55 @@ async function openPage(browser: Browser, impl: Impl, c: Condition, code: string
   return page;
 }
 
-/** Plays sixteenths at bpm for SECONDS; returns every start(when) with the audio time it came. */
-async function play(
-  page: Page,
-  impl: Impl,
-  bpm: number,
-  stallMs: number,
-): Promise<{ when: number; now: number }[]> {
+type Start = { when: number; now: number };
+/**
+ * A run: every start(when) with the audio time it came, the audio times the game meant to sound
+ * (its beat lines and notes; none for the transport's sixteenths) and the one stall's span.
+ */
+type Run = { starts: Start[]; expected: number[]; stall: [number, number] | null };
+
+/**
+ * Plays for SECONDS: sixteenths at bpm, or a round of single strokes (a click on every beat and
+ * the guide on every note) for the game.
+ */
+async function play(page: Page, impl: Impl, bpm: number, c: Condition): Promise<Run> {
   return page.evaluate(
-    async ({ impl, bpm, stallMs, seconds }) => {
+    async ({ impl, bpm, stallMs, oneStallMs, seconds }) => {
       const w = window as PageApi & {
-        __starts: { when: number; now: number }[];
+        __starts: Start[];
         Tone: ToneApi;
       };
       w.__starts = [];
       const ctx = new AudioContext();
       await ctx.resume();
       let end: () => void;
-      if (impl === "tonejs") {
+      let expected: number[] = [];
+      if (impl === "game" || impl === "game-before") {
+        w.prepare("semicolcheia", bpm);
+        Object.assign(w.TB.S, {
+          module: "rud",
+          rMode: "game",
+          rSel: 0,
+          gmInput: "keys",
+          gmClick: true,
+          gmGuide: true,
+          rReps: Math.ceil((seconds * bpm) / 60),
+        });
+        if (impl === "game-before") {
+          w.TB.TIMERS.steady = () => null;
+          w.TB.TUNE.skipPast = false;
+        }
+        w.TB.TIMERS.requestFrame = () => {};
+        w.TB.resetGraphForTests();
+        w.TB.AudioPlatform.createContext = () => ctx;
+        await w.TB.startGame();
+        const ch = w.TB.GAME.game?.ch;
+        expected = ch ? [...ch.beats, ...ch.notes].map((x) => x.t) : [];
+        end = () => {
+          w.TB.stop();
+          w.TB.endGame();
+        };
+      } else if (impl === "tonejs") {
         w.Tone.setContext(new w.Tone.Context(ctx));
         const tr = w.Tone.getTransport();
         tr.bpm.value = bpm;
@@ -264,21 +309,28 @@ async function play(
         await w.TB.start();
         end = () => w.TB.stop();
       }
-      const block = stallMs
-        ? setInterval(() => {
-            const until = performance.now() + stallMs;
-            while (performance.now() < until) {
-              /* the main thread is busy */
-            }
-          }, 1000)
-        : 0;
+      const busy = (ms: number): void => {
+        const until = performance.now() + ms;
+        while (performance.now() < until) {
+          /* the main thread is busy */
+        }
+      };
+      const block = stallMs ? setInterval(() => busy(stallMs), 1000) : 0;
+      let stall: [number, number] | null = null;
+      if (oneStallMs) {
+        setTimeout(() => {
+          const from = ctx.currentTime;
+          busy(oneStallMs);
+          stall = [from, ctx.currentTime];
+        }, 10_000);
+      }
       await new Promise((r) => setTimeout(r, seconds * 1000));
       clearInterval(block);
       end();
       await ctx.close();
-      return w.__starts;
+      return { starts: w.__starts, expected, stall };
     },
-    { impl, bpm, stallMs, seconds: SECONDS },
+    { impl, bpm, stallMs: c.stallMs ?? 0, oneStallMs: c.oneStallMs ?? 0, seconds: SECONDS },
   );
 }
 
@@ -310,11 +362,56 @@ async function realtime(
   const impls: Impl[] = ["transport", "before", "tonejs"];
   const pages = await Promise.all(impls.map((i) => openPage(browser, i, c, code)));
   try {
-    const runs = await Promise.all(impls.map((i, k) => play(pages[k]!, i, bpm, c.stallMs ?? 0)));
-    return Object.fromEntries(impls.map((i, k) => [i, badPer1000(runs[k]!, bpm)])) as Record<
+    const runs = await Promise.all(impls.map((i, k) => play(pages[k]!, i, bpm, c)));
+    return Object.fromEntries(impls.map((i, k) => [i, badPer1000(runs[k]!.starts, bpm)])) as Record<
       Impl,
       number
     >;
+  } finally {
+    await Promise.all(pages.map((p) => p.context().close()));
+  }
+}
+
+/**
+ * Sounds meant at the expected times (the sixteenths' grid from the first start when none are
+ * given) that started more than 10 ms late or never started, per 1000, from the first second to
+ * a second before the end. A sound due while the page was stalled counts only when it started
+ * late: nothing can start it in time, and the scheduler walks it silently.
+ */
+function lateOrDropped(run: Run, bpm: number): number {
+  const first = Math.min(...run.starts.map((s) => s.when));
+  const slot = 60 / bpm / 4;
+  const grid = run.expected.length
+    ? run.expected
+    : Array.from({ length: Math.floor(SECONDS / slot) }, (_, k) => first + k * slot);
+  const [from, to] = run.stall ?? [Infinity, -Infinity];
+  const times = [...new Set(grid.map((t) => Math.round(t * 1e4) / 1e4))].filter(
+    (t) => t >= first + 1 && t < first + SECONDS - 1,
+  );
+  const bad = times.filter((t) => {
+    const got = run.starts.filter((s) => Math.abs(s.when - t) < 0.001);
+    if (got.some((s) => s.now - s.when > LATE_S)) return true;
+    return got.length === 0 && !(t >= from && t < to);
+  }).length;
+  return times.length ? Math.round((bad / times.length) * 1000 * 10) / 10 : NaN;
+}
+
+/** The game, the transport and the game on its old scheduler side by side under one condition. */
+async function gameRuns(browser: Browser, code: string, c: Condition, bpm: number): Promise<Row[]> {
+  const impls: [Impl, string, string][] = [
+    ["game", "rhythm game", "0"],
+    ["transport", "transport", "reference"],
+    ["game-before", "rhythm game, scheduler before (window timer)", "comparison"],
+  ];
+  const pages = await Promise.all(impls.map(([i]) => openPage(browser, i, c, code)));
+  try {
+    const runs = await Promise.all(impls.map(([i], k) => play(pages[k]!, i, bpm, c)));
+    return impls.map(([, who, goal], k) => ({
+      name: `late or dropped, ${c.name}, ${bpm} BPM, ${SECONDS} s: ${who}`,
+      value: lateOrDropped(runs[k]!, bpm),
+      unit: "per 1000 sounds",
+      goal,
+    }));
   } finally {
     await Promise.all(pages.map((p) => p.context().close()));
   }
@@ -379,6 +476,7 @@ export default async function schedulerBench(): Promise<Row[]> {
         rows.push(row("Tone.js Transport", r.tonejs, "reference"));
       }
     }
+    for (const c of GAME_CONDITIONS) rows.push(...(await gameRuns(browser, code, c, 120)));
   } finally {
     await browser.close();
   }

@@ -1,6 +1,6 @@
 // The studio's player: starts and stops playback of the open module, schedules its slots on
 // the audio clock ahead of time, and keeps the play buttons, focus mode and wake lock.
-import { audioNow, ensureCtx, silently } from "./audio/context.ts";
+import { audioNow, ensureCtx } from "./audio/context.ts";
 import { gapReset } from "./audio/gap.ts";
 import { prepareKit } from "./audio/kit.ts";
 import { preparePhrase } from "./audio/phrase.ts";
@@ -9,7 +9,6 @@ import { cancelSpeech } from "./audio/speech.ts";
 import { prepareVoice } from "./audio/voice.ts";
 import { renderIdle } from "./idle.ts";
 import { CUR, anchorScore, hideCursor } from "./notation/score.ts";
-import { TIMERS } from "./platform/timers.ts";
 import { releaseWakeLock, requestWakeLock, wakeLockHeld } from "./platform/wakelock.ts";
 import { isBumbo, isRud, isZant } from "./predicates.ts";
 import { S } from "./settings.ts";
@@ -18,7 +17,8 @@ import { frameLoop, showGap } from "./transport/frame.ts";
 import { callPlugin, owner, ownerId } from "./transport/owner.ts";
 import { buildSeq } from "./transport/seq.ts";
 import { advance, step } from "./transport/slots.ts";
-import { INTERVAL_MS, START_LEAD, T, TUNE, setNextTime } from "./transport/state.ts";
+import { halt, pass, run, type Timeline } from "./transport/scheduler.ts";
+import { START_LEAD, T, setNextTime } from "./transport/state.ts";
 import { setPlayUI } from "./transport/play-ui.ts";
 
 export { T, addSlot, LOOKAHEAD, TUNE } from "./transport/state.ts";
@@ -67,29 +67,23 @@ function decodes(): Promise<unknown>[] {
   return AudioPlatform.blocksArrived() ? running : [];
 }
 
+/** The open module's slots, as the scheduler walks them. */
+const SLOTS: Timeline = {
+  next: () => (T.pos && !T.pos.done ? T.nextTime : Infinity),
+  sound: step,
+  advance,
+};
+
 /**
- * One scheduling pass: every slot due before the horizon is sounded and queued. A slot whose
- * time has already passed (the page was stalled longer than the horizon) is walked through
- * without sound: its event is queued and the bar counted, but nothing starts late, so a stall
- * never ends in a burst of clicks. Events older than the newest due one are dropped here, since
- * a page without display frames (a hidden tab) would otherwise pile them up.
+ * One scheduling pass over the slots (the scheduler walks a slot the page was stalled past
+ * without sound: its event is queued and the bar counted). Events older than the newest due one
+ * are dropped here, since a page without display frames (a hidden tab) would otherwise pile them
+ * up.
  */
 export function schedule(): void {
-  const p = T.pos;
-  if (!p) return;
+  if (!T.pos) return;
+  pass(SLOTS);
   const now = audioNow();
-  const horizon = now + TUNE.lookahead;
-  while (!p.done && T.nextTime < horizon) {
-    const before = T.nextTime;
-    try {
-      if (TUNE.skipPast && before < now) silently(step);
-      else step();
-    } catch (err) {
-      console.error(err); // one broken slot must not stall the timeline
-    }
-    advance();
-    if (!(T.nextTime > before)) break; // a slot without length would loop forever
-  }
   const q = T.queue;
   let due = 0;
   while (due + 1 < q.length && (q[due + 1]?.t ?? Infinity) <= now) due++;
@@ -131,11 +125,7 @@ function begin(): void {
   T.running = true;
   TransportLinks.jStart();
   cancelSpeech();
-  // Both timers tick: the worker's keeps its pace in a throttled page, the window's covers a
-  // page where workers are missing or refused. A pass with nothing due does nothing.
-  T.timer = TIMERS.setInterval(schedule, INTERVAL_MS);
-  T.steadyStop = TIMERS.steady(schedule, INTERVAL_MS);
-  schedule();
+  run(schedule);
   frameLoop(stop);
   setPlayUI();
   keepAwake();
@@ -180,10 +170,7 @@ export function stop(): void {
   if (CUR.curScore) hideCursor(CUR.curScore);
   anchorScore(null, 0, 0, 0);
   T.running = false;
-  if (T.timer !== null) TIMERS.clearInterval(T.timer);
-  T.timer = null;
-  T.steadyStop?.();
-  T.steadyStop = null;
+  halt();
   cancelSpeech();
   T.queue.length = 0;
   void releaseWakeLock();

@@ -105,6 +105,20 @@ describe("a round", () => {
     expect(ctx.starts().every((s) => s.when >= 0.3 - 1e-9)).toBe(true);
   });
 
+  it("walks a 2 s stall silently and plays on in time after it", async () => {
+    Object.assign(S, { rReps: 4, gmGuide: true }); // notes sounded until 8.3
+    await play();
+    advanceTo(4.4);
+    const before = ctx.starts().length;
+    ctx.currentTime = 6.42; // the page was busy: no timer ran
+    advanceTo(7);
+    const after = ctx.starts().slice(before);
+    // Nothing the stall made late starts behind the clock; what comes after it sounds.
+    expect(after.every((s) => s.when >= 6.42 - 1e-9)).toBe(true);
+    const at = new Set(after.map((s) => Math.round(s.when * 1e6) / 1e6));
+    for (const t of [6.55, 6.8, 7.05]) expect(at.has(t)).toBe(true);
+  });
+
   it("judges keys in heard time, misses what is left, and books the finished round", async () => {
     await play();
     advanceTo(4.29);

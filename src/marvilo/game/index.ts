@@ -1,6 +1,7 @@
 // The rudiment rhythm game: in the rudiments' game mode, play starts a scored round of the
-// chosen rudiment on two falling lanes, with its own 25 ms scheduling on the audio clock and
-// its own frame loop; hits from keys, taps or the microphone are judged in heard audio time.
+// chosen rudiment on two falling lanes, put on the audio clock by the transport's scheduler and
+// drawn by its own frame loop; hits from keys, taps or the microphone are judged in heard audio
+// time.
 import "../styles/game.css";
 import { AG, audioNow, ensureCtx } from "../audio/context.ts";
 import { click } from "../audio/click.ts";
@@ -21,6 +22,7 @@ import { RUDS, rcyc, type Hand } from "../tables/rudiments.ts";
 import { $ } from "../text.ts";
 import { T, TransportLinks, sayCount, setPlayUI, stop } from "../transport.ts";
 import { setCount, showGap } from "../transport/frame.ts";
+import { halt, pass, run, type Timeline } from "../transport/scheduler.ts";
 import { GAME_MIC, KEY_LINKS, ONSET_LINKS, RUD_LINKS, RUD_STAGE } from "../transport/game-links.ts";
 import { buildChart, gameReps, type JudgeKey } from "./chart.ts";
 import { canvas, drawIdleHwy, paint, sizeHwy } from "./lanes.ts";
@@ -47,8 +49,6 @@ export const STATE_GAME = "Valendo pontos";
 export const STATE_COUNT = "Contagem inicial";
 export const STATE_OVER = "Fim da rodada";
 
-const INTERVAL_MS = 25;
-const LOOKAHEAD = 0.3;
 const LEAD = 0.3;
 
 const reducedMotion = (): boolean =>
@@ -132,23 +132,35 @@ export function applyInput(): void {
 
 // ---- scheduling and frames ---------------------------------------------------------------
 
-/** One look-ahead tick: beat lines and notes due within 0.3 s are put on the audio clock. */
-export function gameSchedule(): void {
-  const g = GAME.game;
-  if (!g) return;
-  const lim = audioNow() + LOOKAHEAD;
+/**
+ * The round's beat lines and notes as the transport's scheduler walks them: everything at the
+ * next time is sounded together (a note on a beat line is one moment).
+ */
+export function roundTimeline(g: RhythmGame): Timeline {
   const { beats, notes, sub } = g.ch;
-  while (g.bi < beats.length && beats[g.bi]!.t < lim) {
-    const b = beats[g.bi++]!;
-    if (S.gmClick) {
-      click(b.t, b.n === 0);
-      sayCount(b.n + 1, b.t, 1, b.n);
-    }
-  }
-  while (g.ni < notes.length && notes[g.ni]!.t < lim) {
-    const n = notes[g.ni++]!;
-    if (S.gmGuide) playStroke(n.t, n, sub);
-  }
+  const next = (): number => Math.min(beats[g.bi]?.t ?? Infinity, notes[g.ni]?.t ?? Infinity);
+  return {
+    next,
+    sound: () => {
+      const at = next();
+      for (let i = g.bi; i < beats.length && beats[i]!.t <= at; i++) {
+        const b = beats[i]!;
+        if (S.gmClick) {
+          click(b.t, b.n === 0);
+          sayCount(b.n + 1, b.t, 1, b.n);
+        }
+      }
+      for (let i = g.ni; i < notes.length && notes[i]!.t <= at; i++) {
+        const n = notes[i]!;
+        if (S.gmGuide) playStroke(n.t, n, sub);
+      }
+    },
+    advance: () => {
+      const at = next();
+      while (g.bi < beats.length && beats[g.bi]!.t <= at) g.bi++;
+      while (g.ni < notes.length && notes[g.ni]!.t <= at) g.ni++;
+    },
+  };
 }
 
 /** One display frame at heard time now. */
@@ -237,7 +249,6 @@ export async function startGame(): Promise<void> {
     bi: 0,
     ni: 0,
     lastBeat: -1,
-    timer: null,
     slot: -1,
   };
   GAME.game = game;
@@ -251,8 +262,8 @@ export async function startGame(): Promise<void> {
   setText("rudState", STATE_GAME);
   updateStats();
   sizeHwy();
-  game.timer = TIMERS.setInterval(gameSchedule, INTERVAL_MS);
-  gameSchedule();
+  const line = roundTimeline(game);
+  run(() => pass(line));
   frameLoop();
 }
 
@@ -262,7 +273,7 @@ export function endGame(): void {
   GAME.gen++;
   GAME_MIC.idle(); // the microphone listens only while a round runs
   if (!g) return;
-  if (g.timer !== null) TIMERS.clearInterval(g.timer);
+  halt();
   GAME.game = null;
 }
 

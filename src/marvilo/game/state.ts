@@ -9,7 +9,6 @@ export interface RhythmGame extends Round {
   bi: number;
   ni: number;
   lastBeat: number;
-  timer: unknown;
   /** The slot the score cursor is anchored at. */
   slot: number;
 }
