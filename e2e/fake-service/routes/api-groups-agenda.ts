@@ -9,6 +9,7 @@ import {
   schoolLessonCreateSchema,
   studentImportSchema,
   transferStudentSchema,
+  writeCsv,
 } from "@marvilo/shared";
 import { randomUUID } from "node:crypto";
 import { token, type FakeStore } from "../store.ts";
@@ -67,9 +68,7 @@ function withConflicts(ctx: Ctx, s: Staff, lesson: FakeLesson) {
   };
 }
 
-const csvCell = (v: string) => (/[",\r\n]/.test(v) ? `"${v.replaceAll('"', '""')}"` : v);
-const csv = (head: string[], body: string[][]) =>
-  [head, ...body].map((r) => r.map(csvCell).join(",")).join("\r\n") + "\r\n";
+const csv = (head: string[], body: string[][]) => writeCsv([head, ...body]);
 
 export function schoolAgendaRoutes(app: FakeApp): void {
   app.route("GET", "/school/rooms", (ctx) => {

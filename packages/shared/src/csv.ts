@@ -93,3 +93,37 @@ function separatorOf(text: string): ";" | "," {
   }
   return semicolons > commas ? ";" : ",";
 }
+
+// A cell that begins like this is a formula to a spreadsheet (a tab or CR start is trimmed
+// away by some of them, leaving the formula behind).
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A cell value that a spreadsheet shows as text: a value that would start a formula gets a
+ * leading "'". Values that already start with "'" are left as they are.
+ *
+ * @example inertCsvValue("=1+1") // "'=1+1"
+ */
+export function inertCsvValue(value: string): string {
+  return FORMULA_START.test(value) ? `'${value}` : value;
+}
+
+/** One cell as written: made inert, then quoted when it holds the separator, a quote or a line break. */
+export function csvCell(value: string, sep: ";" | "," = ","): string {
+  const text = inertCsvValue(value);
+  return text.includes(sep) || /["\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** CSV text of the rows, every cell made inert, each row ended by CRLF. */
+export function writeCsv(rows: readonly (readonly string[])[], sep: ";" | "," = ","): string {
+  return rows.map((r) => r.map((c) => csvCell(c, sep)).join(sep) + "\r\n").join("");
+}
+
+/**
+ * CSV text from elsewhere, written again with every cell made inert, in its own separator
+ * (and its byte-order mark, when it had one). Blank rows are dropped, as `parseCsv` does.
+ */
+export function inertCsv(text: string): string {
+  const bom = text.startsWith("\uFEFF") ? "\uFEFF" : "";
+  return bom + writeCsv(parseCsv(text), separatorOf(bom ? text.slice(1) : text));
+}

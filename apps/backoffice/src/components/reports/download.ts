@@ -1,4 +1,5 @@
 // Saving data as a file through a temporary link.
+import { inertCsv } from "@marvilo/shared";
 
 /** The object address lives 30 s so that slow downloads still find it. */
 export const REVOKE_AFTER_MS = 30_000;
@@ -15,6 +16,7 @@ export function downloadBlob(data: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
 }
 
+/** Saves CSV text with every cell made inert: a name that starts a formula stays text. */
 export function downloadCsv(text: string, fileName: string): void {
-  downloadBlob(new Blob([text], { type: "text/csv;charset=utf-8" }), fileName);
+  downloadBlob(new Blob([inertCsv(text)], { type: "text/csv;charset=utf-8" }), fileName);
 }
