@@ -37,6 +37,9 @@ describe("safeUrl", () => {
     [null, ""],
     ["HTTPS://Exemplo.COM/Aula?x=1", "https://exemplo.com/Aula?x=1"],
     ["https://exemplo.com", "https://exemplo.com/"],
+    ["https://aluno:senha@exemplo.com/", ""],
+    ["https://evil@exemplo.com/", ""],
+    ["https://exemplo.com/a\u0000b", ""],
   ])("%j → %j", (input, out) => {
     expect(safeUrl(input)).toBe(out);
   });

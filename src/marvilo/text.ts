@@ -1,4 +1,5 @@
 // Shared text helpers: element lookup, markup escaping, link checking, clock and day text.
+import { serviceLink } from "@marvilo/shared/links";
 
 /** The page element with that id, or null (also outside a page). */
 export function $(id: string): HTMLElement | null {
@@ -36,15 +37,18 @@ export function isolated(value: unknown): string {
   return text ? `<bdi>${text}</bdi>` : "";
 }
 
-/** The value as a normalised absolute https URL, or "" (relative, http, javascript:, data: …). */
+/**
+ * The value as a normalised absolute https URL, or "" (relative, http, javascript:, data:, user
+ * info, control characters …): the address rule the panel uses too.
+ */
 export function safeUrl(value: unknown): string {
-  let url: URL;
+  let text: string;
   try {
-    url = new URL(String(value));
+    text = String(value);
   } catch {
     return "";
   }
-  return url.protocol === "https:" ? url.href : "";
+  return serviceLink(text);
 }
 
 /** "m:ss", whole minutes then two-digit seconds (3600 s reads 60:00). */

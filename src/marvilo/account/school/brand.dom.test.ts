@@ -51,11 +51,16 @@ it.each([
 describe("asset addresses", () => {
   it("accepts https, the service's own origin and /v1/ paths; refuses the rest", () => {
     school({});
-    expect(acAsset(" https://cdn.exemplo.com/a b.png ")).toBe("https://cdn.exemplo.com/a%20b.png");
+    expect(acAsset(" https://cdn.exemplo.com/a%20b.png ")).toBe(
+      "https://cdn.exemplo.com/a%20b.png",
+    );
     expect(acAsset("/v1/files/logo.png")).toBe("https://api.exemplo.com.br/v1/files/logo.png");
     for (const bad of [
       "",
       "/v1/a b",
+      "https://cdn.exemplo.com/a b.png",
+      "https://user:pw@cdn.exemplo.com/x.png",
+      "https://evil@api.exemplo.com.br/v1/files/logo.png",
       "http://cdn.exemplo.com/x.png",
       "javascript:alert(1)",
       "data:image/png;base64,AA",

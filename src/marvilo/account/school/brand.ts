@@ -1,6 +1,7 @@
 // The school's and teachers' records of the day view, the brand shown to the student and its
 // colour, lightened until it reads on the app's dark cards.
 import "./school.css";
+import { serviceLink } from "@marvilo/shared/links";
 import { CFG } from "../../config.ts";
 import { $, escapeHtml, isolated } from "../../text.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
@@ -44,8 +45,6 @@ export interface OrgBrand {
 const CARD = "#212532";
 const STATUSES: readonly string[] = ["PAID", "PENDING", "DUE_TODAY", "OVERDUE"];
 
-/** The service address without its "/v1". */
-export const apiBaseUrl = (): string => CFG.API.replace(/\/v1$/, "");
 function apiOrigin(): string {
   try {
     return new URL(CFG.API).origin;
@@ -55,22 +54,13 @@ function apiOrigin(): string {
 }
 
 /**
- * An address of the service's files that the app may load: https anywhere, the service's own
- * origin (also over http on a developer's machine), or a "/v1/" path of the service; else "".
+ * An address of the service's files that the app may load, by the address rule the panel uses
+ * too: https anywhere, the service's own origin (also over http on a developer's machine), or a
+ * "/v1/" path of the service; else "".
  */
 export function acAsset(address: unknown): string {
-  const a = typeof address === "string" ? address.trim() : "";
-  if (!a || !CFG.API) return "";
-  if (a.startsWith("/v1/")) return /\s/.test(a) ? "" : apiBaseUrl() + a;
-  let url: URL;
-  try {
-    url = new URL(a);
-  } catch {
-    return "";
-  }
-  if (url.protocol === "https:") return url.href;
-  if (url.protocol === "http:" && url.origin === apiOrigin()) return url.href;
-  return "";
+  const origin = apiOrigin();
+  return CFG.API && origin ? serviceLink(address, { origin, paths: "/v1/" }) : "";
 }
 
 function readTuition(t: unknown): TuitionEntry | null {

@@ -30,6 +30,10 @@ describe("resolveApiUrl", () => {
     ["ftp://x.com/a", BASE, ""],
     ["files/a.pdf", BASE, ""],
     ["blob:https://api.x.com/1", BASE, ""],
+    // User info in an address is never the service's, on any host.
+    ["https://user:pw@cdn.x.com/a.pdf", BASE, ""],
+    ["https://evil@api.x.com/files/a.pdf", BASE, ""],
+    ["https://cdn.x.com/a\u0085.pdf", BASE, ""],
   ])("%s on %s", (value, base, want) => {
     expect(resolveApiUrl(value, base)).toBe(want);
   });

@@ -1,4 +1,5 @@
 // Addresses of service files, and the Base64 text of logos and photos.
+import { serviceLink } from "@marvilo/shared";
 import { API_BASE_URL } from "../config.ts";
 
 function pageOrigin(): string {
@@ -17,31 +18,13 @@ function serviceOrigin(base: string): string {
 }
 
 /**
- * The address of a service file that the panel may open or send to, else "" (refused): an
- * https address, a plain http address on the service's own origin (a developer's machine), or
- * a service path ("/…"), placed on the service's host without its "/v1". Other schemes
- * (javascript:, data:, blob:, plain http elsewhere) are refused: the studio's rule.
+ * The address of a service file that the panel may open or send to, else "" (refused): the
+ * shared address rule, with service paths ("/…") on the service's host without its "/v1".
  *
  * @example resolveApiUrl("/files/a.pdf", "https://api.x.com/v1") // "https://api.x.com/files/a.pdf"
  */
 export function resolveApiUrl(value: string, base: string): string {
-  const raw = value.trim();
-  // Control characters and blanks inside an address are never the service's.
-  if (raw === "" || [...raw].some((c) => c.charCodeAt(0) <= 32 || c.charCodeAt(0) === 127)) {
-    return "";
-  }
-  if (/\s/.test(raw)) return "";
-  const origin = serviceOrigin(base);
-  // Joined as text, not resolved: "//other.host/x" must stay a path on the service's host.
-  if (raw.startsWith("/")) return new URL(origin + raw).href;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return "";
-  }
-  const own = url.protocol === "http:" && url.origin === origin;
-  return url.protocol === "https:" || own ? url.href : "";
+  return serviceLink(value, { origin: serviceOrigin(base) });
 }
 
 /** The address to show a logo or photo path at; nothing for an empty path. */

@@ -1,4 +1,5 @@
 // The teacher's repertoire: the list, the song dialog, linking to students and deleting.
+import { serviceLink } from "@marvilo/shared";
 import {
   Button,
   ConfirmDialog,
@@ -17,8 +18,6 @@ import { assignSong, songLinkedMessage, useDeleteSong } from "./api.ts";
 import { SongDialog } from "./SongDialog.tsx";
 import { formatSongKey, sortSongs } from "./songs.ts";
 import "./songs.css";
-
-const SAFE_LINK = /^https:\/\//i;
 
 type Editing = { song: Song | null } | null;
 
@@ -68,8 +67,13 @@ export function SongsPage() {
         key: "link",
         header: "Link",
         render: (s) =>
-          s.url && SAFE_LINK.test(s.url) ? (
-            <a className={ls.link} href={s.url} target="_blank" rel="noopener noreferrer">
+          serviceLink(s.url) ? (
+            <a
+              className={ls.link}
+              href={serviceLink(s.url)}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
               Abrir
             </a>
           ) : (

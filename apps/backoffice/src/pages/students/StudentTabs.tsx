@@ -1,5 +1,5 @@
 // The content tabs of the student page: plans, routines, songs and lessons.
-import { instrumentName } from "@marvilo/shared";
+import { instrumentName, serviceLink } from "@marvilo/shared";
 import { Badge, Button, DataTable, EmptyState, type TableColumn } from "@marvilo/ui";
 import { useMemo, useState, type ReactNode } from "react";
 import { Link } from "react-router";
@@ -147,8 +147,6 @@ export function StudentRoutinesTab({ student }: { student: Student }) {
   );
 }
 
-const SAFE_LINK = /^https:\/\//i;
-
 export function StudentSongsTab({ student }: { student: Student }) {
   const [open, setOpen] = useState(false);
   const unlink = useUnlink("songs", student.id);
@@ -185,8 +183,13 @@ export function StudentSongsTab({ student }: { student: Student }) {
         actions: true,
         render: (s) => (
           <div className="st-row-actions">
-            {s.url && SAFE_LINK.test(s.url) ? (
-              <a className={ls.link} href={s.url} target="_blank" rel="noopener noreferrer">
+            {serviceLink(s.url) ? (
+              <a
+                className={ls.link}
+                href={serviceLink(s.url)}
+                target="_blank"
+                rel="noopener noreferrer"
+              >
                 Abrir link
               </a>
             ) : null}
