@@ -6,6 +6,7 @@ import {
   NATIVE_PUSH_TOKEN_KEY,
   PENDING_REMOVALS_KEY,
   rememberNativeToken,
+  watchDeviceRemovals,
 } from "./device.ts";
 
 const BASE = "https://api.test/v1";
@@ -73,39 +74,64 @@ describe("forgetting the device at sign-out", () => {
     expect(unregister).toHaveBeenCalledTimes(2);
   });
 
-  it("offline, the removal waits on the device and goes out later with the ended session's token", async () => {
+  it("offline, only the push token waits on the device, and goes out with the next session", async () => {
     let answer: number | "offline" = "offline";
     const { client, sent } = service(() => answer);
     client.setSession({ accessToken: "at-1", user: {} as never });
     rememberNativeToken("tok/1");
     await forgetDevice(client);
     expect(unregister).toHaveBeenCalledOnce();
-    expect(queued()).toEqual([{ token: "tok/1", access: "at-1" }]);
+    expect(queued()).toEqual(["tok/1"]);
+    expect(JSON.stringify(localStorage)).not.toContain("at-1");
 
-    // A later page: no session in memory, the service in trouble, then back.
+    // A later page: nothing is sent without a session; then the service is in trouble, then back.
     const later = service(() => answer);
+    const stop = watchDeviceRemovals(later.client);
     answer = 503;
     await flushDeviceRemovals(later.client);
-    expect(queued()).toHaveLength(1);
+    expect(later.sent).toEqual([]);
+    later.client.setSession({ accessToken: "at-2", user: {} as never });
+    await flushDeviceRemovals(later.client);
+    expect(queued()).toEqual(["tok/1"]);
     answer = 204;
     await flushDeviceRemovals(later.client);
+    stop();
     expect(queued()).toEqual([]);
-    expect(later.sent.map((s) => s.auth)).toEqual(["Bearer at-1", "Bearer at-1"]);
+    expect(later.sent.map((s) => `${s.method} ${s.url} ${s.auth}`)).toEqual([
+      `DELETE ${BASE}/devices/tok%2F1 Bearer at-2`,
+      `DELETE ${BASE}/devices/tok%2F1 Bearer at-2`,
+    ]);
     expect(sent).toHaveLength(1);
+  });
+
+  it("a queue an older build left loses its access tokens at once; a token registered again is not removed", async () => {
+    localStorage.setItem(
+      PENDING_REMOVALS_KEY,
+      JSON.stringify([
+        { token: "old", access: "at-0" },
+        { token: "tok/1", access: "at-0" },
+      ]),
+    );
+    const { client, sent } = service(() => 204);
+    await flushDeviceRemovals(client);
+    expect(queued()).toEqual(["old", "tok/1"]);
+    rememberNativeToken("tok/1");
+    expect(queued()).toEqual(["old"]);
+    client.setSession({ accessToken: "at-2", user: {} as never });
+    await flushDeviceRemovals(client);
+    expect(sent.map((s) => s.url)).toEqual([`${BASE}/devices/old`]);
+    expect(queued()).toEqual([]);
   });
 
   it.each([401, 403, 404])(
     "a %i to a waiting removal settles it: nothing more can be done",
     async (status) => {
-      localStorage.setItem(PENDING_REMOVALS_KEY, JSON.stringify([{ token: "t", access: "old" }]));
+      localStorage.setItem(PENDING_REMOVALS_KEY, JSON.stringify(["t"]));
       const { client, sent } = service(() => status);
-      const sessions: unknown[] = [];
-      client.onSession((s) => sessions.push(s));
+      client.setSession({ accessToken: "at-2", user: {} as never });
       await flushDeviceRemovals(client);
       expect(queued()).toEqual([]);
-      // No renewal was tried for it, and nobody's session changed.
-      expect(sent).toHaveLength(1);
-      expect(sessions).toEqual([]);
+      expect(sent.filter((s) => s.method === "DELETE")).toHaveLength(1);
     },
   );
 });

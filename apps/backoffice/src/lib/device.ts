@@ -6,61 +6,69 @@ import { ApiError, isRecord } from "../api/errors.ts";
 import { NATIVE_PUSH_TOKEN_KEY, nativeBridge, safeLocalStorage } from "../api/local-account.ts";
 
 export { NATIVE_PUSH_TOKEN_KEY };
-/** Removals still to send: the token and the access token of the session that ended. */
+/**
+ * Removals still to send: the device's push tokens alone. No access token is kept on the
+ * device; a removal goes out with the next signed-in session.
+ */
 export const PENDING_REMOVALS_KEY = "marvilo.push.remover";
 
-interface Removal {
-  token: string;
-  access: string;
-}
-
+/** The registered token; it is no longer waiting for removal once registered again. */
 export function rememberNativeToken(token: string): void {
   safeLocalStorage.set(NATIVE_PUSH_TOKEN_KEY, token);
+  savePending(pending().filter((t) => t !== token));
 }
 
-function pending(): Removal[] {
+/** The waiting tokens. Entries an older build wrote ({token, access}) give their token only. */
+function pending(): string[] {
   try {
     const list: unknown = JSON.parse(safeLocalStorage.get(PENDING_REMOVALS_KEY) ?? "[]");
-    return Array.isArray(list)
-      ? list.filter(
-          (r): r is Removal =>
-            isRecord(r) && typeof r["token"] === "string" && typeof r["access"] === "string",
-        )
-      : [];
+    if (!Array.isArray(list)) return [];
+    const tokens = list
+      .map((r: unknown) => (typeof r === "string" ? r : isRecord(r) ? r["token"] : undefined))
+      .filter((t): t is string => typeof t === "string" && t !== "");
+    return [...new Set(tokens)];
   } catch {
     return [];
   }
 }
 
-function savePending(list: Removal[]): void {
+function savePending(list: string[]): void {
   if (list.length === 0) safeLocalStorage.del(PENDING_REMOVALS_KEY);
   else safeLocalStorage.set(PENDING_REMOVALS_KEY, JSON.stringify(list));
 }
 
 /** Sends one removal: true when it is settled (done, or refused for good), false to keep it. */
-async function sendRemoval(client: ApiClient, r: Removal): Promise<boolean> {
+async function sendRemoval(client: ApiClient, token: string): Promise<boolean> {
   try {
-    await client.request("DELETE", `/devices/${encodeURIComponent(r.token)}`, {
-      bearer: r.access,
-    });
+    await client.request("DELETE", `/devices/${encodeURIComponent(token)}`);
     return true;
   } catch (error) {
-    // No connection or a service in trouble: later. A refusal (the session's token has run
-    // out, or the device is gone already) cannot be mended from here.
+    // No connection or a service in trouble: later. A refusal (the device is gone already,
+    // or not this account's) cannot be mended from here.
     return !(error instanceof ApiError && (error.status === 0 || error.status >= 500));
   }
 }
 
 let flushing: Promise<void> | undefined;
 
-/** Sends the removals that are waiting, once at a time; what still fails keeps waiting. */
+/**
+ * Sends the waiting removals with the session held now, one at a time; without a session, or
+ * what still fails, keeps waiting.
+ */
 export function flushDeviceRemovals(client: ApiClient): Promise<void> {
   flushing ??= (async () => {
     const list = pending();
-    const kept: Removal[] = [];
-    for (const r of list) if (!(await sendRemoval(client, r))) kept.push(r);
+    // Rewritten at once, so a queue an older build left loses its access tokens.
+    savePending(list);
+    if (list.length === 0 || !client.getAccessToken()) return;
+    const kept: string[] = [];
+    for (const t of list) {
+      // Registered again meanwhile (the same phone, a new session): not to be removed.
+      if (t === safeLocalStorage.get(NATIVE_PUSH_TOKEN_KEY)) continue;
+      if (!(await sendRemoval(client, t))) kept.push(t);
+    }
     // Removals queued meanwhile stay too.
-    const added = pending().filter((r) => !list.some((o) => o.token === r.token));
+    const added = pending().filter((t) => !list.includes(t));
     savePending([...kept, ...added]);
   })().finally(() => {
     flushing = undefined;
@@ -68,12 +76,21 @@ export function flushDeviceRemovals(client: ApiClient): Promise<void> {
   return flushing;
 }
 
-/** Sends the waiting removals whenever the connection comes back while a panel page is open. */
+/**
+ * Sends the waiting removals when a session begins and whenever the connection comes back
+ * while a panel page is open.
+ */
 export function watchDeviceRemovals(client: ApiClient): () => void {
-  const online = () => void flushDeviceRemovals(client);
-  globalThis.addEventListener?.("online", online);
-  if (pending().length > 0) online();
-  return () => globalThis.removeEventListener?.("online", online);
+  const flush = () => void flushDeviceRemovals(client);
+  globalThis.addEventListener?.("online", flush);
+  const off = client.onSession((session) => {
+    if (session) flush();
+  });
+  flush();
+  return () => {
+    globalThis.removeEventListener?.("online", flush);
+    off();
+  };
 }
 
 /**
@@ -84,13 +101,11 @@ export function watchDeviceRemovals(client: ApiClient): () => void {
 export async function forgetDevice(client: ApiClient, { service = true } = {}): Promise<void> {
   const token = safeLocalStorage.get(NATIVE_PUSH_TOKEN_KEY);
   safeLocalStorage.del(NATIVE_PUSH_TOKEN_KEY);
-  const access = client.getAccessToken();
   const jobs: Promise<unknown>[] = [];
-  if (token && service && access) {
-    const removal = { token, access };
+  if (token && service && client.getAccessToken()) {
     jobs.push(
-      sendRemoval(client, removal).then((settled) => {
-        if (!settled) savePending([...pending().filter((r) => r.token !== token), removal]);
+      sendRemoval(client, token).then((settled) => {
+        if (!settled) savePending([...pending().filter((t) => t !== token), token]);
       }),
     );
   }

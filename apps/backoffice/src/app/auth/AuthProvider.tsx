@@ -70,7 +70,11 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
         queryClient.clear();
         client.setSession(session);
       },
-      setUser: setUserState,
+      setUser(next) {
+        // The studio reads the stored record: a saved name or instrument list shows there too.
+        cacheUser(next);
+        setUserState(next);
+      },
       async logout() {
         try {
           await disableWebPush();

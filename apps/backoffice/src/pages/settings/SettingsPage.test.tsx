@@ -5,6 +5,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BASE, recorder, renderSignedIn, TEACHER } from "../../testing/signed-in.tsx";
+import { ACCOUNT_KEYS } from "../../api/local-account.ts";
 import { SettingsPage } from "./SettingsPage.tsx";
 import { refusesPresses } from "../../testing/pressable.ts";
 
@@ -105,6 +106,24 @@ describe("profile", () => {
       "true",
     );
     expect(refusesPresses(save)).toBe(true);
+  });
+
+  it("a saved name and instrument list are written to the user record the studio reads", async () => {
+    const user = userEvent.setup();
+    open();
+    const name = await screen.findByLabelText("Nome");
+    await user.clear(name);
+    await user.type(name, "Rita Nova");
+    const chips = screen.getByRole("group", { name: "Instrumentos que você ensina" });
+    await user.click(within(chips).getByRole("button", { name: "Violão" }));
+    await user.click(screen.getByRole("button", { name: "Salvar" }));
+    await screen.findByText("Perfil salvo");
+    const stored = JSON.parse(localStorage.getItem(ACCOUNT_KEYS.user) ?? "{}") as {
+      name?: string;
+      instruments?: string[];
+    };
+    expect(stored.name).toBe("Rita Nova");
+    expect(stored.instruments).toContain("acoustic_guitar");
   });
 
   it("refuses an empty list under the field and sends nothing", async () => {
