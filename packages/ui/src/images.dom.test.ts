@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { blobToBase64, prepareImageUpload } from "./images.ts";
+import { blobToBase64, IMAGE_UNREADABLE_MESSAGE, prepareImageUpload } from "./images.ts";
 
 const MiB = 1024 * 1024;
 
@@ -89,9 +89,19 @@ describe("prepareImageUpload", () => {
     expect(decode).not.toHaveBeenCalled();
   });
 
-  it("checks the size of what is kept: an undecodable 3 MB JPEG fails, a shrunk one passes", async () => {
-    const big = file(3 * 1000 * 1000, "image/jpeg");
+  it("refuses a file that does not decode, whatever its size", async () => {
     decoded = "undecodable";
+    for (const size of [200, 3 * 1000 * 1000]) {
+      await expect(prepareImageUpload(file(size, "image/png"))).rejects.toThrow(
+        IMAGE_UNREADABLE_MESSAGE,
+      );
+    }
+  });
+
+  it("checks the size of what is kept: a 3 MB JPEG that cannot shrink fails, a shrunk one passes", async () => {
+    const big = file(3 * 1000 * 1000, "image/jpeg");
+    decoded = { width: 4000, height: 3000 };
+    encodedSize = null;
     await expect(prepareImageUpload(big)).rejects.toThrow("A imagem pode ter no máximo 1 MB.");
 
     decoded = { width: 4000, height: 3000 };
@@ -101,7 +111,8 @@ describe("prepareImageUpload", () => {
   });
 
   it("accepts exactly 1 MiB and refuses one byte more", async () => {
-    decoded = "undecodable";
+    decoded = { width: 10, height: 10 };
+    encodedSize = null;
     await expect(prepareImageUpload(file(MiB, "image/png"))).resolves.toMatchObject({
       contentType: "image/png",
     });

@@ -75,11 +75,22 @@ export function scaledSize(
   };
 }
 
-/** The re-encoded image when it is smaller than the file, else the file; any failure keeps the file. */
+/** The message for a "photo" or "logo" that is no image the browser can read (an SVG named .png). */
+export const IMAGE_UNREADABLE_MESSAGE =
+  "Não foi possível ler esta imagem. Envie um arquivo PNG ou JPEG válido.";
+
+/**
+ * The re-encoded image when it is smaller than the file, else the file. A file that does not
+ * decode is refused; a missing drawing surface or encoder keeps the file.
+ */
 async function shrink(file: File, type: string, maxSide: number): Promise<Blob> {
-  let image: Decoded | undefined;
+  let image: Decoded;
   try {
     image = await decode(file);
+  } catch {
+    throw new Error(IMAGE_UNREADABLE_MESSAGE);
+  }
+  try {
     const size = scaledSize(image.width, image.height, maxSide);
     const canvas = document.createElement("canvas");
     canvas.width = size.width;
@@ -92,14 +103,14 @@ async function shrink(file: File, type: string, maxSide: number): Promise<Blob> 
   } catch {
     return file;
   } finally {
-    image?.close();
+    image.close();
   }
 }
 
 /**
  * The upload body of a logo or photo: PNG or JPEG only, scaled so its longer side is at most
  * `maxSide` px, re-encoded in its own type. Rejects with a Portuguese message for a refused
- * type or an image still over the logo limit.
+ * type, a file that does not decode, or an image still over the logo limit.
  */
 export async function prepareImageUpload(file: File, maxSide = 512): Promise<ImageUploadBody> {
   const type = file.type;

@@ -125,4 +125,10 @@ export {
   type DateRangePickerProps,
   type DateRangeDialogProps,
 } from "./DateRangePicker.tsx";
-export { prepareImageUpload, blobToBase64, scaledSize, type ImageUploadBody } from "./images.ts";
+export {
+  prepareImageUpload,
+  blobToBase64,
+  scaledSize,
+  IMAGE_UNREADABLE_MESSAGE,
+  type ImageUploadBody,
+} from "./images.ts";

@@ -39,6 +39,21 @@ export function fileExtensionOf(fileName: string): string {
   return /\.([A-Za-z0-9]{1,5})$/.exec(fileName)?.[1]?.toLowerCase() ?? "";
 }
 
+/**
+ * A file name as it may be announced and shown: only its last path part (no "../", "C:\\"),
+ * without control characters, blanks trimmed; "arquivo" when nothing is left.
+ *
+ * @example cleanFileName("C:\\Users\\ana\\..\\Aula\u00001.pdf") // "Aula1.pdf"
+ */
+export function cleanFileName(name: string): string {
+  const last = name.split(/[/\\]/).pop() ?? "";
+  const text = [...last.replace(/^[A-Za-z]:/, "")]
+    .filter((c) => c >= " " && !(c >= "\u007f" && c <= "\u009f"))
+    .join("")
+    .trim();
+  return text === "" || text === "." || text === ".." ? "arquivo" : text;
+}
+
 /** The material type whose extensions hold the name's extension, or undefined. */
 export function contentTypeFromFileName(fileName: string): MaterialContentType | undefined {
   const ext = fileExtensionOf(fileName);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type * as z from "zod";
 import { checkContract } from "../validation-messages.ts";
 import {
+  cleanFileName,
   contentTypeFromFileName,
   fileExtensionOf,
   imageUploadSchema,
@@ -33,6 +34,20 @@ function problems(schema: z.ZodType, value: unknown): string[] {
 }
 
 describe("materials and images", () => {
+  it.each([
+    ["Aula 3.pdf", "Aula 3.pdf"],
+    ["../../etc/passwd.pdf", "passwd.pdf"],
+    ["C:\\Users\\ana\\Leitura.pdf", "Leitura.pdf"],
+    ["C:Leitura.pdf", "Leitura.pdf"],
+    ["Lei\u0000tura\r\n.pdf", "Leitura.pdf"],
+    ["Gro\u0085ove\u007f.mp3", "Groove.mp3"],
+    ["  Nome com espaços.mp3  ", "Nome com espaços.mp3"],
+    ["..", "arquivo"],
+    ["dir/", "arquivo"],
+  ])("the file name %j is announced as %j", (name, clean) => {
+    expect(cleanFileName(name)).toBe(clean);
+  });
+
   const upload = { fileName: "Aula 3.MP3", contentType: "audio/mpeg", sizeBytes: 1000 };
 
   it.each([

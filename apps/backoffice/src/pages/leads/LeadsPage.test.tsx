@@ -6,6 +6,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Lead, PublicPageSettings } from "../../api/feature/index.ts";
 import { BASE, listPage, recorder, renderSignedIn } from "../../testing/signed-in.tsx";
+import { IMAGE_UNREADABLE_MESSAGE } from "@marvilo/ui";
 import { LeadsPage } from "./LeadsPage.tsx";
 import { refusesPresses } from "../../testing/pressable.ts";
 
@@ -112,6 +113,8 @@ afterEach(() => {
   cleanup();
   server.resetHandlers();
   localStorage.clear();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 afterAll(() => server.close());
 
@@ -254,6 +257,14 @@ describe("public page settings", () => {
     expect(within(toasts()).getByText(LOGO_TYPE_MESSAGE)).toBeTruthy();
     expect(rec.writes()).toEqual([]);
 
+    // jsdom decodes nothing: an SVG named .png stays undecodable, the "PNG" below decodes.
+    drop(new File(["<svg/>"], "eu.png", { type: "image/png" }));
+    expect(await within(toasts()).findByText(IMAGE_UNREADABLE_MESSAGE)).toBeTruthy();
+    expect(rec.writes()).toEqual([]);
+    vi.stubGlobal("createImageBitmap", () =>
+      Promise.resolve({ width: 10, height: 10, close: () => {} }),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     drop(new File(["pngbytes"], "eu.png", { type: "image/png" }));
     const photo = await screen.findByRole("img", { name: "Sua foto na página pública" });
     expect(photo.getAttribute("src")).toBe("https://api.test/media/foto.png");

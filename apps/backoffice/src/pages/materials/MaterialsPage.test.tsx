@@ -206,6 +206,19 @@ describe("upload batch", () => {
     expect(rec.sent.filter((s) => s.path === "/materials/storage").length).toBe(2);
   });
 
+  it("announces and lists a file by its name without path parts or control characters", async () => {
+    openPage();
+    await screen.findByText("Nenhum material ainda");
+    dropFiles([file("..\\..\\C:\\tmp\\Lei\u0000tura\r\n.pdf")]);
+    await waitFor(() => expect(uploadLines()).toEqual(["Leitura.pdfEnviado"]));
+    expect(
+      rec
+        .writes()
+        .filter((s) => s.path === "/materials/uploads")
+        .map((s) => (s.body as { fileName: string }).fileName),
+    ).toEqual(["Leitura.pdf"]);
+  });
+
   it("takes the service's size limit, and 50 MB while the storage is still loading", async () => {
     storage = "never";
     openPage();

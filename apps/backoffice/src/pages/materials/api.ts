@@ -1,5 +1,10 @@
 // The writes of the materials page: the upload batch, sharing, editing and deleting.
-import { contentTypeFromFileName, MATERIAL_TYPE_MESSAGE, maxFileSizeText } from "@marvilo/shared";
+import {
+  cleanFileName,
+  contentTypeFromFileName,
+  MATERIAL_TYPE_MESSAGE,
+  maxFileSizeText,
+} from "@marvilo/shared";
 import { useToast } from "@marvilo/ui";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
@@ -27,10 +32,12 @@ export function useUploadBatch() {
     const folder = folderText.trim() || null;
     try {
       for (const file of files) {
-        setEntries((list) => startEntry(list, file.name));
+        // What the platform hands over may carry a path or control characters.
+        const name = cleanFileName(file.name);
+        setEntries((list) => startEntry(list, name));
         const fail = (message: string) =>
-          setEntries((list) => settleEntry(list, file.name, "error", message));
-        const contentType = contentTypeFromFileName(file.name);
+          setEntries((list) => settleEntry(list, name, "error", message));
+        const contentType = contentTypeFromFileName(name);
         if (!contentType) {
           fail(MATERIAL_TYPE_MESSAGE);
           continue;
@@ -41,12 +48,12 @@ export function useUploadBatch() {
         }
         try {
           await featureApi.materials.upload(file, {
-            fileName: file.name,
+            fileName: name,
             contentType,
             sizeBytes: file.size,
             folder,
           });
-          setEntries((list) => settleEntry(list, file.name, "done"));
+          setEntries((list) => settleEntry(list, name, "done"));
         } catch (error) {
           fail(errorMessage(error));
         }
