@@ -1,41 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LEASE_MS, TAB_LOCK_ENV, tabFlight, withTabLock } from "./tab-lock.ts";
+import { fakeBus, fakeLocks } from "./testing/tabs.ts";
 
 const real = { ...TAB_LOCK_ENV };
-
-/** A lock manager shared by several "tabs": one holder per name, the others queue in order. */
-function fakeLocks() {
-  const queues = new Map<string, Promise<unknown>>();
-  return {
-    request<T>(name: string, cb: () => Promise<T>): Promise<T> {
-      const before = queues.get(name) ?? Promise.resolve();
-      const run = before.then(cb, cb);
-      queues.set(
-        name,
-        run.catch(() => {}),
-      );
-      return run;
-    },
-  };
-}
-
-/** Channels of one origin: a message reaches every other channel of the same name. */
-function fakeBus() {
-  const open = new Set<{ name: string; fns: Set<(e: { data: unknown }) => void> }>();
-  return (name: string) => {
-    const me = { name, fns: new Set<(e: { data: unknown }) => void>() };
-    open.add(me);
-    return {
-      postMessage(data: unknown) {
-        for (const c of open) if (c !== me && c.name === name) c.fns.forEach((f) => f({ data }));
-      },
-      addEventListener: (_: "message", f: (e: { data: unknown }) => void) => void me.fns.add(f),
-      removeEventListener: (_: "message", f: (e: { data: unknown }) => void) =>
-        void me.fns.delete(f),
-      close: () => void open.delete(me),
-    };
-  };
-}
 
 function memStore() {
   const m = new Map<string, string>();

@@ -45,6 +45,9 @@ export const TAB_LOCK_ENV: {
   now: () => Date.now(),
 };
 
+/** The name both pages renew the access token under. */
+export const RENEWAL_LOCK = "marvilo:conta:renovar";
+
 /** A lease outlives a tab that closed while holding it only by this long. */
 export const LEASE_MS = 30_000;
 const LEASE_PREFIX = "marvilo:trava:";

@@ -1,6 +1,7 @@
 // The studio's only road to the service: one request function, the single-flight renewal of
 // the access token, and the taking of session replies.
 import { CFG } from "../config.ts";
+import { RENEWAL_LOCK, tabFlight } from "@marvilo/shared/tab-lock";
 import { TIMERS } from "../platform/timers.ts";
 import { AC_VIEWS } from "./views.ts";
 import {
@@ -12,6 +13,7 @@ import {
   acOldToken,
   acSetUser,
   lsSet,
+  normUser,
   tokenStore,
 } from "./state.ts";
 
@@ -192,42 +194,78 @@ export function acRefresh(): Promise<void> {
   return flight;
 }
 
+/** What a renewal gives every tab that waited for it (never the refresh token). */
+interface Renewed {
+  accessToken: string;
+  user?: unknown;
+}
+
+/** One renewal at a time across the origin's tabs, the panel's included. */
+const renewAcrossTabs = tabFlight<Renewed>(RENEWAL_LOCK);
+
+/** Thrown inside the flight when no refresh token is there to spend. */
+class NoToken extends Error {}
+
 async function renew(): Promise<void> {
   // The panel renews a teacher's token: two renewers of one token get the sign-in revoked.
   if (acIsTeacher()) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
   const gen = REFRESH.gen;
   const app = acAppMode();
-  // Browser mode: the cookie carries the token; an older build's stored one is spent once.
-  const old = app ? "" : acOldToken();
-  const rt = app ? AC.refresh || (await tokenStore.get()) || "" : old;
-  if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
-  if (app ? !rt : !AC.user) {
-    AC_VIEWS.dropSession();
-    throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
-  }
-  if (app) AC.refresh = rt;
-  let reply: unknown;
+  const mine = AC.user?.id ?? "";
+  let here: { refresh: string } | null = null; // set when this tab made the renewal
+  let result: Renewed;
   try {
-    reply = await acFetch("/auth/refresh", {
-      method: "POST",
-      body: rt ? { refreshToken: rt } : undefined,
-      auth: false,
+    result = await renewAcrossTabs(async () => {
+      // Read inside the lock: a tab that renewed just before has rotated the token.
+      // Browser mode: the cookie carries it; an older build's stored one is spent once.
+      const old = app ? "" : acOldToken();
+      const rt = app ? (await tokenStore.get()) || AC.refresh || "" : old;
+      if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+      if (app ? !rt : !AC.user) throw new NoToken();
+      const reply = await acFetch("/auth/refresh", {
+        method: "POST",
+        body: rt ? { refreshToken: rt } : undefined,
+        auth: false,
+      });
+      // The old token is spent: the sign-in lives in the service's cookie from now on.
+      if (old) acForgetOldToken();
+      const r = isRec(reply) ? reply : {};
+      if (typeof r.accessToken !== "string" || r.accessToken === "") {
+        throw new ApiError(500, "BAD_RESPONSE", "Resposta inesperada do servidor.");
+      }
+      // Signed out while the renewal was out: the reply must not bring the session back.
+      if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+      const next = app && typeof r.refreshToken === "string" ? r.refreshToken : "";
+      if (next) await tokenStore.set(next); // the device's sign-in, whoever it now belongs to
+      here = { refresh: next || rt };
+      return { accessToken: r.accessToken, user: r.user };
     });
   } catch (e) {
+    if (e instanceof NoToken) {
+      AC_VIEWS.dropSession();
+      throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+    }
     const refused = e instanceof ApiError && e.status >= 400 && e.status < 500 && e.status !== 429;
-    if (!refused || gen !== REFRESH.gen) throw e; // transient: the session stays
-    if (old) acForgetOldToken();
+    if (!refused || gen !== REFRESH.gen || e.code === "NO_SESSION") throw e;
+    if (!app) acForgetOldToken();
     AC_VIEWS.dropSession();
     AC.msg = ENDED_MSG;
     AC.err = true;
     AC_VIEWS.refresh();
     throw new ApiError(401, "NO_SESSION", ENDED_MSG);
   }
-  // The old token is spent: the sign-in lives in the service's cookie from now on.
-  if (old) acForgetOldToken();
-  // Signed out while the renewal was out: the reply must not bring the session back.
   if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
-  await acTokens(reply);
+  // The device's sign-in now names another user (signed in in another tab): this tab's
+  // session ends instead of taking theirs, so nothing of its student goes under another's.
+  const theirs = normUser(result.user)?.id ?? "";
+  if (mine && theirs && theirs !== mine) {
+    AC_VIEWS.leave();
+    throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+  }
+  AC.access = result.accessToken;
+  // A tab that took another tab's renewal holds a spent token: the store has the next one.
+  if (app) AC.refresh = (here as { refresh: string } | null)?.refresh ?? "";
+  if (result.user !== undefined) acSetUser(result.user);
 }
 
 /** Takes a session reply into memory and storage; nothing changes on a reply without a token. */

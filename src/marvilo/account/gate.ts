@@ -16,6 +16,7 @@ import { acDropSession } from "./session.ts";
 import { AC, NAT, acAppMode, acIsTeacher, acSignedIn, tokenStore } from "./state.ts";
 import { acNativeEvent, acOpenUrl, acPushRegister } from "./links/open.ts";
 import { acPracticeSync, acRoutinesSync } from "./uploads.ts";
+import { acFollowTabs } from "./tabs.ts";
 
 export { acLoadAll } from "./data.ts";
 export { acBrandApply, acPlayerStop } from "./lesson.ts";
@@ -268,6 +269,7 @@ export async function acStart(): Promise<void> {
         if (document.visibilityState === "visible") acResume();
       });
       globalThis.addEventListener?.("online", acResume);
+      acFollowTabs();
     }
     NAT()?.listen?.(acNativeEvent);
     if (typeof location !== "undefined") acOpenUrl(location.href, true);

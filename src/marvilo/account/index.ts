@@ -33,6 +33,7 @@ import {
 import { acGoAula, renderAula } from "./lesson.ts";
 import { LINK_TARGETS, acOpenLesson } from "./links/open.ts";
 import { acDropSession } from "./session.ts";
+import { acLeaveSession } from "./tabs.ts";
 import { AC_VIEWS } from "./views.ts";
 import { WHO } from "../who.ts";
 
@@ -50,6 +51,7 @@ Object.assign(AC_VIEWS, {
   resume: acResume,
   showAulaTab,
   dropSession: acDropSession,
+  leave: acLeaveSession,
   openLesson: (id: unknown) => void acOpenLesson(id),
   tuition: () => LINK_TARGETS.tuition(),
   announcements: (id: string) => LINK_TARGETS.announcements(id),

@@ -68,8 +68,12 @@ export async function acSession(reply: unknown): Promise<void> {
   else if (pend?.startsWith("ann:")) LINK_TARGETS.announcements(pend.slice(4));
 }
 
-/** Forgets the session on this device only; the account's journal stays stored under its key. */
-export function acDropSession(): void {
+/**
+ * Forgets the session on this device only; the account's journal stays stored under its key.
+ * `keepStored`: only this tab leaves it, because another tab of the origin signed out or in:
+ * the stored account keys are then that tab's, and stay.
+ */
+export function acDropSession({ keepStored = false }: { keepStored?: boolean } = {}): void {
   REFRESH.gen++;
   REFRESH.acRefreshing = null; // a renewal in flight belongs to the ended session
   AC.loading = false; // so does a data load in flight
@@ -84,10 +88,12 @@ export function acDropSession(): void {
   AC.edit = null;
   AC.delAsk = null;
   AC.rtMerged = false;
-  void tokenStore.del();
-  lsDel(AC_KEY.user);
-  lsDel(AC_KEY.data);
-  lsDel(AC_KEY.sync);
+  if (!keepStored) {
+    void tokenStore.del();
+    lsDel(AC_KEY.user);
+    lsDel(AC_KEY.data);
+    lsDel(AC_KEY.sync);
+  }
   acSyncForget();
   acPracticeRetryReset(); // what waits belongs to the account that was signed in
   let unlinked = false;

@@ -26,6 +26,8 @@ export const AC_VIEWS: {
   showAulaTab: (on: boolean) => void;
   /** Ends the session on this device (`acDropSession`). */
   dropSession: () => void;
+  /** Ends this tab's session only, taking the account another tab signed in (`acLeaveSession`). */
+  leave: () => void;
   /** Opens a lesson from a link or a notice (`acOpenLesson`). */
   openLesson: (id: unknown) => void;
   /** Opens the tuition or an announcement from a notice (`LINK_TARGETS`). */
@@ -43,6 +45,7 @@ export const AC_VIEWS: {
   resume: () => {},
   showAulaTab: () => {},
   dropSession: () => {},
+  leave: () => {},
   openLesson: () => {},
   tuition: () => {},
   announcements: () => {},

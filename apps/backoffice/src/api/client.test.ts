@@ -71,6 +71,25 @@ describe("token renewal", () => {
     expect(sessions).toHaveLength(1);
   });
 
+  it("a renewal naming another user ends the session instead of taking theirs", async () => {
+    const { client, box, sessions } = setup();
+    client.setSession({
+      accessToken: "old",
+      user: { ...USER, instruments: [], timezone: null, emailVerified: true, role: "TEACHER" },
+    });
+    // another tab signed a second account in on this device meanwhile
+    const other = { ...USER, id: "u2", name: "Bruno Braga" };
+    const svc = guarded("at-2", () =>
+      HttpResponse.json({ accessToken: "at-2", refreshToken: "rt-2", user: other }),
+    );
+    const error = await client.get("/students").catch((e: unknown) => e);
+    expect((error as ApiError).status).toBe(401);
+    expect(svc.seen).toEqual(["Bearer old"]); // nothing went out with the other's token
+    expect(client.getAccessToken()).toBeUndefined();
+    expect(sessions.at(-1)).toBeUndefined();
+    expect(box.token).toBe("rt-2"); // the device's sign-in, now theirs, stays
+  });
+
   it("a refused renewal deletes the stored token and ends the session", async () => {
     const { client, box, sessions } = setup();
     client.setSession({

@@ -1,7 +1,11 @@
 // The panel's one road to the service: JSON requests, the bearer token and its single-flight renewal.
-import { ApiError, BAD_REPLY, isRecord, isRefusal } from "./errors.ts";
+import { ApiError, BAD_REPLY, BAD_RESPONSE, isRecord, isRefusal } from "./errors.ts";
 import type { TokenStore } from "./local-account.ts";
 import { parseSession, type Session } from "./session.ts";
+import { RENEWAL_LOCK, tabFlight } from "@marvilo/shared/tab-lock";
+
+/** One renewal at a time across the origin's tabs (the studio's included); waiters share it. */
+const renewAcrossTabs = tabFlight<unknown>(RENEWAL_LOCK);
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
 
@@ -138,6 +142,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const appMode = store !== undefined;
   const listeners = new Set<SessionListener>();
   let accessToken: string | undefined;
+  let current: Session | undefined;
   let refreshing: Promise<Session | undefined> | undefined;
 
   const doFetch = (url: string, init: RequestInit) =>
@@ -145,6 +150,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   function setSession(session: Session | undefined) {
     accessToken = session?.accessToken;
+    current = session;
     for (const listener of [...listeners]) listener(session);
   }
 
@@ -215,38 +221,57 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return body;
   }
 
-  async function renew(): Promise<Session | undefined> {
+  /** Inside the flight: no refresh token is there to spend. */
+  class NoToken extends Error {}
+
+  /** POST /auth/refresh with what this tab holds now (inside the lock: the freshest token). */
+  async function renewHere(): Promise<unknown> {
     let body: { refreshToken: string } | undefined;
     const old = store ? undefined : options.oldToken?.get();
     if (store) {
       const token = await store.get();
-      if (!token) {
-        setSession(undefined);
-        return undefined;
-      }
+      if (!token) throw new NoToken();
       body = { refreshToken: token };
     } else if (old) {
       body = { refreshToken: old };
     } else if (options.knownAccount?.() === false) {
-      setSession(undefined);
-      return undefined;
+      throw new NoToken();
     }
+    // The reply's new refresh token is stored by `request` before it returns.
+    const reply = await request("POST", "/auth/refresh", { auth: false, body });
+    // Spent: from now on the sign-in lives in the service's cookie.
+    if (old) options.oldToken?.del();
+    if (!isRecord(reply) || typeof reply["accessToken"] !== "string") {
+      throw new ApiError(500, BAD_RESPONSE);
+    }
+    return { accessToken: reply["accessToken"], user: reply["user"] };
+  }
+
+  async function renew(): Promise<Session | undefined> {
+    const mine = current?.user.id;
     let reply: unknown;
     try {
-      // The reply's new refresh token is stored by `request` before it returns.
-      reply = await request("POST", "/auth/refresh", { auth: false, body });
+      reply = await renewAcrossTabs(renewHere);
     } catch (error) {
+      if (error instanceof NoToken) {
+        setSession(undefined);
+        return undefined;
+      }
       if (error instanceof ApiError && isRefusal(error.status)) {
-        if (old) options.oldToken?.del();
+        if (!store) options.oldToken?.del();
         await store?.del();
         setSession(undefined);
         return undefined;
       }
       throw error;
     }
-    // Spent: from now on the sign-in lives in the service's cookie.
-    if (old) options.oldToken?.del();
     const session = parseSession(reply);
+    // The device's sign-in now names another user (signed in in another tab): this tab's
+    // session ends instead of taking theirs.
+    if (mine && session.user.id && session.user.id !== mine) {
+      setSession(undefined);
+      return undefined;
+    }
     setSession(session);
     return session;
   }

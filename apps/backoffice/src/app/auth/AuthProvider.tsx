@@ -4,12 +4,29 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { ApiClient } from "../../api/client.ts";
 import { DEFAULT_TIME_ZONE } from "../../api/config.ts";
 import { ApiError, BAD_RESPONSE } from "../../api/errors.ts";
-import { cacheUser, clearLocalAccount, leaveToStudio } from "../../api/local-account.ts";
+import {
+  ACCOUNT_KEYS,
+  cacheUser,
+  clearLocalAccount,
+  leaveToStudio,
+  safeLocalStorage,
+} from "../../api/local-account.ts";
 import type { User } from "../../api/session.ts";
 import { createAuthGroup } from "../../api/teacher/api.ts";
 import { forgetDevice } from "../../lib/device.ts";
 import { AuthContext, type AuthState, type AuthStatus } from "../../lib/auth.ts";
 import { disableWebPush } from "../../lib/push.ts";
+
+/** The id of the account stored on this device (the studio's record or the panel's). */
+function storedUserId(): string | undefined {
+  try {
+    const rec = JSON.parse(safeLocalStorage.get(ACCOUNT_KEYS.user) ?? "null") as unknown;
+    const id = (rec as { id?: unknown } | null)?.id;
+    return typeof id === "string" && id !== "" ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface AuthProviderProps {
   client: ApiClient;
@@ -24,6 +41,7 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
   const [user, setUserState] = useState<User | null>(null);
   const [startError, setStartError] = useState<ApiError | null>(null);
   const live = useRef(false);
+  const signedIn = useRef<string | undefined>(undefined);
 
   const start = useCallback(async () => {
     setStartError(null);
@@ -41,6 +59,7 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
   useEffect(() => {
     live.current = true;
     const off = client.onSession((session) => {
+      signedIn.current = session?.user.id;
       if (!live.current) return;
       if (session) {
         cacheUser(session.user);
@@ -52,9 +71,20 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
       }
     });
     void start();
+    // A sign-out or sign-in in another tab of the origin (either page) is followed here: this
+    // tab's session ends, and the sign-in the device now holds, if any, is taken afresh.
+    const follow = (e: StorageEvent) => {
+      if (e.key !== ACCOUNT_KEYS.user && e.key !== null) return;
+      const stored = storedUserId();
+      if (stored === signedIn.current) return;
+      if (signedIn.current) client.setSession(undefined);
+      if (stored) void start();
+    };
+    globalThis.addEventListener("storage", follow);
     return () => {
       live.current = false;
       off();
+      globalThis.removeEventListener("storage", follow);
     };
   }, [client, start]);
 
