@@ -255,6 +255,19 @@ export function Skeleton({ width = "100%", height = 16, radius, style }: Skeleto
   );
 }
 
+/**
+ * What an earlier request showed, kept on screen while the current one loads: marked busy and
+ * inert, so none of its controls acts on the record it no longer stands for.
+ */
+export function StaleContent({ stale, children }: { stale: boolean; children: ReactNode }) {
+  if (!stale) return <>{children}</>;
+  return (
+    <div className="mv-stale" aria-busy="true" inert>
+      {children}
+    </div>
+  );
+}
+
 export function SkeletonList({ rows = 4, height = 56 }: { rows?: number; height?: number }) {
   return (
     <div role="status" aria-label="Carregando" className="mv-skeleton-list">

@@ -84,6 +84,7 @@ export {
   Loading,
   Skeleton,
   SkeletonList,
+  StaleContent,
   type Tone,
   type CardProps,
   type CardHeaderProps,

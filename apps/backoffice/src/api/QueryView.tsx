@@ -1,5 +1,5 @@
 import type { UseQueryResult } from "@tanstack/react-query";
-import { ErrorState, SkeletonList } from "@marvilo/ui";
+import { ErrorState, SkeletonList, StaleContent } from "@marvilo/ui";
 import type { ReactNode } from "react";
 import { errorMessage } from "./errors.ts";
 
@@ -10,7 +10,10 @@ export interface QueryViewProps<T> {
   rows?: number;
 }
 
-/** The three faces of a query: skeleton while pending, error with a retry, then the data. */
+/**
+ * The three faces of a query: skeleton while pending, error with a retry, then the data. Data
+ * kept from an earlier key while the current one loads shows as loading, its controls off.
+ */
 export function QueryView<T>({ query, children, loading, rows = 4 }: QueryViewProps<T>) {
   if (query.isPending) return <>{loading ?? <SkeletonList rows={rows} />}</>;
   if (query.isError) {
@@ -22,5 +25,5 @@ export function QueryView<T>({ query, children, loading, rows = 4 }: QueryViewPr
       />
     );
   }
-  return <>{children(query.data)}</>;
+  return <StaleContent stale={query.isPlaceholderData}>{children(query.data)}</StaleContent>;
 }

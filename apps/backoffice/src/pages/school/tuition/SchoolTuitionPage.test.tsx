@@ -93,6 +93,36 @@ describe("SchoolTuitionPage", () => {
     held[1]!();
   });
 
+  it("shows the rows of the month or teacher left behind as loading, their buttons off", async () => {
+    serveTuition();
+    await screen.findByText("Rafa");
+    const live = (name: string) => row(name).getByRole("button", { name: "Marcar pago" });
+    expect(live("Bia").closest("[inert]")).toBeNull();
+    let release = () => {};
+    server.use(
+      http.get(`${BASE}/school/tuition`, async ({ request }) => {
+        await new Promise<void>((done) => (release = done));
+        return HttpResponse.json(month(new URL(request.url).searchParams.get("teacherId") ?? ""));
+      }),
+    );
+    for (const change of [
+      () => userEvent.click(screen.getByRole("button", { name: "Próximo mês" })),
+      () => userEvent.selectOptions(screen.getByLabelText("Professor"), "t2"),
+    ]) {
+      const asked = sent("GET", "/school/tuition").length;
+      await change();
+      await waitFor(() => expect(sent("GET", "/school/tuition").length).toBe(asked + 1));
+      // January's rows are still shown, but they no longer act for the page's month or teacher.
+      expect(live("Bia").closest("[inert]")?.getAttribute("aria-busy")).toBe("true");
+      release();
+      await waitFor(() =>
+        expect(screen.queryByText("Rafa")?.closest("[inert]") ?? null).toBeNull(),
+      );
+    }
+    await screen.findByText("Duda");
+    expect(sent("POST", /\/payments/)).toEqual([]);
+  });
+
   it("asks for no month in a school without teachers", async () => {
     serveTuition([]);
     await screen.findByText("Nenhum professor na escola");
