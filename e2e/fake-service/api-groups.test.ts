@@ -6,6 +6,7 @@ import type { ApiError } from "../../apps/backoffice/src/api/errors.ts";
 import { createFeatureApi } from "../../apps/backoffice/src/api/feature/api.ts";
 import { createSchoolApi } from "../../apps/backoffice/src/api/school/api.ts";
 import { createTeacherApi } from "../../apps/backoffice/src/api/teacher/api.ts";
+import { addDays } from "@marvilo/shared";
 import { startFakeService, type FakeService, type FakeUser } from "./index.ts";
 import { schools } from "./records.ts";
 import { addMember, addSchool } from "./routes/api-groups.ts";
@@ -247,6 +248,20 @@ describe("announcements, library and tuition", () => {
       audience: "ALL",
     });
     expect((await sec.school.announcements()).map((x) => x.title)).toEqual(["Recital"]);
+    // The end instant falls on the end day itself, in the member's zone, and lasts all of it.
+    const zone = f.secretary.timezone;
+    const dayOf = (iso: string) => new Date(iso).toLocaleDateString("sv-SE", { timeZone: zone });
+    const until = await sec.school.createAnnouncement({
+      title: "Feriado",
+      body: "Sem aula",
+      audience: "ALL",
+      expiresOn: "2027-03-10",
+    });
+    expect(dayOf(until.expiresAt)).toBe("2027-03-10");
+    expect(dayOf(new Date(Date.parse(until.expiresAt) + 1).toISOString())).toBe("2027-03-11");
+    const month = addDays(new Date().toLocaleDateString("sv-SE", { timeZone: zone }), 30);
+    expect(dayOf(a.expiresAt)).toBe(month);
+    await sec.school.removeAnnouncement(until.id);
     await sec.school.resendAnnouncement(a.id);
     await sec.school.removeAnnouncement(a.id);
     expect(await sec.school.announcements()).toEqual([]);

@@ -9,8 +9,16 @@ import { DAY_MS, inSchool, now, schoolTeacher, staff, teacherIds } from "./api-g
 import { page } from "./teacher.ts";
 import { dayIn, reaches } from "./student-views.ts";
 
-/** The first instant after the end day in the zone: the board keeps the announcement until then. */
-function dayEndIn(day: string, zone: string): string {
+/**
+ * The last instant of the end day in the zone: the announcement stays on the board through that
+ * whole day, and the instant's own day is the end day (the panel writes it as "até dd/MM").
+ */
+function lastInstantOf(day: string, zone: string): string {
+  return new Date(Date.parse(nextMidnightIn(day, zone)) - 1).toISOString();
+}
+
+/** The first instant after the day in the zone. */
+function nextMidnightIn(day: string, zone: string): string {
   const guess = Date.parse(`${addDays(day, 1)}T00:00:00Z`);
   let local: number;
   try {
@@ -44,7 +52,7 @@ function view(store: FakeStore, a: Announcement, zone: string) {
     author: { name: name(a.authorId) },
     createdAt: a.createdAt,
     expiresOn: a.expiresOn,
-    expiresAt: dayEndIn(a.expiresOn, zone),
+    expiresAt: lastInstantOf(a.expiresOn, zone),
     push: a.push,
     pushRecipients: a.pushedTo.length,
   };
