@@ -43,6 +43,10 @@ export function organizationAccess(context: OrganizationContext | undefined): Or
 export function useOrganization(): Organization {
   const { user } = useAuth();
   const query = useOrganizationContext({ enabled: user?.role === "TEACHER" });
-  const { data, isPending } = query;
+  const { data, errorUpdateCount } = query;
+  // Pending only until the first answer: a load tried again after a failure (a page that mounts
+  // refetches it) must not count as pending, or the page that waits on it unmounts the one that
+  // asked, and the two start each other over without end.
+  const isPending = query.isPending && errorUpdateCount === 0;
   return useMemo(() => ({ ...organizationAccess(data), isPending }), [data, isPending]);
 }

@@ -106,6 +106,20 @@ describe("the school guard", () => {
     openSchool("/escola/equipe");
     await screen.findByText("Disponível para escolas");
   });
+
+  it("offers the creation page, disabled, once, when the organization cannot be loaded", async () => {
+    member("OWNER");
+    server.use(http.get(`${BASE}/me/organization`, () => failWith(500, "Fora do ar")));
+    const { qc } = openSchool("/escola/configuracoes");
+    await screen.findByText("Só o dono da conta cria a escola.");
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Criar escola" }).disabled).toBe(
+      true,
+    );
+    // The page that mounts asks once more; then nothing runs, and the page stays.
+    await waitFor(() => expect(qc.isFetching()).toBe(0));
+    expect(sent("GET", "/me/organization").length).toBeLessThanOrEqual(2);
+    screen.getByText("Só o dono da conta cria a escola.");
+  });
 });
 
 describe("the school overview", () => {
