@@ -21,7 +21,8 @@ const CODE: StudioCode = {
   data: { kitData: '{"k":1}' },
   notices: "Licenças de terceiros do estúdio",
 };
-const PANEL = "<html><head>\n    <!--config-->\n<script src=./nativo.js></script></head></html>";
+const PANEL =
+  '<html><head><meta charset="utf-8" />\n    <!--config-->\n<script defer src=./nativo.js></script></head></html>';
 const config = (url: string): BuildConfig => ({
   MARVILO_API_URL: url,
   MARVILO_PUSH: { android: true, ios: false },
@@ -39,8 +40,12 @@ describe("variant pages", () => {
       ...CODE.scripts,
     ]);
     const panel = panelPage(PANEL, config("https://a.test"));
-    // The panel runs no inline script: its configuration is a file, loaded first.
-    expect(panel).toContain('<script src="./config.js"></script>\n<script src=./nativo.js>');
+    // The panel runs no inline script: its configuration is a file, run first. Like every
+    // script of the page it is deferred, so the parser never waits for it.
+    expect(panel).toContain(
+      '<script defer src="./config.js"></script>\n<script defer src=./nativo.js>',
+    );
+    expect(panel.indexOf("Content-Security-Policy")).toBeLessThan(panel.indexOf("<script"));
     expect(scriptsOf(panel)).toEqual([]);
     // It reads the address and the push switches only.
     expect(panelConfigScript(config("https://a.test"))).toBe(

@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { tz } from "@date-fns/tz";
+import { DEFAULT_TIME_ZONE } from "./default-zone.ts";
 import {
   PRACTICE_DAY_MAX_AHEAD,
   PRACTICE_DAY_MAX_BACK,
@@ -10,8 +11,7 @@ import {
 
 const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The zone used when a user has none. */
-export const DEFAULT_TIME_ZONE = "America/Sao_Paulo";
+export { DEFAULT_TIME_ZONE };
 
 export { PRACTICE_DAY_MAX_AHEAD, PRACTICE_DAY_MAX_BACK } from "./practice-window.ts";
 

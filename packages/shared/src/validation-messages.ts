@@ -1,4 +1,6 @@
-import * as z from "zod";
+// Types only, and the kit's core settings: the boot installs the map without loading schemas.
+import type * as z from "zod";
+import { config } from "zod/v4/core";
 
 type Issue = z.core.$ZodRawIssue;
 
@@ -59,7 +61,7 @@ export const validationMessages: z.core.$ZodErrorMap = (issue) => {
 
 /** Makes `validationMessages` zod's global error map (done once at the panel's boot). */
 export function installValidationMessages(): void {
-  z.config({ customError: validationMessages });
+  config({ customError: validationMessages });
 }
 
 export interface ContractIssue {

@@ -1,5 +1,21 @@
 // The panel's UI kit: tokens, controls, dialogs, toasts, tables, frame, charts and icons.
 import "./styles/base.css";
+// Every style of the kit loads with the first page, in the order the components are listed
+// below, whichever components that page draws: the code of the others is left to the pages
+// that use them, and the cascade stays the same on every route.
+import "./styles/controls.css";
+import "./styles/fields.css";
+import "./styles/modal.css";
+import "./styles/toast.css";
+import "./styles/table.css";
+import "./styles/frame.css";
+import "./styles/charts.css";
+import "./styles/display.css";
+import "./styles/tabs.css";
+import "./styles/dropzone.css";
+import "./styles/accent-field.css";
+import "./styles/instruments.css";
+import "./styles/daterange.css";
 
 export { DESIGN_TOKENS, BREAKPOINTS, PHONE_QUERY, SURFACES } from "./tokens.ts";
 export {
@@ -51,6 +67,7 @@ export {
   type ToastApi,
 } from "./toast.tsx";
 export { DataTable, type TableColumn, type DataTableProps } from "./DataTable.tsx";
+export { useRowWindow, type RowWindow, type WindowPiece } from "./rowWindow.ts";
 export { PageHeader, eyebrowClass, type PageHeaderProps } from "./PageHeader.tsx";
 export {
   AppShell,

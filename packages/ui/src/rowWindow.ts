@@ -1,7 +1,18 @@
-// The rows of a long list that are drawn: those near the page's view, the row holding the
-// focus, or every row while the page prints. Short lists draw every row.
-import { defaultRangeExtractor, useWindowVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent } from "react";
+// The rows of a long list that are drawn: those near the view (of the page, or of the box the
+// list scrolls in), the row holding the focus, or every row while the page prints. Short lists
+// draw every row.
+//
+// Nothing here reads the layout while React renders: rows are measured by a ResizeObserver as
+// they appear (and again only when they change size), and the list's place is read in that
+// observer's callback, when the layout is already up to date.
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { useEffect, useRef, useState, type FocusEvent } from "react";
 import { flushSync } from "react-dom";
 
 /** Lists up to this many rows are drawn whole. */
@@ -57,36 +68,90 @@ const indexOf = (el: EventTarget | null): number | null => {
 
 const noRef = () => {};
 
-export function useRowWindow(count: number, estimateSize: number): RowWindow {
+type Place = { top: number; gap: number };
+
+/**
+ * Where the list starts inside what scrolls (the page, or `box`), and the gap its layout puts
+ * between rows. Read when the list, or what scrolls, changes size: content above the list
+ * that grows or shrinks changes the height of the page or of the box.
+ */
+function useListPlace(list: HTMLElement | null, box: HTMLElement | null | undefined): Place {
+  const [place, setPlace] = useState<Place>({ top: 0, gap: 0 });
+  useEffect(() => {
+    if (!list || typeof ResizeObserver === "undefined") return;
+    const read = () => {
+      const top = box
+        ? list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
+        : list.getBoundingClientRect().top + window.scrollY;
+      const gap = parseFloat(getComputedStyle(list).rowGap) || 0;
+      setPlace((p) => (Math.abs(top - p.top) > 0.5 || gap !== p.gap ? { top, gap } : p));
+    };
+    const ro = new ResizeObserver(read);
+    ro.observe(list);
+    ro.observe(box ?? document.documentElement);
+    return () => ro.disconnect();
+  }, [list, box]);
+  return place;
+}
+
+/**
+ * A row's height: from the observer's entry when there is one, else what is known of it (its
+ * earlier measure, or the estimate) without reading the layout.
+ */
+function measureRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+/**
+ * The window over `count` rows of about `estimateSize` px. The rows scroll with the page, or
+ * with `box` when given (an element with a bounded height that scrolls its content).
+ */
+export function useRowWindow(
+  count: number,
+  estimateSize: number,
+  box?: HTMLElement | null,
+): RowWindow {
   const printing = usePrinting();
   const windowed = count > DRAW_ALL_UP_TO && !printing;
   const [list, setList] = useState<HTMLElement | null>(null);
-  // Where the list starts on the page, and the gap its layout puts between rows.
-  const [place, setPlace] = useState({ top: 0, gap: 0 });
+  const place = useListPlace(windowed ? list : null, box);
   const focused = useRef<number | null>(null);
 
-  // After every render: what stands above the list may have changed its height.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    if (!list || !windowed) return;
-    const top = list.getBoundingClientRect().top + window.scrollY;
-    const gap = parseFloat(getComputedStyle(list).rowGap) || 0;
-    if (Math.abs(top - place.top) > 0.5 || gap !== place.gap) setPlace({ top, gap });
-  });
-
-  const virtualizer = useWindowVirtualizer({
-    count: windowed ? count : 0,
+  const common = {
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
     scrollMargin: place.top,
     gap: place.gap,
-    rangeExtractor: (range) => {
+    rangeExtractor: (range: Range) => {
       const drawn = defaultRangeExtractor(range);
       const f = focused.current;
       if (f === null || f >= range.count || drawn.includes(f)) return drawn;
       return [...drawn, f].sort((a, b) => a - b);
     },
+  };
+  // Both are called every render (hooks keep their order); only the one in use has rows.
+  const onPage = useWindowVirtualizer({
+    ...common,
+    count: windowed && box === undefined ? count : 0,
+    measureElement: measureRow,
   });
+  const inBox = useVirtualizer({
+    ...common,
+    count: windowed && box !== undefined ? count : 0,
+    getScrollElement: () => box ?? null,
+    measureElement: measureRow,
+  });
+  const virtualizer = box === undefined ? onPage : inBox;
 
   if (!windowed) {
     const pieces = Array.from({ length: count }, (_, index) => ({ index, space: 0 }));

@@ -1,5 +1,5 @@
 // The panel's build-time service address, read from the same page global as the studio's.
-import { DEFAULT_TIME_ZONE } from "@marvilo/shared/dates";
+import { DEFAULT_TIME_ZONE } from "@marvilo/shared/default-zone";
 import { serviceApiBase } from "@marvilo/shared/service-address";
 
 export { DEFAULT_TIME_ZONE };

@@ -5,46 +5,88 @@ import { Outlet, type RouteObject } from "react-router";
 import type { ApiClient } from "../api/client.ts";
 import { AuthProvider } from "./auth/AuthProvider.tsx";
 import { RedirectIfSignedIn, RequireTeacher } from "./auth/guards.tsx";
-import { AppLayout } from "./layout/AppLayout.tsx";
 import { NotFoundPage } from "./NotFoundPage.tsx";
 import { loadPage } from "./page-errors.ts";
 import { StandaloneRouteError, withErrorElements } from "./RouteError.tsx";
-import { DashboardPage } from "../pages/dashboard/index.ts";
 
 type PageModule = Record<string, ComponentType>;
+type Loader = () => Promise<PageModule>;
 
-/** A page in its own chunk, loaded on first visit and kept; the suspense fallback shows meanwhile. */
-function lazyPage(load: () => Promise<PageModule>, name: string) {
-  const Page = lazy(() => loadPage(load, name));
+/** The modules that have come, by their loader. */
+const arrived = new Map<Loader, PageModule>();
+
+/** A page module's loader that remembers the module once it has come. */
+function page(load: Loader): Loader {
+  const remembering: Loader = () =>
+    load().then((module) => {
+      arrived.set(remembering, module);
+      return module;
+    });
+  return remembering;
+}
+
+/**
+ * A page in its own chunk, loaded on first visit and kept; the suspense fallback shows meanwhile.
+ * A page whose module has already come is handed over at once, so its route draws without
+ * passing through the fallback (which React would then keep on screen a while).
+ */
+function lazyPage(load: Loader, name: string) {
+  const Page = lazy(() => {
+    const ready = arrived.get(load)?.[name];
+    if (!ready) return loadPage(load, name);
+    // A thenable that answers at once: React's lazy takes it as already resolved.
+    const now = {
+      then: (take: (m: { default: ComponentType }) => void) => take({ default: ready }),
+    };
+    return now as unknown as Promise<{ default: ComponentType }>;
+  });
   return <Page />;
 }
 
-const routines = () => import("../pages/routines/index.ts");
-const plans = () => import("../pages/plans/index.ts");
-const songs = () => import("../pages/songs/index.ts");
-const students = () => import("../pages/students/index.ts");
-const reports = () => import("../pages/reports/index.ts");
-const auth = () => import("../pages/auth/index.ts");
-const school = () => import("../pages/school/index.ts");
-const agenda = () => import("../pages/agenda/index.ts");
-const lessonPage = () => import("../pages/lessons/index.ts");
-const tuition = () => import("../pages/tuition/index.ts");
-const materials = () => import("../pages/materials/index.ts");
-const publicPage = () => import("../pages/public-page/index.ts");
-const leads = () => import("../pages/leads/index.ts");
-const settings = () => import("../pages/settings/index.ts");
-const account = () => import("../pages/account/index.ts");
+const dashboard = page(() => import("../pages/dashboard/index.ts"));
+const routines = page(() => import("../pages/routines/index.ts"));
+const plans = page(() => import("../pages/plans/index.ts"));
+const songs = page(() => import("../pages/songs/index.ts"));
+const students = page(() => import("../pages/students/index.ts"));
+const reports = page(() => import("../pages/reports/index.ts"));
+const auth = page(() => import("../pages/auth/index.ts"));
+// The sign-in form alone, so its route loads none of the other public pages' fields.
+const login = page(() => import("../pages/auth/LoginPage.tsx"));
+const layout = page(() => import("./layout/AppLayout.tsx"));
+const school = page(() => import("../pages/school/index.ts"));
+const agenda = page(() => import("../pages/agenda/index.ts"));
+const lessonPage = page(() => import("../pages/lessons/index.ts"));
+const tuition = page(() => import("../pages/tuition/index.ts"));
+const materials = page(() => import("../pages/materials/index.ts"));
+const publicPage = page(() => import("../pages/public-page/index.ts"));
+const leads = page(() => import("../pages/leads/index.ts"));
+const settings = page(() => import("../pages/settings/index.ts"));
+const account = page(() => import("../pages/account/index.ts"));
+
+// The sign-in page's code is announced in the page's head and fetched beside the entry: it is
+// taken in as the entry starts, so the form draws as soon as the visitor is known.
+login().catch(() => {
+  // Drawing the route loads it again, and shows the failure there.
+});
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
   import.meta.env.MARVILO_DEV_ROUTES === "1"
-    ? [{ path: "/kit/*", element: lazyPage(() => import("../dev/Gallery.tsx"), "Gallery") }]
+    ? [
+        {
+          path: "/kit/*",
+          element: lazyPage(
+            page(() => import("../dev/Gallery.tsx")),
+            "Gallery",
+          ),
+        },
+      ]
     : [];
 
 export const PAGE_ROUTES: RouteObject[] = [
   {
     path: "/entrar",
-    element: <RedirectIfSignedIn>{lazyPage(auth, "LoginPage")}</RedirectIfSignedIn>,
+    element: <RedirectIfSignedIn>{lazyPage(login, "LoginPage")}</RedirectIfSignedIn>,
   },
   {
     path: "/cadastro",
@@ -56,13 +98,9 @@ export const PAGE_ROUTES: RouteObject[] = [
   { path: "/excluir-conta", element: lazyPage(account, "DeleteAccountPage") },
   { path: "/p/:slug", element: lazyPage(publicPage, "PublicTeacherPage") },
   {
-    element: (
-      <RequireTeacher>
-        <AppLayout />
-      </RequireTeacher>
-    ),
+    element: <RequireTeacher>{lazyPage(layout, "AppLayout")}</RequireTeacher>,
     children: [
-      { index: true, element: <DashboardPage /> },
+      { index: true, element: lazyPage(dashboard, "DashboardPage") },
       { path: "agenda", element: lazyPage(agenda, "AgendaPage") },
       { path: "aulas/:id/plano", element: lazyPage(lessonPage, "LessonPlanPage") },
       { path: "alunos", element: lazyPage(students, "StudentsPage") },

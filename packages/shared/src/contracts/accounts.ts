@@ -17,6 +17,8 @@ import {
 
 // Accounts, students, practice sessions and devices.
 
+export { loginSchema } from "./sign-in.ts";
+
 const timezoneText = z.string().max(64).default(DEFAULT_TIME_ZONE);
 
 export const registerTeacherSchema = z.object({
@@ -34,11 +36,6 @@ export const registerStudentSchema = z.object({
   password: passwordSchema,
   timezone: timezoneText,
   instrument: instrumentIdSchema.default("drums"),
-});
-
-export const loginSchema = z.object({
-  email: emailSchema,
-  password: z.string().min(1).max(128),
 });
 
 export const emailTokenSchema = z.object({ token: trimmedText(16, 128) });

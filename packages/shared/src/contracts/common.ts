@@ -15,7 +15,7 @@ export const daySchema = z
 
 export const instantSchema = z.iso.datetime({ offset: true });
 
-export const emailSchema = z.string().trim().toLowerCase().max(254).pipe(z.email());
+export { emailSchema } from "./sign-in.ts";
 
 export const passwordSchema = z
   .string()

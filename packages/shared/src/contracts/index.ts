@@ -1,4 +1,5 @@
 // Record contracts between the applications and the service.
+export * from "./sign-in.ts";
 export * from "./common.ts";
 export * from "./content.ts";
 export * from "./lessons.ts";

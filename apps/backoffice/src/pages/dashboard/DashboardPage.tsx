@@ -11,8 +11,9 @@ import {
   StatGrid,
   StatTile,
   useNow,
+  useRowWindow,
 } from "@marvilo/ui";
-import { useMemo, useState } from "react";
+import { Fragment, memo, useMemo, useState } from "react";
 import { Link } from "react-router";
 import { QueryView } from "../../api/QueryView.tsx";
 import {
@@ -157,11 +158,7 @@ export function DashboardPage() {
                   description={`Todos os alunos treinaram nos últimos ${threshold} dias.`}
                 />
               ) : (
-                <ul className="pn-list">
-                  {idle.map((student) => (
-                    <IdleRow key={student.id} student={student} zone={zone} now={now} />
-                  ))}
-                </ul>
+                <IdleList students={idle} zone={zone} now={now} />
               )
             }
           </QueryView>
@@ -205,10 +202,77 @@ function LessonRow({ lesson, zone, name }: { lesson: Lesson; zone: string; name:
   );
 }
 
-function IdleRow({ student, zone, now }: { student: Student; zone: string; now: Date }) {
+// First guess of an idle row's height, before it is measured.
+const IDLE_ROW_PX = 58;
+
+/**
+ * One row per idle student, in a box of bounded height that scrolls: only the rows in its view
+ * are drawn, so a school of thousands costs what a class does.
+ */
+function IdleList({ students, zone, now }: { students: Student[]; zone: string; now: Date }) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const win = useRowWindow(students.length, IDLE_ROW_PX, box);
+  return (
+    <div ref={setBox} className="dash-idle">
+      <ul
+        ref={win.listRef}
+        className="pn-list"
+        onFocus={win.onFocus}
+        onBlur={win.onBlur}
+        style={
+          win.windowed
+            ? { paddingTop: win.pieces[0]?.space ?? 0, paddingBottom: win.spaceAfter }
+            : undefined
+        }
+      >
+        {win.pieces.map(({ index, space }, i) => {
+          const student = students[index] as Student;
+          return (
+            <Fragment key={student.id}>
+              {i > 0 && space > 0 ? <li aria-hidden="true" style={{ height: space }} /> : null}
+              <IdleRow
+                student={student}
+                zone={zone}
+                now={now}
+                index={index}
+                count={students.length}
+                measureRef={win.measureRef}
+              />
+            </Fragment>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+type IdleRowProps = {
+  student: Student;
+  zone: string;
+  now: Date;
+  /** Place in the whole list, from 0, and the list's length: told to screen readers. */
+  index: number;
+  count: number;
+  measureRef: (el: HTMLElement | null) => void;
+};
+
+const IdleRow = memo(function IdleRow({
+  student,
+  zone,
+  now,
+  index,
+  count,
+  measureRef,
+}: IdleRowProps) {
   const day = student.lastPracticeDay;
   return (
-    <li className="pn-list-item">
+    <li
+      ref={measureRef}
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      className="pn-list-item"
+    >
       <div className="pn-list-main">
         <Link
           className="pn-link pn-ellipsis"
@@ -223,4 +287,4 @@ function IdleRow({ student, zone, now }: { student: Student; zone: string; now: 
       <Badge tone="hot">{isRealDay(day) ? `${daysSince(day, zone, now)} dias` : "Nunca"}</Badge>
     </li>
   );
-}
+});
