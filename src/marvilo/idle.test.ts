@@ -3,6 +3,7 @@ import { resetCatalog } from "./catalog.ts";
 import { FREE } from "./free/index.ts";
 import { renderIdle } from "./idle.ts";
 import { MODS, registerModule } from "./modules/index.ts";
+import { noExercise } from "./transport/modules.ts";
 import { PLUGIN } from "./platform/plugin.ts";
 import { S } from "./settings.ts";
 
@@ -22,9 +23,11 @@ const OWNERS = [
 
 beforeEach(() => {
   drawn.length = 0;
-  for (const id of OWNERS) registerModule({ ids: [id], idle: () => drawn.push(id) });
+  for (const id of OWNERS)
+    registerModule({ ids: [id], exercise: noExercise, idle: () => drawn.push(id) });
   registerModule({
     ids: ["estilos", "viradas", "leitura", "meu"],
+    exercise: noExercise,
     idle: () => drawn.push("grooves"),
   });
   g.MARVILO_CATALOG = {
@@ -73,7 +76,11 @@ describe("renderIdle", () => {
 
   it("does not treat a generic module as such before the free-study flag is on", () => {
     FREE.on = false;
-    registerModule({ ids: ["escalas"], idle: () => drawn.push("escalas-own") });
+    registerModule({
+      ids: ["escalas"],
+      exercise: noExercise,
+      idle: () => drawn.push("escalas-own"),
+    });
     S.module = "escalas";
     renderIdle();
     expect(drawn).toEqual(["escalas-own"]);

@@ -1,29 +1,9 @@
-// The shell around the module screens (the menu), as the screens below it see it: its state,
-// what it asks of screens that join later, and what they may ask of it. The menu fills SHELL
-// first thing at start-up; the screens put their parts in MENU_HOOKS when they join.
+// The shell around the module screens (the menu), as the screens below it see it: its state and
+// what they may ask of it. The menu fills SHELL first thing at start-up; what the menu asks of a
+// screen (enter, leave) is a field of the screen's descriptor.
 
 /** False until start-up has built the menu and the options machinery. */
 export const MENU = { ready: false };
-
-/**
- * What the shell asks of screens that join later; each owner puts its function here.
- * Until then they do nothing.
- */
-export const MENU_HOOKS: {
-  /** Mounts, selects or unmounts the instrument module for the open module. */
-  instrApply: () => void;
-  /** Refreshes the instrument select of the menu before it opens. */
-  instrRefresh: () => void;
-  /** Stops the tuner's microphone. */
-  tunerStop: () => void;
-  /** Lets the rhythm game's microphone go when the rudiments module is left. */
-  rudLeave: () => void;
-} = {
-  instrApply: () => {},
-  instrRefresh: () => {},
-  tunerStop: () => {},
-  rudLeave: () => {},
-};
 
 /** What a screen may ask of the shell; until the menu fills it, these do nothing. */
 export const SHELL: {

@@ -5,6 +5,7 @@ import { prepareVoice } from "./audio/voice.ts";
 import { G } from "./audio/gap.ts";
 import { AudioPlatform } from "./audio/platform.ts";
 import { registerModule } from "./modules/index.ts";
+import { noExercise } from "./transport/modules.ts";
 import { memoryStore, useStores } from "./platform/storage.ts";
 import { WAKE } from "./platform/wakelock.ts";
 import { S, SETTINGS_KEY } from "./settings.ts";
@@ -339,6 +340,7 @@ describe("the alphabet's end", () => {
     const hits: [string, number, number][] = [];
     registerModule({
       ids: ["zant"],
+      exercise: noExercise,
       hits: (_t, item, beat, sub) => hits.push([(item as { name: string }).name, beat, sub]),
     });
     Object.assign(S, { ...twoLetters, countIn: true });
@@ -432,7 +434,7 @@ describe("start", () => {
 
   it("hands over to a module's own start", async () => {
     let took = 0;
-    registerModule({ ids: ["rud"], start: () => ++took > 0 });
+    registerModule({ ids: ["rud"], exercise: noExercise, start: () => ++took > 0 });
     S.module = "rud";
     await play();
     expect(took).toBe(1);
@@ -443,6 +445,7 @@ describe("start", () => {
     const own: number[] = [];
     registerModule({
       ids: ["rud"],
+      exercise: noExercise,
       step: () => {
         own.push(T.nextTime);
         T.queue.push({ t: T.nextTime, beat: 0, sub: 0, cycle: 0, rud: T.pos!.rud });

@@ -10,9 +10,7 @@ import { prepareKit } from "../audio/kit.ts";
 import { playStroke } from "../audio/strokes.ts";
 import { prepareVoice } from "../audio/voice.ts";
 import { J, jToday } from "../journal/index.ts";
-import { MENU_HOOKS } from "../shell.ts";
 import type { PlayingExercise } from "../transport/types.ts";
-import { MODS } from "../transport/modules.ts";
 import { CUR, anchorScore, tickScore } from "../notation/score.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
@@ -303,9 +301,9 @@ export function finishGame(): void {
 }
 
 /** What the journal books while a round runs. */
-function gameExercise(): PlayingExercise | undefined {
+function gameExercise(): PlayingExercise | null {
   const g = GAME.game;
-  if (!g) return undefined;
+  if (!g) return null;
   return { k: `rud:${g.R.no}`, l: `${g.R.no}. ${g.R.name} (jogo)`, m: "rud" };
 }
 
@@ -397,13 +395,11 @@ export function gameInit(): void {
   RUD_LINKS.gameRunning = () => GAME.game !== null;
   RUD_LINKS.endGame = endGame;
   RUD_LINKS.releaseMic = () => GAME_MIC.release();
-  MENU_HOOKS.rudLeave = () => GAME_MIC.leave();
   RUD_LINKS.drawIdle = drawIdle;
   KEY_LINKS.gameRunning = RUD_LINKS.gameRunning;
   KEY_LINKS.gameHit = (hand, stamp) => registerHit(hearTimeOf(stamp), hand);
   ONSET_LINKS.gameHears = () =>
     GAME.game !== null && S.gmInput === "mic" && !GAME_MIC.calibrating();
   ONSET_LINKS.hit = (t) => registerHit(t, null);
-  const rud = MODS.rud as { exercise?: () => PlayingExercise | undefined } | undefined;
-  if (rud) rud.exercise = gameExercise;
+  RUD_LINKS.gameExercise = gameExercise;
 }

@@ -12,7 +12,7 @@ import { catFind, catRef, isInstr } from "../catalog.ts";
 import { jStart, jStop } from "../journal/index.ts";
 import { modName } from "../tables/mod-names.ts";
 import type { PlayingExercise } from "../transport/types.ts";
-import { MENU_HOOKS, SHELL } from "../shell.ts";
+import { SHELL } from "../shell.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { plugin } from "../platform/plugin.ts";
 import { releaseWakeLock, requestWakeLock } from "../platform/wakelock.ts";
@@ -311,6 +311,9 @@ function onChange(ev: Event): void {
 export const INSTR_MODULE: ModuleDescriptor = {
   ids: ["instr"],
   exercise: instrCurrent,
+  // The one mounting follows the open module: it mounts, selects or unmounts.
+  enter: () => instrMount(),
+  leave: () => instrMount(),
   start: () => {
     void instrStart();
     return true;
@@ -320,8 +323,6 @@ export const INSTR_MODULE: ModuleDescriptor = {
 /** Start-up step 17: the instrument and tuning selects, filled once with the plug-in. */
 export function instrInit(): void {
   registerModule(INSTR_MODULE);
-  MENU_HOOKS.instrApply = instrMount;
-  MENU_HOOKS.instrRefresh = instrFields;
   if (!plugin()) return;
   $("instrFields")?.addEventListener("change", onChange);
   $("menuIns")?.addEventListener("change", onChange);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import "../modules/index.ts"; // the drum modules answer for what plays
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { memoryStore, useStores, type KeyValueStore } from "../platform/storage.ts";

@@ -1,6 +1,7 @@
 // The stored journal under pressure: other tabs writing the same key, a full store, and
 // stored text that cannot be read whole.
 import { beforeEach, describe, expect, it } from "vitest";
+import "../modules/index.ts"; // the drum modules answer for what plays
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { useStores } from "../platform/storage.ts";

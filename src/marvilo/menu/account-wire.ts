@@ -4,7 +4,7 @@ import { CORE } from "../account/core.ts";
 import { renderAula } from "../account/lesson.ts";
 import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
 import { applyModule, goModule, toggleModMenu } from "./index.ts";
-import { registerModule } from "../transport/modules.ts";
+import { noExercise, registerModule } from "../transport/modules.ts";
 import { meuForget } from "../meu/model.ts";
 import { setFreeNote } from "../free/index.ts";
 import {
@@ -21,7 +21,7 @@ import { T, stop } from "../transport.ts";
 
 export function acWire(): void {
   // The lesson module's idle screen; the sign-in screens live on it.
-  registerModule({ ids: ["aula"], idle: renderAula });
+  registerModule({ ids: ["aula"], idle: renderAula, exercise: noExercise });
   Object.assign(CORE, {
     applyModule,
     endPlay: () => {

@@ -5,7 +5,7 @@ import { catalog, catKnown, isGeneric, isInstr } from "../catalog.ts";
 import type { CatalogModule } from "../catalog.ts";
 import { FREE_DESC } from "../free/index.ts";
 import { renderIdle } from "../idle.ts";
-import { INSTR_DESC, INSTR_GROUPS } from "../instrument/index.ts";
+import { INSTR_DESC, INSTR_GROUPS, instrFields } from "../instrument/index.ts";
 import { modName } from "../tables/mod-names.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { RT, rtFinish } from "../routines/index.ts";
@@ -16,9 +16,11 @@ import { PLAN_MODS } from "./groups.ts";
 import { modIcon, modIconOf } from "./icons.ts";
 import { closeOpts, sheetInit, updateModBar } from "./sheet.ts";
 import { modSignal } from "./signal.ts";
-import { MENU, MENU_HOOKS, SHELL } from "../shell.ts";
+import { MENU, SHELL } from "../shell.ts";
+import { descriptors } from "../transport/modules.ts";
+import { owner } from "../transport/owner.ts";
 
-export { MENU, MENU_HOOKS } from "../shell.ts";
+export { MENU } from "../shell.ts";
 export { MOD_ICON, modIcon, modIconOf } from "./icons.ts";
 export { OPT_LABEL, OPT_SUM, optLabel, optSummary, repTxt, segOn } from "./summary.ts";
 export { SIGNAL_SRC, modSignal } from "./signal.ts";
@@ -88,7 +90,11 @@ export function applyModule(): void {
     if (name) name.textContent = modName(S.module);
   }
   if (S.module !== "aula") acPlayerStop(false);
-  MENU_HOOKS.instrApply();
+  const open = owner();
+  for (const d of descriptors()) {
+    if (d === open) d.enter?.();
+    else d.leave?.();
+  }
   renderIdle();
   modChrome();
 }
@@ -117,8 +123,6 @@ export function modChrome(): void {
       save();
     }
   }
-  if (id !== "afinador") MENU_HOOKS.tunerStop();
-  if (id !== "rud") MENU_HOOKS.rudLeave();
   closeOpts();
   updateModBar();
 }
@@ -270,7 +274,7 @@ export function toggleModMenu(): void {
     return;
   }
   renderModPanel();
-  MENU_HOOKS.instrRefresh();
+  instrFields();
   let shown = false;
   if (hasPopover(m)) {
     try {

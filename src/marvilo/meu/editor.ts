@@ -19,6 +19,9 @@ import {
   MEU_VIEW,
 } from "./model.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
+import { itemText, playingItem } from "../journal/current.ts";
+import { meuForget } from "../journal/own-grooves.ts";
+import { S, setModSel } from "../settings.ts";
 import { bindControls, markControls } from "../seg.ts";
 import { setTitle } from "../text.ts";
 
@@ -172,5 +175,14 @@ export function meuModule(): ModuleDescriptor {
     build: () => GROOVE_ENGINE.build("meu"),
     step: () => GROOVE_ENGINE.step(),
     advance: () => GROOVE_ENGINE.advance(),
+    exercise: () => {
+      const item = playingItem();
+      return item ? { k: `meu:${itemText(item.name)}`, l: itemText(item.name), m: "meu" } : null;
+    },
+    openStep: (sel) => {
+      setModSel("meu", sel);
+      S.meuReps = 0;
+      meuForget();
+    },
   };
 }

@@ -8,6 +8,7 @@ import { anchorScore, mountScore } from "../notation/score.ts";
 import { bumboScoreSpec } from "../notation/specs.ts";
 import type { MountedScore } from "../notation/types.ts";
 import { S, modSel, save } from "../settings.ts";
+import { itemText, playingItem } from "../journal/current.ts";
 import { BUMBO, BUMBO_LEVELS } from "../tables/bassdrum.ts";
 import type { BassDrumVariation } from "../tables/bassdrum.ts";
 import { SYL } from "../tables/alphabet.ts";
@@ -360,5 +361,15 @@ export function bumboModule(): ModuleDescriptor {
     build: buildBumboSeq,
     step: stepBumbo,
     advance: advanceBumbo,
+    exercise: () => {
+      const v = playingItem();
+      return v
+        ? { k: `bumbo:${itemText(v.no)}`, l: `Variação ${itemText(v.no)}`, m: "bumbo" }
+        : null;
+    },
+    openStep: (sel) => {
+      S.bSel = sel;
+      S.bReps = 0;
+    },
   };
 }

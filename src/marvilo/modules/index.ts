@@ -11,7 +11,7 @@ import { groovesModule } from "./grooves-module.ts";
 export { MODS, registerModule } from "../transport/modules.ts";
 export type { ModuleDescriptor, SlotFunctions } from "../transport/modules.ts";
 
-const MODULE_LIST: ModuleDescriptor[] = [
+export const MODULE_LIST: readonly ModuleDescriptor[] = [
   progModule(),
   zantModule(),
   rudModule(),

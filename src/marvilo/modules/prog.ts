@@ -402,5 +402,7 @@ export function progModule(): ModuleDescriptor {
     play: render,
     tempo: () => updatePerMin(shownFigure()),
     reseq: buildChips,
+    exercise: () => ({ k: "prog", l: "Escada de figuras", m: "prog" }),
+    openStep: () => {}, // the ladder plays as configured
   };
 }

@@ -43,7 +43,8 @@ import {
   switchHtml,
   takeJump,
 } from "./shared.ts";
-import { RUD_LINKS, RUD_STAGE } from "../transport/game-links.ts";
+import { itemText, playingItem } from "../journal/current.ts";
+import { GAME_MIC, RUD_LINKS, RUD_STAGE } from "../transport/game-links.ts";
 
 /** What the rhythm game lends this module once it joins. */
 export { RUD_LINKS } from "../transport/game-links.ts";
@@ -498,6 +499,19 @@ export function rudModule(): ModuleDescriptor {
     start: () => S.rMode === "game" && RUD_LINKS.startGame(),
     stop: () => {
       if (RUD_LINKS.gameRunning()) RUD_LINKS.endGame();
+    },
+    exercise: () => {
+      const game = RUD_LINKS.gameExercise();
+      if (game) return game;
+      const r = playingItem();
+      if (!r) return null;
+      return { k: `rud:${itemText(r.no)}`, l: `${itemText(r.no)}. ${itemText(r.name)}`, m: "rud" };
+    },
+    leave: () => GAME_MIC.leave(),
+    openStep: (sel) => {
+      S.rSel = sel;
+      S.rReps = 0;
+      S.rMode = "study";
     },
   };
 }

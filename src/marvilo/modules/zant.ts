@@ -9,6 +9,7 @@ import { zantScoreSpec } from "../notation/specs.ts";
 import type { MountedScore } from "../notation/types.ts";
 import { gRange } from "../predicates.ts";
 import { S, save } from "../settings.ts";
+import { itemText, playingLetter } from "../journal/current.ts";
 import { GVOICE_NAMES, LETTERS, SYL } from "../tables/alphabet.ts";
 import type { AlphabetLetter } from "../tables/alphabet.ts";
 import { $ } from "../text.ts";
@@ -424,5 +425,19 @@ export function zantModule(): ModuleDescriptor {
     },
     tempo: () => perMin(tempoLetter()),
     reseq: () => renderLetters(tempoLetter()?.name ?? ""),
+    exercise: () => {
+      const letter = playingLetter();
+      if (!letter) return null;
+      return {
+        k: `zant:${itemText(letter.name)}`,
+        l: `Exercício ${itemText(letter.name)}`,
+        m: "zant",
+      };
+    },
+    openStep: (sel) => {
+      S.gFrom = sel;
+      S.gTo = sel;
+      S.gEnd = "loop";
+    },
   };
 }

@@ -1,7 +1,7 @@
 // The practice report ("relatorio"): the journal summed over 7, 30, 90 days or everything.
 // Nothing plays here; the screen is drawn when the module opens and when the period changes.
 import { modName } from "../tables/mod-names.ts";
-import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
+import { noExercise, registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { S, save } from "../settings.ts";
 import { onSegEffect } from "../seg.ts";
 import { $, escapeHtml, isolated } from "../text.ts";
@@ -162,7 +162,11 @@ export function setRepDays(v: number): void {
   renderReport();
 }
 
-export const REPORT_MODULE: ModuleDescriptor = { ids: ["relatorio"], idle: renderReport };
+export const REPORT_MODULE: ModuleDescriptor = {
+  ids: ["relatorio"],
+  idle: renderReport,
+  exercise: noExercise,
+};
 
 /** Registers the screen and wires its period selector (start-up). */
 export function reportInit(): void {

@@ -1,6 +1,6 @@
 // Routines and the routine runner: the routine module ("rotina"), its screen and list, and the
 // runner that walks a routine's steps through their own modules.
-import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
+import { noExercise, registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { ROUTINE } from "../transport/run.ts";
 import { every } from "../platform/timers.ts";
 import { $ } from "../text.ts";
@@ -26,6 +26,7 @@ export {
 /** The routine module: its screen, and a start that runs the chosen routine. */
 export const ROUTINE_MODULE: ModuleDescriptor = {
   ids: ["rotina"],
+  exercise: noExercise,
   idle: () => renderRotinaIdle(),
   start: () => {
     startRoutine();

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { J, JOURNAL, jInit } from "../journal/index.ts";
 import { WALL } from "../journal/days.ts";
 import { goModule, shellLinks } from "../menu/index.ts";
+import { meuModule } from "../meu/editor.ts";
 import { MEU } from "../meu/model.ts";
+import { MODULE_LIST, registerModule } from "../modules/index.ts";
 import { STORES } from "../platform/storage.ts";
 import { DEFAULTS, S, SETTINGS_KEY } from "../settings.ts";
 import { LEIT } from "../tables/reading.ts";
@@ -44,6 +46,8 @@ shellLinks();
 
 beforeEach(() => {
   ({ time } = freshTransport());
+  // A step opens in its module through the module's own descriptor; the screens stay stubs.
+  for (const d of [...MODULE_LIST, meuModule()]) registerModule({ ...d, idle: () => {} });
   document.body.innerHTML = body;
   document.body.className = "";
   window.scrollTo = vi.fn();

@@ -3,12 +3,12 @@
 // books the run in today's journal record.
 import { J, jPersist, jToday, renderJournalChip } from "../journal/index.ts";
 import { SHELL } from "../shell.ts";
-import { meuForget } from "../journal/own-grooves.ts";
 import { CLOCK } from "../platform/clock.ts";
-import { S, save, selField } from "../settings.ts";
+import { S, save, setModSel } from "../settings.ts";
 import { clearLeitPage } from "../tables/reading.ts";
 import { $, escapeHtml, fmtClock } from "../text.ts";
 import { T, setBpm, setPlayUI, start, stop } from "../transport.ts";
+import { owner } from "../transport/owner.ts";
 import { RUN, type RunMark } from "../transport/run.ts";
 import {
   isTeacher,
@@ -110,40 +110,10 @@ export function applyStep(s: RoutineStep): boolean {
   const n = rtOptions(s.mod).length;
   // A position past the list (a removed own groove) opens the last exercise.
   const sel = Math.max(0, Math.min(Math.trunc(s.sel) || 0, Math.max(0, n - 1)));
-  const rec = S as unknown as Loose;
   S.module = s.mod;
-  switch (s.mod) {
-    case "rud":
-      S.rSel = sel;
-      S.rReps = 0;
-      S.rMode = "study";
-      break;
-    case "zant":
-      S.gFrom = sel;
-      S.gTo = sel;
-      S.gEnd = "loop";
-      break;
-    case "bumbo":
-      S.bSel = sel;
-      S.bReps = 0;
-      break;
-    case "leitura":
-      if (S.leituraLvl !== sel) clearLeitPage();
-      S.leituraLvl = sel;
-      S.leituraSel = 0;
-      break;
-    case "estilos":
-    case "viradas":
-    case "meu":
-      rec[`${s.mod}Sel`] = sel;
-      rec[`${s.mod}Reps`] = 0;
-      if (s.mod === "meu") meuForget();
-      break;
-    case "prog":
-      break; // the ladder plays as configured
-    default:
-      rec[selField(s.mod)] = sel;
-  }
+  const open = owner(s.mod)?.openStep;
+  if (open) open(sel, s.mod);
+  else setModSel(s.mod, sel);
   SHELL.applyModule();
   setBpm(s.bpm);
   return true;

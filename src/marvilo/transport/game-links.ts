@@ -2,6 +2,7 @@
 // game plays in the rudiments' game mode, hears through the detector and takes the keys' hits;
 // each puts its part here as it joins, and until then these do nothing.
 import type { MountedScore } from "../notation/types.ts";
+import type { PlayingExercise } from "./types.ts";
 import { togglePlay } from "../transport.ts";
 
 /**
@@ -17,6 +18,8 @@ export const RUD_LINKS = {
   releaseMic: (): void => {},
   /** Sizes and draws the idle lane view. */
   drawIdle: (): void => {},
+  /** What the journal books while a round runs; null without one. */
+  gameExercise: (): PlayingExercise | null => null,
 };
 
 /** What the rudiments module lends the game: its mounted score and its mode switch. */

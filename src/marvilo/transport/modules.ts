@@ -16,7 +16,7 @@ export interface SlotFunctions {
   advance: () => void;
 }
 
-/** What a module plugs into the shell; every part is optional. */
+/** What a module plugs into the shell; every part but its ids and its exercise is optional. */
 export interface ModuleDescriptor extends Partial<SlotFunctions> {
   /** Module ids this descriptor serves ("estudo" for free study, "instr" for instruments). */
   ids: readonly string[];
@@ -37,13 +37,30 @@ export interface ModuleDescriptor extends Partial<SlotFunctions> {
   tempo?: () => void;
   /** Redraws what shows the sequence after it was rebuilt while playing. */
   reseq?: () => void;
-  /** The exercise playing now as the journal books it; undefined leaves it to the journal. */
-  exercise?: () => PlayingExercise | null | undefined;
+  /** The exercise playing now (its first before a start) as the journal books it; null for none. */
+  exercise: () => PlayingExercise | null;
+  /** The module was opened (the menu's applyModule). */
+  enter?: () => void;
+  /** Another module was opened: what this one holds (a microphone, a mounted plug-in) goes. */
+  leave?: () => void;
+  /**
+   * A routine step opens exercise `sel` of the module `mod` it serves, stopped: the settings are
+   * set for it. Without one, the step sets the module's selection field.
+   */
+  openStep?: (sel: number, mod: string) => void;
 }
+
+/** The exercise of a screen that books none (routines, report, lesson, tuner). */
+export const noExercise = (): null => null;
 
 /** Descriptors by id, as registered: the drum modules as they load, the screens at start-up. */
 export const MODS: Record<string, ModuleDescriptor> = {};
 
 export function registerModule(d: ModuleDescriptor): void {
   for (const id of d.ids) MODS[id] = d;
+}
+
+/** Every registered descriptor once (one may serve several ids). */
+export function descriptors(): ModuleDescriptor[] {
+  return [...new Set(Object.values(MODS))];
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetCatalog } from "../catalog.ts";
 import { FREE } from "../free/index.ts";
 import { registerModule } from "../modules/index.ts";
+import { noExercise } from "./modules.ts";
 import { S } from "../settings.ts";
 import { BUMBO } from "../tables/bassdrum.ts";
 import { ESTILOS } from "../tables/grooves.ts";
@@ -108,7 +109,7 @@ describe("buildSeq", () => {
   });
 
   it("a module with a sequence builder of its own is asked first", () => {
-    registerModule({ ids: ["meu"], build: () => [ESTILOS[0]!] });
+    registerModule({ ids: ["meu"], exercise: noExercise, build: () => [ESTILOS[0]!] });
     S.module = "meu";
     expect(buildSeq()).toEqual([ESTILOS[0]]);
   });

@@ -5,6 +5,7 @@ import { FakeNode, type FakeAudioContext } from "@marvilo/shared/testing/fake-au
 import { freshEngine } from "../audio/testkit.ts";
 import { FREE } from "../free/index.ts";
 import { MODS, registerModule, type ModuleDescriptor } from "../modules/index.ts";
+import { noExercise } from "./modules.ts";
 import { CUR } from "../notation/score.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { PLUGIN } from "../platform/plugin.ts";
@@ -98,6 +99,7 @@ export function stubModules(extra: Partial<ModuleDescriptor> = {}): void {
       ids: [id],
       idle: () => seen.idle.push(id),
       play: (ev) => seen.played.push(ev),
+      exercise: noExercise,
       ...extra,
     });
   }

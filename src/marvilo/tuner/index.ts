@@ -3,8 +3,7 @@
 // names and a hint. A local tool: it never sets the transport running and books nothing.
 import "../styles/tuner.css";
 import { AG, ensureCtx } from "../audio/context.ts";
-import { MENU_HOOKS } from "../shell.ts";
-import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
+import { noExercise, registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import {
   MIC_CONSTRAINTS,
   MIC_HOLDER,
@@ -333,6 +332,8 @@ function toggleLock(i: number): void {
 export const tunerModule: ModuleDescriptor = {
   ids: ["afinador"],
   idle: tnRender,
+  exercise: noExercise,
+  leave: () => tnStop(),
   start: () => {
     tnToggle();
     return true;
@@ -342,7 +343,6 @@ export const tunerModule: ModuleDescriptor = {
 /** Start-up: draws the gauge, fills the preset select, binds the controls, joins the shell. */
 export function setupTuner(): void {
   registerModule(tunerModule);
-  MENU_HOOKS.tunerStop = tnStop;
   if (typeof document === "undefined") return;
   const body = $("afinadorBody");
   if (body && !$("tnBox")) body.innerHTML = stageHtml();

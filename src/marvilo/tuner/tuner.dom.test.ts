@@ -6,7 +6,6 @@ import { sine } from "@marvilo/shared/testing/wav";
 import { resetGraphForTests } from "../audio/context.ts";
 import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL } from "../journal/index.ts";
-import { MENU_HOOKS } from "../shell.ts";
 import { optSummary } from "../menu/summary.ts";
 import { MIC, releaseMic } from "../onset/index.ts";
 import { MIC_HOLDER, MIC_PLATFORM } from "../platform/mic.ts";
@@ -26,6 +25,7 @@ import {
   tnPreset,
   tnRender,
   tnStop,
+  tunerModule,
 } from "./index.ts";
 
 // The rhythm game holds the microphone, as start-up registers it.
@@ -217,7 +217,7 @@ describe("tuner microphone", () => {
     vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream));
     await start();
     await flush();
-    MENU_HOOKS.tunerStop();
+    tunerModule.leave?.();
     expect(track.stop).toHaveBeenCalled();
   });
 });
