@@ -87,9 +87,10 @@ export function requireUser(ctx: Ctx, role?: Role): FakeUser {
 export interface FaultSpec {
   /** Only this method (default: any). */
   method?: Method;
-  /** Answer with this status (and body) instead of the route. */
+  /** Answer with this status (and body and headers) instead of the route. */
   status?: number;
   body?: unknown;
+  headers?: Record<string, string>;
   /** Wait this long first (milliseconds). */
   delay?: number;
   /** Close the connection without a reply. */
@@ -185,6 +186,8 @@ function cors(req: IncomingMessage, res: ServerResponse, origins: readonly strin
   if (!(origins.length > 0 ? origins.includes(origin) : LOOPBACK_PAGE.test(origin))) return false;
   res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Access-Control-Allow-Credentials", "true");
+  // The pages wait as long as the service asks when it is busy or being deployed.
+  res.setHeader("Access-Control-Expose-Headers", "Retry-After");
   res.setHeader("Vary", "Origin");
   return true;
 }
@@ -328,7 +331,7 @@ export async function startService(
       return; // the rest never comes; the client gives up, or the service stops
     }
     if (f?.status !== undefined) {
-      send(res, { status: f.status, body: f.body });
+      send(res, { status: f.status, body: f.body, headers: f.headers });
       return;
     }
     if (badJson) {

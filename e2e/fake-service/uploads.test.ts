@@ -23,6 +23,7 @@ import { shellWithFailingStore } from "../../src/marvilo/account/fake-net.ts";
 import { acSyncForget } from "../../src/marvilo/account/uploads.ts";
 import { startFakeService, type FakeService } from "./index.ts";
 import { ownRoutines, practice } from "./records.ts";
+import { RT_DEFAULT } from "../../src/marvilo/transport/run.ts";
 
 let svc: FakeService;
 beforeAll(async () => {
@@ -152,5 +153,59 @@ describe("own routines", () => {
     acMergeRoutines(list());
     expect(own).toHaveLength(1);
     expect(own[0]).toMatchObject({ name: "Grooves", sid: list()[0]?.["id"] });
+  });
+
+  /** The student's routines on the service, as GET /student/routines lists them. */
+  const onService = () =>
+    [...ownRoutines(svc.store).values()]
+      .filter((r) => r.studentId === userId)
+      .map(({ studentId: _s, ...r }): Record<string, unknown> => ({ ...r, owned: true }));
+
+  /** The first create's reply is lost after the service stored it. */
+  function loseFirstCreateReply(): void {
+    let lost = false;
+    NET.fetch = async (url, init) => {
+      const res = await globalThis.fetch(url, init);
+      if (!lost && init.method === "POST" && url.endsWith("/student/routines")) {
+        lost = true;
+        throw new TypeError("Failed to fetch");
+      }
+      return res;
+    };
+  }
+
+  it.each([
+    ["the next pass repeats it", false],
+    ["the routine changed before the next load", true],
+  ])("a create whose reply was lost exists once on the service and here: %s", async (_, edit) => {
+    own = [{ name: "Mãos", items: [{ mod: "rud", sel: 0, min: 5, bpm: 70 }] }];
+    loseFirstCreateReply();
+    await acRoutinesSync();
+    expect(onService()).toHaveLength(1);
+    expect(own[0]).not.toHaveProperty("sid");
+    if (edit) {
+      own[0]!["name"] = "Mãos leves";
+      acMergeRoutines(onService()); // the next load lists the routine the lost reply made
+    }
+    await acRoutinesSync();
+    await acRoutinesSync();
+    expect(onService().map((r) => r["name"])).toEqual([edit ? "Mãos leves" : "Mãos"]);
+    expect(own).toHaveLength(1);
+    expect(own[0]?.["sid"]).toBe(onService()[0]?.["id"]);
+    acMergeRoutines(onService());
+    expect(own).toHaveLength(1);
+  });
+
+  it("leaves the built-in routines at home until the student edits or runs one", async () => {
+    own = RT_DEFAULT.map((r) => ({ name: r.name, items: r.items.map((i) => ({ ...i })) }));
+    await acRoutinesSync();
+    expect(onService()).toEqual([]);
+    own[0]!["name"] = "Aquecimento de mãos (meu)";
+    own[1]!["ran"] = true;
+    await acRoutinesSync();
+    expect(onService().map((r) => r["name"])).toEqual([
+      "Aquecimento de mãos (meu)",
+      "Groove e viradas",
+    ]);
   });
 });

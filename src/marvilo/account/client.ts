@@ -56,6 +56,8 @@ export interface FetchOptions {
   timeout?: number;
   /** A 401 may be answered by one renewal and one repeat (default true). */
   again?: boolean;
+  /** Further headers (an `Idempotency-Key`). */
+  headers?: Record<string, string>;
   /**
    * The session the request belongs to (`REFRESH.gen` when its caller began; default: now).
    * Once that session has ended the request sends nothing more and fails with "NO_SESSION".
@@ -109,7 +111,14 @@ function parseBody(text: string): unknown {
 
 /** A request to `API` + path; resolves with the parsed body or null, fails with `ApiError`. */
 export async function acFetch(path: string, options: FetchOptions = {}): Promise<unknown> {
-  const { method = "GET", body, auth = true, timeout = REQUEST_TIMEOUT_MS, again = true } = options;
+  const {
+    method = "GET",
+    body,
+    auth = true,
+    timeout = REQUEST_TIMEOUT_MS,
+    again = true,
+    headers: extra = {},
+  } = options;
   const session = options.session ?? REFRESH.gen;
   // A request of a session that has ended never goes out with whatever token is current.
   const ended = (): boolean => session !== REFRESH.gen;
@@ -122,7 +131,7 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
   // A plain browser sends the service's cookie (the refresh token's home there) with every
   // request; the phone's app sends none and moves the refresh token in bodies.
   const app = acAppMode();
-  const headers: Record<string, string> = { Accept: "application/json" };
+  const headers: Record<string, string> = { ...extra, Accept: "application/json" };
   if (app) headers["X-Client"] = "mobile";
   if (body !== undefined) headers["Content-Type"] = "application/json";
   const sent = auth ? AC.access : "";
@@ -164,7 +173,7 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
       AC.access = "";
       await acRefresh();
     }
-    return acFetch(path, { method, body, auth, timeout, again: false, session });
+    return acFetch(path, { method, body, auth, timeout, again: false, session, headers: extra });
   }
 
   // A body cut off midway is no reply: a failure of the connection, tried again later.

@@ -8,6 +8,7 @@ import { modName } from "../tables/mod-names.ts";
 import { meuList } from "../journal/own-grooves.ts";
 import { S, clampSel } from "../settings.ts";
 import {
+  RT_DEFAULT,
   isTeacher,
   type AnyRoutine,
   type RoutineRecord,
@@ -17,6 +18,7 @@ import {
 import { WHO } from "../who.ts";
 
 export {
+  RT_DEFAULT,
   isTeacher,
   totalMin,
   type AnyRoutine,
@@ -44,35 +46,6 @@ export const RT_AC: {
 
 /** The modules with the studio's own player, in the order a step offers them. */
 export const RT_MODS: readonly string[] = STUDIO_MODS;
-
-const step = (mod: string, sel: number, min: number, bpm: number): RoutineStep => ({
-  mod,
-  sel,
-  min,
-  bpm,
-});
-
-/** The two built-in routines; the journal gets a copy when it has none. */
-export const RT_DEFAULT: readonly Readonly<RoutineRecord>[] = Object.freeze([
-  {
-    name: "Aquecimento de mãos",
-    items: [
-      step("rud", 0, 2, 70),
-      step("rud", 5, 2, 70),
-      step("rud", 15, 3, 70),
-      step("rud", 21, 3, 60),
-    ],
-  },
-  {
-    name: "Groove e viradas",
-    items: [
-      step("estilos", 0, 4, 90),
-      step("bumbo", 12, 3, 80),
-      step("viradas", 7, 4, 80),
-      step("leitura", 1, 4, 70),
-    ],
-  },
-]);
 
 export const NO_NAME = "Sem nome";
 export const NAME_MAX = 40;

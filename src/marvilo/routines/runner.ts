@@ -1,7 +1,7 @@
 // The routine runner: each step opens in its own module at its tempo, its time runs only while
 // playing, the user moves on with a button, and the end restores what the run changed and
 // books the run in today's journal record.
-import { J, jPersist, jToday, renderJournalChip } from "../journal/index.ts";
+import { J, jPersist, jSoon, jToday, renderJournalChip } from "../journal/index.ts";
 import { SHELL } from "../shell.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { S, save, setModSel } from "../settings.ts";
@@ -138,6 +138,10 @@ export function startRoutine(): void {
   if (rtRun()) return;
   const r = rtCur();
   if (!r.items.length) return;
+  if (!isTeacher(r) && r.ran !== true) {
+    r.ran = true; // a built-in routine goes to the teacher once the student has run it
+    jSoon();
+  }
   RT.showSum = false;
   RT.ask = false;
   const run: RoutineRun = {

@@ -24,12 +24,43 @@ export interface RoutineStep {
 export interface RoutineRecord {
   name: string;
   items: RoutineStep[];
+  /** The student has run it (a built-in routine goes to the teacher only once run or edited). */
+  ran?: boolean;
   sid?: string;
   ssig?: string;
   srej?: string;
   serr?: string;
   scode?: string;
 }
+
+const step = (mod: string, sel: number, min: number, bpm: number): RoutineStep => ({
+  mod,
+  sel,
+  min,
+  bpm,
+});
+
+/** The two built-in routines; the journal gets a copy when it has none. */
+export const RT_DEFAULT: readonly Readonly<RoutineRecord>[] = Object.freeze([
+  {
+    name: "Aquecimento de mãos",
+    items: [
+      step("rud", 0, 2, 70),
+      step("rud", 5, 2, 70),
+      step("rud", 15, 3, 70),
+      step("rud", 21, 3, 60),
+    ],
+  },
+  {
+    name: "Groove e viradas",
+    items: [
+      step("estilos", 0, 4, 90),
+      step("bumbo", 12, 3, 80),
+      step("viradas", 7, 4, 80),
+      step("leitura", 1, 4, 70),
+    ],
+  },
+]);
 
 /** A routine a teacher assigned: shown and run, never stored or edited. */
 export interface TeacherRoutineView extends RoutineRecord {

@@ -5,6 +5,7 @@ import { TIMERS } from "../../platform/timers.ts";
 import { S } from "../../settings.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
 import { CORE } from "../core.ts";
+import { RT_DEFAULT } from "../../transport/run.ts";
 import { acList, acStepOf, type RoutineStep } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
@@ -133,10 +134,15 @@ export function acMergeRoutines(list: unknown[]): boolean {
     const sig = rtSig(form);
     const linked = own.find((r) => r.sid === id);
     if (!linked) {
-      // Same routine on another device or from an earlier sign-in: link, do not duplicate.
-      const twin = own.find((r) => !r.sid && rtSig(r) === sig);
-      if (twin) Object.assign(twin, { sid: id, ssig: sig });
-      else own.push({ name: form.name, items: form.items, sid: id, ssig: sig });
+      // Created by this device with its reply lost (the form it sent), or the same routine on
+      // another device or from an earlier sign-in: link, do not duplicate.
+      const twin =
+        own.find((r) => !r.sid && typeof r.skey === "string" && r.sform === sig) ??
+        own.find((r) => !r.sid && rtSig(r) === sig);
+      if (twin) {
+        Object.assign(twin, { sid: id, ssig: sig });
+        for (const f of CREATE_FIELDS) delete twin[f];
+      } else own.push({ name: form.name, items: form.items, sid: id, ssig: sig });
       changed = true;
     } else if (sig !== linked.ssig && rtSig(linked) === linked.ssig) {
       // Changed there, unchanged here. When both changed, the local form wins.
@@ -151,7 +157,7 @@ export function acMergeRoutines(list: unknown[]): boolean {
 /** No connection, no session, no service, 401, 429, a bad reply or anything outside 4xx. */
 function transient(e: unknown): boolean {
   if (!(e instanceof ApiError)) return true;
-  if (["OFFLINE", "NO_SESSION", "NO_API"].includes(e.code)) return true;
+  if (["OFFLINE", "NO_SESSION", "NO_API", "IDEMPOTENCY_IN_PROGRESS"].includes(e.code)) return true;
   return e.status < 400 || e.status > 499 || e.status === 429 || e.status === 401;
 }
 
@@ -171,6 +177,34 @@ function refusalNotice(names: string[], first: string): void {
 }
 
 const LINK_FIELDS = ["srej", "serr", "scode"] as const;
+/** A create under way: its idempotency key and the form (signature) it sends. */
+const CREATE_FIELDS = ["skey", "sform"] as const;
+
+/** The built-in routines as the service would hold them: not uploaded until run or edited. */
+const builtIn = (): Set<string> => new Set(RT_DEFAULT.map((r) => rtSig(r)));
+
+/** A fresh idempotency key. */
+function newKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The payload of a form kept as its signature, with its instrument; null when unreadable. */
+function formOf(sig: unknown): RoutinePayload | null {
+  if (typeof sig !== "string") return null;
+  try {
+    const f = JSON.parse(sig) as Partial<RoutinePayload>;
+    if (typeof f.name !== "string" || !Array.isArray(f.items)) return null;
+    const form = { name: f.name, items: f.items };
+    return acWithInstrument(
+      form,
+      form.items.map((i) => i.moduleId),
+    );
+  } catch {
+    return null;
+  }
+}
 
 /** One upload pass: deletions first, then every own routine that differs from the service's. */
 export async function acRoutinesSync(): Promise<void> {
@@ -182,6 +216,7 @@ export async function acRoutinesSync(): Promise<void> {
   ROUTINE_UP.retry = false;
   const gone = (): boolean => gen !== REFRESH.gen;
   let ended = false;
+  let again = false;
   let changed = false;
   let marks = false;
   const refusedNames: string[] = [];
@@ -205,11 +240,13 @@ export async function acRoutinesSync(): Promise<void> {
       sync.rtDel = sync.rtDel.filter((x) => x !== id);
       acSyncSave();
     }
+    const untouched = builtIn();
     for (const r of ended ? [] : [...CORE.routines()]) {
       const payload = acRtPayload(r);
       const sig = rtSig(r);
       if (payload.items.length === 0) continue;
       if (r.sid && r.ssig === sig) continue;
+      if (!r.sid && r.ran !== true && untouched.has(sig)) continue; // not the student's own yet
       if (r.srej === sig && !retry) continue; // not resent on every journal change
       try {
         if (typeof r.sid === "string" && r.sid) {
@@ -227,15 +264,34 @@ export async function acRoutinesSync(): Promise<void> {
           }
         }
         if (!r.sid) {
+          // A create goes out under a key kept with the routine, so that a repeat after a lost
+          // reply is the same create; one whose reply was lost is repeated in the form it had.
+          const earlier = typeof r.skey === "string" ? formOf(r.sform) : null;
+          const form = earlier ?? payload;
+          if (!earlier) {
+            r.skey = newKey();
+            r.sform = sig;
+            CORE.jPersistChanged(); // kept before it goes: a reload must repeat, not duplicate
+          }
           const reply = await acFetch(ROUTINES_PATH, {
             method: "POST",
-            body: payload,
+            body: form,
             session: gen,
+            headers: { "Idempotency-Key": String(r.skey) },
           });
           if (gone()) return;
           const id = isRec(reply) ? text(reply.id) : "";
           if (!id) continue;
           r.sid = id;
+          const made = typeof r.sform === "string" ? r.sform : sig;
+          for (const f of CREATE_FIELDS) delete r[f];
+          if (made !== sig) {
+            // created in its earlier form: the next pass sends what it is now
+            r.ssig = made;
+            changed = true;
+            again = true;
+            continue;
+          }
           if (!CORE.routines().includes(r)) {
             // deleted here while its creation was out: delete it there too
             sync.rtDel.push(id);
@@ -259,6 +315,7 @@ export async function acRoutinesSync(): Promise<void> {
           break;
         }
         const err = e as ApiError;
+        for (const f of CREATE_FIELDS) delete r[f]; // nothing was created under that key
         if (r.srej !== sig) {
           refusedNames.push(payload.name);
           if (refusedNames.length === 1) firstMsg = err.message;
@@ -277,6 +334,7 @@ export async function acRoutinesSync(): Promise<void> {
     if (ROUTINE_UP.owner === gen) ROUTINE_UP.running = false;
     if (!gone()) {
       if (changed) CORE.jPersistChanged();
+      if (again && !ended) schedule();
       if (refusedNames.length) refusalNotice(refusedNames, firstMsg);
       if (marks && S.module === "rotina") CORE.rtSyncMarks();
     }
