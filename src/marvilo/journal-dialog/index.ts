@@ -4,6 +4,8 @@ import "../styles/journal-dialog.css";
 import { dayKey, keyAgo } from "../journal/days.ts";
 import { JNOTES } from "../journal/host.ts";
 import { JOURNAL, jDaySec, jStreak, renderJournalChip } from "../journal/index.ts";
+import { jKeptNotice, jRestoreKept } from "../journal/kept.ts";
+import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { modName } from "../tables/mod-names.ts";
 import { SHELL } from "../shell.ts";
 import { S, save } from "../settings.ts";
@@ -117,6 +119,37 @@ function goalControl(): string {
   return `<div class="seg jd-seg" role="group" aria-labelledby="jGoalL" data-key="jGoal">${b}</div>`;
 }
 
+export const KEPT_TITLE = "Parte do diário antigo não pôde ser lida";
+export const KEPT_TEXT =
+  "Algumas entradas antigas do seu diário estão num formato que esta versão do app não lê. Elas foram guardadas à parte neste aparelho: nada foi apagado.";
+export const KEPT_IN_PLACE_TEXT =
+  "O diário guardado neste aparelho não pôde ser lido e é grande demais para ser copiado, então ficou como estava: nada foi apagado. O treino novo fica guardado à parte.";
+export const KEPT_LINE = "Há uma cópia do diário antigo guardada neste aparelho.";
+
+/** Told once: the journal that could not be read whole was kept, with a way to bring it back. */
+function keptNotice(): string {
+  const kept = jKeptNotice();
+  if (!kept) return "";
+  const restore = `<button type="button" class="btn" data-act="j-restore">Restaurar cópia</button>`;
+  if (!kept.first) return `<p class="jd-kept-l">${escapeHtml(KEPT_LINE)} ${restore}</p>`;
+  return (
+    `<section class="jd-kept" role="status"><h3 class="jd-rt-t">${escapeHtml(KEPT_TITLE)}</h3>` +
+    `<p>${escapeHtml(kept.inPlace ? KEPT_IN_PLACE_TEXT : KEPT_TEXT)}</p>` +
+    `<div class="jd-rt-b">${restore}</div></section>`
+  );
+}
+
+function restoreKept(): void {
+  const n = jRestoreKept();
+  JOURNAL_HOOKS.notice(
+    n > 0 ? "Diário restaurado" : "Nada a restaurar",
+    n > 0
+      ? `${n} ${plural(n, "dia voltou", "dias voltaram")} ao diário. A cópia continua guardada.`
+      : "A cópia não tem dias que possam ser lidos além dos que já estão no diário. Ela continua guardada.",
+  );
+  renderJournal();
+}
+
 const block = (title: string, body: string, id = ""): string =>
   `<section class="jd-sec"><h3 class="jd-h"${id ? ` id="${id}"` : ""}>${escapeHtml(title)}</h3>${body}</section>`;
 
@@ -126,6 +159,7 @@ export function renderJournal(): void {
   if (!body) return;
   const week = renderWeekSummary();
   body.innerHTML =
+    keptNotice() +
     renderTodayRoutine() +
     figures() +
     block("Resumo da semana", week.summary) +
@@ -168,6 +202,7 @@ function onClick(e: Event): void {
   const act = t?.closest<HTMLElement>("[data-act]")?.dataset.act;
   if (act === "report") leaveFor("relatorio");
   else if (act === "rt-pick") leaveFor("rotina");
+  else if (act === "j-restore") restoreKept();
   else if (act === "rt-start") {
     leaveFor("rotina");
     void start();

@@ -1,6 +1,8 @@
 // Study journal: practice time per day, module and exercise, counted while anything plays.
 // Sessions open when playback begins and fold into today's record when it ends; a 1 s ticker
-// credits the exercise that plays. The whole journal is one JSON value under one key.
+// credits the exercise that plays, and the open session is booked every few seconds. The whole
+// journal is one JSON value under one key; each tab's newest parts also wait in a key of its
+// own (deltas.ts) until the journal is seen holding them.
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { readKey, removeKey, writeKey } from "../platform/storage.ts";
@@ -13,6 +15,16 @@ import { dayKey, keyAgo } from "./days.ts";
 import { JOURNAL_HOOKS } from "./hooks.ts";
 import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
 import { MEND, isRec, mendJournal } from "./mend.ts";
+import {
+  TABS,
+  confirmOwn,
+  cutPart,
+  foldParts,
+  followParts,
+  marksOf,
+  tidyParts,
+  writeOwn,
+} from "./deltas.ts";
 import type { JournalDay, JournalExercise, PracticeJournal } from "./types.ts";
 
 export type * from "./types.ts";
@@ -41,8 +53,8 @@ export interface HostDoc {
 export const J: {
   /** Storage key in use; null = nothing is read or written. */
   key: string | null;
-  /** The open study session. */
-  run: { t0: number; mod: string } | null;
+  /** The open study session; `booked`: its whole seconds already in today's record. */
+  run: { t0: number; mod: string; booked?: number } | null;
   /** Per-exercise seconds of the open session. */
   acc: Record<string, JournalExercise>;
   /** Attached host document, once the chat-host copy is linked. */
@@ -88,13 +100,20 @@ export const jBackupKey2 = (key: string): string => `${key}:ilegivel:2`;
 
 export const NO_ROOM_TITLE = "Sem espaço para guardar o treino";
 export const NO_ROOM_TEXT =
-  "Este aparelho está sem espaço livre. Seu treino continua contado enquanto o app estiver aberto; libere espaço para ele ficar guardado.";
+  "Este aparelho está sem espaço livre. Seu treino continua contado na sua conta enquanto o app estiver aberto, mesmo se você sair e entrar de novo; libere espaço para ele ficar guardado.";
+export const TOO_BIG_TITLE = "Diário antigo grande demais";
+export const TOO_BIG_TEXT =
+  "O diário guardado neste aparelho não pôde ser lido e é grande demais para ser copiado, então ficou como estava. Seu treino novo continua contado enquanto o app estiver aberto.";
 const RETRY_MS = 5000;
 
-/** Storage trouble: an original without a copy must not be overwritten; a failing write is retried. */
-const KEEP: { unsaved: string | null; failing: boolean; retry: unknown } = {
+/**
+ * Storage trouble: an original without a copy must not be overwritten; the keys whose practice
+ * the store refused are retried (also after the account switched away from them).
+ */
+const KEEP: { unsaved: string | null; failing: Set<string>; told: boolean; retry: unknown } = {
   unsaved: null,
-  failing: false,
+  failing: new Set(),
+  told: false,
   retry: null,
 };
 
@@ -118,6 +137,7 @@ function readStored(text: string): {
   got: Partial<PracticeJournal>;
   whole: boolean;
   none: boolean;
+  marks: Record<string, number>;
 } {
   let parsed: unknown;
   try {
@@ -125,9 +145,21 @@ function readStored(text: string): {
   } catch {
     parsed = undefined;
   }
-  if (!isRec(parsed)) return { got: {}, whole: text.trim() === "", none: true };
+  if (!isRec(parsed)) return { got: {}, whole: text.trim() === "", none: true, marks: {} };
   const got = mendJournal(parsed);
-  return { got, whole: !MEND.lossy, none: false };
+  return { got, whole: !MEND.lossy, none: false, marks: marksOf(parsed.abas) };
+}
+
+/**
+ * What the studio kept of this key's journal because it could not read it whole: the copy under
+ * the backup key, or the original left in place when no copy fitted.
+ */
+export function jKeptText(): { text: string; inPlace: boolean } | null {
+  const key = J.key;
+  if (!key) return null;
+  if (KEEP.unsaved !== null) return { text: KEEP.unsaved, inPlace: true };
+  const text = readKey(jBackupKey(key));
+  return text === null ? null : { text, inPlace: false };
 }
 
 /** Before anything replaces a text that was not read whole, its original is kept. */
@@ -141,17 +173,33 @@ export function jLoad(): void {
   JOURNAL.grooves = null;
   delete JOURNAL.routines;
   KEEP.unsaved = null;
-  const text = J.key ? readKey(J.key) : null;
-  if (J.key && text !== null) {
-    const { got, whole } = readStored(text);
-    guard(J.key, text, whole);
+  const key = J.key;
+  const text = key ? readKey(key) : null;
+  let marks: Record<string, number> = {};
+  if (key && text !== null) {
+    const { got, whole, marks: held } = readStored(text);
+    guard(key, text, whole);
     if (got.days) JOURNAL.days = got.days;
     if (got.grooves) JOURNAL.grooves = got.grooves;
     if (got.routines) JOURNAL.routines = got.routines;
     if (got.days) warmSoon();
+    marks = held;
   }
   rebase(text, JOURNAL);
+  // Parts of tabs that closed before they wrote the journal join it in a quiet moment.
+  if (key && foldParts(key, JOURNAL.days, marks).foreign) writeSoon(key, WARM_DELAY_MS);
 }
+
+/** A write of the journal a little later (not the editors' delayed save: nothing changed here). */
+function writeSoon(key: string, ms: number): void {
+  TIMERS.setTimeout(() => {
+    if (J.key === key) writeStored(key);
+  }, ms);
+}
+
+// A tab that finds its own practice missing from another tab's write puts it back after a
+// moment, by then with the other tabs' parts too; the spread keeps tabs from writing together.
+const HEAL_MS = 1000;
 
 /**
  * Takes another tab's write of the stored journal: what this tab counted since its own last
@@ -160,45 +208,86 @@ export function jLoad(): void {
 export function jFollow(text: string | null): void {
   const key = J.key;
   if (!key || text === BASE.text) return;
+  cutPart(key, JOURNAL.days, BASE.days); // what this tab added since becomes a part of its own
   if (text === null) {
     BASE.text = null; // removed meanwhile: this tab's journal is written whole next time
+    TABS.base = {};
     return;
   }
-  const { got, whole, none } = readStored(text);
+  const { got, whole, none, marks } = readStored(text);
   guard(key, text, whole);
   if (none) {
     BASE.text = text; // nothing to take from it; this tab's journal replaces it once kept
     return;
   }
   foldInto(JOURNAL, got, text);
+  if (foldParts(key, JOURNAL.days, marks).mineMissing) {
+    writeSoon(key, HEAL_MS + Math.floor(Math.random() * HEAL_MS));
+  }
 }
 
-/** The storage half of a save: read, add this tab's part, write; never silent on failure. */
+/** Another tab stored its newest parts under its own key: they join this tab's journal. */
+export function jFollowParts(storedKey: string): boolean {
+  return !!J.key && followParts(J.key, storedKey, JOURNAL.days, BASE.days);
+}
+
+/** The journal's text with the marks of the tabs' parts it holds. */
+function storedText(): string {
+  const text = journalText();
+  const marks = TABS.view;
+  return Object.keys(marks).length ? `${text.slice(0, -1)},"abas":${JSON.stringify(marks)}}` : text;
+}
+
+/**
+ * The storage half of a save: this tab's new part under its own key, then the journal as stored
+ * now with this tab's parts added; never silent when neither could be written.
+ */
 function writeStored(key: string): void {
-  jFollow(readKey(key));
+  cutPart(key, JOURNAL.days, BASE.days);
+  const cur = readKey(key);
+  if (cur === BASE.text) confirmOwn(key);
+  else jFollow(cur);
+  const partsOk = writeOwn(key);
   if (KEEP.unsaved !== null) {
     if (readKey(key) !== KEEP.unsaved || jBackup(key, KEEP.unsaved)) KEEP.unsaved = null;
   }
-  const text = journalText();
+  tidyParts(key);
+  const text = storedText();
   const ok = KEEP.unsaved === null && writeKey(key, text);
   if (ok) {
     rebase(text, JOURNAL);
-    KEEP.failing = false;
+    TABS.base = { ...TABS.view };
+    confirmOwn(key);
+  }
+  refused(key, !(ok || partsOk));
+}
+
+/** Books whether a key's practice is stored; the first refusal is told, and retried after. */
+function refused(key: string, failed: boolean): void {
+  if (!failed) {
+    KEEP.failing.delete(key);
+    if (KEEP.failing.size === 0) KEEP.told = false;
     return;
   }
-  // The journal stays in memory; it is written again as soon as the store takes it.
-  if (!KEEP.failing) JOURNAL_HOOKS.notice(NO_ROOM_TITLE, NO_ROOM_TEXT);
-  KEEP.failing = true;
+  KEEP.failing.add(key);
+  if (!KEEP.told) {
+    KEEP.told = true;
+    if (KEEP.unsaved !== null) JOURNAL_HOOKS.notice(TOO_BIG_TITLE, TOO_BIG_TEXT);
+    else JOURNAL_HOOKS.notice(NO_ROOM_TITLE, NO_ROOM_TEXT);
+  }
   if (KEEP.retry === null) {
     KEEP.retry = TIMERS.setTimeout(() => {
       KEEP.retry = null;
-      if (KEEP.failing && J.key) writeStored(J.key);
+      for (const k of [...KEEP.failing]) {
+        if (k === J.key) writeStored(k);
+        else refused(k, !writeOwn(k)); // another account's practice, kept in memory meanwhile
+      }
     }, RETRY_MS);
   }
 }
 
-/** Whether the last write failed (the journal then lives in memory only). */
-export const jWriteFailing = (): boolean => KEEP.failing;
+/** Whether practice waits in memory only, the store having refused it. */
+export const jWriteFailing = (): boolean => KEEP.failing.size > 0;
 
 // The first save after a load would serialise every past day at once. A long journal is
 // serialised ahead, in one quiet moment after the load, so that save costs what later ones do.
@@ -321,16 +410,17 @@ export function jToday(): JournalDay {
 /** Opens a study session on the open module; one is open at most. */
 export function jStart(mod: string = S.module): void {
   if (J.run) return;
-  J.run = { t0: CLOCK.now(), mod };
+  J.run = { t0: CLOCK.now(), mod, booked: 0 };
   J.acc = {};
 }
 
 const tempoNow = (): number => (Number.isFinite(S.bpm) ? S.bpm : 0);
 
-/** Closes the open session into today's record (by the date at closing) and saves. */
-export function jStop(): void {
-  const run = J.run;
-  if (!run) return;
+/**
+ * Books the open session so far into today's record: the exercise seconds counted and the
+ * whole seconds not booked yet (at the close, the length rounded). Returns the length.
+ */
+function bookRun(run: NonNullable<typeof J.run>, close: boolean): { day: JournalDay; len: number } {
   const day = jToday();
   const ex = (day.ex ??= {});
   for (const [k, a] of Object.entries(J.acc)) {
@@ -339,10 +429,42 @@ export function jStop(): void {
     e.b = Math.max(e.b, a.b);
   }
   J.acc = {};
-  const len = Math.max(0, Math.round((CLOCK.now() - run.t0) / 1000));
+  const secs = Math.max(0, (CLOCK.now() - run.t0) / 1000);
+  const len = close ? Math.round(secs) : Math.floor(secs);
+  const add = Math.max(0, len - (run.booked ?? 0));
+  day.sec += add;
+  day.mods[run.mod] = (day.mods[run.mod] ?? 0) + add;
+  run.booked = Math.max(run.booked ?? 0, len);
+  return { day, len };
+}
+
+// Every few seconds of a session its time is booked and this tab's part written (small and
+// cheap); every so often the whole journal too, so the tab's own key stays small.
+const CHECK_TICKS = 4;
+const CHECKS_PER_SAVE = 15;
+const CHECK = { ticks: 0, n: 0 };
+
+/** Saves the open session so far, so a crash or a killed page loses at most a few seconds. */
+export function jCheckpoint(): void {
+  const run = J.run;
+  if (!run || !T.running) return;
+  bookRun(run, false);
+  const key = J.key;
+  if (!key) return;
+  if (++CHECK.n % CHECKS_PER_SAVE === 0) {
+    writeStored(key);
+    return;
+  }
+  cutPart(key, JOURNAL.days, BASE.days);
+  refused(key, !writeOwn(key));
+}
+
+/** Closes the open session into today's record (by the date at closing) and saves. */
+export function jStop(): void {
+  const run = J.run;
+  if (!run) return;
+  const { day, len } = bookRun(run, true);
   const bpm = tempoNow();
-  day.sec += len;
-  day.mods[run.mod] = (day.mods[run.mod] ?? 0) + len;
   day.bpm = Math.max(day.bpm, bpm);
   if (len >= MBPM_SEC) {
     const mb = (day.mbpm ??= {});
@@ -355,9 +477,9 @@ export function jStop(): void {
   JOURNAL_HOOKS.booked();
 }
 
-/** Seconds of the open session so far, with fraction. */
+/** Seconds of the open session so far, with fraction, that today's record does not hold yet. */
 export function jLive(): number {
-  return J.run ? Math.max(0, (CLOCK.now() - J.run.t0) / 1000) : 0;
+  return J.run ? Math.max(0, (CLOCK.now() - J.run.t0) / 1000 - (J.run.booked ?? 0)) : 0;
 }
 
 /** A day's seconds; today's include the open session. */
@@ -414,8 +536,7 @@ export function jSwitchKey(key: string | null): void {
     TIMERS.clearTimeout(J.saveTimer);
     J.saveTimer = null;
   }
-  jPersist();
-  KEEP.failing = false; // a failing write of the old key is not retried under the new one
+  jPersist(); // what the store refuses stays in memory for the old key and is retried (deltas.ts)
   // The journal kept before signing in moves to the first account that has none.
   if (key && key !== J_SHARED && readKey(key) === null) {
     const shared = readKey(J_SHARED);
@@ -436,7 +557,11 @@ export function jInit(): void {
 
 /** Start-up step 11: the 1 s exercise ticker. */
 export function jStartAccumulator(): void {
-  every(1000, jTick);
+  every(1000, () => {
+    jTick();
+    if (!J.run || !T.running) CHECK.ticks = 0;
+    else if (++CHECK.ticks % CHECK_TICKS === 0) jCheckpoint();
+  });
 }
 
 /** Closes the session so far and opens a new one, so nothing is lost if the page goes away. */

@@ -3,6 +3,7 @@ import { CLOCK } from "../platform/clock.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, freshDefaults } from "../settings.ts";
 import { WALL } from "./days.ts";
+import { newTab } from "./deltas.ts";
 import { JNOTES, jHostAttach } from "./host.ts";
 import { J, JOURNAL, J_SHARED, jLoad, jStart, renderJournalChip } from "./index.ts";
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   WALL.now = () => new Date(2027, 2, 10, 20);
   Object.assign(J, { key: J_SHARED, run: null, acc: {}, ref: null, dirty: false });
   J.writing = Promise.resolve();
+  newTab();
   jLoad();
   document.body.innerHTML = `<button id="jChip"></button><p id="jStoreNote"></p><p id="meuStoreNote"></p>`;
 });

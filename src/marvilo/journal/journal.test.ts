@@ -7,6 +7,7 @@ import { TIMERS } from "../platform/timers.ts";
 import { S, freshDefaults } from "../settings.ts";
 import { T } from "../transport.ts";
 import { WALL } from "./days.ts";
+import { newTab } from "./deltas.ts";
 import { mergeHost } from "./host.ts";
 import {
   J,
@@ -55,6 +56,7 @@ function reset(now: Date = at(18)): void {
   J.saveTimer = null;
   T.running = false;
   S.module = "prog";
+  newTab();
   jLoad();
 }
 
@@ -95,7 +97,10 @@ describe("closing a session", () => {
     expect(d).toMatchObject({ sec, mods: { prog: sec }, bpm: 96 });
     expect(d?.mbpm).toEqual(mbpm);
     expect(d?.ex?.prog).toEqual({ l: "Escada de figuras", m: "prog", s: sec, b: 96 });
-    expect(stored()).toEqual(JSON.parse(JSON.stringify(JOURNAL)));
+    expect(stored()).toEqual({
+      ...(JSON.parse(JSON.stringify(JOURNAL)) as object),
+      abas: expect.any(Object) as unknown,
+    });
   });
 
   it("books a session across midnight whole on the day it closes", () => {
@@ -231,13 +236,14 @@ describe("storage", () => {
     session(25);
     JOURNAL.routines = [{ id: "r1", name: "Manhã" }];
     jPersist();
-    expect(store.getItem(J_SHARED)).toBe(JSON.stringify(JOURNAL));
+    const unmarked = () => store.getItem(J_SHARED)?.replace(/,"abas":\{[^}]*\}\}$/, "}");
+    expect(unmarked()).toBe(JSON.stringify(JOURNAL));
     // A past day replaced whole, and one changed in place.
     JOURNAL.days["2027-03-01"] = { sec: 500, mods: { rud: 500 }, bpm: 90 };
     jPersist();
     JOURNAL.days["2027-03-01"].games = [{ r: 2, bpm: 80, acc: 75 }];
     jPersist();
-    expect(store.getItem(J_SHARED)).toBe(JSON.stringify(JOURNAL));
+    expect(unmarked()).toBe(JSON.stringify(JOURNAL));
   });
 
   it("ignores a store that refuses writes; the journal lives on in memory", () => {

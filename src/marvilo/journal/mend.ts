@@ -27,6 +27,17 @@ function amount(v: unknown): number | undefined {
 
 const usableKey = (k: string): boolean => k !== "__proto__" && k !== "";
 
+/** A field this version does not know would be dropped: the read is not whole. */
+function unknownFields(v: Rec, known: readonly string[]): void {
+  for (const k in v) if (Object.hasOwn(v, k) && !known.includes(k)) MEND.lossy = true;
+}
+const DAY_FIELDS = ["sec", "mods", "bpm", "mbpm", "ex", "games", "rt", "rtl"] as const;
+const EX_FIELDS = ["l", "m", "s", "b", "rej"] as const;
+const GAME_FIELDS = ["r", "bpm", "acc"] as const;
+const RUN_FIELDS = ["n", "s", "c"] as const;
+/** `abas`: the marks of the tabs' parts (deltas.ts). */
+const JOURNAL_FIELDS = ["days", "grooves", "routines", "abas"] as const;
+
 /** A map of non-negative numbers; bad entries left out. */
 function numberMap(v: unknown): Record<string, number> | undefined {
   if (!isRec(v)) {
@@ -57,6 +68,7 @@ function exercise(key: string, v: unknown): JournalExercise | undefined {
   if (typeof v.l === "string" && typeof v.m === "string" && v.m && amount(v.b) !== undefined) {
     return v as unknown as JournalExercise;
   }
+  unknownFields(v, EX_FIELDS);
   const badL = v.l !== undefined && typeof v.l !== "string";
   if (badL || (v.m !== undefined && !(typeof v.m === "string" && v.m))) MEND.lossy = true;
   const m = typeof v.m === "string" && v.m ? v.m : (key.split(":")[0] ?? key);
@@ -65,6 +77,7 @@ function exercise(key: string, v: unknown): JournalExercise | undefined {
 
 function game(v: unknown): GameResult | undefined {
   if (!isRec(v)) return undefined;
+  unknownFields(v, GAME_FIELDS);
   const r = amount(v.r);
   const bpm = amount(v.bpm);
   const acc = amount(v.acc);
@@ -77,6 +90,7 @@ function game(v: unknown): GameResult | undefined {
 
 function runEntry(v: unknown): RoutineLogEntry | undefined {
   if (!isRec(v)) return undefined;
+  unknownFields(v, RUN_FIELDS);
   const s = amount(v.s);
   if (s === undefined) return undefined;
   return { n: typeof v.n === "string" ? v.n : "", s, c: v.c === true };
@@ -102,6 +116,7 @@ export function mendDay(v: unknown): JournalDay | undefined {
     MEND.lossy = true;
     return undefined;
   }
+  unknownFields(v, DAY_FIELDS);
   const day: JournalDay = {
     sec: amount(v.sec) ?? 0,
     mods: numberMap(v.mods) ?? {},
@@ -142,6 +157,7 @@ export function mendJournal(v: unknown): Partial<PracticeJournal> {
     MEND.lossy = true;
     return {};
   }
+  unknownFields(v, JOURNAL_FIELDS);
   const out: Partial<PracticeJournal> = {};
   if (isRec(v.days)) {
     const days: Record<string, JournalDay> = {};

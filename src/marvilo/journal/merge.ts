@@ -1,14 +1,12 @@
-// Tabs of one origin share the stored journal. Each tab writes what it counted since its own
-// last write on top of what is stored at that moment, so no tab's practice is lost to another's.
-// The baseline is the stored text this tab last read or wrote; a day is copied into it the
-// first time a writer touches that day after the baseline.
-import { isRec } from "./mend.ts";
+// Tabs of one origin share the stored journal. The baseline is the stored text this tab last
+// read or wrote; a day is copied aside the first time a writer touches it after the baseline,
+// so what this tab added since can be cut into a part of its own (deltas.ts).
 import type { JournalDay, JournalExercise, OwnRecord, PracticeJournal } from "./types.ts";
 
 export const BASE: {
   /** The stored text as this tab last read or wrote it. */
   text: string | null;
-  /** Days as of the baseline, for the days touched since (null: absent then). */
+  /** Days as of the last cut, for the days touched since (null: absent then). */
   days: Map<string, JournalDay | null>;
   /** Own grooves and routines as JSON text as of the baseline. */
   grooves: string;
@@ -35,7 +33,7 @@ const more = (a: number | undefined, b: number | undefined): number =>
   Math.max(0, (a ?? 0) - (b ?? 0));
 
 /** `into` + (mine − base) for one day; counters add, best tempos keep the greater. */
-function addDay(
+export function addDay(
   into: JournalDay | undefined,
   mine: JournalDay,
   base: JournalDay | null,
@@ -110,33 +108,23 @@ function mergeList(
 }
 
 /**
- * Folds what this tab counted since its baseline into the journal another tab stored, in
- * place in `mine`. Afterwards `other` is the baseline; what this tab added is still unwritten.
+ * Takes another tab's stored journal as this tab's, in place in `mine`: its days (this tab's
+ * parts are added back by the caller) and own grooves and routines merged with this tab's edits.
  */
 export function foldInto(
   mine: PracticeJournal,
   other: Partial<PracticeJournal>,
   otherText: string,
 ): void {
-  const days: Record<string, JournalDay> = { ...(other.days ?? {}) };
-  for (const [k, d] of Object.entries(mine.days)) {
-    if (BASE.days.has(k)) days[k] = addDay(days[k], d, BASE.days.get(k) ?? null);
-    else days[k] ??= d; // a day only this tab holds stays
-  }
   const grooves = mergeList(other.grooves, mine.grooves, BASE.grooves);
   const routines = mergeList(other.routines, mine.routines, BASE.routines);
-  const touched = [...BASE.days.keys()];
   rebase(otherText, {
     days: other.days ?? {},
     grooves: other.grooves ?? null,
     ...(other.routines ? { routines: other.routines } : {}),
   });
-  for (const k of touched) touchDay(k, other.days?.[k]);
-  mine.days = days;
+  mine.days = other.days ?? {};
   mine.grooves = grooves ?? null;
   if (routines) mine.routines = routines;
   else delete mine.routines;
 }
-
-/** Whether a parsed value is a journal at all (an object). */
-export const isJournal = (v: unknown): v is Record<string, unknown> => isRec(v);

@@ -9,19 +9,24 @@ import { TIMERS } from "../platform/timers.ts";
 import { S, freshDefaults } from "../settings.ts";
 import { T } from "../transport.ts";
 import { WALL } from "./days.ts";
+import { newTab } from "./deltas.ts";
 import { JOURNAL_HOOKS } from "./hooks.ts";
 import {
   J,
   JOURNAL,
   J_SHARED,
   NO_ROOM_TITLE,
+  TOO_BIG_TITLE,
   jBackupKey,
   jBackupKey2,
+  jCheckpoint,
   jFollow,
+  jFollowParts,
   jLoad,
   jPersist,
   jStart,
   jStop,
+  jSwitchKey,
   jTick,
   jToday,
   jWriteFailing,
@@ -40,6 +45,10 @@ function quotaStore(room = Infinity) {
   const s = {
     data,
     room,
+    get length() {
+      return data.size;
+    },
+    key: (i: number) => [...data.keys()][i] ?? null,
     getItem: (k: string) => data.get(k) ?? null,
     setItem(k: string, v: string) {
       const after =
@@ -72,6 +81,15 @@ function reset(initial: Record<string, string> = {}, room = Infinity): void {
   T.running = false;
   S.module = "prog";
   TOASTS.length = 0;
+  newTab();
+  jLoad();
+}
+
+/** The page is opened again (a reload, or another tab opening later). */
+function reopen(): void {
+  J.run = null;
+  T.running = false;
+  newTab();
   jLoad();
 }
 
@@ -185,6 +203,152 @@ describe("two tabs", () => {
   });
 });
 
+describe("tabs writing at the same moment", () => {
+  /** Another tab that read the journal before this tab's writes reached it, then wrote. */
+  function staleTabWrites(seen: string | null, sec: number, id = "t0-x"): void {
+    const j = (seen ? JSON.parse(seen) : { days: {}, grooves: null }) as PracticeJournal & {
+      abas?: Record<string, number>;
+    };
+    const part = { sec, mods: { rud: sec }, bpm: 0 };
+    const d = (j.days[TODAY] ??= { sec: 0, mods: {}, bpm: 0 });
+    d.sec += sec;
+    d.mods.rud = (d.mods.rud ?? 0) + sec;
+    j.abas = { ...j.abas, [id]: 1 };
+    store.data.set(
+      `${J_SHARED}:aba:${id}`,
+      JSON.stringify({ at: 0, parts: [{ q: 1, d: { [TODAY]: part } }] }),
+    );
+    store.data.set(J_SHARED, JSON.stringify(j));
+  }
+
+  it("keeps this tab's practice when another tab's older copy overwrites it, even after two saves in a row", () => {
+    practise(2);
+    const seen = store.getItem(J_SHARED);
+    practise(5);
+    jPersist(); // hidden, then pagehide: two saves within a millisecond
+    staleTabWrites(seen, 3);
+    reopen();
+    expect(JOURNAL.days[TODAY]?.sec).toBe(10);
+    expect(JOURNAL.days[TODAY]?.mods).toEqual({ prog: 7, rud: 3 });
+    // the next page writes the whole and counts nothing twice, also after the parts go
+    advance(2);
+    reopen();
+    practise(1);
+    WALL.now = () => new Date(2027, 2, 10, 19);
+    practise(1);
+    reopen();
+    expect(JOURNAL.days[TODAY]?.sec).toBe(12);
+    expect([...store.data.keys()].filter((k) => k.includes(":aba:"))).toHaveLength(1);
+  });
+
+  it("a window of tabs that only wrote their own parts is whole at the next start", () => {
+    for (const [id, sec] of [
+      ["a-1", 4],
+      ["b-2", 6],
+      ["c-3", 9],
+    ] as const) {
+      const part = {
+        sec,
+        mods: { rud: sec },
+        bpm: 0,
+        ex: { "rud:1": { l: "1", m: "rud", s: sec, b: 0 } },
+      };
+      store.data.set(
+        `${J_SHARED}:aba:${id}`,
+        JSON.stringify({ at: 0, parts: [{ q: 1, d: { [TODAY]: part } }] }),
+      );
+    }
+    reopen();
+    expect(JOURNAL.days[TODAY]?.sec).toBe(19);
+    expect(JOURNAL.days[TODAY]?.ex?.["rud:1"]?.s).toBe(19);
+    advance(2); // the parts join the stored journal in a quiet moment
+    expect(storedSec()).toBe(19);
+    reopen();
+    expect(JOURNAL.days[TODAY]?.sec).toBe(19);
+  });
+
+  it("another tab's parts show here as they are written, and count once when its journal follows", () => {
+    practise(3);
+    const seen = store.getItem(J_SHARED);
+    staleTabWrites(seen, 4);
+    const written = store.getItem(J_SHARED);
+    store.data.set(J_SHARED, seen!); // its part has arrived, its journal not yet
+    expect(jFollowParts(`${J_SHARED}:aba:t0-x`)).toBe(true);
+    expect(JOURNAL.days[TODAY]?.sec).toBe(7);
+    store.data.set(J_SHARED, written!);
+    jFollow(written);
+    expect(JOURNAL.days[TODAY]?.sec).toBe(7);
+    practise(1);
+    expect(storedSec()).toBe(8);
+  });
+});
+
+describe("a session that is still open", () => {
+  it("is saved every few seconds, so a crash loses only the last few, and nothing twice", () => {
+    jStart();
+    T.running = true;
+    for (let i = 1; i <= 10; i++) {
+      advance(1);
+      jTick();
+      if (i % 4 === 0) jCheckpoint();
+    }
+    expect(JOURNAL.days[TODAY]?.sec).toBe(8);
+    advance(0.4);
+    jStop(); // the same page: the rest of the session is booked once
+    expect(JOURNAL.days[TODAY]?.sec).toBe(10);
+    expect(JOURNAL.days[TODAY]?.ex?.prog?.s).toBe(10);
+    jStart();
+    advance(9);
+    jCheckpoint();
+    reopen(); // the page crashed
+    expect(JOURNAL.days[TODAY]?.sec).toBe(19);
+  });
+});
+
+describe("an account switch while the store refuses writes", () => {
+  it("keeps the practice with its own account, also across a sign-out and back, and writes it once there is room", () => {
+    const key = `${J_SHARED}:u1`;
+    reset({
+      [key]: JSON.stringify({
+        days: { [TODAY]: { sec: 5, mods: { prog: 5 }, bpm: 0 } },
+        grooves: null,
+      }),
+    });
+    J.key = key;
+    jLoad();
+    store.room = 0;
+    practise(13);
+    jSwitchKey(null);
+    expect(JOURNAL.days[TODAY]).toBeUndefined();
+    jSwitchKey(`${J_SHARED}:u2`);
+    practise(2);
+    jSwitchKey(key);
+    expect(JOURNAL.days[TODAY]?.sec).toBe(18);
+    expect(TOASTS).toEqual([NO_ROOM_TITLE]);
+    store.room = Infinity;
+    advance(5);
+    expect(jWriteFailing()).toBe(false);
+    reopen();
+    expect(JOURNAL.days[TODAY]?.sec).toBe(18);
+    J.key = `${J_SHARED}:u2`;
+    reopen();
+    expect(JOURNAL.days[TODAY]?.sec).toBe(2);
+  });
+
+  it("a reload while nothing fits finds the practice in the tab's own store", () => {
+    const tab = quotaStore();
+    useStores(store, tab);
+    store.room = 0;
+    practise(8);
+    reopen();
+    expect(JOURNAL.days[TODAY]?.sec).toBe(8);
+    store.room = Infinity;
+    practise(1);
+    expect(storedSec()).toBe(9);
+    expect(tab.data.size).toBe(0);
+  });
+});
+
 describe("a full store", () => {
   it("tells once, keeps the practice in memory, never stores less, and writes it once there is room", () => {
     practise(5);
@@ -211,13 +375,23 @@ describe("a stored journal that cannot be read whole", () => {
       JSON.stringify({ days: { [TODAY]: { sec: "600", mods: {}, bpm: 0 } }, grooves: null }),
       { [TODAY]: { sec: 0, mods: {}, bpm: 0 } },
     ],
+    ["of an older shape", '{"2026-12-30":600}', {}],
+    [
+      "with fields of a newer version",
+      JSON.stringify({
+        days: { [TODAY]: { sec: 5, mods: {}, bpm: 0, xp: 2 } },
+        grooves: null,
+        v: 2,
+      }),
+      { [TODAY]: { sec: 5, mods: {}, bpm: 0 } },
+    ],
   ])("keeps the original (%s) under the backup key before the first save", (_n, text, days) => {
     reset({ [J_SHARED]: text });
     expect(JOURNAL.days).toEqual(days);
     expect(store.getItem(jBackupKey(J_SHARED))).toBe(text);
     practise(3);
     expect(store.getItem(jBackupKey(J_SHARED))).toBe(text);
-    expect(storedSec()).toBe(3);
+    expect(storedSec()).toBe(((days as Record<string, { sec: number }>)[TODAY]?.sec ?? 0) + 3);
   });
 
   it("a sound journal gets no backup", () => {
@@ -231,18 +405,28 @@ describe("a stored journal that cannot be read whole", () => {
     expect(store.getItem(jBackupKey(J_SHARED))).toBeNull();
   });
 
-  it("leaves a large original untouched when no copy fits, and runs from memory with the notice", () => {
+  it("leaves a large original untouched when no copy fits; the practice waits in the tab's key", () => {
     const big = "x".repeat(3000);
     reset({ [J_SHARED]: big }, 4000);
     practise(4);
     expect(store.getItem(J_SHARED)).toBe(big);
     expect(store.getItem(jBackupKey(J_SHARED))).toBeNull();
+    expect(TOASTS).toEqual([]); // nothing is lost, so no alarm
+    reopen();
     expect(JOURNAL.days[TODAY]?.sec).toBe(4);
-    expect(TOASTS).toEqual([NO_ROOM_TITLE]);
     store.room = 10_000; // room for the copy now
     practise(1);
     expect(store.getItem(jBackupKey(J_SHARED))).toBe(big);
     expect(storedSec()).toBe(5);
+  });
+
+  it("a journal too large to copy, in a store without room, is told as such", () => {
+    const big = "x".repeat(3000);
+    reset({ [J_SHARED]: big }, 3000 + J_SHARED.length);
+    practise(4);
+    expect(store.getItem(J_SHARED)).toBe(big);
+    expect(JOURNAL.days[TODAY]?.sec).toBe(4);
+    expect(TOASTS).toEqual([TOO_BIG_TITLE]);
   });
 
   it("a later fault never overwrites an earlier backup: the newest two are kept", () => {

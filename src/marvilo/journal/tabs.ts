@@ -1,14 +1,19 @@
-// Other tabs of the studio write the same stored journal: this tab follows their writes, so
-// its screens and its next write include their practice and their edits.
+// Other tabs of the studio write the same stored journal and keep their newest parts under keys
+// of their own: this tab follows both, so its screens and its next write include their practice
+// and their edits.
 import { readKey } from "../platform/storage.ts";
+import { partPrefix } from "./deltas.ts";
 import { JOURNAL_HOOKS } from "./hooks.ts";
-import { J, jFollow, renderJournalChip } from "./index.ts";
+import { J, jFollow, jFollowParts, renderJournalChip } from "./index.ts";
 
 export function jFollowTabs(): void {
   globalThis.addEventListener?.("storage", (e: StorageEvent) => {
-    if (!J.key || e.key !== J.key) return;
-    jFollow(readKey(J.key)); // what is stored now: a later write may already have followed this one
-    JOURNAL_HOOKS.followed();
+    const key = J.key;
+    if (!key || e.key === null) return;
+    if (e.key === key) {
+      jFollow(readKey(key)); // what is stored now: a later write may already have followed this one
+      JOURNAL_HOOKS.followed();
+    } else if (!(e.key.startsWith(partPrefix(key)) && jFollowParts(e.key))) return;
     renderJournalChip();
   });
 }

@@ -5,6 +5,9 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** The platform stores list their keys; a store without these lists none. */
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 /** The stores in use; null means "the platform's own" (looked up lazily, it may throw). */
@@ -65,6 +68,22 @@ export function removeKey(key: string, which: "lasting" | "tab" = "lasting"): vo
   }
 }
 
+/** The keys that start with a prefix (none when the store cannot list them). */
+export function listKeys(prefix: string, which: "lasting" | "tab" = "lasting"): string[] {
+  try {
+    const store = pick(which);
+    const n = store?.length ?? 0;
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const k = store?.key?.(i);
+      if (typeof k === "string" && k.startsWith(prefix)) out.push(k);
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
 /** An in-memory store, for tests and as a stand-in. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
   data: Map<string, string>;
@@ -72,6 +91,10 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
   const data = new Map(Object.entries(initial));
   return {
     data,
+    get length() {
+      return data.size;
+    },
+    key: (i) => [...data.keys()][i] ?? null,
     getItem: (k) => data.get(k) ?? null,
     setItem: (k, v) => void data.set(k, String(v)),
     removeItem: (k) => void data.delete(k),
