@@ -1,7 +1,8 @@
 // A student's practice against the stand-in when things go wrong: a reply that arrives after
-// another student signed in, replies that are no answer, two tabs practising at once, a full
-// store, a large stored journal that cannot be read, and a lesson link left from a session.
-import type { BrowserContext, Page } from "@playwright/test";
+// another student signed in, replies that are no answer, tabs practising and closing at once, a
+// crash, a full store across a sign-out, stored journals that cannot be read, and a lesson link
+// left from a session.
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
 
@@ -91,6 +92,41 @@ const storedSec = (page: Page, userId: string) =>
     return Object.values(j?.days ?? {}).reduce((s, d) => s + (d.sec ?? 0), 0);
   }, `marvilo:diario:${userId}`);
 
+/**
+ * Today's seconds as the studio keeps them: a tab opened now takes in what every tab left and
+ * writes the whole in its first quiet moment.
+ */
+async function keptSec(context: BrowserContext, studio: ServedStudio, userId: string) {
+  const page = await context.newPage();
+  await open(page, studio, false);
+  await page.clock.runFor(2000);
+  const sec = await storedSec(page, userId);
+  await page.close();
+  return sec;
+}
+
+/** Three tabs of one signed-in student, open and idle, with time moving only when told. */
+async function threeTabs(browser: Browser, studio: ServedStudio) {
+  const context = await browser.newContext();
+  const a = await seed(context, studio);
+  await context.clock.install({ time: Date.now() });
+  const tabs: Page[] = [];
+  for (let i = 0; i < 3; i++) {
+    const tab = await context.newPage();
+    await open(tab, studio, false);
+    tabs.push(tab);
+  }
+  await context.clock.pauseAt(Date.now() + 60_000);
+  return { context, a, tabs };
+}
+
+const playButton = (page: Page) => page.locator("#tbar [data-act='play']");
+
+async function startPlaying(page: Page): Promise<void> {
+  await playButton(page).click();
+  await expect(playButton(page)).toHaveAttribute("aria-pressed", "true");
+}
+
 async function signOut(page: Page): Promise<void> {
   await page.locator("#modBtn").click();
   await page.locator('.mcard[data-mod="aula"]').click();
@@ -104,6 +140,21 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await form.getByLabel("Senha").fill(password);
   await form.getByRole("button", { name: "Entrar" }).click();
   await expect(page.locator("body")).not.toHaveClass(/acgate/);
+}
+
+/** Fills the origin's storage to the last character. */
+async function fillStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let chunk = "x".repeat(1 << 20);
+    let i = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`e2e:enche:${i++}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
 }
 
 test.afterEach(({ studio }) => studio.service.clearFaults());
@@ -192,6 +243,65 @@ test("two tabs practising 6 s and 9 s store 15 s", async ({ context, studio }) =
   await expect(one.locator("#jChipTxt b")).toHaveText(String(Math.floor(sec / 60)));
 });
 
+test("three playing tabs closed together keep every second, in the journal and at the service", async ({
+  browser,
+  studio,
+}) => {
+  test.setTimeout(300_000);
+  for (let round = 0; round < 10; round++) {
+    const { context, a, tabs } = await threeTabs(browser, studio);
+    // one clock for the window: the tabs start one after another and play 8 + 6 + 5 s
+    for (const [i, ms] of [2000, 1000, 5000].entries()) {
+      await startPlaying(tabs[i]!);
+      await tabs[0]!.clock.runFor(ms);
+    }
+    await Promise.all(tabs.map((t) => t.close())); // the window closes: pagehide in every tab
+    expect(await keptSec(context, studio, a.id), `round ${round}`).toBe(19);
+    await expect.poll(() => secondsOf(studio, a.id), { message: `round ${round}` }).toBe(19);
+    await context.close();
+  }
+});
+
+test("three tabs stopping in the same millisecond keep all their time", async ({
+  browser,
+  studio,
+}) => {
+  const { context, a, tabs } = await threeTabs(browser, studio);
+  const stopAll = () =>
+    Promise.all(
+      tabs.map((t) =>
+        t.evaluate(() => document.querySelector<HTMLElement>("#tbar [data-act='play']")?.click()),
+      ),
+    );
+  for (let i = 0; i < 5; i++) {
+    for (const tab of tabs) await startPlaying(tab);
+    await tabs[0]!.clock.runFor(3000); // the window's one clock
+    await stopAll();
+    for (const tab of tabs) await expect(playButton(tab)).toHaveAttribute("aria-pressed", "false");
+  }
+  expect(await keptSec(context, studio, a.id)).toBe(45);
+  await expect.poll(() => secondsOf(studio, a.id)).toBe(45);
+  await context.close();
+});
+
+test("a renderer crash 20 s into a practice loses at most the last few seconds", async ({
+  page,
+  context,
+  studio,
+}) => {
+  const a = await seed(context, studio);
+  await context.clock.install({ time: Date.now() });
+  await open(page, studio);
+  await startPlaying(page);
+  await page.clock.runFor(20_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.crash").catch(() => {}); // the renderer dies without a word
+  const sec = await keptSec(context, studio, a.id);
+  expect(sec).toBeGreaterThanOrEqual(15);
+  expect(sec).toBeLessThanOrEqual(20);
+  await expect.poll(() => secondsOf(studio, a.id)).toBeGreaterThanOrEqual(15);
+});
+
 test("a full store shows the notice, and once there is room the time is kept", async ({
   page,
   context,
@@ -200,18 +310,7 @@ test("a full store shows the notice, and once there is room the time is kept", a
   const a = await seed(context, studio);
   await page.clock.install({ time: Date.now() });
   await open(page, studio);
-  // fill the origin's storage to the last character
-  await page.evaluate(() => {
-    let chunk = "x".repeat(1 << 20);
-    let i = 0;
-    while (chunk.length > 0) {
-      try {
-        localStorage.setItem(`e2e:enche:${i++}`, chunk);
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-  });
+  await fillStore(page);
   await playFor(page, 6500);
   await expect(page.locator("#toasts .toast")).toContainText("Sem espaço para guardar o treino");
   expect(await storedSec(page, a.id)).toBe(0);
@@ -264,6 +363,67 @@ test("a 3 MB unreadable journal is still in storage after practice", async ({
     [`marvilo:diario:${user.id}`, String(broken.length)],
   );
   expect(kept).toBe(true);
+});
+
+test("practice counted while the store is full survives a sign-out and a sign-in, and is uploaded", async ({
+  page,
+  context,
+  studio,
+}) => {
+  const a = await seed(context, studio);
+  await page.clock.install({ time: Date.now() });
+  await open(page, studio);
+  await fillStore(page);
+  await playFor(page, 13_000);
+  await expect(page.locator("#toasts .toast")).toContainText("mesmo se você sair e entrar de novo");
+  await signOut(page); // within 3 s of the stop: nothing was uploaded yet
+  expect(secondsOf(studio, a.id)).toBe(0);
+  await signIn(page, a.email, "segredo-123");
+  await expect.poll(() => secondsOf(studio, a.id)).toBe(13);
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage))
+      if (k.startsWith("e2e:enche:")) localStorage.removeItem(k);
+  });
+  await page.clock.runFor(5000); // the journal tries again once there is room
+  await expect.poll(() => storedSec(page, a.id)).toBe(13);
+});
+
+test("a journal of an unknown shape is backed up, told once in the dialog, and can be restored", async ({
+  page,
+  context,
+  studio,
+}) => {
+  const old = '{"2026-12-30":600,"2026-12-31":900}';
+  const { user } = addStudent(studio, "Rafa Lima");
+  const { store } = studio.service;
+  const { refreshToken } = store.signIn(user.id);
+  const key = `marvilo:diario:${user.id}`;
+  await context.addInitScript(
+    ([u, rt, k, text]) => {
+      if (localStorage.getItem("e2e:semeado")) return;
+      localStorage.setItem("e2e:semeado", "1");
+      localStorage.setItem("marvilo:conta:usuario", u!);
+      localStorage.setItem("marvilo:conta:renovacao", rt!);
+      localStorage.setItem("marvilo:progressao:v1", '{"module":"prog","voiceOn":false}');
+      localStorage.setItem(k!, text!);
+    },
+    [JSON.stringify({ ...store.publicUser(user), verified: true }), refreshToken, key, old],
+  );
+  await page.clock.install({ time: Date.now() });
+  await open(page, studio);
+  await playFor(page, 2000);
+  expect(await page.evaluate((k) => localStorage.getItem(`${k}:ilegivel`), key)).toBe(old);
+  const dialog = page.locator("#jDlg");
+  await page.locator("#jChip").click();
+  await expect(dialog).toContainText("Parte do diário antigo não pôde ser lida");
+  await page.locator("#jDlgX").click();
+  await page.reload();
+  await expect(page.locator("body")).not.toHaveClass(/acgate/);
+  await page.locator("#jChip").click();
+  await expect(dialog).not.toContainText("Parte do diário antigo não pôde ser lida"); // told once
+  await dialog.getByRole("button", { name: "Restaurar cópia" }).click();
+  await expect(page.locator("#toasts .toast")).toContainText("2 dias voltaram ao diário");
+  await expect.poll(() => storedSec(page, user.id)).toBe(1502);
 });
 
 test("a lesson link opened before one student's session is not the next one's", async ({

@@ -160,23 +160,27 @@ const otherIds = (key: string, which: "lasting" | "tab" = "lasting"): string[] =
     .filter((id) => id !== tabId());
 
 /**
- * Writes this tab's pending parts under its own key (the tab's own store when the lasting one
- * refuses them, so a reload of this tab still finds them); false when neither takes them.
+ * Writes this tab's pending parts under its own key; false when the lasting store refuses them.
+ * They then go to the tab's own store, so at least a reload of this tab still finds them.
  */
 export function writeOwn(key: string): boolean {
+  return ownWrite(key) === "lasting";
+}
+
+function ownWrite(key: string): "lasting" | "tab" | null {
   const own = ownOf(key);
   const k = partKey(key, tabId());
   if (own.parts.length === 0) {
     removeKey(k);
     removeKey(k, "tab");
-    return true;
+    return "lasting";
   }
   const text = JSON.stringify({ at: WALL.now().getTime(), parts: own.parts });
   if (writeKey(k, text)) {
     removeKey(k, "tab");
-    return true;
+    return "lasting";
   }
-  return writeKey(k, text, "tab");
+  return writeKey(k, text, "tab") ? "tab" : null;
 }
 
 /**
@@ -221,7 +225,8 @@ export function foldParts(
     mineMissing = true;
   }
   if (own.parts.length) TABS.view[me] = own.seq;
-  if (adopted.length && writeOwn(key)) {
+  // once they are written under this page's id, the earlier page's copies go (never twice)
+  if (adopted.length && ownWrite(key) !== null) {
     for (const id of adopted) removeKey(partKey(key, id), "tab");
   }
   return { foreign, mineMissing };

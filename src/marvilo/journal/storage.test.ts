@@ -346,6 +346,7 @@ describe("an account switch while the store refuses writes", () => {
     practise(1);
     expect(storedSec()).toBe(9);
     expect(tab.data.size).toBe(0);
+    advance(5); // the pending retry finds nothing to do
   });
 });
 
