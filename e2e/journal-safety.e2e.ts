@@ -294,8 +294,13 @@ test("a renderer crash 20 s into a practice loses at most the last few seconds",
   await open(page, studio);
   await startPlaying(page);
   await page.clock.runFor(20_000);
+  const keeper = await context.newPage(); // the browser stays; only the studio's renderer dies
+  const crashed = page.waitForEvent("crash");
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Page.crash").catch(() => {}); // the renderer dies without a word
+  void cdp.send("Page.crash").catch(() => {});
+  await crashed;
+  await page.close(); // a dead renderer runs nothing more
+  await keeper.close();
   const sec = await keptSec(context, studio, a.id);
   expect(sec).toBeGreaterThanOrEqual(15);
   expect(sec).toBeLessThanOrEqual(20);

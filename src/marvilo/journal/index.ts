@@ -22,6 +22,7 @@ import {
   foldParts,
   followParts,
   marksOf,
+  newTab,
   tidyParts,
   writeOwn,
 } from "./deltas.ts";
@@ -551,6 +552,7 @@ export function jSwitchKey(key: string | null): void {
 export function jInit(): void {
   TransportLinks.jStart = () => jStart();
   TransportLinks.jStop = jStop;
+  newTab(); // a page starts with no parts of its own
   J.key = jKeyOf();
   jLoad();
 }
