@@ -314,13 +314,16 @@ describe("time-outs and unreadable replies", () => {
   }
   afterEach(() => vi.useRealTimers());
 
+  const NO_CONNECTION = "Sem conexão com o servidor. Confira sua internet e tente de novo.";
+  const IN_DOUBT =
+    "O servidor não respondeu a tempo e pode ter salvo mesmo assim. Confira a lista antes de tentar de novo.";
   it.each([
-    ["GET", 20_000],
-    ["POST", 30_000],
-    ["PATCH", 30_000],
-    ["PUT", 30_000],
-    ["DELETE", 30_000],
-  ])("a %s without a reply fails as no connection after %i ms", async (method, ms) => {
+    ["GET", 20_000, NO_CONNECTION],
+    ["POST", 30_000, IN_DOUBT],
+    ["PATCH", 30_000, IN_DOUBT],
+    ["PUT", 30_000, IN_DOUBT],
+    ["DELETE", 30_000, IN_DOUBT],
+  ])("a %s without a reply fails as no connection after %i ms", async (method, ms, message) => {
     vi.useFakeTimers();
     const { client } = silentService();
     let outcome: unknown = "pending";
@@ -332,10 +335,34 @@ describe("time-outs and unreadable replies", () => {
     expect(outcome).toBe("pending");
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(ApiError);
-    expect(outcome).toMatchObject({
-      status: 0,
-      message: "Sem conexão com o servidor. Confira sua internet e tente de novo.",
-    });
+    expect(outcome).toMatchObject({ status: 0, message });
+  });
+
+  it("a create tried again after it went unanswered carries the same Idempotency-Key", async () => {
+    vi.useFakeTimers();
+    const keys: (string | null)[] = [];
+    let silent = true;
+    const fetch = (_url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((answer, fail) => {
+        keys.push(new Headers(init?.headers).get("Idempotency-Key"));
+        if (!silent) answer(Response.json({ id: "r1" }, { status: 201 }));
+        init?.signal?.addEventListener("abort", () =>
+          fail(new DOMException("aborted", "AbortError")),
+        );
+      });
+    const client = createApiClient({ baseUrl: BASE, fetch, tokenStore: memoryStore().store });
+    const lost = client.post("/school/rooms", { name: "Sala 1" }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await lost).toMatchObject({ status: 0, message: IN_DOUBT });
+    silent = false;
+    await client.post("/school/rooms", { name: "Sala 1" }); // the same create, answered
+    await client.post("/school/rooms", { name: "Sala 1" }); // a new one after the answer
+    await client.post("/school/rooms", { name: "Sala 2" });
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+    await client.post("/auth/login", {});
+    expect(keys[4]).toBeNull();
   });
 
   it("the caller's abort before the time-out stays an abort, and no timer is left", async () => {
@@ -416,6 +443,29 @@ describe("lists", () => {
 });
 
 describe("query cache", () => {
+  it("reads what is on screen again when a write timed out, and not on other failures", async () => {
+    const qc = createQueryClient();
+    let reads = 0;
+    const observer = new QueryObserver(qc, {
+      queryKey: ["rooms"],
+      queryFn: () => Promise.resolve(++reads),
+    });
+    const seen: unknown[] = [];
+    const off = observer.subscribe((r) => seen.push(r.data));
+    await vi.waitFor(() => expect(seen).toContain(1));
+    const fail = (error: ApiError) =>
+      qc
+        .getMutationCache()
+        .build(qc, { mutationFn: () => Promise.reject(error) })
+        .execute(undefined)
+        .catch(() => undefined);
+    await fail(new ApiError(409, { message: "Já existe" }));
+    await fail(new ApiError(0, { code: "NO_REPLY" }));
+    await vi.waitFor(() => expect(seen).toContain(2));
+    expect(reads).toBe(2);
+    off();
+  });
+
   async function tries(error: ApiError): Promise<number> {
     const qc: QueryClient = createQueryClient();
     let n = 0;

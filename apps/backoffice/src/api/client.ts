@@ -1,5 +1,12 @@
 // The panel's one road to the service: JSON requests, the bearer token and its single-flight renewal.
-import { ApiError, BAD_REPLY, BAD_RESPONSE, isRecord, isRefusal } from "./errors.ts";
+import {
+  ApiError,
+  BAD_REPLY,
+  BAD_RESPONSE,
+  isRecord,
+  isRefusal,
+  WRITE_IN_DOUBT,
+} from "./errors.ts";
 import type { TokenStore } from "./local-account.ts";
 import { parseSession, type Session } from "./session.ts";
 import { RENEWAL_LOCK, tabFlight } from "@marvilo/shared/tab-lock";
@@ -86,6 +93,15 @@ export interface ApiClient {
   onSession(listener: SessionListener): () => void;
 }
 
+/** A fresh Idempotency-Key (getRandomValues also works on pages that are not a secure context). */
+function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** Creates carry an Idempotency-Key: a repeat of one the service already stored is not doubled. */
+const isCreate = (method: string, path: string) => method === "POST" && !path.startsWith("/auth/");
+
 /** Replies of these paths may hand over a new refresh token. */
 function carriesRefreshToken(path: string): boolean {
   return (
@@ -160,9 +176,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     url: string,
     token: string | undefined,
     { auth = true, body, signal }: RequestOptions,
+    idempotencyKey?: string,
   ): Promise<Reply> {
     const headers: Record<string, string> = { Accept: "application/json" };
     if (appMode) headers["X-Client"] = "mobile";
+    if (idempotencyKey) headers["Idempotency-Key"] = idempotencyKey;
     if (body !== undefined) headers["Content-Type"] = "application/json";
     if (auth && token) headers["Authorization"] = `Bearer ${token}`;
     const limit = deadline(timeoutOf(method), signal);
@@ -179,22 +197,45 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (error instanceof ApiError) throw error;
       // An abort is the caller's own doing and stays what it is; a time-out is no connection.
       if (signal?.aborted && !limit.expired()) throw error;
-      throw new ApiError(0);
+      // A write that got no answer in time may still have been stored.
+      throw new ApiError(0, limit.expired() && method !== "GET" ? WRITE_IN_DOUBT : undefined);
     } finally {
       limit.clear();
     }
   }
 
+  /**
+   * Keys of creates that went unanswered, by method, path and body: the same create tried again
+   * carries the same key, so a service that stored the first one answers it instead of storing
+   * a second. A definite answer ends the key.
+   */
+  const unanswered = new Map<string, string>();
+
   async function request(method: string, path: string, opts: RequestOptions = {}) {
+    if (!isCreate(method, path)) return exchange(method, path, opts);
+    const sig = `${method} ${path} ${JSON.stringify(opts.body ?? null)}`;
+    const key = unanswered.get(sig) ?? newIdempotencyKey();
+    try {
+      const body = await exchange(method, path, opts, key);
+      unanswered.delete(sig);
+      return body;
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 0) unanswered.set(sig, key);
+      else unanswered.delete(sig);
+      throw error;
+    }
+  }
+
+  async function exchange(method: string, path: string, opts: RequestOptions, key?: string) {
     const url = baseUrl + path + queryString(opts.query);
     if (opts.bearer !== undefined) {
-      const res = await send(method, url, opts.bearer, { ...opts, auth: true });
+      const res = await send(method, url, opts.bearer, { ...opts, auth: true }, key);
       if (!res.ok) throw new ApiError(res.status, res.body);
       return res.body;
     }
     const auth = opts.auth ?? true;
     const sent = accessToken;
-    let res = await send(method, url, sent, opts);
+    let res = await send(method, url, sent, opts, key);
     if (res.status === 401 && auth) {
       const refused = res.body;
       let token = accessToken !== sent ? accessToken : undefined;
@@ -206,7 +247,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
         }
         token = session.accessToken;
       }
-      res = await send(method, url, token, opts);
+      res = await send(method, url, token, opts, key);
       if (res.status === 401) {
         setSession(undefined);
         options.onSessionExpired?.();

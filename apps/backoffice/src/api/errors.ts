@@ -33,6 +33,17 @@ export class ApiError extends Error {
 
 export const BAD_RESPONSE = { code: "BAD_RESPONSE", message: "Resposta inesperada do servidor." };
 
+/** A write that got no answer in time: it may have been stored, so the screen is read again first. */
+export const WRITE_IN_DOUBT = {
+  code: "NO_REPLY",
+  message:
+    "O servidor não respondeu a tempo e pode ter salvo mesmo assim. Confira a lista antes de tentar de novo.",
+};
+
+/** Whether a failed write may still have been stored. */
+export const isWriteInDoubt = (error: unknown): boolean =>
+  error instanceof ApiError && error.status === 0 && error.code === WRITE_IN_DOUBT.code;
+
 /** A success whose body cannot be read: shown with the generic server message. */
 export const BAD_REPLY = { code: "BAD_RESPONSE" };
 

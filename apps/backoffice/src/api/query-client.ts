@@ -1,6 +1,6 @@
 // The query cache defaults of the panel.
-import { QueryClient } from "@tanstack/react-query";
-import { ApiError } from "./errors.ts";
+import { MutationCache, QueryClient } from "@tanstack/react-query";
+import { ApiError, isWriteInDoubt } from "./errors.ts";
 
 export const FRESH_MS = 30_000;
 
@@ -11,9 +11,17 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
 }
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const qc: QueryClient = new QueryClient({
+    // A write that timed out may have been stored: what is on screen is read again before the
+    // user is offered to try it again, so a saved record shows up instead of being sent twice.
+    mutationCache: new MutationCache({
+      onError: (error) => {
+        if (isWriteInDoubt(error)) void qc.invalidateQueries();
+      },
+    }),
     defaultOptions: {
       queries: { staleTime: FRESH_MS, refetchOnWindowFocus: true, retry: shouldRetry },
     },
   });
+  return qc;
 }
