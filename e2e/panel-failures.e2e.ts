@@ -7,8 +7,11 @@ import { expect, screenshot, test, VIEWPORTS } from "./helpers/fixtures.ts";
 import { inFakeShell } from "./helpers/fake-shell.ts";
 import type { FakeService } from "./fake-service/index.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
+import { invites } from "./fake-service/records.ts";
 
 const REFRESH_KEY = "marvilo:conta:renovacao";
+const IN_DOUBT =
+  "O servidor não respondeu a tempo e pode ter salvo mesmo assim. Confira a lista antes de tentar de novo.";
 let service: FakeService;
 let site: ServedBuild | undefined;
 
@@ -105,14 +108,37 @@ test("a save that is never answered ends its busy state with a message and keeps
   await page.clock.fastForward(29_000);
   await expect(send).toHaveAttribute("aria-busy", "true");
   await page.clock.fastForward(1_500);
-  await expect(
-    page.getByText("Sem conexão com o servidor. Confira sua internet e tente de novo."),
-  ).toBeVisible();
+  await expect(page.getByText(IN_DOUBT)).toBeVisible();
   await expect(send).not.toHaveAttribute("aria-busy", "true");
   await expect(send).toBeEnabled();
   await expect(dialog.getByLabel("Nome do aluno")).toHaveValue("Lia Reis");
   await expect(dialog.getByLabel("E-mail")).toHaveValue("lia@exemplo.com.br");
   await screenshot(page, "panel-failures-timeout-1280x800");
+});
+
+test("a create stored after its time-out is not made twice when tried again", async ({ page }) => {
+  await page.clock.install();
+  const dialog = await openInviteDialog(page);
+  // The service stores the invite, but only after the panel has given up waiting.
+  service.fault("/invites", { method: "POST", delay: 1_500, times: 1 });
+  const send = dialog.getByRole("button", { name: "Enviar convite" });
+  await send.click();
+  await expect(send).toHaveAttribute("aria-busy", "true");
+  await page.clock.fastForward(31_000);
+  await expect(page.getByText(IN_DOUBT)).toBeVisible();
+  const stored = () =>
+    [...invites(service.store).values()].filter((i) => i.email === "lia@exemplo.com.br");
+  await expect.poll(() => stored().length).toBe(1);
+
+  await send.click();
+  await expect(page.getByText(/Convite (criado|enviado)/).first()).toBeVisible();
+  expect(stored()).toHaveLength(1);
+  const keys = service.store
+    .requests("POST", "/invites")
+    .slice(-2)
+    .map((r) => r.headers["idempotency-key"]);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
 });
 
 test("a web page where the invite should be is an error, and the dialog stays", async ({
