@@ -118,7 +118,7 @@ test("a short routine walks its steps through their modules and tempos, and the 
   await expect(bar).toBeHidden();
   await expect(page.locator("#st-rotina")).toBeVisible();
   await expect(page.locator("#bpmVal")).toHaveText("90");
-  await expect(page.locator("#rtSum h3")).toHaveText("Rotina completa");
+  await expect(page.locator("#rtSum h2")).toHaveText("Rotina completa");
   const day = await today(page);
   expect(day?.rt).toBe(1);
   expect(day?.rtl).toHaveLength(1);
@@ -166,7 +166,7 @@ test("the routine list, editor and runner at phone and desktop sizes", async ({
   await page.clock.runFor(10_000);
   await screenshot(page, "routine-runner-phone");
   await page.getByRole("button", { name: "Encerrar rotina" }).click();
-  await expect(page.locator("#rtSum h3")).toHaveText("Rotina encerrada");
+  await expect(page.locator("#rtSum h2")).toHaveText("Rotina encerrada");
   await screenshot(page, "routine-summary-phone");
 
   await page.setViewportSize(VIEWPORTS.desktop);

@@ -74,3 +74,38 @@ describe("the global interface", () => {
     }
   });
 });
+
+describe("rows that scroll sideways", () => {
+  it.each([
+    ["levadas", "guitar", ["tvi-ccrow", "tvi-steps"]],
+    ["dedilhados", "guitar", ["tvi-ccrow", "tvi-steps"]],
+    ["escalas_braco", "guitar", ["tvi-boardwrap", "tvi-steps"]],
+    ["baixo_linhas", "bass", ["tvi-ccrow", "tvi-boardwrap", "tvi-steps"]],
+    ["teclado_escalas", "keys", ["tvi-kbwrap", "tvi-steps"]],
+    ["teclado_acordes", "keys", ["tvi-ccrow", "tvi-kbwrap", "tvi-steps"]],
+    ["vocalizes", "voice", ["tvi-kbwrap", "tvi-steps"]],
+    ["extensao", "voice", ["tvi-kbwrap", "tvi-steps"]],
+  ])(
+    "%s: its chord rows, necks, keyboards and steps are reached by Tab and named",
+    async (id, instrument, want) => {
+      const { TonvelaInstr } = await import("./index.ts");
+      const stage = document.createElement("div");
+      document.body.append(stage);
+      const ac = new FakeAudioContext();
+      TonvelaInstr.mount(id, stage, {
+        audio: () => ac as unknown as AudioContext,
+        countIn: () => true,
+        instrument: () => instrument,
+      });
+      const rows = [
+        ...stage.querySelectorAll(".tvi-steps, .tvi-ccrow, .tvi-boardwrap, .tvi-kbwrap"),
+      ];
+      expect(rows.map((r) => r.className)).toEqual(want);
+      for (const row of rows) {
+        expect(row.getAttribute("tabindex")).toBe("0");
+        expect(row.getAttribute("role")).toBe("region");
+        expect(row.getAttribute("aria-label")).toMatch(/^(Passos|Acordes|Braço|Teclado)/);
+      }
+    },
+  );
+});

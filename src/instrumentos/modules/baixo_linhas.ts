@@ -11,7 +11,7 @@ import type {
 } from "../types.ts";
 import { fretboardSVG, type FretMark } from "../diagrams/index.ts";
 import { placeNote } from "../neck/positions.ts";
-import { esc } from "../screen/esc.ts";
+import { esc, scrollRegion } from "../screen/esc.ts";
 import { parseChord, transposeChord } from "../theory/chords.ts";
 import { deepFreeze } from "../theory/freeze.ts";
 import { FLAT_PCS, KEY_LIST, mod12, pcName } from "../theory/notes.ts";
@@ -281,8 +281,8 @@ function view(st: PlayerState): string {
   // A tuning of the host's own may send a note past fret 12: the neck then grows to show it.
   const drawn = Math.max(Math.min(st.frets, 12), ...line.map((n) => n.f));
   return (
-    `<div class="tvi-ccrow">${chips}</div>` +
-    `<div class="tvi-boardwrap">` +
+    `<div class="tvi-ccrow"${scrollRegion("Acordes do exercício")}>${chips}</div>` +
+    `<div class="tvi-boardwrap"${scrollRegion("Braço do instrumento")}>` +
     fretboardSVG(st.tuning, drawn, marks, { label: "Notas da linha no braço" }) +
     `</div>`
   );

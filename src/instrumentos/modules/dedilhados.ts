@@ -1,7 +1,7 @@
 // The fingerpicking module: per cell the fingers that pluck together, each finger on its string
 // of the bar's chord, over a progression, one or more bars per chord.
 import type { LoopEvent, ModuleDefinition, ModuleLoop, PlayerState } from "../types.ts";
-import { esc } from "../screen/esc.ts";
+import { esc, scrollRegion } from "../screen/esc.ts";
 import { pcName } from "../theory/notes.ts";
 import type { Voicing } from "../voicing/types.ts";
 import { DEDILHADOS, type Pattern } from "./acordes-tables.ts";
@@ -63,7 +63,7 @@ function view(st: PlayerState): string {
     rows += `<div class="tvi-drow" ${width}><span class="tvi-dlab">${name}</span>${cells}</div>`;
   }
   return (
-    `<div class="tvi-ccrow">${cards.join("")}</div>` +
+    `<div class="tvi-ccrow"${scrollRegion("Acordes do exercício")}>${cards.join("")}</div>` +
     `<div class="tvi-ded">${rows}</div><p class="tvi-note">${NOTE}</p>`
   );
 }

@@ -17,7 +17,7 @@ import {
   type NeckNote,
   type ScalePosition,
 } from "../neck/positions.ts";
-import { esc } from "../screen/esc.ts";
+import { esc, scrollRegion } from "../screen/esc.ts";
 import { keyName, mod12, pcName } from "../theory/notes.ts";
 import { degName, SCALES, scaleFlat } from "../theory/scales.ts";
 import { OPT_CLICK, OPT_DRIVE, OPT_KEY, OPT_VOL } from "./options.ts";
@@ -136,7 +136,7 @@ function view(st: PlayerState): string {
   const names = iv.map((i) => nameOf(st, t + i)).join(" · ");
   const title = `${keyName(t)} ${st.ex.label.toLowerCase()}`;
   return (
-    `<div class="tvi-boardwrap">` +
+    `<div class="tvi-boardwrap"${scrollRegion("Braço do instrumento")}>` +
     fretboardSVG(st.tuning, st.frets, marks, { label: "Notas no braço" }) +
     `</div>` +
     `<p class="tvi-note"><b>${esc(title)}</b>: ${esc(names)}. ` +

@@ -11,7 +11,7 @@ import type {
   StepChip,
 } from "../types.ts";
 import { keyboardSVG, type KeyMark } from "../diagrams/keyboard.ts";
-import { esc } from "../screen/esc.ts";
+import { esc, scrollRegion } from "../screen/esc.ts";
 import { deepFreeze } from "../theory/freeze.ts";
 import { midiPt, noteToMidi } from "../theory/notes.ts";
 import { OPT_VOL, OPT_VOZ, VOICES, voiceRange } from "./options.ts";
@@ -181,7 +181,7 @@ function viewMeasure(st: RangeState): string {
     stat("Mais aguda", noteOr(st.mHi), "xhi") +
     stat("Guardada", saved) +
     `</div>` +
-    `<div class="tvi-kbwrap" style="${kbWrapStyle(KB_LO, KB_HI)}" data-xkb>` +
+    `<div class="tvi-kbwrap"${scrollRegion("Teclado")} style="${kbWrapStyle(KB_LO, KB_HI)}" data-xkb>` +
     `${measureKeyboard(st, null)}</div>` +
     `<p class="tvi-note">Cante devagar do grave mais confortável ao agudo mais confortável ` +
     `(sem forçar) e segure cada ponta 1 segundo. Fone de ouvido ajuda.</p>` +
@@ -212,7 +212,7 @@ function viewSustain(st: RangeState): string {
     stat("Afinação na volta", last == null ? "—" : `${last}%`, "xacc") +
     stat("Média", avg == null ? "—" : `${avg}%`, "xmean") +
     `</div>` +
-    `<div class="tvi-kbwrap" style="${kbWrapStyle(lo - 1, hi + 1)}" data-xkb>` +
+    `<div class="tvi-kbwrap"${scrollRegion("Teclado")} style="${kbWrapStyle(lo - 1, hi + 1)}" data-xkb>` +
     `${targetKeyboard(st, null)}</div>` +
     `<p class="tvi-note">Dois tempos de referência, depois você canta. Conta como afinada a nota ` +
     `a menos de 25 cents do alvo.</p>` +

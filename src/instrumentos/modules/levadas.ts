@@ -15,6 +15,7 @@ import {
   strumAt,
   voicingOf,
 } from "./acordes-strings.ts";
+import { scrollRegion } from "../screen/esc.ts";
 import { countMark, isBeatCell } from "./levadas-grid.ts";
 import { OPT_BPC, OPT_CLICK, OPT_DRIVE, OPT_VOL } from "./options.ts";
 
@@ -66,7 +67,7 @@ function view(st: PlayerState): string {
     })
     .join("");
   return (
-    `<div class="tvi-ccrow">${cards.join("")}</div>` +
+    `<div class="tvi-ccrow"${scrollRegion("Acordes do exercício")}>${cards.join("")}</div>` +
     `<div class="tvi-lev"><div class="tvi-cells" style="--n:${p.cells.length}">${cells}</div></div>` +
     `<p class="tvi-note">${NOTE}</p>`
   );

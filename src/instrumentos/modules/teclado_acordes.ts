@@ -13,7 +13,7 @@ import type {
 } from "../types.ts";
 import { keyboardSVG, type KeyMark } from "../diagrams/index.ts";
 import { chordFingers } from "../neck/fingering.ts";
-import { esc } from "../screen/esc.ts";
+import { esc, scrollRegion } from "../screen/esc.ts";
 import { QUAL } from "../theory/chords.ts";
 import { deepFreeze } from "../theory/freeze.ts";
 import { FLAT_PCS, mod12, pcName } from "../theory/notes.ts";
@@ -216,8 +216,8 @@ export function kbView(st: PlayerState, list: readonly KeyboardChord[]): string 
     )
     .join("");
   return (
-    `<div class="tvi-ccrow">${chips}</div>` +
-    `<div class="tvi-kbwrap" data-kb>${kbMarks(st, list[0], 0)}</div>` +
+    `<div class="tvi-ccrow"${scrollRegion("Acordes do exercício")}>${chips}</div>` +
+    `<div class="tvi-kbwrap"${scrollRegion("Teclado")} data-kb>${kbMarks(st, list[0], 0)}</div>` +
     `<p class="tvi-note">Números = dedos (1 polegar … 5 mínimo). ` +
     `Mão direita em dourado; baixo da mão esquerda em azul.</p>`
   );

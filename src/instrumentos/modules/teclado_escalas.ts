@@ -10,7 +10,7 @@ import type {
 } from "../types.ts";
 import { keyboardSVG, type KeyMark } from "../diagrams/index.ts";
 import { scaleFingers } from "../neck/fingering.ts";
-import { esc } from "../screen/esc.ts";
+import { esc, scrollRegion } from "../screen/esc.ts";
 import { keyName, mod12, pcName } from "../theory/notes.ts";
 import { SCALES, scaleFlat } from "../theory/scales.ts";
 import { OPT_CLICK, OPT_KEY, OPT_VOL } from "./options.ts";
@@ -129,7 +129,7 @@ function view(st: PlayerState): string {
     ? ""
     : " Dedilhado sugerido pela regra do polegar; confira com o professor.";
   return (
-    `<div class="tvi-kbwrap">` +
+    `<div class="tvi-kbwrap"${scrollRegion("Teclado")}>` +
     keyboardSVG(lo, hi, marks, { label: "Teclado com os dedos" }) +
     `</div>` +
     `<p class="tvi-note"><b>${esc(`${keyName(t)} ${st.ex.label.toLowerCase()}`)}</b>: ` +

@@ -11,7 +11,7 @@ import type {
   StepChip,
 } from "../types.ts";
 import { keyboardSVG, type KeyMark } from "../diagrams/keyboard.ts";
-import { esc } from "../screen/esc.ts";
+import { esc, scrollRegion } from "../screen/esc.ts";
 import { deepFreeze } from "../theory/freeze.ts";
 import { isBlack, midiName, midiPt } from "../theory/notes.ts";
 import { OPT_CLICK, OPT_VOL, OPT_VOZ, voiceRange } from "./options.ts";
@@ -165,7 +165,7 @@ function view(st: PlayerState): string {
     `<div class="tvi-vocal">` +
     `<div style="${ROW}"><span class="tvi-bignote" data-vnote>${esc(midiPt(t))}</span>` +
     `<span class="tvi-note" data-vside>${esc(side(t))}</span></div>` +
-    `<div class="tvi-kbwrap" style="${kbWrapStyle(lo - 1, hi + 1)}" data-vkb>${keyboard(st, t)}</div>` +
+    `<div class="tvi-kbwrap"${scrollRegion("Teclado")} style="${kbWrapStyle(lo - 1, hi + 1)}" data-vkb>${keyboard(st, t)}</div>` +
     `<p class="tvi-note">Cada volta sobe meio tom${path}. Cante em "a", "u" ou na sílaba que ` +
     `o professor pedir; pare se doer.</p></div>`
   );

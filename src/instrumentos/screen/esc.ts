@@ -7,3 +7,11 @@ export function esc(text: string | number | null | undefined): string {
     .replace(/"/g, "&quot;")
     .replace(/'/g, "&#39;");
 }
+
+/**
+ * The attributes of a row that scrolls sideways: keyboard users reach it with Tab and scroll
+ * it with the arrows, and a screen reader names it.
+ */
+export function scrollRegion(label: string): string {
+  return ` tabindex="0" role="region" aria-label="${esc(label)}"`;
+}

@@ -5,7 +5,7 @@ import { readBpm } from "../player/host.ts";
 import { clickOff } from "../player/playback.ts";
 import { PARTS } from "../player/parts.ts";
 import { P } from "../player/platform.ts";
-import { esc } from "./esc.ts";
+import { esc, scrollRegion } from "./esc.ts";
 
 export const VIEW_FAILED = "Não deu para desenhar este exercício nesta afinação.";
 
@@ -41,11 +41,11 @@ export function drawSkeleton(st: PlayerState): void {
     `<div class="tvi-stage">` +
     `<div class="tvi-head"><div class="tvi-headtext">` +
     `<div class="tvi-state" data-state>Pronto para começar</div>` +
-    `<div class="tvi-title" data-title></div><div class="tvi-sub" data-sub></div></div>` +
+    `<h1 class="tvi-title" data-title></h1><div class="tvi-sub" data-sub></div></div>` +
     `<div class="tvi-beat"><span class="tvi-count" data-count>1</span>` +
     `<span class="tvi-sig" data-sig>4/4</span></div></div>` +
     `<div class="tvi-view" data-view></div>` +
-    `<div class="tvi-steps" data-steps hidden></div>` +
+    `<div class="tvi-steps"${scrollRegion("Passos do exercício")} data-steps hidden></div>` +
     `<div class="tvi-playrow">${play}<span class="tvi-bpm" data-bpm></span></div>` +
     inner +
     `</div>`;

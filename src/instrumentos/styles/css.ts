@@ -57,7 +57,7 @@ export const CSS =
   color: var(--tvi-brass);
 }
 .tvi-title {
-  margin-top: 2px;
+  margin: 2px 0 0;
   font-family: var(--tvi-display);
   font-size: 26px;
   font-weight: 600;
@@ -188,7 +188,8 @@ export const CSS =
 .tvi-play:focus-visible,
 .tvi-seg button:focus-visible,
 .tvi-ex:focus-visible,
-.tvi-mini:focus-visible {
+.tvi-mini:focus-visible,
+.tvi-stage [role="region"]:focus-visible {
   outline: 2px solid var(--tvi-brass);
   outline-offset: 2px;
 }

@@ -203,7 +203,7 @@ export function freeListHtml(mod: string = S.module): string {
     return groups
       .map((g) => {
         const items = all.filter(({ e }) => (e.group || undefined) === g);
-        const head = g ? `<h4 class="fr-g">${escapeHtml(g)}</h4>` : "";
+        const head = g ? `<h3 class="fr-g">${escapeHtml(g)}</h3>` : "";
         return `<section class="fr-sec">${head}<div class="fr-grid">${items.map(({ e, i }) => btn(e, i)).join("")}</div></section>`;
       })
       .join("");

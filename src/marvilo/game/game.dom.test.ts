@@ -123,11 +123,11 @@ describe("a round", () => {
     await play();
     advanceTo(4.29);
     KEY_LINKS.gameHit("R", 4.31 * 1000); // 10 ms late: Perfeito
-    expect(txt("gmJudgeT")).toBe("Perfeito");
-    expect(txt("gmJudgeOff")).toBe("");
+    expect(txt("gmJudge")).toBe("Perfeito");
     advanceTo(4.6);
     KEY_LINKS.gameHit("L", 4.6 * 1000); // 50 ms late
-    expect([txt("gmJudgeT"), txt("gmJudgeOff")]).toEqual(["Bom", "50 ms atrasado"]);
+    // One text as a screen reader reads it, with a pause between the two lines.
+    expect(txt("gmJudge")).toBe("Bom, 50 ms atrasado");
     expect(txt("gmScore")).toBe("170");
     KEY_LINKS.gameHit("L", 4.6 * 1000); // no left note near: extra
     expect(GAME.game?.cnt.extra).toBe(1);

@@ -93,8 +93,11 @@ export function updateStats(): void {
 export function showJudge(res: JudgeKey, d: number | null): void {
   const box = $("gmJudge");
   if (!box) return;
+  const off = offsetText(res, d);
   setText("gmJudgeT", JUDGE[res].label);
-  setText("gmJudgeOff", offsetText(res, d));
+  // Read aloud as "Quase, 120 ms atrasado": the two lines are one text without it.
+  setText("gmJudgeSep", off ? ", " : "");
+  setText("gmJudgeOff", off);
   box.className = `gm-judge ${res}`;
   void box.offsetWidth; // restart the animation
   box.classList.add("pop");
@@ -102,6 +105,7 @@ export function showJudge(res: JudgeKey, d: number | null): void {
 
 function clearJudge(): void {
   setText("gmJudgeT", "");
+  setText("gmJudgeSep", "");
   setText("gmJudgeOff", "");
   const box = $("gmJudge");
   if (box) box.className = "gm-judge";

@@ -11,7 +11,7 @@ export function sectionHtml(): string {
     `<span class="gm-meter" id="gmMeter" aria-hidden="true"><i id="gmLevelBar"></i></span></div></div>` +
     `<div class="gm-wrap" id="gmWrap"><canvas class="gm-hwy" id="gmHwy" role="img" ` +
     `aria-label="Pistas do jogo: a da esquerda é a mão esquerda (F), a da direita a mão direita (J)"></canvas>` +
-    `<div class="gm-judge" id="gmJudge" aria-live="polite"><b id="gmJudgeT"></b><small id="gmJudgeOff"></small></div>` +
+    `<div class="gm-judge" id="gmJudge" aria-live="polite"><b id="gmJudgeT"></b><span class="vh" id="gmJudgeSep"></span><small id="gmJudgeOff"></small></div>` +
     `<div class="gm-over" id="gmOver" hidden></div></div>` +
     `<p class="gm-msg" id="gmMsg" role="status"></p>`
   );

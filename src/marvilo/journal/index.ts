@@ -526,7 +526,7 @@ export function renderJournalChip(): void {
   chip.classList.toggle("done", min >= goal);
   chip.style.setProperty("--jc-fill", `${pct.toFixed(1)}%`);
   chip.innerHTML =
-    `<span class="jc-l">Hoje</span> <span class="jc-v" id="jChipTxt"><b>${min}</b> / ${escapeHtml(goal)} min</span>` +
+    `<span class="vh">Diário de estudo:</span> <span class="jc-l">Hoje</span> <span class="jc-v" id="jChipTxt"><b>${min}</b> / ${escapeHtml(goal)} min</span>` +
     `<span class="jc-bar" aria-hidden="true"><i></i></span>`;
 }
 

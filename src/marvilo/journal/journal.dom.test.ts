@@ -41,7 +41,7 @@ describe("header chip", () => {
     if (sec) JOURNAL.days[TODAY] = { sec, mods: {}, bpm: 0 };
     S.jGoal = goal;
     renderJournalChip();
-    expect(chip().textContent).toBe(`Hoje ${label}`);
+    expect(chip().textContent).toBe(`Diário de estudo: Hoje ${label}`);
     expect(chip().style.getPropertyValue("--jc-fill")).toBe(fill);
     expect(chip().classList.contains("done")).toBe(done);
   });
@@ -51,7 +51,7 @@ describe("header chip", () => {
     jStart();
     ms = 70_000;
     renderJournalChip();
-    expect(chip().textContent).toBe("Hoje 2 / 20 min");
+    expect(chip().textContent).toBe("Diário de estudo: Hoje 2 / 20 min");
   });
 });
 

@@ -69,6 +69,27 @@ export function goModule(id: string): void {
   if (typeof window !== "undefined") window.scrollTo?.({ top: 0 });
 }
 
+/**
+ * A module chosen in the menu, the recent row or the bottom bar: the menu closes, the module
+ * opens and the focus goes to its screen's title, so that Space starts it instead of pressing
+ * the button that was chosen (or reopening the menu) again.
+ */
+export function chooseModule(id: string): void {
+  hideModMenu();
+  goModule(id);
+  focusScreen();
+}
+
+/** Focuses the title of the visible screen (a heading, reached only this way). */
+export function focusScreen(): void {
+  const title = Array.from(document.querySelectorAll<HTMLElement>("#stage h1")).find(
+    (h) => h.getClientRects().length > 0,
+  );
+  if (!title) return;
+  if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 /** Shows the open module: page mark, its views shown and the others hidden, its idle screen. */
 export function applyModule(): void {
   if (typeof document === "undefined") return;
@@ -167,9 +188,7 @@ export function addModuleTabs(): void {
     list.insertAdjacentHTML("beforeend", html);
     list.addEventListener("click", (e) => {
       const card = (e.target as Element | null)?.closest<HTMLElement>(".mcard[data-mod]");
-      if (!card?.dataset.mod) return;
-      hideModMenu();
-      goModule(card.dataset.mod);
+      if (card?.dataset.mod) chooseModule(card.dataset.mod);
     });
   }
   // A stored module this build does not know (a generic module without catalog, an
@@ -324,13 +343,11 @@ export function modMenuInit(): void {
   $("modMenuClose")?.addEventListener("click", hideModMenu);
   $("botBar")?.addEventListener("click", (e) => {
     const b = (e.target as Element | null)?.closest<HTMLElement>("[data-mod-go]");
-    if (b?.dataset.modGo) goModule(b.dataset.modGo);
+    if (b?.dataset.modGo) chooseModule(b.dataset.modGo);
   });
   $("modRecent")?.addEventListener("click", (e) => {
     const b = (e.target as Element | null)?.closest<HTMLElement>("[data-go]");
-    if (!b?.dataset.go) return;
-    hideModMenu();
-    goModule(b.dataset.go);
+    if (b?.dataset.go) chooseModule(b.dataset.go);
   });
   sheetInit();
   // The summary follows every change; the refresh runs after all handlers, once per frame.

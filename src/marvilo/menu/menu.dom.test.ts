@@ -144,7 +144,9 @@ describe("switching", () => {
     expect(document.querySelector("#modBtn .mb-name:not([hidden])")?.textContent).toBe("Prática");
     expect($("optLabel").textContent).toBe("Ajustes");
     expect($("optSum").textContent).toBe("metrônomo ligado");
-    expect($("optBtn").getAttribute("aria-label")).toBe("Ajustes · Prática: metrônomo ligado");
+    expect($("optBtn").textContent?.replace(/\s+/g, " ").trim()).toBe(
+      "Ajustes · Prática: metrônomo ligado",
+    );
   });
 
   it("the summary follows any change on the page after its handlers ran", () => {

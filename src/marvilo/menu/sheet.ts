@@ -62,10 +62,10 @@ export function updateModBar(): void {
   if (l && l.textContent !== label) l.textContent = label;
   const s = $("optSum");
   if (s && s.textContent !== sum) s.textContent = sum;
-  $("optBtn")?.setAttribute(
-    "aria-label",
-    `${label} · ${modName(S.module)}${sum ? `: ${sum}` : ""}`,
-  );
+  // The button's name is its label, the module and the summary; the module is read, not shown.
+  const m = $("optMod");
+  const mod = ` · ${modName(S.module)}${sum ? ": " : ""}`;
+  if (m && m.textContent !== mod) m.textContent = mod;
 }
 
 function sheetEl(): HTMLDialogElement | null {

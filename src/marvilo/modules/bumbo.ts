@@ -18,6 +18,7 @@ import type { SeqItem, TransportEvent } from "../transport.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
 import { setCount } from "./prog.ts";
 import {
+  barsLabel,
   STATE_COUNT,
   STATE_IDLE,
   STATE_PLAY,
@@ -153,7 +154,7 @@ function ensureStage(): void {
       `<span class="chip" id="bumboRep"></span></div>` +
       `<p class="next" id="bumboNext"></p></div>` +
       `<div class="count-box"><span class="count" id="bumboCount">1</span><span class="sig">4/4</span></div></div>` +
-      `<div class="score" id="bumboScore" role="img" aria-label="Partitura da variação"></div>` +
+      `<div class="score" id="bumboScore" role="img"></div>` +
       `<div class="kitbox" id="bumboKit"></div>`;
   }
   const opts = $("opt-bumbo-body");
@@ -203,7 +204,7 @@ export function bumboKitHtml(bv: BassDrumVariation, hh: number = S.bHH): string 
   const every = hhEvery(hh);
   const cells = (f: (c: number) => KitCell): KitCell[] =>
     Array.from({ length: 16 }, (_, c) => f(c));
-  return kitHtml("Grade da bateria do compasso atual", HEAD16, 4, [
+  return kitHtml(barsLabel("Grade da bateria", `Variação ${bv.no}`, 4), HEAD16, 4, [
     { name: "Chimbal", cym: true, cells: cells((c) => (c % every === 0 ? "x" : "")) },
     { name: "Caixa no 2 e 4", cells: cells((c) => (c === 4 || c === 12 ? "X" : "")) },
     { name: "Bumbo", cls: "hl", cells: cells((c) => (bv.p[c] === 1 ? "x" : "")) },
@@ -217,6 +218,7 @@ export function showBumbo(bv: BassDrumVariation, flash: boolean): void {
   setText("bumboNum", `Variação ${bv.no} de ${BUMBO.length}`);
   const box = $("bumboScore");
   BUMBO_STAGE.score = box ? mountScore(box, bumboScoreSpec(bv)) : null;
+  box?.setAttribute("aria-label", barsLabel("Partitura", `Variação ${bv.no}`, 4));
   setHtml("bumboKit", bumboKitHtml(bv));
   highlightCol(null);
   markBumbo(bv);
@@ -239,7 +241,7 @@ export function renderBumboList(): void {
   if (!box) return;
   let html = "";
   BUMBO_LEVELS.forEach((lvl, l) => {
-    html += `<h4 class="lib-h">${lvl}</h4><div class="lib-g">`;
+    html += `<h3 class="lib-h">${lvl}</h3><div class="lib-g">`;
     BUMBO.forEach((bv, i) => {
       if (bv.lvl !== l) return;
       html += `<button type="button" class="lib-b" data-act="pick" data-v="${i}" aria-label="Variação ${bv.no}: bumbo em ${bumboWhere(bv)}"><span class="lib-n">${bv.no}</span>${strip(bv)}</button>`;

@@ -3,6 +3,7 @@
 import { INST_CYM, INST_NAMES, INST_ORDER } from "../tables/notation.ts";
 import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
 import { escapeHtml } from "../text.ts";
+import { barsLabel } from "./shared.ts";
 
 // ---- drum grid ---------------------------------------------------------------------------
 
@@ -85,6 +86,6 @@ export function buildPMKit(container: Element | null, item: GrooveItem): void {
     container.setAttribute("aria-label", "Grade editável: toque nas casas para escrever o groove");
   } else {
     container.setAttribute("role", "img");
-    container.setAttribute("aria-label", "Grade da bateria");
+    container.setAttribute("aria-label", barsLabel("Grade da bateria", item.name, item.beats));
   }
 }

@@ -17,6 +17,7 @@ import { meuModule } from "../meu/editor.ts";
 import { meuForget, meuItem } from "../meu/model.ts";
 import { engraveScore } from "../notation/engrave.ts";
 import { playSeq } from "./testkit.ts";
+import { barsLabel } from "./shared.ts";
 
 function page(mod: string): void {
   document.body.innerHTML =
@@ -96,6 +97,32 @@ describe("drum grid", () => {
     ]);
     expect(row("bd")[0]).toBe(`<i class="pmk-dot big"></i>`);
     expect(box.querySelectorAll(".pmk-row:not(.pmk-head)")).toHaveLength(3);
+  });
+});
+
+describe("what a score and a grid say to a screen reader", () => {
+  it.each([
+    [4, "Partitura: X, 4/4, 1 compasso"],
+    [12, "Partitura: X, 4/4, 3 compassos"],
+    [2, "Partitura: X, 4/4, 2 tempos"],
+    [6, "Partitura: X, 4/4, 6 tempos"],
+  ])("%i beats read as %j", (beats, want) => {
+    expect(barsLabel("Partitura", "X", beats)).toBe(want);
+  });
+
+  it("the stage's score and grid name the item shown, its metre and its bars", () => {
+    page("viradas");
+    const fill = VIRADAS.findIndex((f) => f.beats === 12);
+    S.viradasSel = fill;
+    renderPMIdle();
+    const name = VIRADAS[fill]!.name;
+    expect(text("viradasName")).toBe(name);
+    expect(document.getElementById("viradasScore")?.getAttribute("aria-label")).toBe(
+      `Partitura: ${name}, 4/4, 3 compassos`,
+    );
+    expect(document.getElementById("viradasKit")?.getAttribute("aria-label")).toBe(
+      `Grade da bateria: ${name}, 4/4, 3 compassos`,
+    );
   });
 });
 

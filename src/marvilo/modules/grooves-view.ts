@@ -16,6 +16,7 @@ import { pmScoreSpec } from "../notation/specs.ts";
 import { buildPMKit } from "./grooves-kit.ts";
 import { setCount } from "./prog.ts";
 import {
+  barsLabel,
   STATE_COUNT,
   STATE_IDLE,
   STATE_PLAY,
@@ -74,7 +75,7 @@ export function ensureStage(mod: string = S.module): void {
     `<li class="pm-fx">${chip} <b id="${m}Num">1</b> de <b id="${m}Tot">1</b></li>` +
     `<li class="pm-fx" id="${m}RepWrap"></li>` +
     `<li class="pm-fx pm-next" id="${m}Next"></li></ul></div>` +
-    `<div class="pm-score" id="${m}Score" role="img" aria-label="Partitura do exercício"></div>` +
+    `<div class="pm-score" id="${m}Score" role="img"></div>` +
     `<div class="kit pmk" id="${m}Kit"></div>`;
 }
 
@@ -91,6 +92,7 @@ export function showPM(item: GrooveItem | undefined, flash: boolean): void {
   setText(`${mod}Tot`, String(pmItems(mod).length));
   const score = $(`${mod}Score`);
   PMV.pmScoreObj = score ? mountScore(score, pmScoreSpec(item)) : null;
+  score?.setAttribute("aria-label", barsLabel("Partitura", item.name, item.beats));
   buildPMKit($(`${mod}Kit`), item);
   markPMButton(item);
 }
@@ -153,7 +155,7 @@ export function renderPMList(): void {
         const own = items.map((it, i) => [it, i] as const).filter(([it]) => it.cat === c);
         if (!own.length) return "";
         return (
-          `<section class="pml-sec"><h4 class="pml-h">${escapeHtml(name)}</h4><div class="pml-grid">` +
+          `<section class="pml-sec"><h3 class="pml-h">${escapeHtml(name)}</h3><div class="pml-grid">` +
           own.map(([it, i]) => button(it, i, gen)).join("") +
           `</div></section>`
         );

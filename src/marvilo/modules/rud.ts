@@ -17,6 +17,7 @@ import type { SeqItem, TransportEvent } from "../transport.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
 import { setCount } from "./prog.ts";
 import {
+  barsLabel,
   STATE_COUNT,
   STATE_IDLE,
   STATE_PLAY,
@@ -149,7 +150,7 @@ function ensureStage(): void {
       `<p class="next" id="rudNext"></p></div>` +
       `<div class="count-box"><span class="count" id="rudCount">1</span></div></div>` +
       `<div class="pads" id="rudPads">${padHtml("L")}${padHtml("R")}</div>` +
-      `<div class="score" id="rudScore" role="img" aria-label="Partitura do rudimento"></div>` +
+      `<div class="score" id="rudScore" role="img"></div>` +
       `<div class="rud-game" id="rudGame" hidden></div>` +
       `<div class="stick" id="rudStick"></div>` +
       `<p class="legend focus-hide" id="rudLegend">${LEGEND}</p>`;
@@ -243,7 +244,9 @@ export function buildSticking(r: Rudiment): string {
 /** Header, score, sticking row and list mark for one rudiment. */
 export function showRud(r: Rudiment, flash: boolean): void {
   const box = $("rudScore");
-  RUD.score = box ? mountScore(box, rudScoreSpec(r)) : null;
+  const spec = rudScoreSpec(r);
+  RUD.score = box ? mountScore(box, spec) : null;
+  box?.setAttribute("aria-label", barsLabel("Partitura", r.name, spec.beats));
   setTitle("rudName", r.name, flash);
   setText("rudSub", rudSubtitle(r));
   setText("rudNum", `Rudimento ${r.no} de ${RUDS.length}`);
@@ -275,7 +278,7 @@ export function renderRudList(): void {
   if (!box) return;
   let html = "";
   RUD_CATS.forEach((cat, c) => {
-    html += `<h4 class="lib-h">${escapeHtml(cat)}</h4><div class="lib-g">`;
+    html += `<h3 class="lib-h">${escapeHtml(cat)}</h3><div class="lib-g">`;
     RUDS.forEach((r, i) => {
       if (r.cat !== c) return;
       html += `<button type="button" class="lib-b" data-act="pick" data-v="${i}"><span class="lib-n">${r.no}</span><span class="lib-t">${escapeHtml(r.name)}</span></button>`;

@@ -235,7 +235,7 @@ export function libCard(mod: string, title: string, note: string): HTMLElement |
   const m = escapeHtml(mod);
   const html =
     `<section class="card list lib" id="lib-${m}" data-mod="${m}">` +
-    `<h3 class="card-t"><span>${escapeHtml(title)}</span><span class="lib-cyc" id="${m}Cycle"></span></h3>` +
+    `<h2 class="card-t"><span>${escapeHtml(title)}</span><span class="lib-cyc" id="${m}Cycle"></span></h2>` +
     `<div class="card-b"><div class="lib-list" id="${m}List"></div>` +
     `<p class="note focus-hide">${escapeHtml(note)}</p></div></section>`;
   // After the module's options card (shown beside it on wide screens, in a sheet on narrow
@@ -271,6 +271,19 @@ export interface KitRow {
   cym?: boolean;
   /** Extra class of the row (e.g. "hl" for the row that changes). */
   cls?: string;
+}
+
+/**
+ * What a score or a drum grid holds, for a screen reader: its kind, the exercise's name, the
+ * metre and its length ("Partitura: Paradiddle, 4/4, 1 compasso"). A cycle shorter than a bar,
+ * or one that ends inside a bar, is told in beats.
+ */
+export function barsLabel(kind: string, name: string, beats: number): string {
+  const size =
+    beats % 4 === 0
+      ? `${beats / 4} ${beats === 4 ? "compasso" : "compassos"}`
+      : `${beats} ${beats === 1 ? "tempo" : "tempos"}`;
+  return `${kind}: ${name}, 4/4, ${size}`;
 }
 
 /**

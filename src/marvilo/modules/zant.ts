@@ -18,6 +18,7 @@ import type { SeqItem, TransportEvent } from "../transport.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
 import { setCount } from "./prog.ts";
 import {
+  barsLabel,
   STATE_COUNT,
   STATE_IDLE,
   STATE_PLAY,
@@ -136,7 +137,11 @@ export function buildKit(l: AlphabetLetter): void {
   if (box) box.hidden = !score;
   if (kit) kit.hidden = score;
   ZANT.gScoreObj = score && box ? mountScore(box, zantScoreSpec(l)) : null;
-  setHtml("zantKit", kitHtml("Grade da bateria do compasso atual", HEAD16, 4, zantRows(l)));
+  box?.setAttribute("aria-label", barsLabel("Partitura", `Figura ${l.name}`, 4));
+  setHtml(
+    "zantKit",
+    kitHtml(barsLabel("Grade da bateria", `Figura ${l.name}`, 4), HEAD16, 4, zantRows(l)),
+  );
   setHtml(
     "zantSyl",
     SYL.map((s, i) => `<span${l.p[i] === 1 ? ` class="on"` : ""}>${s}</span>`).join(""),
@@ -203,7 +208,7 @@ function ensureStage(): void {
       `<span class="chip focus-hide" id="zantPos"></span>` +
       `<span class="chip focus-hide" id="zantPerMin"></span></div>` +
       `<p class="next" id="zantNext"></p>` +
-      `<div class="score" id="zantScore" role="img" aria-label="Partitura do exercício" hidden></div>` +
+      `<div class="score" id="zantScore" role="img" hidden></div>` +
       `<div class="kitbox" id="zantKit"></div>`;
   }
   const opts = $("opt-zant-body");

@@ -28,16 +28,31 @@ function figure(value: string | number, caption: string): string {
   return `<div class="rp-fig"><b>${escapeHtml(value)}</b><span>${escapeHtml(caption)}</span></div>`;
 }
 
+/** How a column reads aloud: the weekday, the day of the month or the week it starts. */
+function spoken(r: Report, label: string): string {
+  if (r.weekly) return `semana de ${label}`;
+  return /^\d+$/.test(label) ? `dia ${label}` : label;
+}
+
 function chart(r: Report): string {
   const top = Math.max(1, ...r.columns.map((c) => c.min));
+  const unit = r.weekly ? "por semana" : "por dia";
   const cols = r.columns
     .map((c) => {
       const h = ((c.min / top) * 100).toFixed(1);
       const tip = `${Math.round(c.min)} min`;
-      return `<div class="rp-col" title="${tip}" aria-label="${escapeHtml(c.label)}: ${tip}"><div class="rp-bar"><i style="height:${h}%"></i></div><span>${escapeHtml(c.label)}</span></div>`;
+      return `<div class="rp-col" title="${tip}"><div class="rp-bar"><i style="height:${h}%"></i></div><span>${escapeHtml(c.label)}</span></div>`;
     })
     .join("");
-  return `<h3 class="rp-h">Minutos <small>${r.weekly ? "por semana" : "por dia"}</small></h3><div class="rp-chart${r.columns.length > 16 ? " dense" : ""}" role="img" aria-label="Minutos ${r.weekly ? "por semana" : "por dia"}">${cols}</div>`;
+  // The columns are drawn for the eye; a screen reader gets the same figures as a list.
+  const items = r.columns
+    .map((c) => `<li>${escapeHtml(spoken(r, c.label))}: ${Math.round(c.min)} min</li>`)
+    .join("");
+  return (
+    `<h2 class="rp-h" id="rpChartT">Minutos <small>${unit}</small></h2>` +
+    `<ul class="vh" aria-labelledby="rpChartT">${items}</ul>` +
+    `<div class="rp-chart${r.columns.length > 16 ? " dense" : ""}" aria-hidden="true">${cols}</div>`
+  );
 }
 
 function modsTable(r: Report): string {
@@ -49,11 +64,11 @@ function modsTable(r: Report): string {
       return `<tr><td>${escapeHtml(modName(m))}</td><td class="rp-meter"><i style="width:${((s / first) * 100).toFixed(1)}%"></i></td><td class="num">${mins(s)} min</td><td class="num">${pct}%</td></tr>`;
     })
     .join("");
-  return `<h3 class="rp-h">Por módulo</h3><table class="rp-t"><thead><tr><th>Módulo</th><th></th><th class="num">Tempo</th><th class="num">%</th></tr></thead><tbody>${rows}</tbody></table>`;
+  return `<h2 class="rp-h">Por módulo</h2><table class="rp-t"><thead><tr><th>Módulo</th><th><span class="vh">Proporção</span></th><th class="num">Tempo</th><th class="num">%</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
 function exTable(r: Report): string {
-  const head = `<h3 class="rp-h">Exercícios mais treinados</h3>`;
+  const head = `<h2 class="rp-h">Exercícios mais treinados</h2>`;
   if (!r.exercises.length) return `${head}<p class="rp-note">${escapeHtml(NO_EX_NOTE)}</p>`;
   const rows = r.exercises
     .slice(0, 15)
@@ -69,7 +84,7 @@ function gamesBlock(r: Report): string {
   if (!r.games.length) return "";
   const mean = Math.round(r.games.reduce((a, g) => a + g.acc, 0) / r.games.length);
   const best = Math.max(...r.games.map((g) => g.acc));
-  return `<h3 class="rp-h">Jogo dos rudimentos</h3><div class="rp-figs three">${figure(r.games.length, "rodadas")}${figure(`${mean}%`, "precisão média")}${figure(`${best}%`, "melhor rodada")}</div>`;
+  return `<h2 class="rp-h">Jogo dos rudimentos</h2><div class="rp-figs three">${figure(r.games.length, "rodadas")}${figure(`${mean}%`, "precisão média")}${figure(`${best}%`, "melhor rodada")}</div>`;
 }
 
 function routinesTable(r: Report): string {
@@ -80,7 +95,7 @@ function routinesTable(r: Report): string {
         `<tr><td>${escapeHtml(x.n)}</td><td class="num">${x.runs}×</td><td class="num">${x.done}</td><td class="num">${mins(x.s)} min</td></tr>`,
     )
     .join("");
-  return `<h3 class="rp-h">Rotinas</h3><table class="rp-t"><thead><tr><th>Rotina</th><th class="num">Vezes</th><th class="num">Completas</th><th class="num">Tempo</th></tr></thead><tbody>${rows}</tbody></table>`;
+  return `<h2 class="rp-h">Rotinas</h2><table class="rp-t"><thead><tr><th>Rotina</th><th class="num">Vezes</th><th class="num">Completas</th><th class="num">Tempo</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
 function history(r: Report): string {
@@ -109,7 +124,7 @@ function history(r: Report): string {
       );
     })
     .join("");
-  return `<h3 class="rp-h">Histórico por dia</h3><ol class="rp-hist">${rows}</ol>`;
+  return `<h2 class="rp-h">Histórico por dia</h2><ol class="rp-hist">${rows}</ol>`;
 }
 
 /** Markup of the report for the current period setting. */
@@ -121,7 +136,7 @@ export function reportHtml(): string {
     return `<button type="button" data-v="${v}" class="${on ? "on" : ""}" aria-pressed="${on}">${label}</button>`;
   }).join("");
   const head =
-    `<div class="rp-top"><div><p class="rp-eye">Relatório</p><h2 class="rp-title">Seus treinos</h2></div>` +
+    `<div class="rp-top"><div><p class="rp-eye">Relatório</p><h1 class="rp-title">Seus treinos</h1></div>` +
     `<div class="rp-seg seg" data-key="repDays" role="group" aria-label="Período">${seg}</div></div>`;
   if (r.total < MIN_SEC) return `${head}<p class="rp-empty">${escapeHtml(EMPTY_NOTE)}</p>`;
   const totalMin = mins(r.total);

@@ -116,7 +116,7 @@ describe("the routine screen", () => {
     RT.sum = { name: "X", completed: true, played: 61, planned: 120, rows: [] };
     RT.showSum = true;
     applyModule();
-    expect(q("#rtSum h3").textContent).toBe("Rotina completa");
+    expect(q("#rtSum h2").textContent).toBe("Rotina completa");
     expect(q("#rtSum p").textContent).toBe("X: 1:01 tocados de 2:00 planejados.");
     qa(".rt-pick")[1]!.click();
     expect([q("#rtName").textContent, q("#rtSum").hidden, S.rtSel]).toEqual([

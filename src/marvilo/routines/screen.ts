@@ -39,12 +39,12 @@ function headHtml(r: AnyRoutine): string {
     `<span class="rt-chip">${totalMin(r)} min no total</span>` +
     `<span class="rt-chip">${n} ${plural(n, "exercício", "exercícios")}</span>`;
   if (isTeacher(r)) {
-    const who = r.teacher ? ` ${escapeHtml(r.teacher)}` : "";
+    const who = r.teacher ? ` ${isolated(r.teacher)}` : "";
     chips += `<span class="rt-chip prof">Do professor${who} · vale até ${escapeHtml(fmtDM(r.endsOn))}</span>`;
   }
   return (
     `<div class="rt-head"><p class="rt-eye">Rotina de treino</p>` +
-    `<h2 class="rt-title" id="rtName">${isolated(r.name)}</h2>` +
+    `<h1 class="rt-title" id="rtName">${isolated(r.name)}</h1>` +
     `<div class="rt-chips">${chips}</div></div>`
   );
 }
@@ -60,7 +60,7 @@ function summaryHtml(): string {
     .join("");
   return (
     `<section class="rt-sum${sum.completed ? " done" : ""}" id="rtSum" role="status">` +
-    `<h3>${sum.completed ? "Rotina completa" : "Rotina encerrada"}</h3>` +
+    `<h2>${sum.completed ? "Rotina completa" : "Rotina encerrada"}</h2>` +
     `<p>${isolated(sum.name)}: ${fmtClock(sum.played)} tocados de ${fmtClock(sum.planned)} planejados.</p>` +
     (rows ? `<ul class="rt-sumrows">${rows}</ul>` : "") +
     `</section>`

@@ -15,8 +15,8 @@ export function stageHtml(): string {
   return (
     `<div class="tn" id="tnBox"><p class="tn-state" id="tnState">Microfone desligado</p>` +
     `<div class="tn-gauge">${gaugeSvg()}</div>` +
-    `<div class="tn-read"><p class="tn-note" aria-live="off"><span class="tn-l" id="tnNote">–</span>` +
-    `<span class="tn-sup"><span class="tn-acc" id="tnAcc"></span><span class="tn-oct" id="tnOct"></span></span></p>` +
+    `<div class="tn-read"><div class="tn-note" aria-live="off"><span class="tn-l" id="tnNote">–</span>` +
+    `<span class="tn-sup"><span class="tn-acc" id="tnAcc"></span><span class="tn-oct" id="tnOct"></span></span></div>` +
     `<p class="tn-solf" id="tnSolf">Ligue o microfone para começar</p>` +
     `<p class="tn-nums"><span class="tn-num"><b id="tnFreq">—</b> Hz</span>` +
     `<span class="tn-num"><b id="tnCents">0</b> cents</span></p></div>` +

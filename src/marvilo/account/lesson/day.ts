@@ -130,7 +130,7 @@ function notesHtml(notes: unknown): string {
     .filter((n) => n.text || n.marks.length > 0);
   if (items.length === 0) return "";
   return (
-    `<h4 class="al-h">Comentários do professor</h4><ul class="al-notes">` +
+    `<h3 class="al-h">Comentários do professor</h3><ul class="al-notes">` +
     items
       .map(
         (n) =>
@@ -166,12 +166,12 @@ export function acLessonHtml(lesson: unknown, eyebrow: string): string {
     .join("");
   return (
     `<article class="card al-lesson${when.today ? " now" : ""}">` +
-    `<p class="al-eyebrow">${esc(eyebrow)}</p><h3 class="al-day">${esc(when.day)}</h3>` +
+    `<p class="al-eyebrow">${esc(eyebrow)}</p><h2 class="al-day">${esc(when.day)}</h2>` +
     `<div class="al-chips">` +
     (when.time ? chip(when.time, "time") : "") +
     (status ? chip(status) : "") +
     (teacher ? chip(`Professor: ${teacher}`) : "") +
-    `</div><h4 class="al-h">Plano da aula</h4>` +
+    `</div><h3 class="al-h">Plano da aula</h3>` +
     (topics
       ? `<ol class="al-list">${topics}</ol>`
       : `<p class="note">O professor ainda não colocou os tópicos desta aula.</p>`) +
@@ -190,7 +190,7 @@ function routinesHtml(): string {
     const btn = `<button type="button" class="btn al-btn" data-act="rt" data-id="${esc(r.aid)}" aria-label="Abrir ${esc(r.name)}">Abrir</button>`;
     return row(i + 1, r.name, sub, btn);
   });
-  return `<section class="card al-sec"><h4 class="al-h">Rotinas do professor</h4><ol class="al-list">${rows.join("")}</ol></section>`;
+  return `<section class="card al-sec"><h2 class="al-h">Rotinas do professor</h2><ol class="al-list">${rows.join("")}</ol></section>`;
 }
 
 /** The card of a student who studies alone. */

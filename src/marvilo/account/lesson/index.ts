@@ -178,7 +178,7 @@ function accountBar(): string {
 function teacherHtml(): string {
   const who = AC.user?.name || AC.user?.email || "professor";
   return (
-    `<header class="al-head"><p class="al-eyebrow">Professor</p><h3 class="al-title">Seu painel</h3></header>` +
+    `<header class="al-head"><p class="al-eyebrow">Professor</p><h1 class="al-title">Seu painel</h1></header>` +
     `<div class="al-bar"><p>Conectado como <b>${isolated(who)}</b></p>` +
     `<div class="al-btns"><button type="button" class="btn" data-act="logout">Sair</button></div></div>` +
     acMsgHtml() +
@@ -216,7 +216,7 @@ export function renderAula(): void {
           ? DAY_SLOTS.materials()
           : acTodayHtml();
   body.innerHTML =
-    `<header class="al-head"><p class="al-eyebrow">Minha aula</p><h3 class="al-title">${esc(tab?.title ?? "Minha aula")}</h3></header>` +
+    `<header class="al-head"><p class="al-eyebrow">Minha aula</p><h1 class="al-title">${esc(tab?.title ?? "Minha aula")}</h1></header>` +
     tabsHtml(solo) +
     (v === "aula" && !AC.lessonId ? DAY_SLOTS.brand() : "") +
     accountBar() +

@@ -112,8 +112,8 @@ export function acPlansHtml(): string {
   const mine = plans.filter((p) => p.mine);
   return (
     `<div class="al-plans"><button type="button" class="btn primary al-new" data-act="pnew">+ Novo plano</button>` +
-    (theirs.length ? `<h4 class="al-h">Do professor</h4>${theirs.map(planCard).join("")}` : "") +
-    `<h4 class="al-h">Seus planos</h4>` +
+    (theirs.length ? `<h2 class="al-h">Do professor</h2>${theirs.map(planCard).join("")}` : "") +
+    `<h2 class="al-h">Seus planos</h2>` +
     (mine.length
       ? mine.map(planCard).join("")
       : `<p class="card al-empty">Monte um plano com o que você quer estudar: exercícios do app, músicas do professor e anotações, com o andamento que quer alcançar.</p>`) +
@@ -187,7 +187,7 @@ export function acPlanEditorHtml(): string {
     `<p class="al-eyebrow">${e.id ? "Editar plano" : "Novo plano"}</p>` +
     `<label class="acs-field"><span class="acs-label">Título</span><input type="text" data-f="title" maxlength="120" placeholder="Ex.: Preparação para o recital" value="${esc(e.title)}"></label>` +
     `<label class="acs-field"><span class="acs-label">Objetivo</span><textarea data-f="goal" rows="3" maxlength="1000" placeholder="Ex.: tocar a música toda a 120 BPM até o fim do mês">${esc(e.goal)}</textarea></label>` +
-    `<h4 class="al-h">Itens, na ordem de estudo</h4>` +
+    `<h2 class="al-h">Itens, na ordem de estudo</h2>` +
     (rows
       ? `<ol class="al-list al-elist">${rows}</ol>`
       : `<p class="note">Nenhum item ainda.</p>`) +

@@ -95,7 +95,7 @@ export function acMuralHtml(): string {
     list.length > 1
       ? `<button type="button" class="link" data-act="ann-all">Ver todos (${list.length})</button>`
       : "";
-  return `<section class="sc-mural"><div class="sc-head"><h3>Mural</h3>${all}</div>${acAnnCard(first, true)}</section>`;
+  return `<section class="sc-mural"><div class="sc-head"><h2>Mural</h2>${all}</div>${acAnnCard(first, true)}</section>`;
 }
 
 // ---- the sheet ---------------------------------------------------------------------------

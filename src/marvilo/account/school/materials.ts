@@ -92,7 +92,7 @@ export function acMatPreviewHtml(): string {
   if (list.length === 0) return "";
   const link = list.length > 2 ? `Ver todos (${list.length})` : "Abrir";
   return (
-    `<section class="sc-mats"><div class="sc-head"><h3>Materiais</h3>` +
+    `<section class="sc-mats"><div class="sc-head"><h2>Materiais</h2>` +
     `<button type="button" class="link" data-act="mats">${link}</button></div>` +
     `<ul class="sc-matlist">${list
       .slice(0, 2)

@@ -14,7 +14,21 @@ const field = (name: string) =>
   document.querySelector<HTMLInputElement | HTMLSelectElement>(`#aulaBody [name="${name}"]`);
 const title = () => document.querySelector("#aulaBody .acs-title")?.textContent;
 
+const form = (kind: string) =>
+  document.querySelector<HTMLFormElement>(`#aulaBody form[data-form="${kind}"]`);
+
 describe("sign-in", () => {
+  it.each([
+    [{ email: "", password: "x" }, "Preencha o e-mail e a senha."],
+    [{ email: "bia@exemplo", password: "x" }, "Confira o e-mail."],
+  ])("checks %j itself, with no bubble of the browser's, and sends nothing", async (v, text) => {
+    expect(form("login")?.noValidate).toBe(true);
+    submit("login", v);
+    await settle();
+    expect(msgLine()).toBe(text);
+    expect(env.net.requests()).toHaveLength(0);
+  });
+
   it("signs in with the e-mail in lower case and opens the studio", async () => {
     env.net.fault("/auth/login", { status: 200, body: session() });
     submit("login", { email: "  Bia@Exemplo.COM.br ", password: " segredo com espaço " });
@@ -110,6 +124,7 @@ describe("sign-up", () => {
 
   it("opens from the sign-in screen and goes back", () => {
     expect(title()).toBe("Criar conta");
+    expect(form("signup")?.noValidate).toBe(true);
     expect(field("instrument")?.value).toBe("drums");
     expect(field("instrument")?.querySelectorAll("option")).toHaveLength(12);
     click("signup-cancel");
@@ -303,6 +318,7 @@ describe("invite screen", () => {
       expect(sent[0]?.headers.authorization).toBeUndefined();
       expect([AC.invite, AC.user?.id]).toEqual([null, "u9"]);
     } else {
+      expect(form("invite")?.noValidate).toBe(true);
       expect(sent).toHaveLength(0);
       expect(msgLine()).toBe(text);
       expect(field("name")?.value).toBe("Caio Prado"); // kept for the next attempt

@@ -1,5 +1,7 @@
 // The sign-in, sign-up and invite screens of the lesson module, and the one submit handler
-// of its body. Every reply is a session reply handed to `acSession`.
+// of its body. Every reply is a session reply handed to `acSession`. The forms check their
+// fields here, with these messages, rather than with the web view's bubbles, which speak the
+// device's language and not the studio's.
 import { INS_IDS, INS_NAMES } from "../../tables/instruments.ts";
 import { S, save } from "../../settings.ts";
 import { escapeHtml, isolated } from "../../text.ts";
@@ -30,7 +32,7 @@ export const FORMS: { plan: ((form: HTMLFormElement) => void) | null } = { plan:
 const esc = escapeHtml;
 
 function head(eyebrow: string, title: string): string {
-  return `<p class="acs-eyebrow">${esc(eyebrow)}</p><h3 class="acs-title">${esc(title)}</h3>`;
+  return `<p class="acs-eyebrow">${esc(eyebrow)}</p><h2 class="acs-title">${esc(title)}</h2>`;
 }
 
 function field(label: string, input: string, hint = ""): string {
@@ -58,7 +60,7 @@ const nameInput = (value: string): string =>
 export function acLoginHtml(): string {
   return (
     `<div class="acs acs-login">${head("Sua conta", "Entrar")}` +
-    `<form class="acs-card acs-main" data-form="login">` +
+    `<form class="acs-card acs-main" data-form="login" novalidate>` +
     `<p class="acs-note">Entre com o e-mail e a senha da sua conta. Aluno de professor: a conta vem do convite dele; a aula do dia, as rotinas, os planos, os materiais e o seu diário ficam nela, e seus treinos vão para o professor. Professor: use a mesma conta do painel.</p>` +
     field(
       "E-mail",
@@ -91,7 +93,7 @@ export function acSignupHtml(): string {
   ).join("");
   return (
     `<div class="acs">${head("Sua conta", "Criar conta")}` +
-    `<form class="acs-card" data-form="signup">` +
+    `<form class="acs-card" data-form="signup" novalidate>` +
     `<p class="acs-note">Crie sua conta e estude por conta própria. Tem professor? Use o convite dele.</p>` +
     field("Seu nome", nameInput(last?.name ?? "")) +
     field(
@@ -138,7 +140,7 @@ export function acInviteHtml(): string {
       ) + `<p class="acs-note">Este e-mail já tem conta no Tonvela: confirme com a senha dela.</p>`
     : newPasswords + `<p class="acs-note">A senha precisa de pelo menos 10 caracteres.</p>`;
   return (
-    `${top}<form class="acs-card" data-form="invite">` +
+    `${top}<form class="acs-card" data-form="invite" novalidate>` +
     `<p class="acs-lead">${teacher} convidou você para estudar bateria com o Tonvela.${mail}</p>` +
     field("Seu nome", nameInput(inv.name)) +
     passwords +
@@ -179,6 +181,7 @@ async function login(form: HTMLFormElement): Promise<void> {
   const password = read(form, "password");
   AC.lastEmail = email;
   if (!email || !password) throw formError(MSG.fill);
+  if (!EMAIL.test(email)) throw formError(MSG.email);
   working(form, "Entrando…");
   const reply = await acFetch("/auth/login", {
     method: "POST",
