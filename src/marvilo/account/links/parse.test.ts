@@ -33,7 +33,13 @@ describe("app links", () => {
 describe("invite links", () => {
   it.each([
     [`https://painel.exemplo.com.br/convite/${TOKEN}`, TOKEN],
-    [`HTTPS://exemplo.com/app/painel/#/convite/${TOKEN}`, null], // the fragment is not the path
+    // the panel's hash route, as the panel and the service hand it out
+    [`HTTPS://exemplo.com/app/painel/#/convite/${TOKEN}`, TOKEN],
+    [`https://exemplo.com/painel/#/convite/${TOKEN}/`, TOKEN],
+    [`https://exemplo.com/painel/?v=2#/convite/${TOKEN}?de=email`, TOKEN],
+    [`https://exemplo.com/painel/#/convite/${TOKEN}/mais`, null],
+    [`https://exemplo.com/painel/#/equipe/convite/${TOKEN}`, null], // a staff invite
+    [`https://exemplo.com/painel/#x/convite/${TOKEN}`, null],
     [`https://exemplo.com/app/painel/convite/${TOKEN}/`, TOKEN],
     [`https://exemplo.com/convite/${TOKEN}?utm=x#y`, TOKEN],
     [`https://exemplo.com/Convite/${TOKEN}`, TOKEN],
@@ -52,6 +58,8 @@ describe("invite links", () => {
 
   it("takes http links and bare codes only when pasted", () => {
     expect(acInviteToken(`  http://localhost:5173/convite/${TOKEN} `, true)).toBe(TOKEN);
+    expect(acInviteToken(`http://127.0.0.1:5173/painel/#/convite/${TOKEN}`, true)).toBe(TOKEN);
+    expect(acInviteToken(`http://127.0.0.1:5173/painel/#/convite/${TOKEN}`)).toBeNull();
     expect(acInviteToken(` ${TOKEN} `, true)).toBe(TOKEN);
     expect(acInviteToken("curto", true)).toBeNull();
   });

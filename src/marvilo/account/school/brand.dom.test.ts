@@ -15,7 +15,7 @@ import {
   acTeachers,
 } from "./brand.ts";
 import { acTuitionAlertHtml, acTuitionHtml } from "./tuition.ts";
-import { school } from "./test-kit.ts";
+import { gate, school } from "./test-kit.ts";
 
 const root = () => document.documentElement.style;
 const text = (html: string) => {
@@ -313,6 +313,29 @@ describe("opening the tuition", () => {
     acOpenTuition();
     expect(S.aulaTab).toBe("aula");
     expect(seen.map((e) => e.id)).toEqual(["acTuition"]);
+    expect(document.getElementById("acTuition")?.classList.contains("pulse")).toBe(true);
+    expect(AC.focus).toBeNull();
+  });
+
+  it("opened signed out, scrolls and pulses once the sign-in's first load has drawn the card", async () => {
+    const { acOpenTuition } = await import("./tuition.ts");
+    const { acSchoolInstall } = await import("./index.ts");
+    const { acSession } = await import("../session.ts");
+    const today = gate();
+    const due = link("Ana", { status: "DUE_TODAY", dueDate: "2027-03-10" });
+    school({ "/student/today": { hold: today.wait, body: { teachers: [due] } } });
+    acSchoolInstall();
+    Object.assign(AC, { user: null, access: "", refresh: "" });
+    acOpenTuition();
+    const seen: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      seen.push(this.id);
+    };
+    await acSession({ accessToken: "at-2", user: { id: "s1", name: "Rafa", role: "STUDENT" } });
+    expect(seen).toEqual([]); // no card yet: the focus waits for the load
+    today.open();
+    await settle();
+    expect(seen).toEqual(["acTuition"]);
     expect(document.getElementById("acTuition")?.classList.contains("pulse")).toBe(true);
     expect(AC.focus).toBeNull();
   });

@@ -4,7 +4,12 @@ import { DAY_ACTS, DAY_SLOTS } from "../lesson/index.ts";
 import { acMuralHtml, acOpenAnn } from "./announcements.ts";
 import { acLogoErrors, acOrgHtml } from "./brand.ts";
 import { acMaterialOpen, acMaterialsHtml, acMatPreviewHtml } from "./materials.ts";
-import { acTuitionAlertHtml, acTuitionFocus, acTuitionHtml } from "./tuition.ts";
+import {
+  acTuitionAfterDraw,
+  acTuitionAlertHtml,
+  acTuitionFocus,
+  acTuitionHtml,
+} from "./tuition.ts";
 
 export * from "./brand.ts";
 export * from "./tuition.ts";
@@ -20,6 +25,7 @@ export function acSchoolInstall(): void {
     materialsPreview: acMatPreviewHtml,
     tuitionCard: acTuitionHtml,
     materials: acMaterialsHtml,
+    afterRender: acTuitionAfterDraw,
   });
   for (const act of ["ann", "ann-all", "mat"]) {
     DAY_ACTS[act] = (btn) => void acSchoolAct(act, btn.dataset.key);

@@ -119,12 +119,20 @@ export function acOpenTuition(): void {
   if (acIsTeacher()) return;
   AC.lessonId = null;
   AC.focus = "tuition";
-  const load = Date.now() - LOAD.at > 30_000 ? acLoadAll() : null;
+  // The scroll waits for the fresh data, which may move the card: see `acTuitionAfterDraw`.
+  if (Date.now() - LOAD.at > 30_000) void acLoadAll();
   if (S.module === "aula" && S.aulaTab === "aula") AC_VIEWS.renderAula();
   else AC_VIEWS.goAula("aula");
-  // The scroll waits for the fresh data, which may move the card.
-  if (load) void load.then(acTuitionFocus);
-  else acTuitionFocus();
+}
+
+/**
+ * After each draw of the lesson screen: a pending tuition focus scrolls to the card once no
+ * load is under way (after a sign-in the card exists only when the first load has ended), and
+ * is dropped when the loaded data has no tuition to show.
+ */
+export function acTuitionAfterDraw(): void {
+  if (AC.focus !== "tuition" || AC.loading) return;
+  acTuitionFocus();
 }
 
 /** Scrolls to the tuition card and marks it for a moment. */

@@ -12,6 +12,9 @@ export const INVITE_GONE_MSG =
 // final "/", then optionally a query or fragment. A longer token fails the "/?([?#]|$)" tail.
 const LINK =
   /^(https?):\/\/[^/?#\s]+(?:\/[^?#\s]*)?\/convite\/([A-Za-z0-9_-]{16,128})\/?(?:[?#].*)?$/i;
+// The panel's own form: its hash route "#/convite/<token>" after any path and query.
+const HASH_LINK =
+  /^(https?):\/\/[^/?#\s]+(?:\/[^?#\s]*)?(?:\?[^#\s]*)?#\/?convite\/([A-Za-z0-9_-]{16,128})\/?(?:\?.*)?$/i;
 
 /**
  * The invite token of an https invite link, else null. `pasted` (a field the student filled)
@@ -21,7 +24,7 @@ const LINK =
 export function acInviteToken(text: string, pasted = false): string | null {
   const t = text.trim();
   if (pasted && INVITE_TOKEN.test(t)) return t;
-  const m = LINK.exec(t);
+  const m = LINK.exec(t) ?? HASH_LINK.exec(t);
   if (!m) return null;
   const scheme = (m[1] ?? "").toLowerCase();
   if (scheme !== "https" && !(pasted && scheme === "http")) return null;

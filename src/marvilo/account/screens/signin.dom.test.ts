@@ -236,7 +236,7 @@ describe("invite token", () => {
     [`marvilo://convite/${T16}`, true, null],
     [`https://marvilo.app/convite/${T16}/extra`, false, null],
     [`https://mar vilo.app/convite/${T16}`, false, null],
-    [`https://marvilo.app/painel/#/convite/${T16}`, false, null],
+    [`https://marvilo.app/painel/#/convite/${T16}`, false, T16], // the panel's hash route
     [`javascript:alert(1)//convite/${T16}`, true, null],
   ])("%j (pasted %j) → %j", (text, pasted, token) => {
     expect(acInviteToken(text, pasted)).toBe(token);
