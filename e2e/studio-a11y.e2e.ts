@@ -5,6 +5,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import axe from "axe-core";
 import type { Browser, Page } from "@playwright/test";
+import { randomUUID } from "node:crypto";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import {
@@ -18,6 +19,7 @@ import {
   addTeacher,
   assignRoutine,
 } from "./fake-service/seed.ts";
+import { invites, type TeacherInvite } from "./fake-service/records.ts";
 import { SETTINGS_KEY } from "../src/marvilo/settings.ts";
 
 // The enhanced (7:1) contrast level is not the studio's target; the 4.5:1 level is checked.
@@ -120,7 +122,9 @@ function longJournal(): unknown {
   }
   return {
     days,
-    grooves: null,
+    grooves: [
+      { name: LONG.slice(0, 40), n: 4, tr: { hh: "x-x-x-x-x-x-x-x-", sn: "----x-------x---" } },
+    ],
     routines: [{ name: LONG, items: [{ mod: "rud", sel: 0, min: 5, bpm: 80 }] }],
   };
 }
@@ -201,6 +205,10 @@ for (const [size, viewport] of Object.entries({
     await page.locator(size === "phone" ? '#botBar [data-act="menu"]' : "#modBtn").click();
     await expect(page.locator("#modMenu")).toBeVisible();
     await check(page, "menu");
+    await page.locator('#modMenu .mcard[data-mod="meu"]').click();
+    await expect(page.locator("#meuName")).toHaveText(LONG.slice(0, 40));
+    await check(page, "own grooves");
+    await page.locator(size === "phone" ? '#botBar [data-act="menu"]' : "#modBtn").click();
     await page.locator('#modMenu .mcard[data-mod="rotina"]').click();
     await expect(page.locator("#rtName")).toHaveText(LONG);
     await check(page, "routines");
@@ -396,21 +404,49 @@ test("the sign-in gate, the sign-up and the invite screens: axe finds nothing", 
   page,
   studio,
 }) => {
+  const { store } = studio.service;
+  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  const teacher = addTeacher(store, {
+    name: LONG,
+    email: `conv-${stamp}@exemplo.com.br`,
+    password: "segredo-123",
+  });
+  const invite: TeacherInvite = {
+    id: randomUUID(),
+    teacherId: teacher.id,
+    token: `conv_${randomUUID().replaceAll("-", "")}`,
+    name: LONG,
+    email: `${LONG}@exemplo.com.br`,
+    instrument: "drums",
+    instruments: ["drums"],
+    createdAt: new Date().toISOString(),
+    expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
+    acceptedAt: null,
+  };
+  invites(store).set(invite.id, invite);
   const found: Record<string, string[]> = {};
+  const check = async (where: string) => {
+    const list = await findings(page);
+    if (list.length) found[where] = list;
+    expect(await sideways(page), `${where}: the page scrolls sideways`).toEqual([]);
+  };
   for (const viewport of [VIEWPORTS.phone, VIEWPORTS.desktop]) {
     await page.setViewportSize(viewport);
     await page.goto(studio.url);
     await expect(page.locator("body")).toHaveClass(/acgate/);
     await expect(page.locator("#aulaBody .acs-title")).toHaveText("Entrar");
-    const signIn = await findings(page);
-    if (signIn.length) found[`${viewport.width} sign-in`] = signIn;
+    await check(`${viewport.width} sign-in`);
     // The studio's own message, not the browser's bubble.
     await page.locator('#aulaBody [data-form="login"] button[type="submit"]').click();
     await expect(page.locator("#aulaBody .acmsg")).toHaveText("Preencha o e-mail e a senha.");
     await page.locator('#aulaBody [data-act="signup"]').click();
     await expect(page.locator("#aulaBody .acs-title")).toHaveText("Criar conta");
-    const signUp = await findings(page);
-    if (signUp.length) found[`${viewport.width} sign-up`] = signUp;
+    await check(`${viewport.width} sign-up`);
+    await page.goto(`${studio.url}?convite=${invite.token}`);
+    await expect(page.locator("#aulaBody form[data-form=invite]")).toContainText(
+      "convidou você para estudar bateria",
+    );
+    await check(`${viewport.width} invite`);
   }
   expect(found).toEqual({});
 });
