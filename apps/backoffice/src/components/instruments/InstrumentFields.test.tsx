@@ -56,24 +56,24 @@ async function add(name: string) {
 }
 
 describe("InstrumentListField and the teacher's profile", () => {
-  it("keeps both of two quick additions, whatever order the replies come in", async () => {
+  it("sends two quick additions one after the other, so the last list is the one stored", async () => {
     const profile = heldProfile();
     open();
     await add("Contrabaixo");
     await add("Guitarra");
-    await waitFor(() => expect(profile.sent).toHaveLength(2));
-    expect(profile.sent).toEqual([
-      ["drums", "bass"],
-      ["drums", "bass", "guitar"],
-    ]);
-    // The later reply first: the earlier one must not take the guitar back.
-    profile.release[1]!();
-    await screen.findByText("Guitarra entrou nos seus instrumentos");
+    await waitFor(() => expect(profile.sent).toHaveLength(1));
+    // The second save waits for the first: a slower first could otherwise land last.
+    expect(profile.sent).toEqual([["drums", "bass"]]);
     profile.release[0]!();
     await screen.findByText("Contrabaixo entrou nos seus instrumentos");
+    await waitFor(() => expect(profile.sent).toHaveLength(2));
+    expect(profile.sent[1]).toEqual(["drums", "bass", "guitar"]);
+    profile.release[1]!();
+    await screen.findByText("Guitarra entrou nos seus instrumentos");
     await add("Teclado/Piano");
     await waitFor(() => expect(profile.sent).toHaveLength(3));
     expect(profile.sent[2]).toEqual(["drums", "bass", "guitar", "keys"]);
+    profile.release[2]!();
   });
 
   it("sends nothing for the teacher's own instrument or where the list is not the teacher's", async () => {

@@ -10,8 +10,12 @@ import {
 } from "@marvilo/ui";
 import { useCallback, useMemo, useRef, type ReactNode } from "react";
 import { teacherApi } from "../../api/instance.ts";
+import { oneAtATime } from "../../api/serial.ts";
 import { useAuth } from "../../lib/auth.ts";
 import { useInstruments } from "../../lib/instruments.ts";
+
+/** The profile is one record: every field's additions queue behind each other's. */
+const profileSaves = oneAtATime();
 
 export function useProfileInstruments() {
   const { user, setUser } = useAuth();
@@ -38,7 +42,8 @@ export function useProfileInstruments() {
       const settle = () => {
         if (seq === sent.current) pending.current = null;
       };
-      teacherApi.auth.updateMe({ instruments: next }).then(
+      // One save at a time: parallel saves could land out of order and the last to land win.
+      profileSaves(() => teacherApi.auth.updateMe({ instruments: next })).then(
         (updated) => {
           settle();
           // A reply that arrives after a later one must not take back the later additions.
