@@ -10,6 +10,7 @@ import { useRoutine, useStudentNames, type Routine } from "../../api/teacher/ind
 import { AssignRoutineDialog, RoutineAssignmentsTable } from "../../components/assign/index.ts";
 import { TopicInstrumentField } from "../../components/instruments/index.ts";
 import { TopicListEditor, splitListErrors } from "../../components/topics/index.ts";
+import { changedFields } from "../../lib/changes.ts";
 import { useInstruments } from "../../lib/instruments.ts";
 import { useDeleteRoutine, useSaveRoutine } from "./api.ts";
 import {
@@ -50,19 +51,16 @@ function RoutineEditor({ routine }: { routine?: Routine }) {
   const save = useSaveRoutine();
   const remove = useDeleteRoutine(() => void navigate("/rotinas", { replace: true }));
 
-  const {
-    control,
-    register,
-    handleSubmit,
-    reset,
-    setValue,
-    watch,
-    formState: { errors, isDirty },
-  } = useForm<RoutineFormValues, unknown, RoutineBody>({
+  const { control, register, handleSubmit, reset, setValue, watch, formState } = useForm<
+    RoutineFormValues,
+    unknown,
+    RoutineBody
+  >({
     defaultValues: routineFormDefaults(routine, primary),
     resolver,
   });
 
+  const { errors, isDirty } = formState;
   const instrument = watch("instrument") || primary;
   const items = watch("items");
   const listErrors = splitListErrors(errors.items);
@@ -73,12 +71,20 @@ function RoutineEditor({ routine }: { routine?: Routine }) {
       items: values.items,
       instrument: values.instrument,
     };
+    // An existing routine gets only what was changed here: the rest may have been saved
+    // meanwhile from another tab, and sending it again would take that back.
+    const before = (formState.defaultValues ?? {}) as Partial<RoutineBody>;
+    const sentBody = routine ? changedFields(before, body) : body;
     save.mutate(
-      { id: routine?.id, body },
+      { id: routine?.id, body: sentBody },
       {
         onSuccess: (saved) => {
-          // The values just sent are the saved state now.
-          reset({ name: body.name, items: body.items, instrument: body.instrument ?? primary });
+          // The service's routine is the saved state now, with what others changed.
+          reset(
+            saved?.id
+              ? routineFormDefaults(saved, primary)
+              : { name: body.name, items: body.items, instrument: body.instrument ?? primary },
+          );
           if (!routine && saved?.id) {
             void navigate(`/rotinas/${encodeURIComponent(saved.id)}`, { replace: true });
           }

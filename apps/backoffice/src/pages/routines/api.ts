@@ -16,12 +16,12 @@ const failed = (verb: string, error: unknown) => ({
   description: errorMessage(error),
 });
 
-/** Creates the routine without an id, saves it with one. */
+/** Creates the routine without an id; with one, saves the fields given (the changed ones). */
 export function useSaveRoutine() {
   const { toast } = useToast();
   const invalidate = useTeacherInvalidate();
   return useMutation({
-    mutationFn: ({ id, body }: { id?: string; body: RoutineBody }): Promise<Routine> =>
+    mutationFn: ({ id, body }: { id?: string; body: Partial<RoutineBody> }): Promise<Routine> =>
       id ? teacherApi.routines.update(id, body) : teacherApi.routines.create(body),
     onSuccess: (saved, { id }) => {
       toast({ tone: "success", title: id ? "Rotina salva" : "Rotina criada" });

@@ -186,12 +186,30 @@ describe("RoutineEditorPage", () => {
     expect(save).toHaveProperty("disabled", false);
     await userEvent.click(save);
     await toast("Rotina salva");
-    expect(sent("PATCH", "/routines/r1")[0]?.body).toEqual({
-      name: "Rudimentoss",
-      items: saved.items,
-      instrument: "drums",
-    });
+    // Only what changed: a whole routine would put back what another tab saved meanwhile.
+    expect(sent("PATCH", "/routines/r1")[0]?.body).toEqual({ name: "Rudimentoss" });
     await waitFor(() => expect(refusesPresses(save)).toBe(true));
+  });
+
+  it("after a save shows the routine as the service has it, with another tab's rename", async () => {
+    signedIn();
+    server.use(
+      http.get(`${BASE}/routines/r1`, () => HttpResponse.json(saved)),
+      http.patch(`${BASE}/routines/r1`, async ({ request }) =>
+        HttpResponse.json({ ...saved, name: "Renomeada", ...((await request.json()) as object) }),
+      ),
+    );
+    editor("/rotinas/r1");
+    await screen.findByRole("button", { name: "Salvar alterações" });
+    await userEvent.click(screen.getAllByRole("button", { name: /^Remover/ })[0]!);
+    await userEvent.click(screen.getByRole("button", { name: "Salvar alterações" }));
+    await toast("Rotina salva");
+    expect(sent("PATCH", "/routines/r1")[0]?.body).toEqual({ items: [saved.items[1]] });
+    await waitFor(() =>
+      expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Nome" }).value).toBe(
+        "Renomeada",
+      ),
+    );
   });
 
   it("refuses 41 exercises with the list's message and sends nothing", async () => {
@@ -219,7 +237,6 @@ describe("RoutineEditorPage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Salvar alterações" }));
     await toast("Rotina salva");
     expect(sent("PATCH", "/routines/r1")[0]?.body).toEqual({
-      name: "Rudimentos",
       items: [saved.items[1]],
       instrument: "guitar",
     });
