@@ -42,9 +42,12 @@ export interface Site {
   close(): Promise<void>;
 }
 
-/** Serves `dir` with the project's static server on a free loopback port. */
-export async function serve(dir: string): Promise<Site> {
-  const server = createStaticServer(dir);
+/**
+ * Serves `dir` with the project's static server on a free loopback port; links inside it may
+ * point into `linked`.
+ */
+export async function serve(dir: string, linked: string[] = []): Promise<Site> {
+  const server = createStaticServer(dir, { linkedRoots: linked });
   const port = await listen(server, 0);
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -68,7 +71,7 @@ export async function panelSite(compiled: string, apiUrl: string): Promise<Site>
   const config = { ...(await readBuildConfig({})), MARVILO_API_URL: apiUrl };
   await writeFile(join(dir, "painel", PANEL_CONFIG_FILE), panelConfigScript(config));
   await writeFile(join(dir, "painel", "index.html"), panelPage(html, config));
-  const site = await serve(dir);
+  const site = await serve(dir, [compiled]);
   return {
     ...site,
     async close() {
@@ -183,3 +186,9 @@ export async function buildFloor(dir: string): Promise<void> {
     build: { outDir: join(dir, "piso"), emptyOutDir: true, target: "es2022" },
   });
 }
+
+/**
+ * A service address for sign-in loads: the panel needs one to offer its sign-in, and a visitor
+ * with no stored session asks it nothing before the form.
+ */
+export const NO_SERVICE_CALLED = "http://127.0.0.1:9";

@@ -1,78 +1,92 @@
-// Weight of the shipped panel: what a first visit downloads before any route chunk.
-import { execFileSync } from "node:child_process";
+// Weight of the shipped panel: every script a first visit of the sign-in page downloads before
+// its form is usable (the classic scripts, the entry and the chunks it and the route need), as
+// the browser fetched them, and in how many waves; beside the floor of the stack (React and
+// react-router alone, built by the same Vite). Sizes are gzip at level 9 of the files on disk.
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import {
+  buildFloor,
+  NO_SERVICE_CALLED,
+  chromiumPath,
+  compiledPanel,
+  openSignIn,
+  panelSite,
+  serve,
+  SLOW_NETWORK,
+  waves,
+  type Fetch,
+} from "./panel-page.ts";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-
-/** Builds the production panel in a child process (the build reads its output folder at load). */
-function buildPanel(out: string): void {
-  execFileSync(
-    process.execPath,
-    ["--import", "tsx", "-e", 'await (await import("./scripts/build-www.ts")).buildPanel()'],
-    {
-      cwd: root,
-      env: { ...process.env, MARVILO_OUT_DIR: out, MARVILO_DEV_ROUTES: "" },
-      stdio: "inherit",
-    },
-  );
-}
+type Row = { name: string; value: number; unit: string; goal: string };
 
 const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
-const gz = (text: string) => gzipSync(text, { level: 9 }).length;
+const gz = (text: Buffer) => gzipSync(text, { level: 9 }).length;
 
-export default async function panelSize() {
-  const out = await mkdtemp(join(tmpdir(), "marvilo-painel-"));
+/** Gzip bytes of the fetched scripts, read from the served folder. */
+async function fetchedGz(dir: string, origin: string, fetches: Fetch[]): Promise<number> {
+  let total = 0;
+  for (const f of new Set(fetches.map((x) => new URL(x.url, origin).pathname))) {
+    total += gz(await readFile(join(dir, decodeURIComponent(f))));
+  }
+  return total;
+}
+
+export default async function panelSize(): Promise<Row[]> {
+  const compiled = await compiledPanel();
+  const floorDir = await mkdtemp(join(tmpdir(), "marvilo-piso-"));
+  await buildFloor(floorDir);
+  const panel = await panelSite(compiled, NO_SERVICE_CALLED);
+  const floor = await serve(floorDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    buildPanel(out);
-    const dir = join(out, "painel");
-    const html = await readFile(join(dir, "index.html"), "utf8");
-    const read = (rel: string) => readFile(join(dir, rel), "utf8");
-
-    // The entry scripts and stylesheets, then every chunk they import statically.
-    const initial = new Set<string>();
-    const queue = [...html.matchAll(/<script[^>]+src="\.\/([^"]+\.js)"/g)].map((m) => m[1] ?? "");
-    queue.push(
-      ...[...html.matchAll(/rel="modulepreload"[^>]+href="\.\/([^"]+)"/g)].map((m) => m[1] ?? ""),
-    );
-    while (queue.length) {
-      const file = queue.pop() ?? "";
-      if (!file || initial.has(file)) continue;
-      initial.add(file);
-      const code = await read(file);
-      for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) {
-        queue.push(join(dirname(file), m[1] ?? ""));
+    // The slow network keeps the waves apart; the processor is not slowed, it changes nothing here.
+    const load = async (url: string) => {
+      const context = await browser.newContext();
+      try {
+        return await openSignIn(context, url, SLOW_NETWORK, 1);
+      } finally {
+        await context.close();
       }
+    };
+    const p = await load(`${panel.origin}/painel/#/entrar`);
+    const f = await load(`${floor.origin}/piso/#/entrar`);
+    const panelGz = await fetchedGz(panel.dir, panel.origin, p.fetches);
+    const floorGz = await fetchedGz(floorDir, floor.origin, f.fetches);
+    let allGz = 0;
+    for (const name of await readdir(join(compiled, "painel", "assets"))) {
+      if (name.endsWith(".js"))
+        allGz += gz(await readFile(join(compiled, "painel", "assets", name)));
     }
-    const css = [...html.matchAll(/rel="stylesheet"[^>]+href="\.\/([^"]+\.css)"/g)].map(
-      (m) => m[1] ?? "",
-    );
-
-    let jsRaw = 0;
-    let jsGz = 0;
-    for (const f of initial) {
-      const code = await read(f);
-      jsRaw += Buffer.byteLength(code);
-      jsGz += gz(code);
-    }
-    let cssGz = 0;
-    for (const f of css) cssGz += gz(await read(f));
-    let lazyGz = 0;
-    for (const f of await readdir(join(dir, "assets"))) {
-      const rel = `assets/${f}`;
-      if (f.endsWith(".js") && !initial.has(rel)) lazyGz += gz(await read(rel));
-    }
-
     return [
-      { name: "panel initial JS, gzip", value: kib(jsGz), unit: "KiB", goal: "<= 200" },
-      { name: "panel initial JS, raw", value: kib(jsRaw), unit: "KiB", goal: "" },
-      { name: "panel initial CSS, gzip", value: kib(cssGz), unit: "KiB", goal: "" },
-      { name: "panel route chunks, gzip total", value: kib(lazyGz), unit: "KiB", goal: "" },
+      {
+        name: "sign-in route initial JS (classic scripts, entry, route chunks), gzip",
+        value: kib(panelGz),
+        unit: "KiB",
+        goal: "<= 160",
+      },
+      { name: "sign-in route initial JS, files", value: p.fetches.length, unit: "", goal: "" },
+      {
+        name: "sign-in route, waves of script fetches",
+        value: waves(p.fetches),
+        unit: "",
+        goal: "<= 2",
+      },
+      {
+        name: "React + react-router floor initial JS, gzip",
+        value: kib(floorGz),
+        unit: "KiB",
+        goal: "",
+      },
+      { name: "panel, every chunk, gzip total", value: kib(allGz), unit: "KiB", goal: "" },
     ];
   } finally {
-    await rm(out, { recursive: true, force: true });
+    await browser.close();
+    await panel.close();
+    await floor.close();
+    await rm(compiled, { recursive: true, force: true });
+    await rm(floorDir, { recursive: true, force: true });
   }
 }

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import {
   buildFloor,
+  NO_SERVICE_CALLED,
   chromiumPath,
   compiledPanel,
   CPU,
@@ -43,7 +44,7 @@ export default async function panelStart(): Promise<Row[]> {
   const compiled = await compiledPanel();
   const floorDir = await mkdtemp(join(tmpdir(), "marvilo-piso-"));
   await buildFloor(floorDir);
-  const panel = await panelSite(compiled, "");
+  const panel = await panelSite(compiled, NO_SERVICE_CALLED);
   const floor = await serve(floorDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -209,7 +209,13 @@ export async function compilePanel(out: string, dev: PanelDev = {}): Promise<voi
         "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(devRoutes ? "1" : ""),
         "import.meta.env.MARVILO_DEV_LINKS": JSON.stringify(devLinks ? "1" : ""),
       },
-      build: { outDir: join(out, "painel"), emptyOutDir: true, target: "es2022" },
+      build: {
+        outDir: join(out, "painel"),
+        emptyOutDir: true,
+        target: "es2022",
+        // Every browser the panel runs in preloads modules itself.
+        modulePreload: { polyfill: false },
+      },
     }),
     // The panel page loads the bridge as a classic script (nativo.js) before its module.
     iife("native/src/index.ts", "MarviloNativeBundle"),

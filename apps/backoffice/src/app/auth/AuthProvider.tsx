@@ -15,7 +15,6 @@ import type { User } from "../../api/session.ts";
 import { createAuthGroup } from "../../api/teacher/api.ts";
 import { forgetDevice } from "../../lib/device.ts";
 import { AuthContext, type AuthState, type AuthStatus } from "../../lib/auth.ts";
-import { disableWebPush } from "../../lib/push.ts";
 
 /** The id of the account stored on this device (the studio's record or the panel's). */
 function storedUserId(): string | undefined {
@@ -107,6 +106,8 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
       },
       async logout() {
         try {
+          // Loaded here: only a sign-out needs it, and it stays off the sign-in page's path.
+          const { disableWebPush } = await import("../../lib/push.ts");
           await disableWebPush();
         } catch {
           // Web push that cannot be turned off never keeps anyone signed in.
