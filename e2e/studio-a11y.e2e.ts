@@ -169,6 +169,13 @@ for (const [size, viewport] of Object.entries({
         const where = `${visit.module} ${JSON.stringify(visit.settings ?? {})}`;
         const idle = await findings(page);
         if (idle.length) found[`${where} idle`] = idle;
+        const small = await page.locator(".pmk-name").evaluateAll((els) =>
+          els
+            .filter((e) => e.getClientRects().length > 0)
+            .map((e) => parseFloat(getComputedStyle(e).fontSize))
+            .filter((px) => px < 11),
+        );
+        expect(small, `${where}: names in the drum grid under 11 px`).toEqual([]);
         const play = page.locator('#tbar [data-act="play"]');
         if (await play.isVisible()) {
           await play.click();
@@ -363,10 +370,13 @@ for (const accent of ["#f5d90a", "#14213d"]) {
   }) => {
     await seedSchoolStudent(page, studio, accent);
     const found: Record<string, string[]> = {};
+    // 640 × 400 is a 1280 × 800 screen at 200 % zoom: the narrow layout, like the phone's.
     for (const [size, viewport] of Object.entries({
       phone: VIEWPORTS.phone,
+      zoomed: { width: 640, height: 400 },
       desktop: VIEWPORTS.desktop,
     })) {
+      const narrow = viewport.width <= 920;
       await page.setViewportSize(viewport);
       await page.goto(studio.url);
       for (const tab of ["Aula", "Planos", "Músicas", "Materiais"]) {
@@ -379,7 +389,7 @@ for (const accent of ["#f5d90a", "#14213d"]) {
         await screenshot(page, `a11y-lesson-${accent.slice(1)}-${size}-${tab}`);
       }
       // The teacher's routine, chosen in the list (its tag on the tinted row).
-      if (size === "phone") {
+      if (narrow) {
         await page.locator('#botBar [data-mod-go="rotina"]').click();
         await page.locator("#optBtn").click();
       } else {
@@ -392,9 +402,9 @@ for (const accent of ["#f5d90a", "#14213d"]) {
       const routines = await findings(page);
       if (routines.length) found[`${size} routines`] = routines;
       expect(await sideways(page), `${size} routines: the page scrolls sideways`).toEqual([]);
-      if (size === "phone") await page.locator("#optSheetOk").click();
-      await page.locator(size === "phone" ? '#botBar [data-mod-go="aula"]' : "#modBtn").click();
-      if (size !== "phone") await page.locator('#modMenu .mcard[data-mod="aula"]').click();
+      if (narrow) await page.locator("#optSheetOk").click();
+      await page.locator(narrow ? '#botBar [data-mod-go="aula"]' : "#modBtn").click();
+      if (!narrow) await page.locator('#modMenu .mcard[data-mod="aula"]').click();
     }
     expect(found).toEqual({});
   });
