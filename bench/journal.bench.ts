@@ -1,6 +1,9 @@
 // Load and save of a three-year journal (1,100 days, 30 exercises a day) in Chromium, with
 // the studio's own journal code bundled as the page runs it: the stored text parsed and
-// checked field by field, and the whole journal serialised and written to localStorage.
+// checked field by field, and the whole journal serialised and written to localStorage. Then
+// the room it leaves: how many years of 30 exercises a day fit in one 5 MB store beside the
+// account's upload record, with the stored text as written now and as it was (every day
+// written whole, and an upload record that kept every session's full signature for ever).
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, join } from "node:path";
@@ -11,6 +14,9 @@ import { build, type Rollup } from "vite";
 type Row = { name: string; value: number; unit: string; goal: string };
 
 const journalDir = dirname(fileURLToPath(import.meta.resolve("@marvilo/estudio/journal/index.ts")));
+const practiceFile = fileURLToPath(
+  import.meta.resolve("@marvilo/estudio/account/uploads/practice.ts"),
+);
 
 function chromiumPath(): string {
   const env = process.env.CHROMIUM_PATH;
@@ -31,7 +37,8 @@ async function bundle(): Promise<string> {
     entry,
     `import { J, JOURNAL, jLoad, jPersist, jWarmText, journalText } from ${JSON.stringify(join(journalDir, "index.ts"))};\n` +
       `import { mendJournal } from ${JSON.stringify(join(journalDir, "mend.ts"))};\n` +
-      `(globalThis as Record<string, unknown>).J_BENCH = { J, JOURNAL, jLoad, jPersist, jWarmText, journalText, mendJournal };\n`,
+      `import { hash32, sessionSig } from ${JSON.stringify(practiceFile)};\n` +
+      `(globalThis as Record<string, unknown>).J_BENCH = { J, JOURNAL, jLoad, jPersist, jWarmText, journalText, mendJournal, hash32, sessionSig };\n`,
   );
   try {
     const result = await build({
@@ -60,13 +67,15 @@ const MEASURE = String.raw`(() => {
   const days = {};
   const start = new Date(2024, 0, 1, 12);
   const mods = ["rud", "prog", "estilos", "viradas", "bumbo", "escalas"];
+  // 30 exercises a day out of 120, a different mix each day, with labels as the modules give them
   for (let d = 0; d < 1100; d++) {
     const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + d, 12);
     const key = date.getFullYear() + "-" + String(date.getMonth() + 1).padStart(2, "0") + "-" + String(date.getDate()).padStart(2, "0");
     const ex = {};
     for (let i = 0; i < 30; i++) {
-      const m = mods[i % mods.length];
-      ex[m + ":" + (i + 1)] = { l: (i + 1) + ". Exercício de " + m, m, s: 30 + ((d * 7 + i) % 300), b: 60 + (i % 100) };
+      const n = (d * 7 + i * 4) % 120;
+      const m = mods[n % mods.length];
+      ex[m + ":" + (n + 1)] = { l: (n + 1) + ". Exercício de " + m, m, s: 30 + ((d * 7 + i) % 300), b: 60 + (i % 100) };
     }
     days[key] = { sec: 1800 + (d % 900), mods: { rud: 600, prog: 600, estilos: 600 }, bpm: 120,
       mbpm: { rud: 120, prog: 100 }, ex, games: [{ r: 1, bpm: 100, acc: 90 }], rt: 1,
@@ -140,8 +149,26 @@ const MEASURE = String.raw`(() => {
   }
   const save = median(pairs.save);
   const saved = localStorage.getItem(key) || "";
+  // Room: characters per day of the journal as stored now and whole, and of the upload record
+  // (client id → mark of the last accepted form, the service's 400 days only; before: the full
+  // form of every session ever sent).
+  B.jLoad();
+  const nDays = Object.keys(B.JOURNAL.days).length;
+  const storedNow = B.journalText().length / nDays;
+  const storedWhole = JSON.stringify(B.JOURNAL).length / nDays;
+  const sent = {}, sentOld = {};
+  for (const [day, rec] of Object.entries(B.JOURNAL.days)) {
+    for (const [k, e] of Object.entries(rec.ex || {})) {
+      const form = { clientId: day + ":" + k, day, moduleId: e.m, label: e.l, seconds: e.s, maxBpm: e.b, exerciseRef: k };
+      sent[form.clientId] = B.hash32(B.sessionSig(form));
+      sentOld[form.clientId] = B.sessionSig(form);
+    }
+  }
+  const uploadPerDay = JSON.stringify({ sent, rtDel: [] }).length / nDays;
+  const uploadOldPerDay = JSON.stringify({ sent: sentOld, rtDel: [] }).length / nDays;
   return { load, first, warmUp, firstWarm, save, ref: median(pairs.ref), loadNew: median(pairs.load),
-    refLoad: median(pairs.refLoad), merged: median(merged), ok: ok && saved.length > 0, chars: text.length };
+    refLoad: median(pairs.refLoad), merged: median(merged), ok: ok && saved.length > 0, chars: text.length,
+    storedNow, storedWhole, uploadPerDay, uploadOldPerDay };
 })()`;
 
 export default async function journalBench(): Promise<Row[]> {
@@ -167,8 +194,18 @@ export default async function journalBench(): Promise<Row[]> {
       merged: number;
       ok: boolean;
       chars: number;
+      storedNow: number;
+      storedWhole: number;
+      uploadPerDay: number;
+      uploadOldPerDay: number;
     }>(MEASURE);
     if (!res.ok) throw new Error("journal bench: the journal did not load or save whole");
+    // One origin's store holds 5 M characters (Chromium: 10 MiB of UTF-16), the upload record
+    // now keeps the service's last 400 days (+1 for tomorrow) and before kept every day.
+    const ROOM = 5 * 1024 * 1024;
+    const WINDOW_DAYS = 401;
+    const yearsNow = (ROOM - res.uploadPerDay * WINDOW_DAYS) / res.storedNow / 365;
+    const yearsBefore = ROOM / (res.storedWhole + res.uploadOldPerDay) / 365;
     return [
       {
         name: "carregar diário de 3 anos (1100 dias × 30 exercícios)",
@@ -216,6 +253,18 @@ export default async function journalBench(): Promise<Row[]> {
         name: "salvar logo depois de outra aba gravar (ler, somar, gravar)",
         value: +res.merged.toFixed(2),
         unit: "ms",
+        goal: "—",
+      },
+      {
+        name: "anos de treino (30 exercícios por dia) num armazenamento de 5 MB, diário + registro de envios",
+        value: +yearsNow.toFixed(1),
+        unit: `anos (antes: ${yearsBefore.toFixed(1)})`,
+        goal: "≥ 10",
+      },
+      {
+        name: "caracteres por dia: diário gravado agora / inteiro; registro de envios agora / antes",
+        value: +res.storedNow.toFixed(0),
+        unit: `/ ${res.storedWhole.toFixed(0)}; ${res.uploadPerDay.toFixed(0)} / ${res.uploadOldPerDay.toFixed(0)}`,
         goal: "—",
       },
       {

@@ -14,7 +14,7 @@ import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
 import { JOURNAL_HOOKS } from "./hooks.ts";
 import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
-import { MEND, isRec, mendJournal } from "./mend.ts";
+import { MEND, isRec, keyModule, mendJournal } from "./mend.ts";
 import {
   TABS,
   confirmOwn,
@@ -306,7 +306,8 @@ function warmSoon(): void {
 /** Keeps the text of every past day ready for the next save. */
 export function jWarmText(): void {
   const today = dayKey();
-  for (const [k, d] of Object.entries(JOURNAL.days)) if (k !== today) dayText(d, false);
+  const last = new Map<string, string>();
+  for (const [k, d] of Object.entries(JOURNAL.days)) dayText(d, k === today, last);
 }
 
 /** A deep copy for the host: grooves and routines as lists. */
@@ -321,25 +322,55 @@ function hostCopy(): unknown {
 }
 
 // Past days do not change once their day is over (every writer takes today's record; a host
-// merge replaces a day whole), so their text is kept between saves. The signature catches a
-// past day changed in place anyway.
-const DAY_TEXT = new WeakMap<JournalDay, { sig: string; text: string }>();
+// merge replaces a day whole; a change in place goes through jTouch), so their text is kept
+// between saves. The signature catches a past day changed in place anyway.
+const DAY_TEXT = new WeakMap<
+  JournalDay,
+  { sig: string; prev: (string | undefined)[]; text: string }
+>();
 const daySig = (d: JournalDay): string =>
   `${d.sec}|${d.bpm}|${d.rt ?? ""}|${d.games?.length ?? ""}|${d.rtl?.length ?? ""}`;
 
-function dayText(d: JournalDay, today: boolean): string {
-  if (today) return JSON.stringify(d);
-  const sig = daySig(d);
-  const hit = DAY_TEXT.get(d);
-  if (hit && hit.sig === sig) return hit.text;
-  const text = JSON.stringify(d);
-  DAY_TEXT.set(d, { sig, text });
+// Years of practice repeat the same exercises: a past day's text leaves out a label equal to
+// the same key's label on the day before it in stored order, and a module equal to the one its
+// key names, so a decade fits the store; the reader puts both back (mend.ts). Today's record is
+// written whole.
+function dayText(d: JournalDay, today: boolean, last: Map<string, string>): string {
+  const ex = d.ex;
+  const keys = ex ? Object.keys(ex) : [];
+  let text: string;
+  if (today) text = JSON.stringify(d);
+  else {
+    const prev = keys.map((k) => last.get(k));
+    const sig = daySig(d);
+    const hit = DAY_TEXT.get(d);
+    if (hit && hit.sig === sig && hit.prev.every((l, i) => l === prev[i])) text = hit.text;
+    else {
+      text = compactDay(d, last);
+      DAY_TEXT.set(d, { sig, prev, text });
+    }
+  }
+  for (const k of keys) last.set(k, ex![k]!.l);
   return text;
 }
 
-/** The journal as JSON text, the same as JSON.stringify of it. */
+function compactDay(d: JournalDay, last: Map<string, string>): string {
+  if (!d.ex) return JSON.stringify(d);
+  const ex: Record<string, Partial<JournalExercise>> = {};
+  for (const [k, e] of Object.entries(d.ex)) {
+    const { l, m, ...rest } = e;
+    const x: Partial<JournalExercise> = {};
+    if (l !== last.get(k)) x.l = l;
+    if (m !== keyModule(k)) x.m = m;
+    ex[k] = Object.assign(x, rest);
+  }
+  return JSON.stringify({ ...d, ex });
+}
+
+/** The journal as JSON text: JSON.stringify of it, with past days' repeated labels left out. */
 export function journalText(): string {
   const today = dayKey();
+  const last = new Map<string, string>();
   const out: string[] = [];
   for (const [field, value] of Object.entries(JOURNAL)) {
     if (value === undefined) continue;
@@ -349,7 +380,7 @@ export function journalText(): string {
     }
     const days: string[] = [];
     for (const [k, d] of Object.entries(JOURNAL.days)) {
-      days.push(`${JSON.stringify(k)}:${dayText(d, k === today)}`);
+      days.push(`${JSON.stringify(k)}:${dayText(d, k === today, last)}`);
     }
     out.push(`"days":{${days.join(",")}}`);
   }
@@ -393,7 +424,9 @@ export function jSoon(): void {
 
 /** Before a day record is changed in place: what it held is this tab's baseline for it. */
 export function jTouch(key: string): void {
-  touchDay(key, JOURNAL.days[key]);
+  const day = JOURNAL.days[key];
+  touchDay(key, day);
+  if (day) DAY_TEXT.delete(day); // its text is made again at the next save
 }
 
 /** Today's record, created when missing (every writer of day records goes through it). */

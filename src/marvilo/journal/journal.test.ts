@@ -25,6 +25,7 @@ import {
   jStreak,
   jSwitchKey,
   jTick,
+  jTouch,
 } from "./index.ts";
 import type { JournalDay } from "./types.ts";
 
@@ -231,7 +232,7 @@ describe("storage", () => {
     expect(JOURNAL.routines).toEqual([{ id: "r1" }]);
   });
 
-  it("writes the same text as JSON.stringify, also after past days change", () => {
+  it("writes past days without exercises as JSON.stringify does, also after they change", () => {
     JOURNAL.days["2027-03-01"] = { sec: 400, mods: { rud: 400 }, bpm: 90, rt: 1 };
     session(25);
     JOURNAL.routines = [{ id: "r1", name: "Manhã" }];
@@ -244,6 +245,50 @@ describe("storage", () => {
     JOURNAL.days["2027-03-01"].games = [{ r: 2, bpm: 80, acc: 75 }];
     jPersist();
     expect(unmarked()).toBe(JSON.stringify(JOURNAL));
+  });
+
+  it("leaves repeated labels and key modules out of past days, and reads them back as they were", () => {
+    const ex = (l: string, m: string, extra = {}) => ({ l, m, s: 60, b: 90, ...extra });
+    const days: Record<string, JournalDay> = {
+      "2027-03-01": {
+        sec: 60,
+        mods: { rud: 60 },
+        bpm: 90,
+        ex: { "rud:1": ex("1. Single", "rud") },
+      },
+      "2027-03-02": {
+        sec: 120,
+        mods: { rud: 60, escalas: 60 },
+        bpm: 90,
+        ex: { "rud:1": ex("1. Single", "rud"), "ref-7": ex("Escala maior", "escalas") },
+      },
+      "2027-03-03": {
+        sec: 60,
+        mods: { rud: 60 },
+        bpm: 90,
+        ex: { "rud:1": ex("1. Single Stroke", "rud", { rej: "[60]" }) },
+      },
+      "2027-03-04": {
+        sec: 60,
+        mods: { rud: 60 },
+        bpm: 90,
+        ex: { "rud:1": ex("1. Single Stroke", "rud") },
+      },
+    };
+    JOURNAL.days = JSON.parse(JSON.stringify(days)) as Record<string, JournalDay>;
+    session(3);
+    const whole = JSON.stringify(JOURNAL).length;
+    expect(store.getItem(J_SHARED)!.length).toBeLessThan(whole); // with its marks of the tabs
+    const before = JSON.parse(JSON.stringify(JOURNAL)) as unknown;
+    jLoad();
+    expect(JOURNAL).toEqual(before);
+    // a label changed in place on a past day is written again
+    jTouch("2027-03-02");
+    JOURNAL.days["2027-03-02"]!.ex!["rud:1"]!.l = "1. Toque simples";
+    jPersist();
+    jLoad();
+    expect(JOURNAL.days["2027-03-02"]?.ex?.["rud:1"]?.l).toBe("1. Toque simples");
+    expect(JOURNAL.days["2027-03-03"]?.ex?.["rud:1"]?.l).toBe("1. Single Stroke");
   });
 
   it("ignores a store that refuses writes; the journal lives on in memory", () => {

@@ -54,7 +54,19 @@ function numberMap(v: unknown): Record<string, number> | undefined {
   return out;
 }
 
-function exercise(key: string, v: unknown): JournalExercise | undefined {
+/** The module of an exercise key ("rud:12" → "rud"), which a stored entry may leave out. */
+export const keyModule = (key: string): string => key.split(":")[0] ?? key;
+
+/**
+ * An exercise entry. A stored past day leaves out a label equal to the same key's label on
+ * the day before it in stored order, and a module equal to the key's (index.ts): `labels`
+ * carries the labels met so far.
+ */
+function exercise(
+  key: string,
+  v: unknown,
+  labels?: Map<string, string>,
+): JournalExercise | undefined {
   if (!isRec(v)) {
     MEND.lossy = true;
     return undefined;
@@ -64,6 +76,12 @@ function exercise(key: string, v: unknown): JournalExercise | undefined {
     MEND.lossy = true;
     return undefined;
   }
+  if (v.l === undefined) {
+    const l = labels?.get(key);
+    if (l !== undefined) v.l = l;
+  }
+  if (v.m === undefined) v.m = keyModule(key);
+  if (typeof v.l === "string") labels?.set(key, v.l);
   // A sound entry is taken as it is: a long journal holds tens of thousands of them.
   if (typeof v.l === "string" && typeof v.m === "string" && v.m && amount(v.b) !== undefined) {
     return v as unknown as JournalExercise;
@@ -71,8 +89,12 @@ function exercise(key: string, v: unknown): JournalExercise | undefined {
   unknownFields(v, EX_FIELDS);
   const badL = v.l !== undefined && typeof v.l !== "string";
   if (badL || (v.m !== undefined && !(typeof v.m === "string" && v.m))) MEND.lossy = true;
-  const m = typeof v.m === "string" && v.m ? v.m : (key.split(":")[0] ?? key);
-  return { l: typeof v.l === "string" ? v.l : key, m, s, b: amount(v.b) ?? 0 };
+  const m = typeof v.m === "string" && v.m ? v.m : keyModule(key);
+  const l = typeof v.l === "string" ? v.l : key;
+  labels?.set(key, l);
+  const out: JournalExercise = { l, m, s, b: amount(v.b) ?? 0 };
+  if (typeof v.rej === "string") out.rej = v.rej;
+  return out;
 }
 
 function game(v: unknown): GameResult | undefined {
@@ -111,7 +133,7 @@ function listOf<X>(v: unknown, one: (x: unknown) => X | undefined): X[] | undefi
 }
 
 /** A day record from stored data, or undefined when it is not a record at all. */
-export function mendDay(v: unknown): JournalDay | undefined {
+export function mendDay(v: unknown, labels?: Map<string, string>): JournalDay | undefined {
   if (!isRec(v)) {
     MEND.lossy = true;
     return undefined;
@@ -129,7 +151,7 @@ export function mendDay(v: unknown): JournalDay | undefined {
     const ex: Record<string, JournalExercise> = {};
     for (const k in src) {
       if (!Object.hasOwn(src, k)) continue;
-      const e = usableKey(k) ? exercise(k, src[k]) : undefined;
+      const e = usableKey(k) ? exercise(k, src[k], labels) : undefined;
       if (e) ex[k] = e;
       else MEND.lossy = true;
     }
@@ -161,8 +183,9 @@ export function mendJournal(v: unknown): Partial<PracticeJournal> {
   const out: Partial<PracticeJournal> = {};
   if (isRec(v.days)) {
     const days: Record<string, JournalDay> = {};
+    const labels = new Map<string, string>();
     for (const [k, x] of Object.entries(v.days)) {
-      const d = DAY_KEY.test(k) ? mendDay(x) : undefined;
+      const d = DAY_KEY.test(k) ? mendDay(x, labels) : undefined;
       if (d) days[k] = d;
       else MEND.lossy = true;
     }
