@@ -137,15 +137,25 @@ const MEASURE = String.raw`(() => {
     let t = performance.now(); plainLoad(); pairs.refLoad.push(performance.now() - t);
     t = performance.now(); B.jLoad(); pairs.load.push(performance.now() - t);
   }
-  // Another tab wrote meanwhile: the save reads, parses and adds this tab's part.
-  const merged = [];
-  B.jLoad(); B.jWarmText();
-  for (let i = 0; i < 9; i++) {
+  // Another tab wrote meanwhile: the save reads, parses and adds this tab's part. Beside it,
+  // the same as it was: read, parse, check, and every day written whole.
+  const merged = [], refMerged = [];
+  const otherWrites = () => {
     const other = JSON.parse(localStorage.getItem(key));
     const d = other.days[Object.keys(other.days).pop()];
     d.sec += 1;
     localStorage.setItem(key, JSON.stringify(other));
-    const t = performance.now(); B.jPersist(); merged.push(performance.now() - t);
+  };
+  B.jLoad(); B.jWarmText();
+  for (let i = 0; i < 9; i++) {
+    otherWrites();
+    let t = performance.now(); B.jPersist(); merged.push(performance.now() - t);
+    otherWrites();
+    t = performance.now();
+    const got = B.mendJournal(JSON.parse(localStorage.getItem(key)));
+    localStorage.setItem(key, JSON.stringify({ days: got.days, grooves: got.grooves ?? null }));
+    refMerged.push(performance.now() - t);
+    B.jLoad();
   }
   const save = median(pairs.save);
   const saved = localStorage.getItem(key) || "";
@@ -167,7 +177,7 @@ const MEASURE = String.raw`(() => {
   const uploadPerDay = JSON.stringify({ sent, rtDel: [] }).length / nDays;
   const uploadOldPerDay = JSON.stringify({ sent: sentOld, rtDel: [] }).length / nDays;
   return { load, first, warmUp, firstWarm, save, ref: median(pairs.ref), loadNew: median(pairs.load),
-    refLoad: median(pairs.refLoad), merged: median(merged), ok: ok && saved.length > 0, chars: text.length,
+    refLoad: median(pairs.refLoad), merged: median(merged), refMerged: median(refMerged), ok: ok && saved.length > 0, chars: text.length,
     storedNow, storedWhole, uploadPerDay, uploadOldPerDay };
 })()`;
 
@@ -192,6 +202,7 @@ export default async function journalBench(): Promise<Row[]> {
       loadNew: number;
       refLoad: number;
       merged: number;
+      refMerged: number;
       ok: boolean;
       chars: number;
       storedNow: number;
@@ -254,6 +265,12 @@ export default async function journalBench(): Promise<Row[]> {
         value: +res.merged.toFixed(2),
         unit: "ms",
         goal: "—",
+      },
+      {
+        name: "salvar depois de outra aba gravar ÷ ler e gravar tudo inteiro como antes, mesma rodada",
+        value: +(res.merged / res.refMerged).toFixed(2),
+        unit: `× (${res.merged.toFixed(2)} ms ÷ ${res.refMerged.toFixed(2)} ms)`,
+        goal: "≤ 1.5",
       },
       {
         name: "anos de treino (30 exercícios por dia) num armazenamento de 5 MB, diário + registro de envios",

@@ -354,17 +354,49 @@ function dayText(d: JournalDay, today: boolean, last: Map<string, string>): stri
   return text;
 }
 
+/** Whether `m` is the module that the key names ("rud:12" → "rud"), without cutting the key. */
+function keyNames(k: string, m: unknown): boolean {
+  if (typeof m !== "string") return false;
+  const at = k.indexOf(":");
+  return m.length === (at < 0 ? k.length : at) && k.startsWith(m);
+}
+
+const json = (v: unknown): string => (typeof v === "number" ? String(v) : JSON.stringify(v));
+
+// Written by hand rather than through copies of the entries: a long journal holds tens of
+// thousands of them, and after another tab's write every day is written anew.
 function compactDay(d: JournalDay, last: Map<string, string>): string {
-  if (!d.ex) return JSON.stringify(d);
-  const ex: Record<string, Partial<JournalExercise>> = {};
-  for (const [k, e] of Object.entries(d.ex)) {
-    const { l, m, ...rest } = e;
-    const x: Partial<JournalExercise> = {};
-    if (l !== last.get(k)) x.l = l;
-    if (m !== keyModule(k)) x.m = m;
-    ex[k] = Object.assign(x, rest);
+  const ex = d.ex;
+  if (!ex) return JSON.stringify(d);
+  let out = "{";
+  let sep = "";
+  for (const [f, v] of Object.entries(d)) {
+    if (v === undefined) continue;
+    out += `${sep}${JSON.stringify(f)}:`;
+    sep = ",";
+    if (f !== "ex") {
+      out += JSON.stringify(v);
+      continue;
+    }
+    let sepE = "";
+    out += "{";
+    for (const k in ex) {
+      const e = ex[k] as unknown as Record<string, unknown>;
+      out += `${sepE}${JSON.stringify(k)}:{`;
+      sepE = ",";
+      let sepF = "";
+      for (const g in e) {
+        const x = e[g];
+        if (x === undefined) continue;
+        if (g === "l" ? x === last.get(k) : g === "m" && keyNames(k, x)) continue;
+        out += `${sepF}${JSON.stringify(g)}:${json(x)}`;
+        sepF = ",";
+      }
+      out += "}";
+    }
+    out += "}";
   }
-  return JSON.stringify({ ...d, ex });
+  return `${out}}`;
 }
 
 /** The journal as JSON text: JSON.stringify of it, with past days' repeated labels left out. */
