@@ -14,7 +14,7 @@ import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
 import { JOURNAL_HOOKS } from "./hooks.ts";
 import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
-import { MEND, isRec, keyModule, mendJournal } from "./mend.ts";
+import { MEND, isRec, mendJournal } from "./mend.ts";
 import {
   TABS,
   confirmOwn,
