@@ -52,6 +52,7 @@ async function bundle(): Promise<string> {
       `export { MODS } from ${src("modules/index.ts")};`,
       `export { linkAudio } from ${src("transport.ts")};`,
       `export { GAME, endGame, startGame } from ${src("game/index.ts")};`,
+      `export { onsetInit } from ${src("onset/index.ts")};`,
     ].join("\n"),
   );
   const result = await build({
@@ -109,6 +110,7 @@ type PageApi = typeof window & {
     GAME: { game: { ch: { beats: { t: number }[]; notes: { t: number }[] } } | null };
     startGame: () => Promise<void>;
     endGame: () => void;
+    onsetInit: () => void;
     AudioPlatform: { createContext: () => BaseAudioContext };
     TIMERS: Record<string, unknown>;
     TUNE: { lookahead: number; skipPast: boolean };
@@ -276,6 +278,7 @@ async function play(page: Page, impl: Impl, bpm: number, c: Condition): Promise<
         w.TB.TIMERS.requestFrame = () => {};
         w.TB.resetGraphForTests();
         w.TB.AudioPlatform.createContext = () => ctx;
+        w.TB.onsetInit();
         await w.TB.startGame();
         const ch = w.TB.GAME.game?.ch;
         expected = ch ? [...ch.beats, ...ch.notes].map((x) => x.t) : [];

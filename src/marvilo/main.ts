@@ -26,8 +26,7 @@ import { jInit, jStartAccumulator } from "./journal/index.ts";
 import { jWire } from "./journal/wire.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
 import { MOD_NAMES } from "./tables/mod-names.ts";
-import { releaseMic } from "./onset/index.ts";
-import { MIC_HOLDER } from "./platform/mic.ts";
+import { onsetInit } from "./onset/index.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit, shellLinks } from "./menu/index.ts";
 import { acWire } from "./menu/account-wire.ts";
 import { meuForget } from "./meu/model.ts";
@@ -44,11 +43,11 @@ import { transportInit, wirePlay } from "./transport/ui.ts";
 function start(): void {
   // Before step 1, nothing runs: the links by which the lower layers reach the ones above
   // them. What the journal tells the account and the own-groove editor (so a write refused
-  // at load is told), the rhythm game's microphone that the tuner closes before it listens,
-  // and what the screens may ask of the shell.
+  // at load is told), the detector's microphone that the game uses and the tuner closes before
+  // it listens, and what the screens may ask of the shell.
   acJournalLinks();
   JOURNAL_HOOKS.followed = meuForget;
-  MIC_HOLDER.release = releaseMic;
+  onsetInit();
   shellLinks();
 
   // 1. Exercise tables (figures, letters, rudiments, bass drum, grooves, fills, reading,

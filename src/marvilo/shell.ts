@@ -1,12 +1,13 @@
 // The shell around the module screens (the menu), as the screens below it see it: its state and
-// what they may ask of it. The menu fills SHELL first thing at start-up; what the menu asks of a
+// what they may ask of it. The menu provides `shell` first thing at start-up; what the menu asks of a
 // screen (enter, leave) is a field of the screen's descriptor.
+import { provided } from "./platform/provide.ts";
 
 /** False until start-up has built the menu and the options machinery. */
 export const MENU = { ready: false };
 
-/** What a screen may ask of the shell; until the menu fills it, these do nothing. */
-export const SHELL: {
+/** What a screen may ask of the shell. */
+export interface Shell {
   /** Shows the open module (`applyModule`). */
   applyModule: () => void;
   /** Switches to a module (`goModule`). */
@@ -15,9 +16,7 @@ export const SHELL: {
   renderModPanel: () => void;
   /** Redraws the options bar (`updateModBar`). */
   updateModBar: () => void;
-} = {
-  applyModule: () => {},
-  goModule: () => {},
-  renderModPanel: () => {},
-  updateModBar: () => {},
-};
+}
+
+/** The menu provides itself first thing at start-up (`shellLinks`). */
+export const shell = provided<Shell>("shell");

@@ -9,6 +9,7 @@ import { cancelSpeech } from "./audio/speech.ts";
 import { prepareVoice } from "./audio/voice.ts";
 import { renderIdle } from "./idle.ts";
 import { CUR, anchorScore, hideCursor } from "./notation/score.ts";
+import { emit } from "./platform/events.ts";
 import { releaseWakeLock, requestWakeLock, wakeLockHeld } from "./platform/wakelock.ts";
 import { isBumbo, isRud, isZant } from "./predicates.ts";
 import { S } from "./settings.ts";
@@ -29,14 +30,6 @@ export { rampTempo, setBpm, tap, term } from "./transport/tempo.ts";
 export { frame } from "./transport/frame.ts";
 export { setPlayUI } from "./transport/play-ui.ts";
 export type { SeqItem, TransportEvent, TransportPosition } from "./transport/types.ts";
-
-/** What the transport asks of areas that join later (the journal's study session). */
-export const TransportLinks = {
-  /** Opens a study session on the open module (playback began). */
-  jStart: (): void => {},
-  /** Closes the open study session into today's record. */
-  jStop: (): void => {},
-};
 
 /** The audio engine's view of the transport: the running flag and the gap indicator. */
 export function linkAudio(): void {
@@ -123,7 +116,7 @@ function begin(): void {
   for (const k of Object.keys(T.shown)) delete T.shown[k];
   setNextTime(audioNow() + START_LEAD);
   T.running = true;
-  TransportLinks.jStart();
+  emit("play-started", undefined);
   cancelSpeech();
   run(schedule);
   frameLoop(stop);
@@ -164,7 +157,7 @@ export function stop(): void {
     callPlugin("stop"); // its play-state callback closes the session and the wake lock
     return;
   }
-  if (T.running) TransportLinks.jStop();
+  if (T.running) emit("play-stopped", undefined);
   owner()?.stop?.();
   showGap(false);
   if (CUR.curScore) hideCursor(CUR.curScore);

@@ -6,7 +6,7 @@ import { AG, resetGraphForTests } from "../audio/context.ts";
 import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL, curEx, dayKey, jInit } from "../journal/index.ts";
 import "../modules/index.ts"; // the drum modules in the module table
-import { MIC, onMicMsg } from "../onset/index.ts";
+import { MIC, onMicMsg, onsetInit } from "../onset/index.ts";
 import { MIC_PLATFORM } from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
@@ -41,6 +41,8 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const games = () => JOURNAL.days[dayKey()]?.games ?? [];
+
+onsetInit(); // the detector provides the game its microphone, as at start-up
 
 beforeEach(() => {
   document.body.innerHTML = body;

@@ -13,15 +13,16 @@ import { J, jToday } from "../journal/index.ts";
 import type { PlayingExercise } from "../transport/types.ts";
 import { CUR, anchorScore, tickScore } from "../notation/score.ts";
 import { CLOCK } from "../platform/clock.ts";
+import { emit } from "../platform/events.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, modSel, save } from "../settings.ts";
 import { bindControls, markControls } from "../seg.ts";
 import { RUDS, rcyc, type Hand } from "../tables/rudiments.ts";
 import { $ } from "../text.ts";
-import { T, TransportLinks, sayCount, setPlayUI, stop } from "../transport.ts";
+import { T, sayCount, setPlayUI, stop } from "../transport.ts";
 import { setCount, showGap } from "../transport/frame.ts";
 import { halt, pass, run, type Timeline } from "../transport/scheduler.ts";
-import { GAME_MIC, KEY_LINKS, ONSET_LINKS, RUD_LINKS, RUD_STAGE } from "../transport/game-links.ts";
+import { KEY_LINKS, ONSET_LINKS, RUD_LINKS, RUD_STAGE, gameMic } from "../transport/game-links.ts";
 import { buildChart, gameReps, type JudgeKey } from "./chart.ts";
 import { canvas, drawIdleHwy, paint, sizeHwy } from "./lanes.ts";
 import { GAME, isGame, type RhythmGame } from "./state.ts";
@@ -233,14 +234,14 @@ export async function startGame(): Promise<void> {
   const loads: Promise<unknown>[] = [prepareKit()];
   if (S.gmClick && S.voiceOn && S.voiceEngine === "app") loads.push(prepareVoice(S.appVoice));
   await Promise.all(loads.map((p) => p.catch(() => undefined)));
-  if (gen === T.gen && S.gmInput === "mic") await GAME_MIC.start(); // a failure leaves keys and taps
+  if (gen === T.gen && S.gmInput === "mic") await gameMic().start(); // a failure leaves keys and taps
   if (gen !== T.gen) {
-    GAME_MIC.idle(); // stopped meanwhile: a microphone that opened late is let go
+    gameMic().idle(); // stopped meanwhile: a microphone that opened late is let go
     return;
   }
   T.starting = false;
   if (!isGame()) {
-    GAME_MIC.idle(); // left the game meanwhile
+    gameMic().idle(); // left the game meanwhile
     return;
   }
   const R = RUDS[modSel("rud", RUDS.length)]!;
@@ -258,7 +259,7 @@ export async function startGame(): Promise<void> {
   gapReset();
   T.running = true;
   setPlayUI();
-  TransportLinks.jStart();
+  emit("play-started", undefined);
   hideOverlay();
   clearJudge();
   setText("rudState", STATE_GAME);
@@ -273,7 +274,7 @@ export async function startGame(): Promise<void> {
 export function endGame(): void {
   const g = GAME.game;
   GAME.gen++;
-  GAME_MIC.idle(); // the microphone listens only while a round runs
+  gameMic().idle(); // the microphone listens only while a round runs
   if (!g) return;
   halt();
   GAME.game = null;
@@ -322,7 +323,7 @@ function showSliders(): void {
   const sens = slider("gmSens");
   if (sens) sens.value = String(S.gmSens);
   setText("gmSensVal", `${S.gmSens}%`);
-  GAME_MIC.showLat();
+  gameMic().showLat();
 }
 
 function gameSetting(key: string): void {
@@ -368,7 +369,7 @@ function ensureParts(): void {
       if (t.id === "gmSens") {
         S.gmSens = Math.min(100, Math.max(1, v || 1));
         save();
-        GAME_MIC.sensChanged();
+        gameMic().sensChanged();
       } else if (t.id === "micLat") {
         S.micLat = Math.min(400, Math.max(0, Math.round((v || 0) / 5) * 5));
         save();
@@ -376,7 +377,8 @@ function ensureParts(): void {
       showSliders();
     });
     opts.addEventListener("click", (e) => {
-      if ((e.target as Element | null)?.closest("[data-act='gm-calib']")) void GAME_MIC.calibrate();
+      if ((e.target as Element | null)?.closest("[data-act='gm-calib']"))
+        void gameMic().calibrate();
     });
   }
   markControls(opts);
@@ -398,12 +400,11 @@ export function gameInit(): void {
   };
   RUD_LINKS.gameRunning = () => GAME.game !== null;
   RUD_LINKS.endGame = endGame;
-  RUD_LINKS.releaseMic = () => GAME_MIC.release();
   RUD_LINKS.drawIdle = drawIdle;
   KEY_LINKS.gameRunning = RUD_LINKS.gameRunning;
   KEY_LINKS.gameHit = (hand, stamp) => registerHit(hearTimeOf(stamp), hand);
   ONSET_LINKS.gameHears = () =>
-    GAME.game !== null && S.gmInput === "mic" && !GAME_MIC.calibrating();
+    GAME.game !== null && S.gmInput === "mic" && !gameMic().calibrating();
   ONSET_LINKS.hit = (t) => registerHit(t, null);
   RUD_LINKS.gameExercise = gameExercise;
 }

@@ -12,7 +12,7 @@ import { catFind, catRef, isInstr } from "../catalog.ts";
 import { jStart, jStop } from "../journal/index.ts";
 import { modName } from "../tables/mod-names.ts";
 import type { PlayingExercise } from "../transport/types.ts";
-import { SHELL } from "../shell.ts";
+import { shell } from "../shell.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { plugin } from "../platform/plugin.ts";
 import { releaseWakeLock, requestWakeLock } from "../platform/wakelock.ts";
@@ -284,10 +284,10 @@ export function instrSetIns(value: string, fromMenu: boolean): void {
   save();
   WHO.menu(false);
   instrFields();
-  if (!WHO.allowed(S.module, "menu")) SHELL.goModule(firstVisibleInstr());
+  if (!WHO.allowed(S.module, "menu")) shell().goModule(firstVisibleInstr());
   else if (isInstr()) pcall("refresh");
-  SHELL.renderModPanel();
-  SHELL.updateModBar();
+  shell().renderModPanel();
+  shell().updateModBar();
 }
 
 /** Stores the chosen tuning of the current instrument. */

@@ -8,11 +8,12 @@ import { CLOCK } from "../platform/clock.ts";
 import { PLUGIN, type InstrPlugin } from "../platform/plugin.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S } from "../settings.ts";
-import { SHELL } from "../shell.ts";
+import { shell } from "../shell.ts";
 import { T } from "../transport.ts";
 
 const went: string[] = [];
-Object.assign(SHELL, {
+shell.set({
+  applyModule: () => {},
   goModule: (id: string) => void went.push(id),
   renderModPanel: () => {},
   updateModBar: () => {},

@@ -6,7 +6,8 @@ import { S, SETTINGS_KEY, freshDefaults } from "../settings.ts";
 import { WALL, keyAgo } from "../journal/days.ts";
 import { J, JOURNAL, renderJournalChip } from "../journal/index.ts";
 import { T } from "../transport.ts";
-import { ROUTINE, type AnyRoutine } from "../transport/run.ts";
+import { routine, type AnyRoutine } from "../transport/run.ts";
+import { shell } from "../shell.ts";
 import { EMPTY_BPM, EMPTY_WEEK } from "./week.ts";
 import { EMPTY_MODS, jDialogInit, renderTodayRoutine } from "./index.ts";
 
@@ -22,7 +23,13 @@ vi.mock("../transport.ts", async (orig) => ({
   },
 }));
 
-ROUTINE.current = () => rt.cur as unknown as AnyRoutine;
+routine.set({ current: () => rt.cur as unknown as AnyRoutine, finish: () => {} });
+shell.set({
+  applyModule: () => {},
+  goModule: () => {},
+  renderModPanel: () => {},
+  updateModBar: () => {},
+});
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const $ = (id: string) => document.getElementById(id)!;

@@ -7,13 +7,13 @@ import { JOURNAL, jDaySec, jStreak, renderJournalChip } from "../journal/index.t
 import { jKeptNotice, jRestoreKept } from "../journal/kept.ts";
 import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { modName } from "../tables/mod-names.ts";
-import { SHELL } from "../shell.ts";
+import { shell } from "../shell.ts";
 import { S, save } from "../settings.ts";
 import { closeDialog, openDialog } from "../platform/dialog.ts";
 import { bindSegs, onSegEffect } from "../seg.ts";
 import { $, escapeHtml, isolated } from "../text.ts";
 import { T, start, stop } from "../transport.ts";
-import { ROUTINE, RUN, isTeacher, totalMin } from "../transport/run.ts";
+import { RUN, isTeacher, routine, totalMin } from "../transport/run.ts";
 import { chartTop, lastSeven, renderWeekSummary, weekModules } from "./week.ts";
 
 export { weekStats, renderWeekSummary } from "./week.ts";
@@ -37,8 +37,9 @@ export function renderTodayRoutine(): string {
     );
   }
   let line = "";
+  const runner = routine();
   try {
-    const r = ROUTINE.current();
+    const r = runner.current();
     if (r) {
       const steps = r.items.length;
       line =
@@ -186,11 +187,11 @@ export function closeJournal(): void {
 /** Leaves for another screen: the dialog closed, a routine run ended, playback stopped. */
 function leaveFor(mod: string): void {
   closeJournal();
-  if (RUN.mark) ROUTINE.finish(false);
+  if (RUN.mark) routine().finish(false);
   if (T.running) stop();
   S.module = mod;
   save();
-  SHELL.applyModule();
+  shell().applyModule();
 }
 
 function onClick(e: Event): void {

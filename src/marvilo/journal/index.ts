@@ -3,13 +3,14 @@
 // credits the exercise that plays, and the open session is booked every few seconds. The whole
 // journal is one JSON value under one key; each tab's newest parts also wait in a key of its
 // own (deltas.ts) until the journal is seen holding them.
+import { on } from "../platform/events.ts";
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { readKey, removeKey, writeKey } from "../platform/storage.ts";
 import { TIMERS, every } from "../platform/timers.ts";
 import { S } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
-import { T, TransportLinks } from "../transport.ts";
+import { T } from "../transport.ts";
 import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
 import { JOURNAL_HOOKS } from "./hooks.ts";
@@ -613,10 +614,16 @@ export function jSwitchKey(key: string | null): void {
   renderJournalChip();
 }
 
+const J_OFF: (() => void)[] = [];
+
 /** Start-up step 3: the key from the stored user, and the journal loaded. */
 export function jInit(): void {
-  TransportLinks.jStart = () => jStart();
-  TransportLinks.jStop = jStop;
+  // A session opens while anything plays; a second start-up (tests) replaces the listeners.
+  for (const off of J_OFF.splice(0)) off();
+  J_OFF.push(
+    on("play-started", () => jStart()),
+    on("play-stopped", () => jStop()),
+  );
   newTab(); // a page starts with no parts of its own
   J.key = jKeyOf();
   jLoad();

@@ -16,7 +16,7 @@ import { PLAN_MODS } from "./groups.ts";
 import { modIcon, modIconOf } from "./icons.ts";
 import { closeOpts, sheetInit, updateModBar } from "./sheet.ts";
 import { modSignal } from "./signal.ts";
-import { MENU, SHELL } from "../shell.ts";
+import { MENU, shell } from "../shell.ts";
 import { descriptors } from "../transport/modules.ts";
 import { owner } from "../transport/owner.ts";
 
@@ -311,12 +311,7 @@ export function toggleModMenu(): void {
 
 /** Start-up, before step 1: what the screens may ask of the shell. */
 export function shellLinks(): void {
-  Object.assign(SHELL, {
-    applyModule,
-    goModule,
-    renderModPanel,
-    updateModBar,
-  } satisfies typeof SHELL);
+  shell.set({ applyModule, goModule, renderModPanel, updateModBar });
 }
 
 /** Icons, tools group last, menu, bottom bar and options sheet (start-up). */

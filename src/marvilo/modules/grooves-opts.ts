@@ -1,5 +1,5 @@
 // Options cards of the grooves, fills and reading modules, and what their controls change.
-import { SHELL } from "../shell.ts";
+import { shell } from "../shell.ts";
 import { S } from "../settings.ts";
 import { $ } from "../text.ts";
 import { leitRedraw } from "./grooves.ts";
@@ -77,7 +77,7 @@ const CARDS: Record<string, () => string> = {
 export function pmSegEffect(key: string): void {
   if (key === "leituraLvl") leitRedraw();
   else if (key.endsWith("Reps") && key === `${S.module}Reps`) pmRepsChanged();
-  SHELL.updateModBar();
+  shell().updateModBar();
 }
 
 /** Fills the open module's options card once and binds it; marks its controls every time. */

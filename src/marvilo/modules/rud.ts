@@ -45,7 +45,7 @@ import {
   takeJump,
 } from "./shared.ts";
 import { itemText, playingItem } from "../journal/current.ts";
-import { GAME_MIC, RUD_LINKS, RUD_STAGE } from "../transport/game-links.ts";
+import { RUD_LINKS, RUD_STAGE, gameMic } from "../transport/game-links.ts";
 
 /** What the rhythm game lends this module once it joins. */
 export { RUD_LINKS } from "../transport/game-links.ts";
@@ -477,7 +477,7 @@ export function rudSetting(key: string): void {
       return;
     case "rMode":
       if (T.running) stop();
-      if (S.rMode !== "game") RUD_LINKS.releaseMic();
+      if (S.rMode !== "game") gameMic().release();
       renderIdle();
       return;
     case "rHands":
@@ -510,7 +510,7 @@ export function rudModule(): ModuleDescriptor {
       if (!r) return null;
       return { k: `rud:${itemText(r.no)}`, l: `${itemText(r.no)}. ${itemText(r.name)}`, m: "rud" };
     },
-    leave: () => GAME_MIC.leave(),
+    leave: () => gameMic().leave(),
     openStep: (sel) => {
       S.rSel = sel;
       S.rReps = 0;

@@ -10,7 +10,7 @@ import { $ } from "../text.ts";
 import { CAL_LEAD, CAL_WAIT, calClicks, calDelay, calOffsets } from "./calib.ts";
 import { WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
 import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../platform/mic.ts";
-import { GAME_MIC, ONSET_LINKS } from "../transport/game-links.ts";
+import { ONSET_LINKS, gameMic } from "../transport/game-links.ts";
 
 export { ONSET_LINKS } from "../transport/game-links.ts";
 
@@ -284,14 +284,16 @@ export async function calibrate(): Promise<void> {
   }, CAL_WAIT * 1000);
 }
 
-// The game reaches the microphone through GAME_MIC: the detector's part joins as it loads.
-Object.assign(GAME_MIC, {
-  start: startMic,
-  idle: micIdle,
-  leave: micLeave,
-  release: releaseMic,
-  sensChanged: micSensChanged,
-  showLat: showMicLat,
-  calibrate,
-  calibrating: () => MIC.calib !== null,
-} satisfies typeof GAME_MIC);
+/** Start-up: the detector provides its microphone to the game, the rudiments and the tuner. */
+export function onsetInit(): void {
+  gameMic.set({
+    start: startMic,
+    idle: micIdle,
+    leave: micLeave,
+    release: releaseMic,
+    sensChanged: micSensChanged,
+    showLat: showMicLat,
+    calibrate,
+    calibrating: () => MIC.calib !== null,
+  });
+}

@@ -1,11 +1,5 @@
 // The microphone as the platform offers it; tests swap in fakes.
 
-/**
- * The screen that holds the microphone open lets it go before another opens it (the rhythm
- * game's, before the tuner listens). Start-up puts the holder's release here.
- */
-export const MIC_HOLDER: { release: () => void } = { release: () => {} };
-
 export const MIC_CONSTRAINTS: MediaStreamConstraints = Object.freeze({
   audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
   video: false,

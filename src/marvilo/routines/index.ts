@@ -1,7 +1,7 @@
 // Routines and the routine runner: the routine module ("rotina"), its screen and list, and the
 // runner that walks a routine's steps through their own modules.
 import { noExercise, registerModule, type ModuleDescriptor } from "../transport/modules.ts";
-import { ROUTINE } from "../transport/run.ts";
+import { routine } from "../transport/run.ts";
 import { every } from "../platform/timers.ts";
 import { $ } from "../text.ts";
 import { rtFinish, rtGo, rtRun, rtTick, startRoutine } from "./runner.ts";
@@ -45,7 +45,7 @@ function onBarClick(e: Event): void {
 /** Wires the routine editor and the runner's buttons, and starts the 200 ms routine clock. */
 export function rtInit(): void {
   registerModule(ROUTINE_MODULE);
-  Object.assign(ROUTINE, { current: rtCur, finish: rtFinish });
+  routine.set({ current: rtCur, finish: rtFinish });
   wireScreen();
   $("rtBar")?.addEventListener("click", onBarClick);
   every(200, rtTick);

@@ -2,7 +2,7 @@
 // playing, the user moves on with a button, and the end restores what the run changed and
 // books the run in today's journal record.
 import { J, jPersist, jSoon, jToday, renderJournalChip } from "../journal/index.ts";
-import { SHELL } from "../shell.ts";
+import { shell } from "../shell.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { S, save, setModSel } from "../settings.ts";
 import { clearLeitPage } from "../tables/reading.ts";
@@ -114,7 +114,7 @@ export function applyStep(s: RoutineStep): boolean {
   const open = owner(s.mod)?.openStep;
   if (open) open(sel, s.mod);
   else setModSel(s.mod, sel);
-  SHELL.applyModule();
+  shell().applyModule();
   setBpm(s.bpm);
   return true;
 }
@@ -298,5 +298,5 @@ export function rtFinish(completed: boolean): void {
   };
   RT.showSum = true;
   RT.ask = false;
-  SHELL.applyModule();
+  shell().applyModule();
 }

@@ -3,6 +3,7 @@
 // each puts its part here as it joins, and until then these do nothing.
 import type { MountedScore } from "../notation/types.ts";
 import type { PlayingExercise } from "./types.ts";
+import { provided } from "../platform/provide.ts";
 import { togglePlay } from "../transport.ts";
 
 /**
@@ -14,8 +15,6 @@ export const RUD_LINKS = {
   startGame: (): boolean => false,
   gameRunning: (): boolean => false,
   endGame: (): void => {},
-  /** Releases the game's microphone (leaving game mode). */
-  releaseMic: (): void => {},
   /** Sizes and draws the idle lane view. */
   drawIdle: (): void => {},
   /** What the journal books while a round runs; null without one. */
@@ -38,8 +37,8 @@ export const ONSET_LINKS = {
   hit: (_t: number): void => {},
 };
 
-/** The detector's microphone as the game uses it. */
-export const GAME_MIC: {
+/** The detector's microphone as the game, the rudiments and the tuner use it. */
+export interface GameMic {
   /** Opens the microphone; true when it is open (`startMic`). */
   start: () => Promise<boolean>;
   /** Lets the microphone go unless a calibration runs (`micIdle`). */
@@ -53,16 +52,10 @@ export const GAME_MIC: {
   calibrate: () => Promise<void>;
   /** A calibration is collecting hits. */
   calibrating: () => boolean;
-} = {
-  start: () => Promise.resolve(false),
-  idle: () => {},
-  leave: () => {},
-  release: () => {},
-  sensChanged: () => {},
-  showLat: () => {},
-  calibrate: () => Promise.resolve(),
-  calibrating: () => false,
-};
+}
+
+/** The detector provides its microphone at start-up (`onsetInit`). */
+export const gameMic = provided<GameMic>("gameMic");
 
 /** What the page's keys ask of the rhythm game (it puts its own here as it joins) and the transport. */
 export const KEY_LINKS = {

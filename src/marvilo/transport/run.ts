@@ -1,6 +1,7 @@
 // Whether a routine run exists, and the routines as records. The routine runner keeps its run
 // here (as RT.run); the transport, the journal and the shell only ask that one exists, without
-// naming the runner, and reach it through ROUTINE.
+// naming the runner, and reach it through `routine`.
+import { provided } from "../platform/provide.ts";
 
 /** What other areas see of a run: that one exists. */
 export interface RunMark {
@@ -79,13 +80,13 @@ export const isTeacher = (r: AnyRoutine | null | undefined): r is TeacherRoutine
 /** Sum of a routine's planned minutes. */
 export const totalMin = (r: AnyRoutine): number => r.items.reduce((a, s) => a + s.min, 0);
 
-/** What other areas ask of the routine runner; its screen puts its functions here as it starts. */
-export const ROUTINE: {
-  /** The chosen routine (`rtCur`); null until the runner joins. */
-  current: () => AnyRoutine | null;
+/** What other areas ask of the routine runner. */
+export interface RoutineRunner {
+  /** The chosen routine (`rtCur`). */
+  current: () => AnyRoutine;
   /** Ends the run, complete or not (`rtFinish`). */
   finish: (completed: boolean) => void;
-} = {
-  current: () => null,
-  finish: () => {},
-};
+}
+
+/** The runner provides itself at start-up (`rtInit`). */
+export const routine = provided<RoutineRunner>("routine");

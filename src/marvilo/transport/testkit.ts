@@ -13,7 +13,8 @@ import { memoryStore, useStores } from "../platform/storage.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { WAKE } from "../platform/wakelock.ts";
 import { S } from "../settings.ts";
-import { linkAudio, stop, T, TransportLinks, TUNE } from "../transport.ts";
+import { linkAudio, stop, T, TUNE } from "../transport.ts";
+import { on } from "../platform/events.ts";
 import { LOOKAHEAD } from "./state.ts";
 import type { TransportEvent } from "./types.ts";
 
@@ -105,6 +106,8 @@ export function stubModules(extra: Partial<ModuleDescriptor> = {}): void {
   }
 }
 
+let offJournal: (() => void) | null = null;
+
 /** A fresh transport over a fresh engine: default settings, fakes everywhere, not running. */
 export function freshTransport(): { ctx: FakeAudioContext; time: FakeTime } {
   if (T.running || T.starting) stop();
@@ -122,8 +125,12 @@ export function freshTransport(): { ctx: FakeAudioContext; time: FakeTime } {
   seen.idle.length = 0;
   seen.played.length = 0;
   seen.journal.length = 0;
-  TransportLinks.jStart = () => void seen.journal.push("start");
-  TransportLinks.jStop = () => void seen.journal.push("stop");
+  offJournal?.();
+  const offs = [
+    on("play-started", () => void seen.journal.push("start")),
+    on("play-stopped", () => void seen.journal.push("stop")),
+  ];
+  offJournal = () => offs.forEach((off) => off());
   Object.assign(T, { seq: [], pos: null, nextTime: 0, running: false, starting: false });
   T.queue = [];
   T.taps = [];

@@ -3,14 +3,9 @@
 // names and a hint. A local tool: it never sets the transport running and books nothing.
 import "../styles/tuner.css";
 import { AG, ensureCtx } from "../audio/context.ts";
+import { gameMic } from "../transport/game-links.ts";
 import { noExercise, registerModule, type ModuleDescriptor } from "../transport/modules.ts";
-import {
-  MIC_CONSTRAINTS,
-  MIC_HOLDER,
-  MIC_PLATFORM,
-  onTrackEnd,
-  stopStream,
-} from "../platform/mic.ts";
+import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, save } from "../settings.ts";
@@ -233,7 +228,7 @@ export async function tnStart(): Promise<void> {
   TN.busy = true;
   tnBtnUI();
   const ctx = ensureCtx() as AudioContext | null;
-  MIC_HOLDER.release(); // the rhythm game's microphone, when still open
+  gameMic().release(); // the rhythm game's microphone, when still open
   const gen = ++TN.gen;
   let stream: MediaStream | null = null;
   try {

@@ -7,8 +7,8 @@ import { resetGraphForTests } from "../audio/context.ts";
 import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL } from "../journal/index.ts";
 import { optSummary } from "../menu/summary.ts";
-import { MIC, releaseMic } from "../onset/index.ts";
-import { MIC_HOLDER, MIC_PLATFORM } from "../platform/mic.ts";
+import { MIC, onsetInit } from "../onset/index.ts";
+import { MIC_PLATFORM } from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { TIMERS } from "../platform/timers.ts";
@@ -28,8 +28,8 @@ import {
   tunerModule,
 } from "./index.ts";
 
-// The rhythm game holds the microphone, as start-up registers it.
-MIC_HOLDER.release = releaseMic;
+// The rhythm game holds the detector's microphone, as start-up provides it.
+onsetInit();
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));

@@ -1,0 +1,34 @@
+// One typed channel for the studio's notifications: any number of listeners, and `on` returns
+// the function that takes its listener off again. The sender names none of its listeners.
+
+export interface StudioEvents {
+  /** Playback began (the transport or a game round): a study session opens. */
+  "play-started": undefined;
+  /** Playback stopped: the open study session closes into today's record. */
+  "play-stopped": undefined;
+}
+
+type Name = keyof StudioEvents;
+type Listener<K extends Name> = (detail: StudioEvents[K]) => void;
+
+const LISTENERS = new Map<Name, Set<Listener<Name>>>();
+
+/** Listens to `name` until the returned function is called. */
+export function on<K extends Name>(name: K, fn: Listener<K>): () => void {
+  let set = LISTENERS.get(name);
+  if (!set) LISTENERS.set(name, (set = new Set()));
+  const f = fn as Listener<Name>;
+  set.add(f);
+  return () => void set.delete(f);
+}
+
+/** Tells every listener of `name`, in the order they came; one that throws does not stop the rest. */
+export function emit<K extends Name>(name: K, detail: StudioEvents[K]): void {
+  for (const fn of [...(LISTENERS.get(name) ?? [])]) {
+    try {
+      fn(detail);
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
