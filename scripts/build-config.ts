@@ -1,12 +1,15 @@
 // The build configuration written into the studio page before any of its scripts run.
 import { serviceAddressProblem } from "@marvilo/shared/service-address";
 import { CommandError } from "./command-error.ts";
+import { storageOrigins } from "./csp.ts";
 
 export type BuildConfig = {
   MARVILO_API_URL: string;
   MARVILO_PUSH: { android: boolean; ios: boolean };
   MARVILO_WEB?: Record<string, unknown>;
   MARVILO_CATALOG?: { modules: unknown[] };
+  /** Where the panel may send uploaded files (its policy's connect-src); not a page global. */
+  MARVILO_STORAGE_ORIGINS?: string[];
 };
 
 const DEFAULT_PUSH = { android: true, ios: false };
@@ -49,6 +52,11 @@ export async function readBuildConfig(env: NodeJS.ProcessEnv): Promise<BuildConf
       config.MARVILO_WEB = web as Record<string, unknown>;
     }
   }
+  try {
+    config.MARVILO_STORAGE_ORIGINS = storageOrigins(env.MARVILO_STORAGE_ORIGINS);
+  } catch (error) {
+    throw new CommandError((error as Error).message);
+  }
   const catalog = await sharedCatalog();
   if (catalog) config.MARVILO_CATALOG = catalog;
   return config;
@@ -63,7 +71,8 @@ export function scriptJson(value: unknown): string {
 }
 
 export function buildConfigScript(config: BuildConfig): string {
-  return Object.entries(config)
+  const { MARVILO_STORAGE_ORIGINS: _policyOnly, ...globals } = config;
+  return Object.entries(globals)
     .map(([k, v]) => `window.${k}=${scriptJson(v)};`)
     .join("\n");
 }

@@ -244,7 +244,7 @@ export function panelPage(compiledHtml: string, config: BuildConfig): string {
   // every script of the page is found at once, and they still run in this order.
   const script = `<script defer src="./${PANEL_CONFIG_FILE}"></script>`;
   const html = compiledHtml.replace(PANEL_CONFIG_MARK, () => script);
-  return withPolicy(html, panelPolicy(config.MARVILO_API_URL));
+  return withPolicy(html, panelPolicy(config.MARVILO_API_URL, config.MARVILO_STORAGE_ORIGINS));
 }
 
 /** Writes the panel's page and configuration script of one variant into `<out>/painel`. */

@@ -1,6 +1,12 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { inlineScriptHashes, panelPolicy, studioPolicy, withPolicy } from "./csp.ts";
+import {
+  inlineScriptHashes,
+  panelPolicy,
+  storageOrigins,
+  studioPolicy,
+  withPolicy,
+} from "./csp.ts";
 
 const sha = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 const directive = (policy: string, name: string) =>
@@ -41,15 +47,41 @@ describe("page policies", () => {
   });
 
   it.each([
-    ["", ["'self'"]],
-    ["http://127.0.0.1:9000/v1", ["'self'", "http://127.0.0.1:9000"]],
-    ["nao é endereço", ["'self'"]],
-  ])("the panel with service %j: its own scripts only; connect-src %j", (url, connect) => {
-    const policy = panelPolicy(url);
-    expect(directive(policy, "script-src")).toEqual(["'self'"]);
-    expect(directive(policy, "connect-src")).toEqual(connect);
-    expect(policy).not.toMatch(/unsafe-eval/);
+    ["", undefined, ["'self'", "https:"]],
+    ["http://127.0.0.1:9000/v1", [], ["'self'", "http://127.0.0.1:9000"]],
+    ["nao é endereço", [], ["'self'"]],
+    [
+      "https://api.exemplo.com.br/v1",
+      ["https://arquivos.exemplo.com", "https://api.exemplo.com.br"],
+      ["'self'", "https://api.exemplo.com.br", "https://arquivos.exemplo.com"],
+    ],
+  ])(
+    "the panel with service %j and storage %j: its own scripts only; connect-src %j",
+    (url, storage, connect) => {
+      const policy = panelPolicy(url, storage);
+      expect(directive(policy, "script-src")).toEqual(["'self'"]);
+      expect(directive(policy, "connect-src")).toEqual(connect);
+      expect(policy).not.toMatch(/unsafe-eval/);
+    },
+  );
+
+  it.each([
+    [undefined, ["https:"]],
+    ["", []],
+    [
+      " https://a.exemplo.com, https://b.exemplo.com:8443/ ",
+      ["https://a.exemplo.com", "https://b.exemplo.com:8443"],
+    ],
+  ])("the storage origins of the setting %j are %j", (setting, origins) => {
+    expect(storageOrigins(setting)).toEqual(origins);
   });
+
+  it.each(["http://a.exemplo.com", "https://a.exemplo.com/envios", "*", "https://u@a.exemplo.com"])(
+    "a storage origin %j stops the build with its reason",
+    (entry) => {
+      expect(() => storageOrigins(entry)).toThrow(`MARVILO_STORAGE_ORIGINS: "${entry}"`);
+    },
+  );
 
   it("stands after the charset, ahead of every script", () => {
     const html = withPolicy(PAGE, panelPolicy(""));

@@ -72,9 +72,43 @@ export function studioPolicy(html: string, apiUrl: string): string {
   });
 }
 
-/** The panel's policy: scripts from its own files only. */
-export function panelPolicy(apiUrl: string): string {
-  return policyText({ ...common(apiUrl), "script-src": ["'self'"], "worker-src": ["'self'"] });
+/**
+ * Where upload tickets may send files, from the build setting MARVILO_STORAGE_ORIGINS: https
+ * origins separated by blanks or commas. Unset: any https host, as the service's storage hands
+ * out tickets on hosts of its own; empty: the service's own host alone. Anything else stops the
+ * build with its reason.
+ */
+export function storageOrigins(setting: string | undefined): string[] {
+  if (setting === undefined) return ["https:"];
+  return setting
+    .split(/[\s,]+/)
+    .filter((s) => s !== "")
+    .map((entry) => {
+      if (entry === "https:") return entry;
+      let url: URL | undefined;
+      try {
+        url = new URL(entry);
+      } catch {
+        url = undefined;
+      }
+      if (url?.protocol !== "https:" || url.origin !== entry.replace(/\/$/, "")) {
+        throw new Error(
+          `MARVILO_STORAGE_ORIGINS: "${entry}" não é uma origem https (ex.: https://arquivos.exemplo.com)`,
+        );
+      }
+      return url.origin;
+    });
+}
+
+/** The panel's policy: scripts from its own files only; uploads also to the storage origins. */
+export function panelPolicy(apiUrl: string, storage: readonly string[] = ["https:"]): string {
+  const base = common(apiUrl);
+  return policyText({
+    ...base,
+    "connect-src": [...new Set([...(base["connect-src"] ?? []), ...storage])],
+    "script-src": ["'self'"],
+    "worker-src": ["'self'"],
+  });
 }
 
 /** The page with the policy early in its head (after its charset), ahead of every script. */

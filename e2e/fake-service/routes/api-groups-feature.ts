@@ -40,6 +40,8 @@ import {
 
 /** The teacher's storage: what the stand-in lets one teacher keep. */
 export const STORAGE_LIMIT_BYTES = 500 * 1024 * 1024;
+/** Settings of the upload tickets: "host" puts them on another origin (a storage host). */
+export const UPLOAD_SETTINGS = "upload-settings";
 
 const now = () => new Date().toISOString();
 
@@ -120,10 +122,12 @@ export default function featureArea(
       received: false,
     };
     materials(ctx.store).set(m.id, m);
+    // Where tickets point is the service's choice: its own host, or a storage host of its own.
+    const host = ctx.store.table<string>(UPLOAD_SETTINGS).get("host") ?? "";
     return ok(
       {
         upload: {
-          url: `/v1/uploads/${m.id}?sig=${m.sig}`,
+          url: `${host}/v1/uploads/${m.id}?sig=${m.sig}`,
           headers: { "Content-Type": m.contentType },
         },
         material: { id: m.id },

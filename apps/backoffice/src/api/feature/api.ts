@@ -27,6 +27,35 @@ export const UPLOAD_FAILED = {
   message: "O envio do arquivo falhou. Tente de novo.",
 };
 
+/** What an upload that never reached the storage host says, naming the host. */
+export function uploadUnreachable(target: string, byPolicy: boolean) {
+  const host = new URL(target).host;
+  return byPolicy
+    ? {
+        code: "UPLOAD_BLOCKED",
+        message: `O navegador bloqueou o envio para ${host}: este painel não está configurado para esse endereço de armazenamento. Avise o suporte.`,
+      }
+    : {
+        code: "UPLOAD_UNREACHABLE",
+        message: `O arquivo não chegou a ${host} (armazenamento dos arquivos). Confira sua internet e tente de novo.`,
+      };
+}
+
+/** Notes whether the page's policy refuses a connection to the target's origin meanwhile. */
+function watchPolicyRefusal(target: string): { seen: () => boolean; stop: () => void } {
+  const doc = (globalThis as { document?: Document }).document;
+  let seen = false;
+  const origin = new URL(target).origin;
+  const listener = (e: SecurityPolicyViolationEvent) => {
+    if (e.effectiveDirective === "connect-src" && e.blockedURI.startsWith(origin)) seen = true;
+  };
+  doc?.addEventListener("securitypolicyviolation", listener);
+  return {
+    seen: () => seen,
+    stop: () => doc?.removeEventListener("securitypolicyviolation", listener),
+  };
+}
+
 /**
  * An upload's time: a write's, plus what the file needs on a slow uplink (about 16 kB/s),
  * so a large file that is still moving is not cut short.
@@ -58,6 +87,7 @@ export function createFeatureApi(
     if (!target) throw new ApiError(500, UPLOAD_FAILED);
     let res: Response;
     const limit = deadline(uploadTimeout(file.size));
+    const refusal = watchPolicyRefusal(target);
     try {
       res = await httpFetch(target, {
         method: "PUT",
@@ -66,8 +96,10 @@ export function createFeatureApi(
         signal: limit.signal,
       });
     } catch {
-      throw new ApiError(0);
+      // The storage host is not the service: "no connection to the server" would mislead.
+      throw new ApiError(0, uploadUnreachable(target, refusal.seen()));
     } finally {
+      refusal.stop();
       limit.clear();
     }
     if (res.ok) return;

@@ -138,7 +138,12 @@ describe("material upload", () => {
     [
       "no connection",
       () => Promise.reject(new TypeError("Failed to fetch")),
-      { status: 0, code: "HTTP_0" },
+      {
+        status: 0,
+        code: "UPLOAD_UNREACHABLE",
+        message:
+          "O arquivo não chegou a api.x.com (armazenamento dos arquivos). Confira sua internet e tente de novo.",
+      },
     ],
   ])("fails on %s and never completes", async (_case, put, want) => {
     const { api, calls } = group((c) =>
