@@ -19,7 +19,11 @@ describe("escapeHtml", () => {
 describe("isolated", () => {
   it.each([
     ["Helena", "<bdi>Helena</bdi>"],
-    ["\u202eanele<b>", "<bdi>\u202eanele&lt;b&gt;</bdi>"],
+    ["\u202eanele<b>", "<bdi>anele&lt;b&gt;</bdi>"],
+    [
+      "Ana\u2066\u202dX\u202c\u2069 \u05e9\u05dc\u05d5\u05dd",
+      "<bdi>AnaX \u05e9\u05dc\u05d5\u05dd</bdi>",
+    ],
     ["", ""],
     [null, ""],
   ])("%j → %j", (input, out) => {

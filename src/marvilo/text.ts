@@ -1,5 +1,6 @@
 // Shared text helpers: element lookup, markup escaping, link checking, clock and day text.
 import { serviceLink } from "@marvilo/shared/links";
+import { withoutDirectionControls } from "@marvilo/shared/text";
 
 /** The page element with that id, or null (also outside a page). */
 export function $(id: string): HTMLElement | null {
@@ -29,11 +30,12 @@ export function escapeHtml(value: unknown): string {
 }
 
 /**
- * A name or title from the service or the user, escaped and isolated in a <bdi>, so a
- * right-to-left text or a direction control in it cannot reorder the text around it.
+ * A name or title from the service or the user, escaped, without direction controls and
+ * isolated in a <bdi>, so neither a right-to-left text nor a U+202E in it can reorder the line
+ * (the panel's `Isolated` follows the same rule).
  */
 export function isolated(value: unknown): string {
-  const text = escapeHtml(value);
+  const text = withoutDirectionControls(escapeHtml(value));
   return text ? `<bdi>${text}</bdi>` : "";
 }
 

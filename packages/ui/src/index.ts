@@ -150,3 +150,4 @@ export {
   IMAGE_UNREADABLE_MESSAGE,
   type ImageUploadBody,
 } from "./images.ts";
+export { Isolated, isolatedList } from "./isolated.tsx";

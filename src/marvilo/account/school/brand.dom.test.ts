@@ -145,7 +145,8 @@ describe("tuition", () => {
     for (const html of [acTuitionAlertHtml(), acTuitionHtml()]) {
       document.body.innerHTML = html;
       const bdi = [...document.querySelectorAll("bdi")].map((b) => b.textContent);
-      expect(bdi).toContain(name);
+      // Isolated, and without the override that would turn its own letters around.
+      expect(bdi).toContain("Ana oãçaroR");
       const amount = [...document.querySelectorAll("small, .sc-amt")].find((el) =>
         el.textContent?.includes("R$"),
       );

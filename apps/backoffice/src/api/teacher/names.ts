@@ -1,4 +1,5 @@
 // Names of the active students by id, for lists that only carry ids.
+import { isolatedList } from "@marvilo/ui";
 import { useMemo } from "react";
 import { useStudents } from "./queries.ts";
 
@@ -14,7 +15,8 @@ export function useStudentNames() {
       isPending,
       name: (id: string, fallback = "Aluno") => byId.get(id) || fallback,
       firstName: (id: string, fallback = "") => firstWord(byId.get(id) || fallback),
-      names: (ids: readonly string[]) => found(ids).map(firstWord).join(", "),
+      /** First names joined by ", ", each isolated; null when none is an active student. */
+      names: (ids: readonly string[]) => isolatedList(found(ids).map(firstWord)),
       fullNames: (ids: readonly string[]) => found(ids),
     };
   }, [data, isPending]);

@@ -14,6 +14,7 @@ import {
   useUpdateLesson,
   type Lesson,
 } from "./index.ts";
+import { renderToStaticMarkup } from "react-dom/server";
 
 // The panel's own client reads the service address from the page at load.
 // Inside the phone shell, whose account group fails here, so the refresh token falls back to
@@ -139,8 +140,11 @@ describe("hooks", () => {
       "",
       "Maria",
     ]);
-    expect(n.names(["s2", "zz", "s1"])).toBe("Caio, Ana");
-    expect(n.names(["zz", "yy"])).toBe("");
+    // Each first name isolated on its own, so one name cannot reorder the next.
+    expect(renderToStaticMarkup(<>{n.names(["s2", "zz", "s1"])}</>)).toBe(
+      "<bdi>Caio</bdi>, <bdi>Ana</bdi>",
+    );
+    expect(n.names(["zz", "yy"])).toBeNull();
     expect(n.fullNames(["s1", "zz"])).toEqual(["Ana Beatriz Costa"]);
   });
 

@@ -1,6 +1,6 @@
 // The frame of every signed-in page: navigation for the member's role, the user box with
 // "Sair", the school's accent, the e-mail banner and the page outlet.
-import { AccentColor, AppShell, Button, IconButton } from "@marvilo/ui";
+import { AccentColor, AppShell, Button, IconButton, Isolated } from "@marvilo/ui";
 import { Link, Navigate, Outlet, useLocation } from "react-router";
 import { openStudio } from "../../api/local-account.ts";
 import { EmailVerifyBanner } from "../../pages/auth/EmailVerifyBanner.tsx";
@@ -49,7 +49,9 @@ export function AppLayout() {
       }
       footer={
         <div className="app-user">
-          <p className="app-user__name">{user?.name}</p>
+          <p className="app-user__name">
+            <Isolated>{user?.name}</Isolated>
+          </p>
           <p className="app-user__mail">{user?.email}</p>
           <Button variant="ghost" size="sm" icon="logout" onClick={signOut}>
             Sair

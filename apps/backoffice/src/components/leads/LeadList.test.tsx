@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Lead } from "../../api/feature/index.ts";
 import { BASE, listPage, recorder, renderSignedIn } from "../../testing/signed-in.tsx";
 import { LeadList } from "./LeadList.tsx";
+import { wholeText } from "../../testing/whole-text.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
@@ -85,12 +86,16 @@ describe("school scope", () => {
   it("acts only on requests made through the school's page", async () => {
     openList();
     const rui = await screen.findByRole("article", { name: "Pedido de Rui Costa" });
-    expect(within(rui).getByText(/Página do professor · Professor: Bruno Lima$/)).toBeTruthy();
+    expect(
+      within(rui).getByText(wholeText(/Página do professor · Professor: Bruno Lima$/)),
+    ).toBeTruthy();
     expect(within(rui).queryByRole("button")).toBeNull();
     expect(within(rui).queryByLabelText("Professor responsável")).toBeNull();
 
     const lia = screen.getByRole("article", { name: "Pedido de Lia Reis" });
-    expect(within(lia).getByText(/Página da escola · Professor: Ex-professor$/)).toBeTruthy();
+    expect(
+      within(lia).getByText(wholeText(/Página da escola · Professor: Ex-professor$/)),
+    ).toBeTruthy();
     const pick = within(lia).getByLabelText<HTMLSelectElement>("Professor responsável");
     // The request's teacher is offered first even when the school no longer lists them.
     expect([...pick.options].map((o) => o.textContent)).toEqual([

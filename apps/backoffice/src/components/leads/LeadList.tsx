@@ -7,11 +7,12 @@ import {
   ConfirmDialog,
   EmptyState,
   IconButton,
+  Isolated,
   SegmentedControl,
   SelectField,
   type SelectOption,
 } from "@marvilo/ui";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useLeads, type Lead } from "../../api/feature/index.ts";
 import { QueryView } from "../../api/QueryView.tsx";
@@ -112,14 +113,20 @@ export function LeadList({ scope = "mine" }: { scope?: LeadScope }) {
   );
 }
 
-function leadLine(lead: Lead, scope: LeadScope, zone: string): string {
+function leadLine(lead: Lead, scope: LeadScope, zone: string): ReactNode {
   const parts = [lead.createdAt ? formatInZone(lead.createdAt, "dd/MM/yyyy 'às' HH:mm", zone) : ""];
   if (lead.instrument && isInstrumentId(lead.instrument))
     parts.push(instrumentName(lead.instrument));
   if (lead.source === "SCHOOL") parts.push("Página da escola");
   else if (scope === "school") parts.push("Página do professor");
-  if (scope === "school" && lead.teacher?.name) parts.push(`Professor: ${lead.teacher.name}`);
-  return parts.filter((p) => p !== "").join(" · ");
+  const line = parts.filter((p) => p !== "").join(" · ");
+  const teacher = scope === "school" ? lead.teacher?.name : undefined;
+  if (!teacher) return line;
+  return (
+    <>
+      {line ? `${line} · ` : ""}Professor: <Isolated>{teacher}</Isolated>
+    </>
+  );
 }
 
 function LeadCard({
@@ -148,7 +155,9 @@ function LeadCard({
   return (
     <Card as="article" aria-label={`Pedido de ${lead.name}`} className="leads-card">
       <div className="leads-head">
-        <span className={ls.strong}>{lead.name}</span>
+        <span className={ls.strong}>
+          <Isolated>{lead.name}</Isolated>
+        </span>
         <Badge tone={LEAD_STATUS_TONES[lead.status]}>{LEAD_STATUS_LABELS[lead.status]}</Badge>
       </div>
       <p className={ls.muted}>{leadLine(lead, scope, zone)}</p>
@@ -156,13 +165,13 @@ function LeadCard({
         <p className="leads-contacts">
           {lead.email ? (
             <a className={ls.link} href={mailLink(lead.email)}>
-              {lead.email}
+              <Isolated>{lead.email}</Isolated>
             </a>
           ) : null}
           {lead.phone ? (
             <>
               <a className={ls.link} href={callLink(lead.phone)}>
-                {lead.phone}
+                <Isolated>{lead.phone}</Isolated>
               </a>
               <a
                 className={ls.link}
@@ -176,7 +185,11 @@ function LeadCard({
           ) : null}
         </p>
       ) : null}
-      {lead.message ? <p className="leads-message">{lead.message}</p> : null}
+      {lead.message ? (
+        <p className="leads-message">
+          <Isolated>{lead.message}</Isolated>
+        </p>
+      ) : null}
       {scope === "school" && schoolLead ? (
         <SelectField
           label="Professor responsável"

@@ -1,11 +1,12 @@
 // "/": what needs the teacher's attention today.
 import { isRealDay, todayIn } from "@marvilo/shared";
 import {
+  PageHeader,
   Badge,
   Card,
   CardHeader,
+  Isolated,
   EmptyState,
-  PageHeader,
   SegmentedControl,
   SkeletonList,
   StatGrid,
@@ -278,7 +279,7 @@ const IdleRow = memo(function IdleRow({
           className="pn-link pn-ellipsis"
           to={`/alunos/${encodeURIComponent(student.id)}?aba=relatorio`}
         >
-          {student.name}
+          <Isolated>{student.name}</Isolated>
         </Link>
         <span className="pn-muted">
           Último treino: {lastPracticeText(day, zone, now).toLocaleLowerCase("pt-BR")}

@@ -1,19 +1,20 @@
 // Upload, storage and the list of the teacher's materials, with their dialogs.
 import { formatBytes, MATERIAL_ACCEPT } from "@marvilo/shared";
 import {
+  type TableColumn,
   Badge,
   Button,
   Card,
   CardHeader,
   ConfirmDialog,
   DataTable,
-  EmptyState,
   FileDropzone,
   IconButton,
+  Isolated,
+  EmptyState,
   SelectField,
-  TextField,
   useToast,
-  type TableColumn,
+  TextField,
 } from "@marvilo/ui";
 import { useId, useMemo, useState } from "react";
 import { errorMessage } from "../../api/errors.ts";
@@ -80,10 +81,17 @@ export function MaterialsManager() {
       primary: true,
       render: (m) => (
         <div className="materials-title">
-          <span className={ls.strong}>{m.title}</span>
+          <span className={ls.strong}>
+            <Isolated>{m.title}</Isolated>
+          </span>
           <span className={joinMuted}>
-            {m.folder ? `${m.folder} · ` : ""}
-            {m.fileName}
+            {m.folder ? (
+              <>
+                <Isolated>{m.folder}</Isolated>
+                {" · "}
+              </>
+            ) : null}
+            <Isolated>{m.fileName}</Isolated>
           </span>
         </div>
       ),
@@ -179,14 +187,16 @@ export function MaterialsManager() {
                 <ul className="materials-uploads" aria-label="Envios">
                   {batch.entries.map((e) => (
                     <li key={e.name}>
-                      <span className={ls.ellipsis}>{e.name}</span>
+                      <span className={ls.ellipsis}>
+                        <Isolated>{e.name}</Isolated>
+                      </span>
                       <Badge tone={ENTRY_BADGES[e.state].tone}>{ENTRY_BADGES[e.state].label}</Badge>
                     </li>
                   ))}
                 </ul>
                 {errors.map((e) => (
                   <p key={e.name} className={ls.noticeHot}>
-                    {e.name}: {e.message}
+                    <Isolated>{e.name}</Isolated>: {e.message}
                   </p>
                 ))}
               </div>

@@ -8,6 +8,7 @@ import type { Material, MaterialStorage } from "../../api/feature/index.ts";
 import { BASE, listPage, recorder, renderSignedIn } from "../../testing/signed-in.tsx";
 import { REFUSED_ADDRESS_MESSAGE } from "../../components/files/index.ts";
 import { MaterialsPage } from "./MaterialsPage.tsx";
+import { wholeText } from "../../testing/whole-text.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
@@ -197,7 +198,7 @@ describe("upload batch", () => {
       { fileName: "Apostila.pdf", contentType: "application/pdf", sizeBytes: 4, folder: "Leitura" },
       { fileName: "Groove.MP3", contentType: "audio/mpeg", sizeBytes: 4, folder: "Leitura" },
     ]);
-    expect(screen.getByText(`Notas.docx: ${MATERIAL_TYPE_MESSAGE}`)).toBeTruthy();
+    expect(screen.getByText(wholeText(`Notas.docx: ${MATERIAL_TYPE_MESSAGE}`))).toBeTruthy();
     const table = await screen.findByRole("table", { name: "Materiais" });
     expect(within(table).getByText("Apostila")).toBeTruthy();
     expect(within(table).getByText("Groove")).toBeTruthy();
@@ -225,7 +226,7 @@ describe("upload batch", () => {
     await screen.findByText("Nenhum material ainda");
     dropFiles([file("grande.pdf", 60 * MiB)]);
     expect(
-      await screen.findByText("grande.pdf: Cada arquivo pode ter no máximo 50 MB."),
+      await screen.findByText(wholeText("grande.pdf: Cada arquivo pode ter no máximo 50 MB.")),
     ).toBeTruthy();
     cleanup();
     storage = { materials: 0, usedBytes: 0, limitBytes: null, maxFileBytes: 10 * MiB };
@@ -233,7 +234,7 @@ describe("upload batch", () => {
     await screen.findByText("Até 10 MB por arquivo");
     dropFiles([file("medio.pdf", 20 * MiB)]);
     expect(
-      await screen.findByText("medio.pdf: Cada arquivo pode ter no máximo 10 MB."),
+      await screen.findByText(wholeText("medio.pdf: Cada arquivo pode ter no máximo 10 MB.")),
     ).toBeTruthy();
     expect(rec.writes()).toEqual([]);
   });
@@ -245,11 +246,11 @@ describe("upload batch", () => {
     const zone = screen.getByLabelText(/^Escolha ou arraste/);
     dropFiles([file("a.pdf"), file("b.wav")]);
     await waitFor(() => expect(uploadLines()).toEqual(["a.pdfErro", "b.wavEnviado"]));
-    expect(screen.getByText("a.pdf: Cota cheia.")).toBeTruthy();
+    expect(screen.getByText(wholeText("a.pdf: Cota cheia."))).toBeTruthy();
     await waitFor(() => expect(zone).toHaveProperty("disabled", false));
     dropFiles([file("a.pdf")]);
     await waitFor(() => expect(uploadLines()).toEqual(["b.wavEnviado", "a.pdfEnviado"]));
-    expect(screen.queryByText("a.pdf: Cota cheia.")).toBeNull();
+    expect(screen.queryByText(wholeText("a.pdf: Cota cheia."))).toBeNull();
     // Blanks alone are no folder.
     expect(rec.writes().at(-3)?.body).toMatchObject({ folder: null });
   });
@@ -364,7 +365,7 @@ describe("materials list", () => {
     await user.click(within(dialog).getByRole("checkbox", { name: /Caio Dias/ }));
     await user.click(within(dialog).getByRole("button", { name: "Vincular (2)" }));
     expect(await screen.findByText("Material compartilhado com 2 alunos")).toBeTruthy();
-    await waitFor(() => expect(within(row).getByText("Ana, Caio")).toBeTruthy());
+    await waitFor(() => expect(within(row).getByText(wholeText("Ana, Caio"))).toBeTruthy());
 
     await user.click(within(row).getByRole("button", { name: "Editar Play-along" }));
     const edit = screen.getByRole("dialog", { name: "Editar material" });

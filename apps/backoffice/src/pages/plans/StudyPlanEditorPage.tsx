@@ -2,14 +2,15 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { studyPlanSchema } from "@marvilo/shared";
 import {
+  PageHeader,
+  eyebrowClass,
   Button,
   Card,
   ConfirmDialog,
-  PageHeader,
+  isolatedList,
   SkeletonList,
   TextAreaField,
   TextField,
-  eyebrowClass,
 } from "@marvilo/ui";
 import { useMemo, useState } from "react";
 import { useController, useForm } from "react-hook-form";
@@ -199,7 +200,7 @@ function PlanEditor({ plan }: { plan?: StudyPlan }) {
           {plan ? (
             <>
               <p className={linked.length ? undefined : ls.muted}>
-                {linked.length ? linked.join(", ") : "Nenhum aluno com este plano ainda."}
+                {linked.length ? isolatedList(linked) : "Nenhum aluno com este plano ainda."}
               </p>
               <Button size="sm" variant="secondary" icon="users" onClick={() => setLinking(true)}>
                 Vincular a alunos

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { StudyPlan } from "../../api/teacher/index.ts";
 import { fakeService, openPlans, type Fake } from "./harness.tsx";
 import { refusesPresses } from "../../testing/pressable.ts";
+import { wholeText } from "../../testing/whole-text.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
@@ -171,7 +172,7 @@ describe("existing plan", () => {
     expect(fake.sent.filter((s) => s.path.endsWith("/assign"))).toEqual([
       { method: "POST", path: "/study-plans/p1/assign", body: { studentIds: ["s2"] } },
     ]);
-    expect(await screen.findByText("Ana Beatriz Costa, Caio Ferreira")).toBeTruthy();
+    expect(await screen.findByText(wholeText("Ana Beatriz Costa, Caio Ferreira"))).toBeTruthy();
   });
 
   it("a failed save keeps the typed values and says why", async () => {

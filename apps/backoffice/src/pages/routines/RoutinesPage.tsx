@@ -1,6 +1,14 @@
 // The teacher's routines: name, instrument, size, daily time and who has each one now.
 import { instrumentName } from "@marvilo/shared";
-import { Badge, Button, DataTable, EmptyState, PageHeader, type TableColumn } from "@marvilo/ui";
+import {
+  type TableColumn,
+  PageHeader,
+  Badge,
+  Button,
+  DataTable,
+  isolatedList,
+  EmptyState,
+} from "@marvilo/ui";
 import { useMemo } from "react";
 import { Link, useNavigate } from "react-router";
 import { useTimezone } from "../../lib/auth.ts";
@@ -90,11 +98,10 @@ function RoutineTable({ routines }: { routines: Routine[] }) {
       key: "active",
       header: "Valendo para",
       render: (r) => {
-        const who = activeStudentIds(r.assignments, zone)
-          .map((id) => names.firstName(id))
-          .filter((n) => n !== "")
-          .join(", ");
-        return who ? who : <span className="pn-muted">Ninguém</span>;
+        const who = isolatedList(
+          activeStudentIds(r.assignments, zone).map((id) => names.firstName(id)),
+        );
+        return who ?? <span className="pn-muted">Ninguém</span>;
       },
     },
   ];

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createQueryClient } from "../../api/query-client.ts";
 import type { Song, Student } from "../../api/teacher/index.ts";
 import { SongsPage } from "./SongsPage.tsx";
+import { wholeText } from "../../testing/whole-text.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test";
@@ -136,7 +137,7 @@ describe("songs table", () => {
     ];
     openPage();
     const table = await screen.findByRole("table", { name: "Músicas" });
-    await waitFor(() => expect(within(table).getByText("Caio, Ana")).toBeTruthy());
+    await waitFor(() => expect(within(table).getByText(wholeText("Caio, Ana"))).toBeTruthy());
     const rows = within(table)
       .getAllByRole("row")
       .slice(1)

@@ -1,6 +1,6 @@
 // The card of invites that no student has accepted yet, with resend and cancel per line.
 import { joinInstrumentNames, linkInstruments } from "@marvilo/shared";
-import { Badge, Button, Card, CardHeader, useNow } from "@marvilo/ui";
+import { Badge, Button, Card, CardHeader, Isolated, useNow } from "@marvilo/ui";
 import type { Invite } from "../../api/teacher/index.ts";
 import { useTimezone } from "../../lib/auth.ts";
 import { formatInZone } from "../../lib/dates.ts";
@@ -28,7 +28,9 @@ export function PendingInvites({ invites }: { invites: readonly Invite[] }) {
           return (
             <li key={invite.id} className={`${ls.listItem} st-invite`}>
               <div className={ls.listMain}>
-                <span className={ls.strong}>{invite.name}</span>
+                <span className={ls.strong}>
+                  <Isolated>{invite.name}</Isolated>
+                </span>
                 <span className={`${ls.muted} ${ls.ellipsis}`}>
                   {names ? `${invite.email} · ${names}` : invite.email}
                 </span>

@@ -1,7 +1,7 @@
 // The invite dialog of the roster: the form, then what happened to the invite.
 import { zodResolver } from "@hookform/resolvers/zod";
 import { joinInstrumentNames } from "@marvilo/shared";
-import { Button, Modal, TextField, useNow, useToast } from "@marvilo/ui";
+import { Button, Isolated, Modal, useNow, useToast, TextField } from "@marvilo/ui";
 import { useId, useState } from "react";
 import { Controller, useForm, useWatch } from "react-hook-form";
 import type { Invite, InviteResult } from "../../api/teacher/index.ts";
@@ -147,7 +147,11 @@ function InviteOutcome({ result, onDone }: { result: InviteResult; onDone: () =>
   return (
     <div className="st-form">
       <p>
-        Convite criado para <strong>{invite.name}</strong> ({invite.email})
+        Convite criado para{" "}
+        <strong>
+          <Isolated>{invite.name}</Isolated>
+        </strong>{" "}
+        (<Isolated>{invite.email}</Isolated>)
         {instruments.length > 0 ? (
           <>
             {" "}

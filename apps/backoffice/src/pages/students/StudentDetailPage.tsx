@@ -1,6 +1,6 @@
 // One student of the teacher: contact, instruments, and the tabs of what is linked to them.
 import { joinInstrumentNames, linkInstruments } from "@marvilo/shared";
-import { Badge, PageHeader, Tabs, eyebrowClass } from "@marvilo/ui";
+import { Tabs, PageHeader, Badge, eyebrowClass, Isolated } from "@marvilo/ui";
 import { useParams, useSearchParams, Link } from "react-router";
 import { QueryView } from "../../api/QueryView.tsx";
 import { useStudent, type Student } from "../../api/teacher/index.ts";
@@ -47,7 +47,7 @@ function StudentView({ student }: { student: Student }) {
             ← Alunos
           </Link>
         }
-        title={student.name}
+        title={<Isolated>{student.name}</Isolated>}
         description={
           <>
             {description}

@@ -1,4 +1,5 @@
 // The report tab: the period control and the practice report of the student.
+import { Isolated } from "@marvilo/ui";
 import { useState } from "react";
 import type { Student } from "../../api/teacher/index.ts";
 import {
@@ -13,7 +14,9 @@ export function StudentReportTab({ student }: { student: Student }) {
   return (
     <div className={ls.stack}>
       <div className={ls.between}>
-        <p className={ls.muted}>Treino registrado pelo app de {student.name}.</p>
+        <p className={ls.muted}>
+          Treino registrado pelo app de <Isolated>{student.name}</Isolated>.
+        </p>
         <ReportPeriodSelect value={period} onChange={setPeriod} />
       </div>
       <PracticeReportView studentId={student.id} period={period} />

@@ -1,6 +1,6 @@
 // The content tabs of the student page: plans, routines, songs and lessons.
 import { instrumentName, serviceLink } from "@marvilo/shared";
-import { Badge, Button, DataTable, EmptyState, type TableColumn } from "@marvilo/ui";
+import { type TableColumn, Badge, Button, DataTable, Isolated, EmptyState } from "@marvilo/ui";
 import { useMemo, useState, type ReactNode } from "react";
 import { Link } from "react-router";
 import { teacherApi } from "../../api/instance.ts";
@@ -25,7 +25,7 @@ import { LinkResourceDialog } from "./LinkResourceDialog.tsx";
 
 type Plan = NonNullable<Student["studyPlans"]>[number];
 
-function TabIntro({ text, action }: { text: string; action: ReactNode }) {
+function TabIntro({ text, action }: { text: ReactNode; action: ReactNode }) {
   return (
     <div className={ls.between}>
       <p className={ls.muted}>{text}</p>
@@ -97,7 +97,11 @@ export function StudentPlansTab({ student }: { student: Student }) {
   return (
     <div className={ls.stack}>
       <TabIntro
-        text={`Planos de estudo vinculados a ${student.name}.`}
+        text={
+          <>
+            Planos de estudo vinculados a <Isolated>{student.name}</Isolated>.
+          </>
+        }
         action={
           <Button icon="plus" onClick={() => setOpen(true)}>
             Vincular plano
@@ -210,7 +214,11 @@ export function StudentSongsTab({ student }: { student: Student }) {
   return (
     <div className={ls.stack}>
       <TabIntro
-        text={`Músicas que aparecem no app de ${student.name}.`}
+        text={
+          <>
+            Músicas que aparecem no app de <Isolated>{student.name}</Isolated>.
+          </>
+        }
         action={
           <Button icon="plus" onClick={() => setOpen(true)}>
             Vincular música

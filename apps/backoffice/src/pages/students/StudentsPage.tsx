@@ -1,14 +1,15 @@
 // The teacher's roster: active or archived students, archiving, pending invites and inviting.
 import {
+  type TableColumn,
+  PageHeader,
   Button,
   ConfirmDialog,
   DataTable,
-  EmptyState,
   InstrumentBadges,
-  PageHeader,
+  Isolated,
+  EmptyState,
   SegmentedControl,
   TextField,
-  type TableColumn,
 } from "@marvilo/ui";
 import { useDeferredValue, useMemo, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
@@ -69,7 +70,7 @@ export function StudentsPage() {
         render: (s) => (
           <div className="st-who">
             <Link className={ls.link} to={`/alunos/${s.id}`} onClick={(e) => e.stopPropagation()}>
-              {s.name}
+              <Isolated>{s.name}</Isolated>
             </Link>
             <span className={`${ls.muted} ${ls.ellipsis}`}>{s.email}</span>
           </div>
@@ -92,7 +93,7 @@ export function StudentsPage() {
           const r = routineColumn(s, zone);
           return r ? (
             <span>
-              {r.name} <span className={ls.muted}>· {r.expiry}</span>
+              <Isolated>{r.name}</Isolated> <span className={ls.muted}>· {r.expiry}</span>
             </span>
           ) : (
             <span className={ls.muted}>Sem rotina</span>

@@ -1,5 +1,5 @@
 // "/escola/avisos": the school's board, with the second push and deletion of each announcement.
-import { Badge, Button, Card, ConfirmDialog, EmptyState, PageHeader } from "@marvilo/ui";
+import { PageHeader, Badge, Button, Card, ConfirmDialog, Isolated, EmptyState } from "@marvilo/ui";
 import { useState } from "react";
 import { QueryView } from "../../../api/QueryView.tsx";
 import { useAnnouncements, type Announcement } from "../../../api/school/index.ts";
@@ -53,7 +53,7 @@ export function AnnouncementsPage() {
                     <li key={a.id} className="sc-board__item">
                       <div className="sc-board__text">
                         <p className={ls.strong}>
-                          <bdi>{a.title}</bdi>
+                          <Isolated>{a.title}</Isolated>
                         </p>
                         <p className="sc-board__body">{a.body}</p>
                         <p className={ls.muted}>{announcementMeta(a, zone)}</p>

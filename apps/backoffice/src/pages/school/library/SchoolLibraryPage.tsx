@@ -1,13 +1,14 @@
 // "/escola/biblioteca": routines, plans and materials the school's teachers share.
 import { instrumentName } from "@marvilo/shared";
 import {
+  type TableColumn,
+  PageHeader,
   Badge,
   Button,
   DataTable,
+  Isolated,
   EmptyState,
-  PageHeader,
   SegmentedControl,
-  type TableColumn,
 } from "@marvilo/ui";
 import { useState } from "react";
 import { QueryView } from "../../../api/QueryView.tsx";
@@ -39,7 +40,7 @@ export function SchoolLibraryPage() {
       render: (e) => (
         <div className="sc-who">
           <span className={ls.strong}>
-            <bdi>{e.title}</bdi>
+            <Isolated>{e.title}</Isolated>
           </span>
           <span className={ls.muted}>{LIBRARY_KIND_LABELS[e.kind]}</span>
         </div>
@@ -59,7 +60,7 @@ export function SchoolLibraryPage() {
     {
       key: "owner",
       header: "De",
-      render: (e) => (e.mine ? "Você" : <bdi>{e.owner.name}</bdi>),
+      render: (e) => (e.mine ? "Você" : <Isolated>{e.owner.name}</Isolated>),
     },
     {
       key: "actions",

@@ -1,5 +1,5 @@
 // Which students see a shared material: give access one student at a time, take it back.
-import { Button, IconButton, Modal, SelectField } from "@marvilo/ui";
+import { Button, IconButton, Isolated, Modal, SelectField } from "@marvilo/ui";
 import { useId, useState } from "react";
 import { QueryView } from "../../../api/QueryView.tsx";
 import {
@@ -90,7 +90,7 @@ function SendMaterial({ item, onClose }: { item: LibraryItem; onClose: () => voi
                   <li key={s.id} className="sc-board__item">
                     <div className="sc-who">
                       <span className={ls.strong}>
-                        <bdi>{s.name}</bdi>
+                        <Isolated>{s.name}</Isolated>
                       </span>
                       <span className={ls.muted}>Aluno de {s.teacher?.name ?? ""}</span>
                     </div>

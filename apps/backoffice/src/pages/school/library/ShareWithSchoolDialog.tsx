@@ -1,5 +1,5 @@
 // Puts the user's own routines and study plans into the school library, one line at a time.
-import { Button, EmptyState, Modal } from "@marvilo/ui";
+import { Button, Isolated, Modal, EmptyState } from "@marvilo/ui";
 import { useRoutines, useStudyPlans } from "../../../api/teacher/index.ts";
 import { layoutStyles as ls } from "../../../lib/layout.ts";
 import { useSetShared } from "./api.ts";
@@ -40,7 +40,7 @@ export function ShareWithSchoolDialog({ open, onClose, shared }: ShareWithSchool
             <li key={libraryKey(c)} className="sc-board__item">
               <div className="sc-who">
                 <span className={ls.strong}>
-                  <bdi>{c.title}</bdi>
+                  <Isolated>{c.title}</Isolated>
                 </span>
                 <span className={ls.muted}>{LIBRARY_KIND_LABELS[c.kind]}</span>
               </div>

@@ -7,7 +7,7 @@ import {
   type ImportRow,
   type StudentImport,
 } from "@marvilo/shared";
-import { Badge, Button, FileDropzone, Modal, SelectField } from "@marvilo/ui";
+import { Badge, Button, FileDropzone, Isolated, Modal, SelectField } from "@marvilo/ui";
 import { useRef, useState } from "react";
 import type { ImportResult, SchoolTeacher } from "../../../api/school/index.ts";
 import { useAuth } from "../../../lib/auth.ts";
@@ -138,7 +138,7 @@ function OpenImport({
                   {rows.slice(0, 10).map((r, i) => (
                     <li key={`${i}:${r.email}`}>
                       <span className={ls.strong}>
-                        <bdi>{r.name}</bdi>
+                        <Isolated>{r.name}</Isolated>
                       </span>{" "}
                       <span className={ls.muted}>{r.email}</span>{" "}
                       {rowInstruments(r).map((id) => (

@@ -1,15 +1,16 @@
 // "/escola/alunos": every student of every teacher, with export, import, invite and transfer.
 import {
+  type TableColumn,
+  PageHeader,
   Button,
   DataTable,
-  EmptyState,
   InstrumentBadges,
+  Isolated,
   Modal,
-  PageHeader,
+  EmptyState,
   SegmentedControl,
   SelectField,
   TextField,
-  type TableColumn,
 } from "@marvilo/ui";
 import { useState } from "react";
 import { useSearchParams } from "react-router";
@@ -73,13 +74,13 @@ export function SchoolStudentsPage() {
       render: (s) => (
         <div className="sc-who">
           <span className={ls.strong}>
-            <bdi>{s.name}</bdi>
+            <Isolated>{s.name}</Isolated>
           </span>
           <span className={`${ls.muted} sc-ellipsis`}>{s.email}</span>
         </div>
       ),
     },
-    { key: "teacher", header: "Professor", render: (s) => <bdi>{teacherNameOf(s)}</bdi> },
+    { key: "teacher", header: "Professor", render: (s) => <Isolated>{teacherNameOf(s)}</Isolated> },
     { key: "instruments", header: "Instrumentos", render: (s) => <InstrumentBadges link={s} /> },
     {
       key: "practice",

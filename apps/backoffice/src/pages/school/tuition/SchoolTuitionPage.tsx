@@ -1,17 +1,18 @@
 // "/escola/mensalidades": one teacher's month at a time, with the board's tiles and statuses.
 import { formatBRL, monthOf, todayIn, TUITION_STATUS_LABELS } from "@marvilo/shared";
 import {
+  type TableColumn,
+  PageHeader,
   Badge,
   Button,
   Card,
   DataTable,
-  EmptyState,
   IconButton,
-  PageHeader,
+  Isolated,
+  EmptyState,
   SelectField,
   StatGrid,
   StatTile,
-  type TableColumn,
 } from "@marvilo/ui";
 import { useState } from "react";
 import { QueryView } from "../../../api/QueryView.tsx";
@@ -48,7 +49,7 @@ export function SchoolTuitionPage() {
       render: (r) => (
         <div className="sc-who">
           <span className={ls.strong}>
-            <bdi>{r.student.name}</bdi>
+            <Isolated>{r.student.name}</Isolated>
           </span>
           <span className={ls.muted}>{r.student.email}</span>
         </div>
