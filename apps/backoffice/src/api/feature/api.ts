@@ -41,19 +41,31 @@ export function uploadUnreachable(target: string, byPolicy: boolean) {
       };
 }
 
-/** Notes whether the page's policy refuses a connection to the target's origin meanwhile. */
-function watchPolicyRefusal(target: string): { seen: () => boolean; stop: () => void } {
+/**
+ * Whether the page's own policy (its Content-Security-Policy meta tag) leaves the target's
+ * origin out of connect-src: read after a failed send, to say which of the two stopped it.
+ */
+function policyRefuses(target: string): boolean {
   const doc = (globalThis as { document?: Document }).document;
-  let seen = false;
-  const origin = new URL(target).origin;
-  const listener = (e: SecurityPolicyViolationEvent) => {
-    if (e.effectiveDirective === "connect-src" && e.blockedURI.startsWith(origin)) seen = true;
-  };
-  doc?.addEventListener("securitypolicyviolation", listener);
-  return {
-    seen: () => seen,
-    stop: () => doc?.removeEventListener("securitypolicyviolation", listener),
-  };
+  const policy = doc
+    ?.querySelector('meta[http-equiv="Content-Security-Policy"]')
+    ?.getAttribute("content");
+  const connect = policy
+    ?.split(";")
+    .map((d) => d.trim().split(/\s+/))
+    .find((d) => d[0] === "connect-src");
+  if (!connect) return false;
+  const url = new URL(target);
+  const page = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return !connect
+    .slice(1)
+    .some(
+      (src) =>
+        src === "*" ||
+        src === url.protocol ||
+        src === url.origin ||
+        (src === "'self'" && url.origin === page),
+    );
 }
 
 /**
@@ -87,7 +99,6 @@ export function createFeatureApi(
     if (!target) throw new ApiError(500, UPLOAD_FAILED);
     let res: Response;
     const limit = deadline(uploadTimeout(file.size));
-    const refusal = watchPolicyRefusal(target);
     try {
       res = await httpFetch(target, {
         method: "PUT",
@@ -97,9 +108,8 @@ export function createFeatureApi(
       });
     } catch {
       // The storage host is not the service: "no connection to the server" would mislead.
-      throw new ApiError(0, uploadUnreachable(target, refusal.seen()));
+      throw new ApiError(0, uploadUnreachable(target, policyRefuses(target)));
     } finally {
-      refusal.stop();
       limit.clear();
     }
     if (res.ok) return;
