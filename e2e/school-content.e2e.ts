@@ -229,7 +229,8 @@ test("a long teacher name wraps clear of the amount, and the e-mail prompt keeps
   const name = (await row.locator("b").first().boundingBox())!;
   const amount = (await row.locator(".sc-amt").boundingBox())!;
   expect(name.x + name.width).toBeLessThanOrEqual(amount.x);
-  await expect(row.locator("bdi").first()).toHaveText(long);
+  // Isolated, and shown without the control that would turn its own words around.
+  await expect(row.locator("bdi").first()).toHaveText(long.replace("\u202e", ""));
   await screenshot(page, "school-tuition-long-name-phone");
 
   await open(VIEWPORTS.desktop);
