@@ -427,7 +427,7 @@ test("a journal of an unknown shape is backed up, told once in the dialog, and c
   await page.locator("#jChip").click();
   await expect(dialog).not.toContainText("Parte do diário antigo não pôde ser lida"); // told once
   await dialog.getByRole("button", { name: "Restaurar cópia" }).click();
-  await expect(page.locator("#toasts .toast")).toContainText("2 dias voltaram ao diário");
+  await expect(dialog).toContainText("2 dias voltaram ao diário");
   await expect.poll(() => storedSec(page, user.id)).toBe(1502);
 });
 

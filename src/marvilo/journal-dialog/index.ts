@@ -5,7 +5,6 @@ import { dayKey, keyAgo } from "../journal/days.ts";
 import { JNOTES } from "../journal/host.ts";
 import { JOURNAL, jDaySec, jStreak, renderJournalChip } from "../journal/index.ts";
 import { jKeptNotice, jRestoreKept } from "../journal/kept.ts";
-import { JOURNAL_HOOKS } from "../journal/hooks.ts";
 import { modName } from "../tables/mod-names.ts";
 import { shell } from "../shell.ts";
 import { S, save } from "../settings.ts";
@@ -127,11 +126,17 @@ export const KEPT_IN_PLACE_TEXT =
   "O diário guardado neste aparelho não pôde ser lido e é grande demais para ser copiado, então ficou como estava: nada foi apagado. O treino novo fica guardado à parte.";
 export const KEPT_LINE = "Há uma cópia do diário antigo guardada neste aparelho.";
 
+/** What the last restore brought back, shown in the dialog until it closes. */
+const RESTORED: { text: string } = { text: "" };
+
 /** Told once: the journal that could not be read whole was kept, with a way to bring it back. */
 function keptNotice(): string {
   const kept = jKeptNotice();
   if (!kept) return "";
   const restore = `<button type="button" class="btn" data-act="j-restore">Restaurar cópia</button>`;
+  if (RESTORED.text) {
+    return `<p class="jd-kept-l" role="status">${escapeHtml(RESTORED.text)} ${restore}</p>`;
+  }
   if (!kept.first) return `<p class="jd-kept-l">${escapeHtml(KEPT_LINE)} ${restore}</p>`;
   return (
     `<section class="jd-kept" role="status"><h3 class="jd-rt-t">${escapeHtml(KEPT_TITLE)}</h3>` +
@@ -142,12 +147,10 @@ function keptNotice(): string {
 
 function restoreKept(): void {
   const n = jRestoreKept();
-  JOURNAL_HOOKS.notice(
-    n > 0 ? "Diário restaurado" : "Nada a restaurar",
+  RESTORED.text =
     n > 0
       ? `${n} ${plural(n, "dia voltou", "dias voltaram")} ao diário. A cópia continua guardada.`
-      : "A cópia não tem dias que possam ser lidos além dos que já estão no diário. Ela continua guardada.",
-  );
+      : "A cópia não tem dias que possam ser lidos além dos que já estão no diário. Ela continua guardada.";
   renderJournal();
 }
 
@@ -176,6 +179,7 @@ export function renderJournal(): void {
 const dlg = (): HTMLElement | null => $("jDlg");
 
 export function openJournal(): void {
+  RESTORED.text = "";
   renderJournal();
   openDialog(dlg());
 }

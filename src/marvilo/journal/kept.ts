@@ -8,7 +8,7 @@ import { isRec } from "./mend.ts";
 
 /** Where the dialog notes that it told of a kept text (its length, so a new copy is told again). */
 const seenKey = (key: string): string => `${jBackupKey(key)}:visto`;
-const TOLD = new Set<string>();
+const TOLD = new Map<string, string>();
 
 /**
  * The notice the dialog owes about a kept journal: `first` the first time for that text (the
@@ -19,9 +19,9 @@ export function jKeptNotice(): { first: boolean; inPlace: boolean } | null {
   const key = J.key;
   if (!kept || !key) return null;
   const mark = String(kept.text.length);
-  const first = !(TOLD.has(key) || readKey(seenKey(key)) === mark);
+  const first = !(TOLD.get(key) === mark || readKey(seenKey(key)) === mark);
   if (first) {
-    TOLD.add(key);
+    TOLD.set(key, mark);
     writeKey(seenKey(key), mark);
   }
   return { first, inPlace: kept.inPlace };
