@@ -99,7 +99,8 @@ const SCROLL_TO_END = String.raw`async (last) => {
 /** Longest task while the student list is scrolled, a view at a time, to its last row. */
 async function scrollToEnd(page: Page, url: string, n: number): Promise<number> {
   await page.goto(`${url}#/alunos`, { timeout: 120_000 });
-  await page.locator('tr[aria-rowindex="2"]').waitFor({ timeout: 120_000 });
+  // Every page of the list has come: the table counts all its rows (and its head row).
+  await page.locator(`table[aria-rowcount="${n + 1}"]`).waitFor({ timeout: 120_000 });
   await twoFrames(page);
   // Text, not a function: the page runs it as written (no helpers of the bench's compiler).
   return page.evaluate<number>(`(${SCROLL_TO_END})(${n + 1})`);

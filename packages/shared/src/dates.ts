@@ -52,12 +52,22 @@ export function isRealDay(text: unknown): text is string {
  * so a bad value from a profile cannot take a page down.
  */
 export function todayIn(zone: string, now: Date | number = Date.now()): string {
+  // Every zone's midnight falls on a whole minute: within one minute the day is the same.
+  const at = Math.floor(+now / 60_000);
+  if (lastToday.zone === zone && lastToday.at === at) return lastToday.day;
+  let day: string;
   try {
-    return format(now, "yyyy-MM-dd", { in: tz(zone) });
+    day = format(now, "yyyy-MM-dd", { in: tz(zone) });
   } catch {
-    return format(now, "yyyy-MM-dd", { in: tz(DEFAULT_TIME_ZONE) });
+    day = format(now, "yyyy-MM-dd", { in: tz(DEFAULT_TIME_ZONE) });
   }
+  Object.assign(lastToday, { zone, at, day });
+  return day;
 }
+
+// A list asks for today once per row, in the same zone and minute: the zone's rules are worked
+// through once, and the answer kept until either changes.
+const lastToday = { zone: "", at: NaN, day: "" };
 
 /**
  * The day `n` days after `day` (n may be negative); an empty text for a day that is not real.

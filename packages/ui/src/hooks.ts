@@ -6,9 +6,23 @@ export function joinClasses(...names: (string | false | null | undefined | 0)[])
   return names.filter((n): n is string => typeof n === "string" && n !== "").join(" ");
 }
 
+// One list per query (and per matchMedia, which tests replace): a list reads its current state
+// cheaply, while asking matchMedia again on every render costs a new evaluation each time.
+const lists = new WeakMap<typeof window.matchMedia, Map<string, MediaQueryList>>();
+
 function mediaList(query: string): MediaQueryList | null {
   if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
-  return window.matchMedia(query);
+  // Only a key here, never called apart from the window.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const match = window.matchMedia;
+  const byQuery = lists.get(match) ?? new Map<string, MediaQueryList>();
+  lists.set(match, byQuery);
+  let list = byQuery.get(query);
+  if (!list) {
+    list = window.matchMedia(query);
+    byQuery.set(query, list);
+  }
+  return list;
 }
 
 /** Whether the media query matches now; follows its changes. */
