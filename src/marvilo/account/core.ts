@@ -24,6 +24,8 @@ export const CORE: {
   jPersistChanged(): void;
   /** Writes the journal now. */
   jPersist(): void;
+  /** Forgets a journal key on this device with its tabs' parts and kept copies (`jForget`). */
+  jForget(key: string): void;
   /** The journal's own routines. */
   routines(): Record<string, unknown>[];
   meuForget(): void;
@@ -60,6 +62,7 @@ export const CORE: {
   jSwitchKey: () => {},
   jPersistChanged: () => {},
   jPersist: () => {},
+  jForget: () => {},
   routines: () => [],
   meuForget: () => {},
   days: () => ({}),

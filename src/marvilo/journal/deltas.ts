@@ -4,6 +4,7 @@
 // key is written by that tab alone, so its parts survive. Every reader folds the parts in, and
 // the journal's text marks, per tab, the last part it already holds (field `abas`), so a part is
 // never counted twice. A part stays in its tab's key until a later read of the journal shows it.
+import { journalPartPrefix } from "@marvilo/shared/journal-keys";
 import { listKeys, readKey, removeKey, writeKey } from "../platform/storage.ts";
 import { WALL } from "./days.ts";
 import { addDay } from "./merge.ts";
@@ -47,7 +48,7 @@ export function tabId(): string {
   return TABS.id;
 }
 
-export const partPrefix = (key: string): string => `${key}:aba:`;
+export const partPrefix = journalPartPrefix;
 const partKey = (key: string, id: string): string => partPrefix(key) + id;
 
 export function ownOf(key: string): { seq: number; parts: Part[] } {

@@ -6,7 +6,8 @@
 import { on } from "../platform/events.ts";
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
-import { readKey, removeKey, writeKey } from "../platform/storage.ts";
+import { isJournalKeyOf, journalBackupKey } from "@marvilo/shared/journal-keys";
+import { listKeys, readKey, removeKey, writeKey } from "../platform/storage.ts";
 import { TIMERS, every } from "../platform/timers.ts";
 import { S } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
@@ -96,9 +97,22 @@ export function jKeyOf(userId: string | null = storedUserId()): string | null {
 }
 
 /** Where an unreadable stored journal is kept before anything overwrites it (the newest). */
-export const jBackupKey = (key: string): string => `${key}:ilegivel`;
+export const jBackupKey = journalBackupKey;
 /** The backup before the newest one. */
-export const jBackupKey2 = (key: string): string => `${key}:ilegivel:2`;
+export const jBackupKey2 = (key: string): string => `${journalBackupKey(key)}:2`;
+
+/**
+ * Forgets a journal on this device (a deleted account): its key, its tabs' parts, its kept
+ * copies, and what this tab still held of it in memory.
+ */
+export function jForget(key: string): void {
+  for (const which of ["lasting", "tab"] as const) {
+    for (const k of listKeys(`${key}:`, which)) if (isJournalKeyOf(key, k)) removeKey(k, which);
+  }
+  removeKey(key);
+  TABS.own.delete(key);
+  KEEP.failing.delete(key);
+}
 
 export const NO_ROOM_TITLE = "Sem espaço para guardar o treino";
 export const NO_ROOM_TEXT =

@@ -22,6 +22,7 @@ import {
   jCheckpoint,
   jFollow,
   jFollowParts,
+  jForget,
   jLoad,
   jPersist,
   jStart,
@@ -347,6 +348,23 @@ describe("an account switch while the store refuses writes", () => {
     expect(storedSec()).toBe(9);
     expect(tab.data.size).toBe(0);
     advance(5); // the pending retry finds nothing to do
+  });
+});
+
+describe("forgetting a journal", () => {
+  it("removes its key, its tabs' parts and its kept copies, and nothing of another journal", () => {
+    const key = `${J_SHARED}:u1`;
+    const other = `${J_SHARED}:u12`;
+    reset({ [key]: "{broken", [other]: "{}", [`${other}:aba:t`]: "{}" });
+    J.key = key;
+    jLoad();
+    practise(3);
+    store.data.set(`${key}:aba:another-tab`, "{}");
+    jForget(key);
+    expect([...store.data.keys()].sort()).toEqual([other, `${other}:aba:t`]);
+    J.key = key;
+    reopen();
+    expect(JOURNAL.days).toEqual({});
   });
 });
 

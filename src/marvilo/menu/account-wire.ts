@@ -2,7 +2,7 @@
 // sits above both: the account itself names none of the areas it calls.
 import { CORE } from "../account/core.ts";
 import { renderAula } from "../account/lesson.ts";
-import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
+import { J, JOURNAL, jForget, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
 import { applyModule, goModule, toggleModMenu } from "./index.ts";
 import { noExercise, registerModule } from "../transport/modules.ts";
 import { meuForget } from "../meu/model.ts";
@@ -39,6 +39,7 @@ export function acWire(): void {
       jPersist();
     },
     jPersist,
+    jForget,
     routines: () => JOURNAL.routines ?? [],
     meuForget,
     days: () => JOURNAL.days,

@@ -1,4 +1,5 @@
 // The account keys the panel shares with the studio, and the hand-over between the two pages.
+import { isJournalKeyOf } from "@marvilo/shared/journal-keys";
 import type { User } from "./session.ts";
 
 export const ACCOUNT_KEYS = {
@@ -146,7 +147,18 @@ export async function clearDeletedAccount(userId: string, store: TokenStore = to
   const push = nativeBridge()?.push;
   safeLocalStorage.del(NATIVE_PUSH_TOKEN_KEY);
   await Promise.all([clearLocalAccount(store), push?.unregister().catch(() => undefined)]);
-  safeLocalStorage.del(`marvilo:diario:${userId}`);
+  const journal = `marvilo:diario:${userId}`;
+  for (const k of storedKeys()) if (isJournalKeyOf(journal, k)) safeLocalStorage.del(k);
+}
+
+/** The keys in local storage (none when it cannot be read). */
+function storedKeys(): string[] {
+  try {
+    const s = storage("localStorage");
+    return s ? Array.from({ length: s.length }, (_, i) => s.key(i) ?? "") : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Opens the studio to study, as a new history entry, flagged so it keeps the teacher. */

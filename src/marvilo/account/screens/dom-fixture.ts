@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { CFG } from "../../config.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../../journal/index.ts";
+import { J, JOURNAL, jForget, jKeyOf, jPersist, jSwitchKey } from "../../journal/index.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
@@ -52,6 +52,7 @@ export function setUp() {
     jKeyOf,
     jSwitchKey,
     jPersist,
+    jForget,
     jPersistChanged: jPersist,
     routines: () => JOURNAL.routines ?? [],
   });
