@@ -1,7 +1,8 @@
 // A teacher with a school's worth of students (2,000): the roster shows, narrows and widens
 // again drawing only the rows near the view (the longest task of each step is reported), the
 // last student is found by scrolling, and the
-// windowed table and cards keep their row counts and pass axe.
+// windowed table and cards keep their row counts and pass axe; on the dashboard the idle
+// students scroll inside their card, which draws only the rows in its view.
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
@@ -223,4 +224,41 @@ test.describe("a roster of 2,000 students", () => {
     const axe = await new AxeBuilder({ page }).include("main").analyze();
     expect(axe.violations).toEqual([]);
   });
+
+  for (const size of ["desktop", "phone"] as const) {
+    test(`${size}: the dashboard's idle card draws the rows in its view and scrolls to the last`, async ({
+      page,
+      studio,
+    }) => {
+      await teacherWithManyStudents(page, studio);
+      await page.setViewportSize(VIEWPORTS[size]);
+      await page.goto(panel(studio, "/"));
+      const card = page.locator(".dash-idle");
+      const rows = card.locator("li[data-index]");
+      await expect(rows.first()).toHaveAttribute("aria-setsize", String(COUNT));
+      await expect(page.locator(".mv-stat", { hasText: "Sem treinar" })).toContainText(
+        String(COUNT),
+      );
+      // The card keeps its height; its rows are a window over the school.
+      const box = await card.boundingBox();
+      expect(box?.height ?? Infinity).toBeLessThanOrEqual(480);
+      expect(await rows.count()).toBeLessThan(60);
+      const { width, height } = VIEWPORTS[size];
+      await screenshot(page, `panel-dashboard-2000-${width}x${height}`);
+
+      // Scrolled to its end, the card shows the school's last student, still windowed.
+      const last = card.locator(`li[aria-posinset="${COUNT}"]`);
+      await card.scrollIntoViewIfNeeded();
+      await expect(async () => {
+        await card.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect(last).toBeInViewport({ timeout: 1000 });
+      }).toPass();
+      expect(await rows.count()).toBeLessThan(60);
+      await expect(last.getByRole("link")).toHaveAttribute("href", /\?aba=relatorio$/);
+      await screenshot(page, `panel-dashboard-2000-end-${width}x${height}`);
+
+      const axe = await new AxeBuilder({ page }).include("main").analyze();
+      expect(axe.violations).toEqual([]);
+    });
+  }
 });
