@@ -6,6 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import axe from "axe-core";
 import type { Browser, Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
+import { encodeWav, sine } from "@marvilo/shared/testing/wav";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import {
@@ -250,6 +251,29 @@ for (const [size, viewport] of Object.entries({
     expect(found).toEqual({});
   });
 }
+
+test("axe finds nothing on the tuner while it listens", async ({ micBrowser, baseURL }) => {
+  const rate = 48000;
+  const browser = await micBrowser(encodeWav(sine(rate, 3, 110, 0.5), rate), "a11y-a2");
+  const found: Record<string, string[]> = {};
+  for (const [size, viewport] of Object.entries({
+    phone: VIEWPORTS.phone,
+    desktop: VIEWPORTS.desktop,
+  })) {
+    const context = await browser.newContext({ baseURL: baseURL!, viewport });
+    const page = await context.newPage();
+    await page.addInitScript((key) => {
+      localStorage.setItem(key, JSON.stringify({ module: "afinador", tnPreset: "guitar" }));
+    }, SETTINGS_KEY);
+    await page.goto("/");
+    await page.getByRole("button", { name: "Ligar o microfone" }).click();
+    await expect(page.locator("#tnNote")).toHaveText("A", { timeout: 10_000 });
+    const list = await findings(page);
+    if (list.length) found[size] = list;
+    await context.close();
+  }
+  expect(found).toEqual({});
+});
 
 test("Space starts playback right after a module is chosen in the menu or the recent row", async ({
   page,

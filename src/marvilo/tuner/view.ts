@@ -21,7 +21,7 @@ export function stageHtml(): string {
     `<p class="tn-nums"><span class="tn-num"><b id="tnFreq">—</b> Hz</span>` +
     `<span class="tn-num"><b id="tnCents">0</b> cents</span></p></div>` +
     `<div class="tn-strings" id="tnStrings" role="group" aria-label="Cordas"></div>` +
-    `<p class="tn-hint" id="tnHint" role="status" aria-live="polite"></p>` +
+    `<div class="tn-hint" id="tnHint" role="status" aria-live="polite"></div>` +
     `<button type="button" class="tn-mic" id="tnMic" data-act="tn-mic" aria-pressed="false"></button>` +
     `<p class="tn-msg" id="tnMsg">${MSG_IDLE}</p></div>`
   );
