@@ -443,6 +443,31 @@ describe("lists", () => {
 });
 
 describe("query cache", () => {
+  it("a list refreshed after a create shows it, also when its first load was still running", async () => {
+    const qc = createQueryClient();
+    const stored = ["Sala 1"];
+    let releaseFirst = () => {};
+    let calls = 0;
+    const observer = new QueryObserver(qc, {
+      queryKey: ["rooms"],
+      queryFn: async () => {
+        const seen = [...stored]; // what the service had when this read arrived
+        if (++calls === 1) await new Promise<void>((done) => (releaseFirst = done));
+        return seen;
+      },
+    });
+    const seen: unknown[] = [];
+    const off = observer.subscribe((r) => seen.push(r.data));
+    await vi.waitFor(() => expect(calls).toBe(1));
+    stored.push("Sala 2"); // the create lands while the first load is on its way
+    const refreshed = qc.invalidateQueries({ queryKey: ["rooms"] });
+    releaseFirst();
+    await refreshed;
+    expect(observer.getCurrentResult().data).toEqual(["Sala 1", "Sala 2"]);
+    expect(seen.filter((d) => d !== undefined)).toEqual([["Sala 1", "Sala 2"]]);
+    off();
+  });
+
   it("reads what is on screen again when a write timed out, and not on other failures", async () => {
     const qc = createQueryClient();
     let reads = 0;

@@ -1,5 +1,5 @@
 // The query cache defaults of the panel.
-import { MutationCache, QueryClient } from "@tanstack/react-query";
+import { MutationCache, QueryClient, type InvalidateQueryFilters } from "@tanstack/react-query";
 import { ApiError, isWriteInDoubt } from "./errors.ts";
 
 export const FRESH_MS = 30_000;
@@ -23,5 +23,17 @@ export function createQueryClient(): QueryClient {
       queries: { staleTime: FRESH_MS, refetchOnWindowFocus: true, retry: shouldRetry },
     },
   });
+  // A first load still running would be joined by the refetch (there is no data to keep while
+  // it is replaced), so a record written after it started would stay missing until a reload.
+  // Such a load is called off first, and the refetch asks again.
+  const invalidate = qc.invalidateQueries.bind(qc);
+  qc.invalidateQueries = (async (filters?: InvalidateQueryFilters, options?: object) => {
+    const firstLoads = qc
+      .getQueryCache()
+      .findAll(filters)
+      .filter((q) => q.state.data === undefined && q.state.fetchStatus === "fetching");
+    await Promise.all(firstLoads.map((q) => q.cancel({ revert: true, silent: true })));
+    return invalidate(filters, options);
+  }) as QueryClient["invalidateQueries"];
   return qc;
 }

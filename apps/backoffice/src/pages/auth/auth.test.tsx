@@ -272,7 +272,8 @@ describe("e-mail confirmation", () => {
     await screen.findByRole("heading", { name: "E-mail confirmado!" });
     expect(bodyOf("POST", "/auth/verify-email")).toEqual([{ token: "tok-123" }]);
     expect(window.location.hash).toBe("#/confirmar-email");
-    await userEvent.click(screen.getByRole("button", { name: "Ir para o painel" }));
+    // The confirmation may come back before the stored sign-in is restored: wait for that.
+    await userEvent.click(await screen.findByRole("button", { name: "Ir para o painel" }));
     await screen.findByRole("heading", { name: "Olá, Marina", level: 1 });
     expect(router.state.location.pathname).toBe("/");
     // Confirmed now: the layout shows no banner.
