@@ -38,7 +38,7 @@ function addStudent(studio: ServedStudio, name: string) {
 async function seed(
   context: BrowserContext,
   studio: ServedStudio,
-  extra: Record<string, string> = {},
+  extra: (userId: string) => Record<string, string> = () => ({}),
 ): Promise<{ id: string; email: string }> {
   const { user, email } = addStudent(studio, "Rafa Lima");
   const { store } = studio.service;
@@ -47,7 +47,7 @@ async function seed(
     "marvilo:conta:usuario": JSON.stringify({ ...store.publicUser(user), verified: true }),
     "marvilo:conta:renovacao": refreshToken,
     "marvilo:progressao:v1": JSON.stringify({ module: "prog", voiceOn: false, countIn: false }),
-    ...extra,
+    ...extra(user.id),
   };
   await context.addInitScript(audioOnPageClock);
   await context.addInitScript((all) => {
@@ -154,6 +154,13 @@ async function fillStore(page: Page): Promise<void> {
         chunk = chunk.slice(0, chunk.length >> 1);
       }
     }
+  });
+}
+
+async function freeStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage))
+      if (k.startsWith("e2e:enche:")) localStorage.removeItem(k);
   });
 }
 
@@ -319,10 +326,7 @@ test("a full store shows the notice, and once there is room the time is kept", a
   await playFor(page, 6500);
   await expect(page.locator("#toasts .toast")).toContainText("Sem espaço para guardar o treino");
   expect(await storedSec(page, a.id)).toBe(0);
-  await page.evaluate(() => {
-    for (const k of Object.keys(localStorage))
-      if (k.startsWith("e2e:enche:")) localStorage.removeItem(k);
-  });
+  await freeStore(page);
   await page.clock.runFor(5000); // the journal tries again
   await expect.poll(() => storedSec(page, a.id)).toBeGreaterThanOrEqual(6);
   expect(await storedSec(page, a.id)).toBeLessThanOrEqual(7);
@@ -334,26 +338,7 @@ test("a 3 MB unreadable journal is still in storage after practice", async ({
   studio,
 }) => {
   const broken = `{"days":{${"x".repeat(3 * 1024 * 1024)}`;
-  const { user } = addStudent(studio, "Rafa Lima");
-  const { store } = studio.service;
-  const { refreshToken } = store.signIn(user.id);
-  await context.addInitScript(audioOnPageClock);
-  await context.addInitScript(
-    ([u, rt, key, text]) => {
-      if (localStorage.getItem("e2e:semeado")) return;
-      localStorage.setItem("e2e:semeado", "1");
-      localStorage.setItem("marvilo:conta:usuario", u!);
-      localStorage.setItem("marvilo:conta:renovacao", rt!);
-      localStorage.setItem("marvilo:progressao:v1", '{"module":"prog","voiceOn":false}');
-      localStorage.setItem(key!, text!);
-    },
-    [
-      JSON.stringify({ ...store.publicUser(user), verified: true }),
-      refreshToken,
-      `marvilo:diario:${user.id}`,
-      broken,
-    ],
-  );
+  const user = await seed(context, studio, (id) => ({ [`marvilo:diario:${id}`]: broken }));
   await page.clock.install({ time: Date.now() });
   await open(page, studio);
   await playFor(page, 2000);
@@ -385,10 +370,7 @@ test("practice counted while the store is full survives a sign-out and a sign-in
   expect(secondsOf(studio, a.id)).toBe(0);
   await signIn(page, a.email, "segredo-123");
   await expect.poll(() => secondsOf(studio, a.id)).toBe(13);
-  await page.evaluate(() => {
-    for (const k of Object.keys(localStorage))
-      if (k.startsWith("e2e:enche:")) localStorage.removeItem(k);
-  });
+  await freeStore(page);
   await page.clock.runFor(5000); // the journal tries again once there is room
   await expect.poll(() => storedSec(page, a.id)).toBe(13);
 });
@@ -399,21 +381,8 @@ test("a journal of an unknown shape is backed up, told once in the dialog, and c
   studio,
 }) => {
   const old = '{"2026-12-30":600,"2026-12-31":900}';
-  const { user } = addStudent(studio, "Rafa Lima");
-  const { store } = studio.service;
-  const { refreshToken } = store.signIn(user.id);
+  const user = await seed(context, studio, (id) => ({ [`marvilo:diario:${id}`]: old }));
   const key = `marvilo:diario:${user.id}`;
-  await context.addInitScript(
-    ([u, rt, k, text]) => {
-      if (localStorage.getItem("e2e:semeado")) return;
-      localStorage.setItem("e2e:semeado", "1");
-      localStorage.setItem("marvilo:conta:usuario", u!);
-      localStorage.setItem("marvilo:conta:renovacao", rt!);
-      localStorage.setItem("marvilo:progressao:v1", '{"module":"prog","voiceOn":false}');
-      localStorage.setItem(k!, text!);
-    },
-    [JSON.stringify({ ...store.publicUser(user), verified: true }), refreshToken, key, old],
-  );
   await page.clock.install({ time: Date.now() });
   await open(page, studio);
   await playFor(page, 2000);
