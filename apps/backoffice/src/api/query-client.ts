@@ -27,13 +27,13 @@ export function createQueryClient(): QueryClient {
   // it is replaced), so a record written after it started would stay missing until a reload.
   // Such a load is called off first, and the refetch asks again.
   const invalidate = qc.invalidateQueries.bind(qc);
-  qc.invalidateQueries = (async (filters?: InvalidateQueryFilters, options?: object) => {
+  qc.invalidateQueries = async (filters?: InvalidateQueryFilters, options?: object) => {
     const firstLoads = qc
       .getQueryCache()
       .findAll(filters)
       .filter((q) => q.state.data === undefined && q.state.fetchStatus === "fetching");
     await Promise.all(firstLoads.map((q) => q.cancel({ revert: true, silent: true })));
     return invalidate(filters, options);
-  }) as QueryClient["invalidateQueries"];
+  };
   return qc;
 }
