@@ -16,6 +16,8 @@ export interface Shell {
   renderModPanel: () => void;
   /** Redraws the options bar (`updateModBar`). */
   updateModBar: () => void;
+  /** Opens the module menu (`toggleModMenu` on a closed menu). */
+  openMenu: () => void;
 }
 
 /** The menu provides itself first thing at start-up (`shellLinks`). */

@@ -19,9 +19,11 @@ import {
   tokenStore,
   acTokens,
 } from "./index.ts";
-import { fakeNet, plainBrowser, shellWithFailingStore } from "./fake-net.ts";
+import { fakeNet, plainBrowser, shellWithFailingStore, quietShell } from "./fake-net.ts";
 import { normUser } from "./state.ts";
 import { TIMEOUT_MSG } from "./client.ts";
+
+quietShell();
 
 const API = "https://api.exemplo.com.br/v1";
 let svc = fakeNet(API);

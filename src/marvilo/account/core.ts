@@ -6,8 +6,6 @@
 export const J_SHARED = "marvilo:diario";
 
 export const CORE: {
-  /** Shows the open module (`applyModule`). */
-  applyModule(): void;
   /** Ends a routine run as not complete and stops playback. */
   endPlay(): void;
   /** Nothing plays and no routine run exists. */
@@ -47,12 +45,7 @@ export const CORE: {
   rtMods(current?: string): string[];
   /** The module of a new step (`rtDefMod`). */
   rtDefMod(): string;
-  /** Switches to a module (`goModule`). */
-  goModule(id: string): void;
-  /** Opens the module menu (`toggleModMenu` on a closed menu). */
-  openMenu(): void;
 } = {
-  applyModule: () => {},
   endPlay: () => {},
   idle: () => true,
   noRun: () => true,
@@ -74,6 +67,4 @@ export const CORE: {
   setFreeNote: () => {},
   rtMods: () => [],
   rtDefMod: () => "rud",
-  goModule: () => {},
-  openMenu: () => {},
 };

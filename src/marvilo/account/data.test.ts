@@ -5,7 +5,7 @@ import { WALL } from "../journal/days.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, loadSettings } from "../settings.ts";
 import { CORE } from "./core.ts";
-import { fakeNet, shellWithFailingStore } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell } from "./fake-net.ts";
 import {
   AC,
   AC_KEY,
@@ -20,6 +20,8 @@ import {
   lsJson,
 } from "./index.ts";
 import { LOAD } from "./data.ts";
+
+quietShell();
 
 const API = "https://api.exemplo.com.br/v1";
 const ex = (id: string, n: number) =>

@@ -5,7 +5,7 @@ import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../journal/index.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, SETTINGS_KEY, loadSettings } from "../settings.ts";
 import { CORE } from "./core.ts";
-import { fakeNet, shellWithFailingStore } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell } from "./fake-net.ts";
 import {
   AC,
   AC_KEY,
@@ -64,8 +64,8 @@ beforeEach(() => {
   core.applyModule.mockReset();
   core.endPlay.mockReset();
   core.persisted = 0;
+  quietShell(core.applyModule);
   Object.assign(CORE, {
-    applyModule: core.applyModule,
     endPlay: core.endPlay,
     idle: () => true,
     jKey: () => J.key,

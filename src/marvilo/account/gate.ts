@@ -1,5 +1,6 @@
 // Who the studio opens for: the sign-in gate, the teacher's hand-over to the panel, the
 // per-account journal, the module scope, and the account's start-up.
+import { shell } from "../shell.ts";
 import { CFG } from "../config.ts";
 import { catalog, isInstr } from "../catalog.ts";
 import { INS_NAMES } from "../tables/instruments.ts";
@@ -130,7 +131,7 @@ export function acMenu(redirect: boolean): void {
   if (redirect && acSignedIn() && CORE.idle() && !modAllowed(S.module)) {
     S.module = "aula";
     save();
-    CORE.applyModule();
+    shell().applyModule();
   }
 }
 
@@ -154,7 +155,7 @@ export function acGate(): boolean {
     endPlay();
     S.module = "aula";
     save();
-    CORE.applyModule();
+    shell().applyModule();
   }
   return closed;
 }

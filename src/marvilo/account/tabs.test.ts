@@ -6,10 +6,12 @@ import { fakeBus, fakeLocks } from "@marvilo/shared/testing/tabs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CFG } from "../config.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
-import { fakeNet, plainBrowser, shellWithFailingStore } from "./fake-net.ts";
+import { fakeNet, plainBrowser, shellWithFailingStore, quietShell } from "./fake-net.ts";
 import { CORE } from "./core.ts";
 import { AC, AC_KEY, NET, REFRESH, acFetch, acSetUser, lsGet, lsSet } from "./index.ts";
 import { LEFT_ELSEWHERE_MSG, acFollowAccount } from "./tabs.ts";
+
+quietShell();
 
 const API = "https://api.exemplo.com.br/v1";
 const realEnv = { ...TAB_LOCK_ENV };

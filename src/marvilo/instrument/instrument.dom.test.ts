@@ -17,6 +17,7 @@ shell.set({
   goModule: (id: string) => void went.push(id),
   renderModPanel: () => {},
   updateModBar: () => {},
+  openMenu: () => {},
 });
 
 const {

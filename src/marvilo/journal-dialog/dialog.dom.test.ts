@@ -29,6 +29,7 @@ shell.set({
   goModule: () => {},
   renderModPanel: () => {},
   updateModBar: () => {},
+  openMenu: () => {},
 });
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");

@@ -3,7 +3,6 @@
 import { CORE } from "../account/core.ts";
 import { renderAula } from "../account/lesson.ts";
 import { J, JOURNAL, jForget, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
-import { applyModule, goModule, toggleModMenu } from "./index.ts";
 import { noExercise, registerModule } from "../transport/modules.ts";
 import { meuForget } from "../meu/model.ts";
 import { setFreeNote } from "../free/index.ts";
@@ -23,7 +22,6 @@ export function acWire(): void {
   // The lesson module's idle screen; the sign-in screens live on it.
   registerModule({ ids: ["aula"], idle: renderAula, exercise: noExercise });
   Object.assign(CORE, {
-    applyModule,
     endPlay: () => {
       if (RT.run) rtFinish(false);
       if (T.running) stop();
@@ -51,7 +49,5 @@ export function acWire(): void {
     setFreeNote,
     rtMods,
     rtDefMod,
-    goModule,
-    openMenu: toggleModMenu,
   } satisfies typeof CORE);
 }

@@ -311,7 +311,7 @@ export function toggleModMenu(): void {
 
 /** Start-up, before step 1: what the screens may ask of the shell. */
 export function shellLinks(): void {
-  shell.set({ applyModule, goModule, renderModPanel, updateModBar });
+  shell.set({ applyModule, goModule, renderModPanel, updateModBar, openMenu: toggleModMenu });
 }
 
 /** Icons, tools group last, menu, bottom bar and options sheet (start-up). */

@@ -1,5 +1,6 @@
 // The lesson screen ("Minha aula"), rebuilt whole from the account state: the sign-in screens,
 // the teacher's hand-over card, or a student's account bar and four sections.
+import { shell } from "../../shell.ts";
 import "./lesson.css";
 import { S, save, type AulaTab } from "../../settings.ts";
 import { bindSeg } from "../../seg.ts";
@@ -112,7 +113,7 @@ export function acAulaClick(event: Event): void {
       S.rtT = btn.dataset.id ?? null;
       S.module = "rotina";
       save();
-      CORE.applyModule();
+      shell().applyModule();
       scrollTop();
       break;
     case "ex": {
@@ -128,10 +129,10 @@ export function acAulaClick(event: Event): void {
       scrollTop();
       break;
     case "go-rotina":
-      CORE.goModule("rotina");
+      shell().goModule("rotina");
       break;
     case "go-mods":
-      CORE.openMenu();
+      shell().openMenu();
       break;
     default:
       DAY_ACTS[act]?.(btn);
@@ -241,7 +242,7 @@ export function acGoAula(tab?: AulaTab): void {
   const switching = S.module !== "aula";
   S.module = "aula";
   save();
-  if (switching) CORE.applyModule();
+  if (switching) shell().applyModule();
   else renderAula();
   scrollTop();
 }

@@ -6,6 +6,7 @@ import { AC } from "../state.ts";
 import { cleanUp, service, signInStudent } from "../uploads/test-kit.ts";
 import { TOAST_MS } from "../notices/toast.ts";
 import { acSession } from "../session.ts";
+import { quietShell } from "../fake-net.ts";
 import {
   LINK_TARGETS,
   LESSON_404_MSG,
@@ -31,9 +32,9 @@ beforeEach(() => {
   assigned.length = 0;
   applied.length = 0;
   NAV.assign = (u) => void assigned.push(u);
+  quietShell();
   Object.assign(CORE, {
     endPlay: vi.fn(),
-    applyModule: vi.fn(),
     rtOptions: (mod: string) => (mod === "rud" ? ["a", "b", "c"] : ["x"]),
     applyStep: (s: unknown) => void applied.push(s),
     setFreeNote: notes,

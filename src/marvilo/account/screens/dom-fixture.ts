@@ -8,7 +8,7 @@ import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
 import { CORE } from "../core.ts";
-import { fakeNet, shellWithFailingStore } from "../fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell } from "../fake-net.ts";
 import { renderAula } from "../lesson.ts";
 import { AC, acSetUser } from "../state.ts";
 import { VERIFY } from "./verify.ts";
@@ -44,8 +44,8 @@ export function setUp() {
   });
   Object.assign(VERIFY, { resend: false, check: false });
   REFRESH.acRefreshing = null;
+  quietShell();
   Object.assign(CORE, {
-    applyModule: vi.fn(),
     endPlay: vi.fn(),
     idle: () => true,
     jKey: () => J.key,

@@ -27,7 +27,7 @@ import { T } from "../../transport.ts";
 import { NET, REFRESH } from "../client.ts";
 import { CORE } from "../core.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { shellWithFailingStore } from "../fake-net.ts";
+import { shellWithFailingStore, quietShell } from "../fake-net.ts";
 import { acStart } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acLoadStored } from "../state.ts";
@@ -38,6 +38,8 @@ import { AC_KEY, lsJson } from "../state.ts";
 import { PRACTICE, RETRY_MAX_MS, acPracticeRetryReset, acPracticeSync } from "./practice.ts";
 import { acSync, acSyncForget, acSyncSave } from "./sync-state.ts";
 import type { PracticeJournal } from "../../journal/types.ts";
+
+quietShell();
 
 const API = "https://api.exemplo.com.br/v1";
 const DAY = "2027-03-10";

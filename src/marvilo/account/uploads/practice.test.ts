@@ -21,6 +21,9 @@ const TOASTS = vi.hoisted(() => [] as string[]);
 vi.mock("../notices/toast.ts", () => ({ acToast: (title: string) => void TOASTS.push(title) }));
 import { NET, REQUEST_TIMEOUT_MS } from "../client.ts";
 import { cleanUp, service, signInStudent, type Call } from "./test-kit.ts";
+import { quietShell } from "../fake-net.ts";
+
+quietShell();
 
 type Ex = { l: string; m: string; s: number; b?: number };
 let days: Record<string, { ex?: Record<string, Ex>; games?: unknown[] }> = {};

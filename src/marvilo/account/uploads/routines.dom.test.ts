@@ -14,6 +14,9 @@ import {
 } from "./routines.ts";
 import { acSync } from "./sync-state.ts";
 import { cleanUp, service, signInStudent } from "./test-kit.ts";
+import { quietShell } from "../fake-net.ts";
+
+quietShell();
 
 type R = Record<string, unknown>;
 let own: R[] = [];
