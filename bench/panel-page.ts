@@ -163,6 +163,12 @@ export async function openSignIn(
       polling: 250,
       timeout: 120_000,
     });
+    // The form may take the focus in the commit that is painted first: wait for that paint too.
+    await page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint").length > 0,
+      null,
+      { polling: 250, timeout: 120_000 },
+    );
     const { paint, usable } = await page.evaluate(() => ({
       paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       usable: (window as unknown as { __usable: number }).__usable,
@@ -192,3 +198,25 @@ export async function buildFloor(dir: string): Promise<void> {
  * with no stored session asks it nothing before the form.
  */
 export const NO_SERVICE_CALLED = "http://127.0.0.1:9";
+
+/** The shipped panel and the floor page, each served on its own port, and their sign-in pages. */
+export async function signInSites() {
+  const compiled = await compiledPanel();
+  const floorDir = await mkdtemp(join(tmpdir(), "marvilo-piso-"));
+  await buildFloor(floorDir);
+  const panel = await panelSite(compiled, NO_SERVICE_CALLED);
+  const floor = await serve(floorDir);
+  return {
+    compiled,
+    panel,
+    floor,
+    panelUrl: `${panel.origin}/painel/#/entrar`,
+    floorUrl: `${floor.origin}/piso/#/entrar`,
+    async close() {
+      await panel.close();
+      await floor.close();
+      await rm(compiled, { recursive: true, force: true });
+      await rm(floorDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -2,19 +2,14 @@
 // its form is usable (the classic scripts, the entry and the chunks it and the route need), as
 // the browser fetched them, and in how many waves; beside the floor of the stack (React and
 // react-router alone, built by the same Vite). Sizes are gzip at level 9 of the files on disk.
-import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import {
-  buildFloor,
-  NO_SERVICE_CALLED,
   chromiumPath,
-  compiledPanel,
   openSignIn,
-  panelSite,
-  serve,
+  signInSites,
   SLOW_NETWORK,
   waves,
   type Fetch,
@@ -35,11 +30,8 @@ async function fetchedGz(dir: string, origin: string, fetches: Fetch[]): Promise
 }
 
 export default async function panelSize(): Promise<Row[]> {
-  const compiled = await compiledPanel();
-  const floorDir = await mkdtemp(join(tmpdir(), "marvilo-piso-"));
-  await buildFloor(floorDir);
-  const panel = await panelSite(compiled, NO_SERVICE_CALLED);
-  const floor = await serve(floorDir);
+  const sites = await signInSites();
+  const { compiled, panel, floor } = sites;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     // The slow network keeps the waves apart; the processor is not slowed, it changes nothing here.
@@ -51,10 +43,10 @@ export default async function panelSize(): Promise<Row[]> {
         await context.close();
       }
     };
-    const p = await load(`${panel.origin}/painel/#/entrar`);
-    const f = await load(`${floor.origin}/piso/#/entrar`);
+    const p = await load(sites.panelUrl);
+    const f = await load(sites.floorUrl);
     const panelGz = await fetchedGz(panel.dir, panel.origin, p.fetches);
-    const floorGz = await fetchedGz(floorDir, floor.origin, f.fetches);
+    const floorGz = await fetchedGz(floor.dir, floor.origin, f.fetches);
     let allGz = 0;
     for (const name of await readdir(join(compiled, "painel", "assets"))) {
       if (name.endsWith(".js"))
@@ -84,9 +76,6 @@ export default async function panelSize(): Promise<Row[]> {
     ];
   } finally {
     await browser.close();
-    await panel.close();
-    await floor.close();
-    await rm(compiled, { recursive: true, force: true });
-    await rm(floorDir, { recursive: true, force: true });
+    await sites.close();
   }
 }

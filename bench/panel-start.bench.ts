@@ -4,21 +4,14 @@
 // server, cold (no cache), in interleaved runs so that a slow moment of the machine falls on
 // both alike. "Usable" is the moment the e-mail field takes the focus: the form is drawn and
 // its handlers are attached.
-import { mkdtemp, rm } from "node:fs/promises";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
 import {
-  buildFloor,
-  NO_SERVICE_CALLED,
   chromiumPath,
-  compiledPanel,
   CPU,
   median,
   openSignIn,
-  panelSite,
-  serve,
+  signInSites,
   SLOW_NETWORK,
   waves,
 } from "./panel-page.ts";
@@ -41,18 +34,15 @@ function warm(origin: string, path: string): Promise<void> {
 const s = (ms: number) => Math.round(ms / 10) / 100;
 
 export default async function panelStart(): Promise<Row[]> {
-  const compiled = await compiledPanel();
-  const floorDir = await mkdtemp(join(tmpdir(), "marvilo-piso-"));
-  await buildFloor(floorDir);
-  const panel = await panelSite(compiled, NO_SERVICE_CALLED);
-  const floor = await serve(floorDir);
+  const sites = await signInSites();
+  const { panel } = sites;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--no-first-run"],
   });
   const pages = [
-    { name: "panel", url: `${panel.origin}/painel/#/entrar` },
-    { name: "React + react-router floor", url: `${floor.origin}/piso/#/entrar` },
+    { name: "panel", url: sites.panelUrl },
+    { name: "React + react-router floor", url: sites.floorUrl },
   ];
   const got = new Map<string, { paint: number[]; usable: number[]; waves: number[] }>();
   try {
@@ -85,10 +75,7 @@ export default async function panelStart(): Promise<Row[]> {
     }
   } finally {
     await browser.close();
-    await panel.close();
-    await floor.close();
-    await rm(compiled, { recursive: true, force: true });
-    await rm(floorDir, { recursive: true, force: true });
+    await sites.close();
   }
   const rows: Row[] = [];
   for (const p of pages) {
