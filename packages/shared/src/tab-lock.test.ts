@@ -98,8 +98,14 @@ describe("tabFlight", () => {
     a.open();
     await expect(Promise.all([pa, pb])).resolves.toEqual(["a", "a"]);
     expect(log).toEqual(["a in", "a out"]);
-    // a result shared before a tab asked is not its answer
-    await expect(tabB(() => Promise.resolve("b again"))).resolves.toBe("b again");
+    // a tab coming later asks for a fresh result, unless it cannot use that one
+    await expect(tabB(() => Promise.resolve("b again"))).resolves.toBe("a");
+    await expect(
+      tabB(
+        () => Promise.resolve("b again"),
+        (v) => v !== "a",
+      ),
+    ).resolves.toBe("b again");
   });
 
   it("lets the next tab run its own work when the holder failed", async () => {

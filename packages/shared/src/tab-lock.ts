@@ -37,10 +37,11 @@ export const TAB_LOCK_ENV: {
       return null;
     }
   },
+  // Only beside Web Locks, i.e. in a browser: Node's channels would reach other workers.
   channel: (name) => {
     const Ctor = (globalThis as { BroadcastChannel?: new (n: string) => ChannelLike })
       .BroadcastChannel;
-    return typeof Ctor === "function" ? new Ctor(name) : null;
+    return typeof Ctor === "function" && TAB_LOCK_ENV.locks() ? new Ctor(name) : null;
   },
   now: () => Date.now(),
 };
@@ -72,18 +73,33 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** Waiters of this page: storage events reach only the other tabs. */
 const RELEASED = new Set<() => void>();
+/** This page, in its leases. */
+const PAGE = Math.random().toString(36).slice(2, 10);
+/** Per name, the chain of this page's holders. */
+const IN_PAGE = new Map<string, Promise<unknown>>();
 
 /**
  * The fallback: a lease in local storage. A tab writes its lease when none is live, reads it
  * back a task later (a racing tab's write may have replaced it), and otherwise waits for the
  * holder's removal (a storage event) or the lease's end.
  */
-async function withLease<T>(store: StorageLike, name: string, task: () => Promise<T>): Promise<T> {
+function withLease<T>(store: StorageLike, name: string, task: () => Promise<T>): Promise<T> {
+  // Inside the page the holders take turns on a chain; the lease is for the other tabs only.
+  const run = (IN_PAGE.get(name) ?? Promise.resolve()).then(() => lease(store, name, task));
+  IN_PAGE.set(
+    name,
+    run.catch(() => {}),
+  );
+  return run;
+}
+
+async function lease<T>(store: StorageLike, name: string, task: () => Promise<T>): Promise<T> {
   const key = LEASE_PREFIX + name;
-  const id = `${TAB_LOCK_ENV.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const id = `${PAGE}-${Math.random().toString(36).slice(2)}`;
   for (;;) {
     const held = readLease(store, key);
-    if (!held || held.until <= TAB_LOCK_ENV.now()) {
+    // A lease of this page's is one its chain has already passed (a task that never ended).
+    if (!held || held.until <= TAB_LOCK_ENV.now() || held.id.startsWith(`${PAGE}-`)) {
       try {
         store.setItem(key, JSON.stringify({ id, until: TAB_LOCK_ENV.now() + LEASE_MS }));
       } catch {
@@ -124,35 +140,89 @@ export function withTabLock<T>(name: string, task: () => Promise<T>): Promise<T>
   return store ? withLease(store, name, task) : task();
 }
 
+/** How long a tab that takes the lock asks the others for a result they hold (Web Locks only). */
+export const ASK_MS = 150;
+
+type Message<T> = { kind: "result"; value: T; at: number } | { kind: "ask" };
+
 /**
  * Work that every tab would otherwise repeat (a token renewal): one tab at a time runs it, and
- * shares its result with the tabs waiting for the lock meanwhile, which take that result
- * instead of running. Only results shared after a tab asked count for it. A failure is not
- * shared: the next tab then tries itself.
+ * shares its result. A tab that waited for the lock takes a result shared meanwhile; one that
+ * finds nothing first asks the other tabs for a result younger than `freshMs` (a tab that
+ * loaded just after a renewal), and runs the work only when none comes. `usable` turns down
+ * a result (the token that was just refused). A failure is not shared: the next tab tries.
  */
-export function tabFlight<T>(name: string): (task: () => Promise<T>) => Promise<T> {
-  return async (task) => {
-    const channel = TAB_LOCK_ENV.channel(name);
-    let shared: { value: T } | null = null;
-    const onMessage = (e: { data: unknown }) => {
-      const d = e.data as { value?: T } | null;
-      if (d && typeof d === "object" && "value" in d) shared = { value: d.value as T };
+export function tabFlight<T>(
+  name: string,
+  freshMs = 60_000,
+): (task: () => Promise<T>, usable?: (value: T) => boolean) => Promise<T> {
+  interface State {
+    /** The platform's channels it was opened with (tests replace them). */
+    from: typeof TAB_LOCK_ENV.channel;
+    channel: ChannelLike | null;
+    /** The latest result, made here (`own`) or heard from another tab. */
+    last: { value: T; at: number; own: boolean } | null;
+    hear: Set<(value: T) => void>;
+  }
+  let state: State | null = null;
+  const open = (): State => {
+    if (state?.from === TAB_LOCK_ENV.channel) return state;
+    const s: State = { from: TAB_LOCK_ENV.channel, channel: null, last: null, hear: new Set() };
+    s.channel = TAB_LOCK_ENV.channel(name);
+    s.channel?.addEventListener("message", (e) => {
+      const m = e.data as Message<T> | null;
+      if (!m || typeof m !== "object") return;
+      if (m.kind === "result") {
+        if (!s.last || m.at >= s.last.at) s.last = { value: m.value, at: m.at, own: false };
+        for (const fn of [...s.hear]) fn(m.value);
+      } else if (m.kind === "ask" && s.last && TAB_LOCK_ENV.now() - s.last.at < freshMs) {
+        post(s.channel, { kind: "result", value: s.last.value, at: s.last.at });
+      }
+    });
+    state = s;
+    return s;
+  };
+  return async (task, usable = () => true) => {
+    const s = open();
+    let got: { value: T } | null = null;
+    let wake = () => {};
+    const hear = (value: T) => {
+      if (got || !usable(value)) return;
+      got = { value };
+      wake();
     };
-    channel?.addEventListener("message", onMessage);
+    s.hear.add(hear);
     try {
       return await withTabLock(name, async () => {
-        if (shared) return shared.value;
-        const value = await task();
-        try {
-          channel?.postMessage({ value });
-        } catch {
-          // a value the channel cannot carry stays this tab's own
+        // a result heard just before (or while) this tab took the lock
+        const last = s.last;
+        if (!got && last && !last.own && TAB_LOCK_ENV.now() - last.at < freshMs) hear(last.value);
+        if (!got && s.channel && TAB_LOCK_ENV.locks()) {
+          await new Promise<void>((done) => {
+            const timer = setTimeout(done, ASK_MS);
+            wake = () => {
+              clearTimeout(timer);
+              done();
+            };
+            post(s.channel, { kind: "ask" });
+          });
         }
+        if (got) return (got as { value: T }).value;
+        const value = await task();
+        s.last = { value, at: TAB_LOCK_ENV.now(), own: true };
+        post(s.channel, { kind: "result", value, at: s.last.at });
         return value;
       });
     } finally {
-      channel?.removeEventListener("message", onMessage);
-      (channel as { close?: () => void } | null)?.close?.();
+      s.hear.delete(hear);
     }
   };
+}
+
+function post<T>(channel: ChannelLike | null, message: Message<T>): void {
+  try {
+    channel?.postMessage(message);
+  } catch {
+    // a value the channel cannot carry stays this tab's own
+  }
 }

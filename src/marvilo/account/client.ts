@@ -68,9 +68,10 @@ export interface FetchOptions {
 export const ENDED_ERR = (): ApiError => new ApiError(401, "NO_SESSION", NO_RT_MSG);
 
 /** The renewal in flight, shared by every caller that needs one. */
-export const REFRESH: { acRefreshing: Promise<void> | null; gen: number } = {
+export const REFRESH: { acRefreshing: Promise<void> | null; gen: number; refused: string } = {
   acRefreshing: null,
   gen: 0, // bumped when the session is dropped, so a late renewal reply is ignored
+  refused: "", // the access token the service last answered 401: another tab's copy is no use
 };
 
 function isRec(v: unknown): v is Record<string, unknown> {
@@ -171,6 +172,7 @@ export async function acFetch(path: string, options: FetchOptions = {}): Promise
     // A renewal that finished while this request was out already gave a new token.
     if (AC.access === sent) {
       AC.access = "";
+      REFRESH.refused = sent;
       await acRefresh();
     }
     return acFetch(path, { method, body, auth, timeout, again: false, session, headers: extra });
@@ -224,31 +226,35 @@ async function renew(): Promise<void> {
   let here: { refresh: string } | null = null; // set when this tab made the renewal
   let result: Renewed;
   try {
-    result = await renewAcrossTabs(async () => {
-      // Read inside the lock: a tab that renewed just before has rotated the token.
-      // Browser mode: the cookie carries it; an older build's stored one is spent once.
-      const old = app ? "" : acOldToken();
-      const rt = app ? (await tokenStore.get()) || AC.refresh || "" : old;
-      if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
-      if (app ? !rt : !AC.user) throw new NoToken();
-      const reply = await acFetch("/auth/refresh", {
-        method: "POST",
-        body: rt ? { refreshToken: rt } : undefined,
-        auth: false,
-      });
-      // The old token is spent: the sign-in lives in the service's cookie from now on.
-      if (old) acForgetOldToken();
-      const r = isRec(reply) ? reply : {};
-      if (typeof r.accessToken !== "string" || r.accessToken === "") {
-        throw new ApiError(500, "BAD_RESPONSE", "Resposta inesperada do servidor.");
-      }
-      // Signed out while the renewal was out: the reply must not bring the session back.
-      if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
-      const next = app && typeof r.refreshToken === "string" ? r.refreshToken : "";
-      if (next) await tokenStore.set(next); // the device's sign-in, whoever it now belongs to
-      here = { refresh: next || rt };
-      return { accessToken: r.accessToken, user: r.user };
-    });
+    const refused = REFRESH.refused;
+    result = await renewAcrossTabs(
+      async () => {
+        // Read inside the lock: a tab that renewed just before has rotated the token.
+        // Browser mode: the cookie carries it; an older build's stored one is spent once.
+        const old = app ? "" : acOldToken();
+        const rt = app ? (await tokenStore.get()) || AC.refresh || "" : old;
+        if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+        if (app ? !rt : !AC.user) throw new NoToken();
+        const reply = await acFetch("/auth/refresh", {
+          method: "POST",
+          body: rt ? { refreshToken: rt } : undefined,
+          auth: false,
+        });
+        // The old token is spent: the sign-in lives in the service's cookie from now on.
+        if (old) acForgetOldToken();
+        const r = isRec(reply) ? reply : {};
+        if (typeof r.accessToken !== "string" || r.accessToken === "") {
+          throw new ApiError(500, "BAD_RESPONSE", "Resposta inesperada do servidor.");
+        }
+        // Signed out while the renewal was out: the reply must not bring the session back.
+        if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
+        const next = app && typeof r.refreshToken === "string" ? r.refreshToken : "";
+        if (next) await tokenStore.set(next); // the device's sign-in, whoever it now belongs to
+        here = { refresh: next || rt };
+        return { accessToken: r.accessToken, user: r.user };
+      },
+      (v) => v.accessToken !== refused,
+    );
   } catch (e) {
     if (e instanceof NoToken) {
       AC_VIEWS.dropSession();

@@ -159,6 +159,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const listeners = new Set<SessionListener>();
   let accessToken: string | undefined;
   let current: Session | undefined;
+  /** The access token the service last answered 401: another tab's copy of it is no use. */
+  let lastRefused: string | undefined;
   let refreshing: Promise<Session | undefined> | undefined;
 
   const doFetch = (url: string, init: RequestInit) =>
@@ -240,6 +242,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       const refused = res.body;
       let token = accessToken !== sent ? accessToken : undefined;
       if (token === undefined) {
+        lastRefused = sent;
         const session = await refresh();
         if (!session) {
           options.onSessionExpired?.();
@@ -292,7 +295,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const mine = current?.user.id;
     let reply: unknown;
     try {
-      reply = await renewAcrossTabs(renewHere);
+      const spent = lastRefused;
+      reply = await renewAcrossTabs(renewHere, (v) => !isRecord(v) || v["accessToken"] !== spent);
     } catch (error) {
       if (error instanceof NoToken) {
         setSession(undefined);

@@ -20,6 +20,7 @@ import {
   jTick,
   jTouch,
 } from "../../journal/index.ts";
+import { newTab } from "../../journal/deltas.ts";
 import { CLOCK } from "../../platform/clock.ts";
 import { memoryStore, readKey, useStores, writeKey } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
@@ -122,6 +123,7 @@ function freshWorld(): void {
   Object.assign(PRACTICE, { timer: null, running: false, again: false });
   acPracticeRetryReset();
   Object.assign(J, { key: null, run: null, acc: {}, ref: null, dirty: false, saveTimer: null });
+  newTab();
   jLoad();
   T.running = false;
   S.module = "rud";
@@ -227,6 +229,9 @@ const staleRecord = () =>
 
 const reload = () =>
   cmd("reload", async () => {
+    // A renewal's reply lost with the page would leave a spent refresh token: no client can
+    // mend that, so the page goes once its renewal has answered.
+    if (REFRESH.acRefreshing) await settle(REFRESH.acRefreshing);
     w.svc.abortAll(); // the page goes: what it had out never answers it
     T.running = false;
     Object.assign(AC, { user: null, data: null, access: "", refresh: "", loading: false });
@@ -236,6 +241,7 @@ const reload = () =>
     Object.assign(PRACTICE, { timer: null, running: false, again: false });
     acPracticeRetryReset();
     acLoadStored();
+    newTab(); // a new page: none of the journal's parts or marks of the last one in memory
     J.key = jKeyOf(AC.user?.id ?? null);
     jLoad();
     void acStart();
