@@ -207,7 +207,7 @@ export function tabFlight<T>(
             post(s.channel, { kind: "ask" });
           });
         }
-        if (got) return (got as { value: T }).value;
+        if (got) return (got).value;
         const value = await task();
         s.last = { value, at: TAB_LOCK_ENV.now(), own: true };
         post(s.channel, { kind: "result", value, at: s.last.at });
