@@ -84,7 +84,7 @@ export function MaterialsManager() {
           <span className={ls.strong}>
             <Isolated>{m.title}</Isolated>
           </span>
-          <span className={joinMuted}>
+          <span className={ls.muted}>
             {m.folder ? (
               <>
                 <Isolated>{m.folder}</Isolated>
@@ -273,5 +273,3 @@ export function MaterialsManager() {
     </div>
   );
 }
-
-const joinMuted = `${ls.muted} ${ls.ellipsis}`;
