@@ -266,6 +266,20 @@ describe("storage card", () => {
       "Os arquivos ficam guardados fora do servidor e os alunos baixam por link seguro.",
     ],
     [
+      { materials: 1, usedBytes: 999, limitBytes: 1000, maxFileBytes: MiB },
+      "1 arquivo",
+      "999 B de 1.000 B",
+      99,
+      "Os arquivos ficam guardados fora do servidor e os alunos baixam por link seguro.",
+    ],
+    [
+      { materials: 1, usedBytes: 1000, limitBytes: 1000, maxFileBytes: MiB },
+      "1 arquivo",
+      "1.000 B de 1.000 B",
+      100,
+      "Cota cheia: apague materiais que não usa mais para enviar outros.",
+    ],
+    [
       { materials: 1, usedBytes: 0, limitBytes: 0, maxFileBytes: MiB },
       "1 arquivo",
       "0 B de 0 B",

@@ -36,12 +36,15 @@ export function settleEntry(
   return list.map((e) => (e.name === name ? { name, state, message } : e));
 }
 
-/** Percentage used, rounded and at most 100; a limit of 0 is full. None without a limit. */
+/**
+ * Percentage used, rounded and at most 100; a limit of 0 is full. None without a limit. Short
+ * of the limit it stays below 100 (999 of 1000 bytes is 99 %), so 100 % always means full.
+ */
 export function storagePercent(storage: MaterialStorage): number | undefined {
   const { usedBytes, limitBytes } = storage;
   if (limitBytes === null || limitBytes === undefined) return undefined;
-  if (limitBytes <= 0) return 100;
-  return Math.min(100, Math.round((100 * usedBytes) / limitBytes));
+  if (limitBytes <= 0 || usedBytes >= limitBytes) return 100;
+  return Math.min(99, Math.round((100 * usedBytes) / limitBytes));
 }
 
 export const fileCountText = (n: number) => `${n} ${n === 1 ? "arquivo" : "arquivos"}`;
