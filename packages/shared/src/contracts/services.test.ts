@@ -206,7 +206,7 @@ describe("tuition and deletion", () => {
   const agreement = { amountCents: 15000, dueDay: 10 };
   it.each([
     ["99 cents", { amountCents: 99 }, ["amountCents: Valor mínimo de R$ 1,00"]],
-    ["R$ 100.000,01", { amountCents: 10_000_001 }, ["amountCents: O máximo é 10000000"]],
+    ["R$ 100.000,01", { amountCents: 10_000_001 }, ["amountCents: Valor máximo de R$ 100.000,00"]],
     ["due day 0", { dueDay: 0 }, ["dueDay: Dia de 1 a 31"]],
     ["due day 32", { dueDay: 32 }, ["dueDay: Dia de 1 a 31"]],
     [

@@ -26,7 +26,11 @@ const MAX_AMOUNT_CENTS = 10_000_000;
 const DUE_DAY_MESSAGE = "Dia de 1 a 31";
 
 export const tuitionAgreementSchema = z.object({
-  amountCents: z.number().int().min(100, "Valor mínimo de R$ 1,00").max(MAX_AMOUNT_CENTS),
+  amountCents: z
+    .number()
+    .int()
+    .min(100, "Valor mínimo de R$ 1,00")
+    .max(MAX_AMOUNT_CENTS, "Valor máximo de R$ 100.000,00"),
   dueDay: z.number().int().min(1, DUE_DAY_MESSAGE).max(31, DUE_DAY_MESSAGE),
   reminderEnabled: z.boolean().default(true),
   reminderDaysBefore: wholeNumber(0, 10).default(3),

@@ -15,6 +15,8 @@ describe("money text", () => {
     ["R$", undefined],
     // A decimal point with thousands commas is not Brazilian money.
     ["1,234.56", undefined],
+    ["2,345", undefined],
+    ["2.345", 234500], // a thousands dot
   ])("%j reads %s cents", (text, cents) => {
     expect(parseMoneyToCents(text)).toBe(cents);
   });

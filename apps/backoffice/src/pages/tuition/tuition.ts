@@ -12,7 +12,8 @@ export function parseMoneyToCents(text: string): number | undefined {
     .replace(/[^\d.,]/g, "")
     .replace(/\.(?=\d{3}(?:\D|$))/g, "")
     .replace(",", ".");
-  if (cleaned === "") return undefined;
+  // More than two digits after the decimal comma is no amount of money ("2,345" is not R$ 2,35).
+  if (cleaned === "" || /\.\d{3,}$/.test(cleaned)) return undefined;
   const value = Number(cleaned);
   return Number.isFinite(value) ? Math.round(value * 100) : undefined;
 }
