@@ -161,7 +161,9 @@ function AtRiskList({
                 {s.name}
               </button>
               <span className={ls.muted}>
-                {`${s.teacher.name} · ${instruments} · último treino: ${last}`}
+                {[s.teacher.name, instruments, `último treino: ${last}`]
+                  .filter((part) => part !== "")
+                  .join(" · ")}
               </span>
             </div>
             <div className="sc-risk__badges">

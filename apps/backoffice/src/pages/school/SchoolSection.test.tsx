@@ -176,6 +176,17 @@ describe("the school overview", () => {
     expect(new URLSearchParams(report?.query).get("teacherId")).toBe("t2");
   });
 
+  it("leaves the instruments out of an at-risk line that has none", async () => {
+    member("OWNER");
+    const [risk] = overview().atRisk;
+    const bare = { ...risk!, instrument: null, instruments: [] };
+    server.use(
+      http.get(`${BASE}/school/overview`, () => HttpResponse.json(overview({ atRisk: [bare] }))),
+    );
+    openSchool("/escola");
+    await screen.findByText("Caio Prado · último treino: nunca treinou");
+  });
+
   it("shows a failed load with its retry and nothing else", async () => {
     member("OWNER");
     server.use(http.get(`${BASE}/school/overview`, () => failWith(400, "Painel fora do ar")));
