@@ -44,6 +44,14 @@ describe("charts", () => {
     expect(wide.bars[0]?.tooltip).toBe("Segunda: 3");
     const none = barChartLayout([{ label: "a", value: -2 }], 600, 200);
     expect(none.top).toBe(1);
+    expect(none.grid.map((l) => l.text)).toEqual(["0", "0,5", "1"]);
+    const half = barChartLayout([{ label: "a", value: 0.5 }], 600, 200);
+    expect(half.grid.map((l) => l.text)).toEqual(["0", "0,25", "0,5"]);
+    expect(barChartLayout([{ label: "a", value: 7 }], 600, 200).grid.map((l) => l.text)).toEqual([
+      "0",
+      "5",
+      "10",
+    ]);
     expect(none.bars[0]?.height).toBe(0);
     expect(barChartLayout([], 10, 200).plotWidth).toBe(40);
     expect(

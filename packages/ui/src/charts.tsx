@@ -49,7 +49,8 @@ export type BarLayout = {
   barWidth: number;
   radius: number;
   labelStep: number;
-  grid: { value: number; y: number }[];
+  /** The three grid lines, each with its axis text. */
+  grid: { value: number; y: number; text: string }[];
   bars: { x: number; y: number; height: number; tooltip: string; showLabel: boolean }[];
 };
 
@@ -82,6 +83,17 @@ function ChartFigure({
   );
 }
 
+/**
+ * A grid value as axis text: whole values as they are, a fraction of a unit (a scale under 2,
+ * such as a best day of half a minute) with its decimals, so the lines never read "0, 1, 1".
+ *
+ * @example axisText(0.5) // "0,5"
+ */
+export function axisText(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  return String(Number(value.toPrecision(3))).replace(".", ",");
+}
+
 /** Geometry of the vertical bar chart for a container `width` × `height` px. */
 export function barChartLayout(
   data: ChartDatum[],
@@ -107,7 +119,7 @@ export function barChartLayout(
     barWidth,
     radius,
     labelStep,
-    grid: [0, top / 2, top].map((value) => ({ value, y: yOf(value) })),
+    grid: [0, top / 2, top].map((value) => ({ value, y: yOf(value), text: axisText(value) })),
     bars: data.map((d, i) => {
       const h = Math.max(0, (d.value / top) * plotHeight);
       return {
@@ -140,7 +152,7 @@ export function BarChart({ data, label, unit = "", height = 200, labelEvery }: B
           <g key={line.value}>
             <line x1={AXIS_W} x2={width} y1={line.y} y2={line.y} className="mv-chart__grid" />
             <text x={28} y={line.y + 4} textAnchor="end" className="mv-chart__axis">
-              {Math.round(line.value)}
+              {line.text}
             </text>
           </g>
         ))}
