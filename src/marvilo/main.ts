@@ -21,7 +21,7 @@ import { deriveConfig } from "./config.ts";
 import { FREE, freeInit } from "./free/index.ts";
 import { gameInit } from "./game/index.ts";
 import { instrInit } from "./instrument/index.ts";
-import { JOURNAL_HOOKS } from "./journal/hooks.ts";
+import { on } from "./platform/events.ts";
 import { jInit, jStartAccumulator } from "./journal/index.ts";
 import { jWire } from "./journal/wire.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
@@ -46,7 +46,7 @@ function start(): void {
   // at load is told), the detector's microphone that the game uses and the tuner closes before
   // it listens, and what the screens may ask of the shell.
   acJournalLinks();
-  JOURNAL_HOOKS.followed = meuForget;
+  on("journal-followed", meuForget);
   onsetInit();
   shellLinks();
 

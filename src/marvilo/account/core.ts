@@ -26,7 +26,6 @@ export const CORE: {
   jForget(key: string): void;
   /** The journal's own routines. */
   routines(): Record<string, unknown>[];
-  meuForget(): void;
   /** The journal's days (practice sessions are made from them). */
   days(): Record<string, unknown>;
   /** Before a day record is changed in place (so a write beside another tab's keeps it). */
@@ -57,7 +56,6 @@ export const CORE: {
   jPersist: () => {},
   jForget: () => {},
   routines: () => [],
-  meuForget: () => {},
   days: () => ({}),
   jTouch: () => {},
   rtRoutines: () => [],

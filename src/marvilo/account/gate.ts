@@ -1,5 +1,6 @@
 // Who the studio opens for: the sign-in gate, the teacher's hand-over to the panel, the
 // per-account journal, the module scope, and the account's start-up.
+import { meuForget } from "../journal/own-grooves.ts";
 import { shell } from "../shell.ts";
 import { CFG } from "../config.ts";
 import { catalog, isInstr } from "../catalog.ts";
@@ -172,7 +173,7 @@ export function acUseJournal(userId: string | null): void {
       ?.store?.remove(J_SHARED)
       .catch(() => {});
   }
-  CORE.meuForget();
+  meuForget();
 }
 
 /** Leaves for the panel at a route; false when this build has no panel. */

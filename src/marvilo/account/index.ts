@@ -6,7 +6,7 @@ import { $ } from "../text.ts";
 import { AC, acIsTeacher, acLoadStored, acSignedIn } from "./state.ts";
 import { acPlanOpen } from "./screens/deletion.ts";
 import { acSchoolInstall } from "./school/index.ts";
-import { JOURNAL_HOOKS } from "../journal/hooks.ts";
+import { on } from "../platform/events.ts";
 import { acToast } from "./notices/toast.ts";
 import {
   acPracticeSoon,
@@ -217,10 +217,16 @@ export function webInit(): void {
  * session and changed routines go up soon; a refused write is a notice.
  */
 export function acJournalLinks(): void {
-  JOURNAL_HOOKS.booked = () => acPracticeSoon();
-  JOURNAL_HOOKS.routinesChanged = acRoutinesSoon;
-  JOURNAL_HOOKS.notice = acToast;
+  // A second start-up (tests) replaces the listeners.
+  for (const off of AC_OFF.splice(0)) off();
+  AC_OFF.push(
+    on("practice-booked", () => acPracticeSoon()),
+    on("routines-changed", () => acRoutinesSoon()),
+    on("journal-notice", ({ title, text }) => acToast(title, text)),
+  );
 }
+
+const AC_OFF: (() => void)[] = [];
 
 /** Start-up step 16: the account record from the stored user and cache (with a service only). */
 export function acSetup(): void {

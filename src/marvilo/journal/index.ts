@@ -3,7 +3,7 @@
 // credits the exercise that plays, and the open session is booked every few seconds. The whole
 // journal is one JSON value under one key; each tab's newest parts also wait in a key of its
 // own (deltas.ts) until the journal is seen holding them.
-import { on } from "../platform/events.ts";
+import { emit, on } from "../platform/events.ts";
 import { CFG } from "../config.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { isJournalKeyOf, journalBackupKey } from "@marvilo/shared/journal-keys";
@@ -14,7 +14,6 @@ import { $, escapeHtml } from "../text.ts";
 import { T } from "../transport.ts";
 import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
-import { JOURNAL_HOOKS } from "./hooks.ts";
 import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
 import { MEND, isRec, mendJournal } from "./mend.ts";
 import {
@@ -288,8 +287,8 @@ function refused(key: string, failed: boolean): void {
   KEEP.failing.add(key);
   if (!KEEP.told) {
     KEEP.told = true;
-    if (KEEP.unsaved !== null) JOURNAL_HOOKS.notice(TOO_BIG_TITLE, TOO_BIG_TEXT);
-    else JOURNAL_HOOKS.notice(NO_ROOM_TITLE, NO_ROOM_TEXT);
+    if (KEEP.unsaved !== null) emit("journal-notice", { title: TOO_BIG_TITLE, text: TOO_BIG_TEXT });
+    else emit("journal-notice", { title: NO_ROOM_TITLE, text: NO_ROOM_TEXT });
   }
   if (KEEP.retry === null) {
     KEEP.retry = TIMERS.setTimeout(() => {
@@ -466,7 +465,7 @@ export function jSoon(): void {
     J.saveTimer = null;
     jPersist();
   }, SAVE_DELAY_MS);
-  JOURNAL_HOOKS.routinesChanged();
+  emit("routines-changed", undefined);
 }
 
 /** Before a day record is changed in place: what it held is this tab's baseline for it. */
@@ -555,7 +554,7 @@ export function jStop(): void {
   J.dirty = true;
   jPersist();
   renderJournalChip();
-  JOURNAL_HOOKS.booked();
+  emit("practice-booked", undefined);
 }
 
 /** Seconds of the open session so far, with fraction, that today's record does not hold yet. */

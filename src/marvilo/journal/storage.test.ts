@@ -10,7 +10,7 @@ import { S, freshDefaults } from "../settings.ts";
 import { T } from "../transport.ts";
 import { WALL } from "./days.ts";
 import { newTab } from "./deltas.ts";
-import { JOURNAL_HOOKS } from "./hooks.ts";
+import { on } from "../platform/events.ts";
 import {
   J,
   JOURNAL,
@@ -35,7 +35,7 @@ import {
 import type { PracticeJournal } from "./types.ts";
 
 const TOASTS: string[] = [];
-JOURNAL_HOOKS.notice = (title) => void TOASTS.push(title);
+on("journal-notice", ({ title }) => void TOASTS.push(title));
 
 const TODAY = "2027-03-10";
 

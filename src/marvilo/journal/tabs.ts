@@ -3,7 +3,7 @@
 // and their edits.
 import { readKey } from "../platform/storage.ts";
 import { partPrefix } from "./deltas.ts";
-import { JOURNAL_HOOKS } from "./hooks.ts";
+import { emit } from "../platform/events.ts";
 import { J, jFollow, jFollowParts, renderJournalChip } from "./index.ts";
 
 export function jFollowTabs(): void {
@@ -12,7 +12,7 @@ export function jFollowTabs(): void {
     if (!key || e.key === null) return;
     if (e.key === key) {
       jFollow(readKey(key)); // what is stored now: a later write may already have followed this one
-      JOURNAL_HOOKS.followed();
+      emit("journal-followed", undefined);
     } else if (!(e.key.startsWith(partPrefix(key)) && jFollowParts(e.key))) return;
     renderJournalChip();
   });

@@ -4,7 +4,6 @@ import { CORE } from "../account/core.ts";
 import { renderAula } from "../account/lesson.ts";
 import { J, JOURNAL, jForget, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
 import { noExercise, registerModule } from "../transport/modules.ts";
-import { meuForget } from "../meu/model.ts";
 import { setFreeNote } from "../free/index.ts";
 import {
   RT,
@@ -39,7 +38,6 @@ export function acWire(): void {
     jPersist,
     jForget,
     routines: () => JOURNAL.routines ?? [],
-    meuForget,
     days: () => JOURNAL.days,
     jTouch,
     rtRoutines: () => rtRoutines() as unknown as Record<string, unknown>[],

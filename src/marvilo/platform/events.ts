@@ -6,6 +6,14 @@ export interface StudioEvents {
   "play-started": undefined;
   /** Playback stopped: the open study session closes into today's record. */
   "play-stopped": undefined;
+  /** A practice session was booked into today's record (the account uploads it soon). */
+  "practice-booked": undefined;
+  /** The journal's routines changed (the account uploads them soon). */
+  "routines-changed": undefined;
+  /** This tab took in another tab's journal write (the own grooves are read again). */
+  "journal-followed": undefined;
+  /** The store refused the journal: one notice to the student. */
+  "journal-notice": { title: string; text: string };
 }
 
 type Name = keyof StudioEvents;
