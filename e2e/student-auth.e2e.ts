@@ -150,9 +150,10 @@ test("accept an invite link", async ({ page, studio }) => {
   await code.getByRole("button", { name: "Abrir convite" }).click();
   await expect(message(page)).toContainText("Não reconheci o convite.");
 
+  // the link as the panel and the service hand it out: the panel's hash route
   await code
     .getByLabel("Link ou código do convite")
-    .fill(`https://marvilo.exemplo.com.br/convite/${invite.token}?origem=whatsapp`);
+    .fill(`${studio.url}painel/#/convite/${invite.token}`);
   await code.getByRole("button", { name: "Abrir convite" }).click();
   const form = aula(page).locator("form[data-form=invite]");
   await expect(form).toContainText("Prof. Helena Prado convidou você para estudar bateria");
