@@ -15,6 +15,7 @@ import { T } from "../transport.ts";
 import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
 import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
+import { forgetText, textOf, warmDays } from "./serial.ts";
 import { MEND, isRec, mendJournal } from "./mend.ts";
 import {
   TABS,
@@ -116,6 +117,9 @@ export function jForget(key: string): void {
 export const NO_ROOM_TITLE = "Sem espaço para guardar o treino";
 export const NO_ROOM_TEXT =
   "Este aparelho está sem espaço livre. Seu treino continua contado na sua conta enquanto o app estiver aberto, mesmo se você sair e entrar de novo; libere espaço para ele ficar guardado.";
+/** Without a service there is no account to keep the practice for. */
+export const NO_ROOM_TEXT_LOCAL =
+  "Este aparelho está sem espaço livre. Seu treino continua contado enquanto o app estiver aberto; libere espaço para ele ficar guardado.";
 export const TOO_BIG_TITLE = "Diário antigo grande demais";
 export const TOO_BIG_TEXT =
   "O diário guardado neste aparelho não pôde ser lido e é grande demais para ser copiado, então ficou como estava. Seu treino novo continua contado enquanto o app estiver aberto.";
@@ -288,7 +292,12 @@ function refused(key: string, failed: boolean): void {
   if (!KEEP.told) {
     KEEP.told = true;
     if (KEEP.unsaved !== null) emit("journal-notice", { title: TOO_BIG_TITLE, text: TOO_BIG_TEXT });
-    else emit("journal-notice", { title: NO_ROOM_TITLE, text: NO_ROOM_TEXT });
+    else {
+      emit("journal-notice", {
+        title: NO_ROOM_TITLE,
+        text: CFG.API ? NO_ROOM_TEXT : NO_ROOM_TEXT_LOCAL,
+      });
+    }
   }
   if (KEEP.retry === null) {
     KEEP.retry = TIMERS.setTimeout(() => {
@@ -318,11 +327,10 @@ function warmSoon(): void {
 }
 
 /** Keeps the text of every past day ready for the next save. */
-export function jWarmText(): void {
-  const today = dayKey();
-  const last = new Map<string, string>();
-  for (const [k, d] of Object.entries(JOURNAL.days)) dayText(d, k === today, last);
-}
+export const jWarmText = (): void => warmDays(JOURNAL.days, dayKey());
+
+/** The journal as JSON text: JSON.stringify of it, with past days' repeated labels left out. */
+export const journalText = (): string => textOf(JOURNAL, dayKey());
 
 /** A deep copy for the host: grooves and routines as lists. */
 function hostCopy(): unknown {
@@ -333,104 +341,6 @@ function hostCopy(): unknown {
       routines: JOURNAL.routines ?? [],
     }),
   ) as unknown;
-}
-
-// Past days do not change once their day is over (every writer takes today's record; a host
-// merge replaces a day whole; a change in place goes through jTouch), so their text is kept
-// between saves. The signature catches a past day changed in place anyway.
-const DAY_TEXT = new WeakMap<
-  JournalDay,
-  { sig: string; prev: (string | undefined)[]; text: string }
->();
-const daySig = (d: JournalDay): string =>
-  `${d.sec}|${d.bpm}|${d.rt ?? ""}|${d.games?.length ?? ""}|${d.rtl?.length ?? ""}`;
-
-// Years of practice repeat the same exercises: a past day's text leaves out a label equal to
-// the same key's label on the day before it in stored order, and a module equal to the one its
-// key names, so a decade fits the store; the reader puts both back (mend.ts). Today's record is
-// written whole.
-function dayText(d: JournalDay, today: boolean, last: Map<string, string>): string {
-  const ex = d.ex;
-  const keys = ex ? Object.keys(ex) : [];
-  let text: string;
-  if (today) text = JSON.stringify(d);
-  else {
-    const prev = keys.map((k) => last.get(k));
-    const sig = daySig(d);
-    const hit = DAY_TEXT.get(d);
-    if (hit && hit.sig === sig && hit.prev.every((l, i) => l === prev[i])) text = hit.text;
-    else {
-      text = compactDay(d, last);
-      DAY_TEXT.set(d, { sig, prev, text });
-    }
-  }
-  for (const k of keys) last.set(k, ex![k]!.l);
-  return text;
-}
-
-/** Whether `m` is the module that the key names ("rud:12" → "rud"), without cutting the key. */
-function keyNames(k: string, m: unknown): boolean {
-  if (typeof m !== "string") return false;
-  const at = k.indexOf(":");
-  return m.length === (at < 0 ? k.length : at) && k.startsWith(m);
-}
-
-const json = (v: unknown): string => (typeof v === "number" ? String(v) : JSON.stringify(v));
-
-// Written by hand rather than through copies of the entries: a long journal holds tens of
-// thousands of them, and after another tab's write every day is written anew.
-function compactDay(d: JournalDay, last: Map<string, string>): string {
-  const ex = d.ex;
-  if (!ex) return JSON.stringify(d);
-  let out = "{";
-  let sep = "";
-  for (const [f, v] of Object.entries(d)) {
-    if (v === undefined) continue;
-    out += `${sep}${JSON.stringify(f)}:`;
-    sep = ",";
-    if (f !== "ex") {
-      out += JSON.stringify(v);
-      continue;
-    }
-    let sepE = "";
-    out += "{";
-    for (const k in ex) {
-      const e = ex[k] as unknown as Record<string, unknown>;
-      out += `${sepE}${JSON.stringify(k)}:{`;
-      sepE = ",";
-      let sepF = "";
-      for (const g in e) {
-        const x = e[g];
-        if (x === undefined) continue;
-        if (g === "l" ? x === last.get(k) : g === "m" && keyNames(k, x)) continue;
-        out += `${sepF}${JSON.stringify(g)}:${json(x)}`;
-        sepF = ",";
-      }
-      out += "}";
-    }
-    out += "}";
-  }
-  return `${out}}`;
-}
-
-/** The journal as JSON text: JSON.stringify of it, with past days' repeated labels left out. */
-export function journalText(): string {
-  const today = dayKey();
-  const last = new Map<string, string>();
-  const out: string[] = [];
-  for (const [field, value] of Object.entries(JOURNAL)) {
-    if (value === undefined) continue;
-    if (field !== "days") {
-      out.push(`${JSON.stringify(field)}:${JSON.stringify(value)}`);
-      continue;
-    }
-    const days: string[] = [];
-    for (const [k, d] of Object.entries(JOURNAL.days)) {
-      days.push(`${JSON.stringify(k)}:${dayText(d, k === today, last)}`);
-    }
-    out.push(`"days":{${days.join(",")}}`);
-  }
-  return `{${out.join(",")}}`;
 }
 
 /** Saves now: the whole journal under the key, and a copy queued to the host when changed. */
@@ -472,7 +382,7 @@ export function jSoon(): void {
 export function jTouch(key: string): void {
   const day = JOURNAL.days[key];
   touchDay(key, day);
-  if (day) DAY_TEXT.delete(day); // its text is made again at the next save
+  if (day) forgetText(day); // its text is made again at the next save
 }
 
 /** Today's record, created when missing (every writer of day records goes through it). */
