@@ -10,7 +10,7 @@ import {
   useDebouncedValue,
   useToast,
 } from "@marvilo/ui";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { errorMessage } from "../../api/errors.ts";
 import { teacherApi } from "../../api/instance.ts";
 import { useTeacherInvalidate } from "../../api/teacher/index.ts";
@@ -21,7 +21,7 @@ import "./assign.css";
 export type AssignStudentsDialogProps = {
   open: boolean;
   onClose: () => void;
-  title: string;
+  title: ReactNode;
   /** Students who already have the item: shown checked and never sent again. */
   assignedIds?: readonly string[];
   onAssign: (studentIds: string[]) => Promise<unknown>;

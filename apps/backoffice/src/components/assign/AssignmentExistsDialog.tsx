@@ -1,5 +1,5 @@
 // The question asked when the student already has the routine: extend, keep, or add another.
-import { Button, Modal } from "@marvilo/ui";
+import { Button, Modal, Isolated } from "@marvilo/ui";
 import type { RoutineAssignment } from "../../api/teacher/index.ts";
 import { formatDay } from "../../lib/dates.ts";
 
@@ -38,7 +38,12 @@ export function AssignmentExistsDialog({
       role="alertdialog"
       size="sm"
       title="O aluno já tem esta rotina"
-      description={`${studentName} já tem “${routine}” valendo de ${formatDay(existing.startsOn)} a ${formatDay(existing.endsOn)}.`}
+      description={
+        <>
+          <Isolated>{studentName}</Isolated> já tem “<Isolated>{routine}</Isolated>” valendo de{" "}
+          {formatDay(existing.startsOn)} a {formatDay(existing.endsOn)}.
+        </>
+      }
       footer={
         <>
           <Button variant="ghost" disabled={busy} onClick={onDuplicate}>

@@ -1,5 +1,5 @@
 import { useDraggable } from "@dnd-kit/core";
-import { joinClasses } from "@marvilo/ui";
+import { joinClasses, Isolated } from "@marvilo/ui";
 import type { CSSProperties, KeyboardEvent } from "react";
 import type { PlacedEvent } from "./layout.ts";
 import { minutesToHHMM } from "./time.ts";
@@ -102,7 +102,9 @@ export function EventBlock({
         onBlur={() => onBlur(placed)}
         onClick={() => onClick(placed)}
       >
-        <span className="wcal-ev__title">{ev.title}</span>
+        <span className="wcal-ev__title">
+          <Isolated>{ev.title}</Isolated>
+        </span>
         <span className="wcal-ev__time mv-mono">{time}</span>
         {showSubtitle ? <span className="wcal-ev__sub">{ev.subtitle}</span> : null}
       </button>

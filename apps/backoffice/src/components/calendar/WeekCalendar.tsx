@@ -8,7 +8,7 @@ import {
   type DragStartEvent,
 } from "@dnd-kit/core";
 import { DEFAULT_TIME_ZONE, todayIn } from "@marvilo/shared";
-import { joinClasses, useIsPhone, useNow } from "@marvilo/ui";
+import { joinClasses, useIsPhone, useNow, Isolated } from "@marvilo/ui";
 import {
   useEffect,
   useId,
@@ -525,7 +525,9 @@ export function WeekCalendar({
                       aria-hidden
                       style={spanStyle(ghost.start, ghost.end, geometry)}
                     >
-                      <span className="wcal-ev__title">{previewPlaced.ev.title}</span>
+                      <span className="wcal-ev__title">
+                        <Isolated>{previewPlaced.ev.title}</Isolated>
+                      </span>
                       <span className="wcal-ev__time mv-mono">
                         {timeText(ghost.start, ghost.end)}
                       </span>

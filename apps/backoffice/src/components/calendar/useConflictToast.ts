@@ -1,6 +1,6 @@
 import { DEFAULT_TIME_ZONE } from "@marvilo/shared";
-import { useToast } from "@marvilo/ui";
-import { useCallback } from "react";
+import { Isolated, useToast } from "@marvilo/ui";
+import { createElement, Fragment, useCallback } from "react";
 import { formatTimeRange } from "../../lib/dates.ts";
 
 type Timed = { startsAt: string | Date; endsAt: string | Date };
@@ -33,11 +33,26 @@ export function useConflictToast(timezone: string = DEFAULT_TIME_ZONE) {
       }
       const rooms = reply.roomConflicts ?? [];
       if (rooms.length > 0) {
-        const list = rooms.map((c) => `${c.teacher?.name || "outro professor"} (${range(c)})`);
+        // Each teacher's name isolated, so one name cannot reorder the times after it.
+        const list = rooms.map((c, i) =>
+          createElement(
+            Fragment,
+            { key: i },
+            i > 0 ? ", " : null,
+            createElement(Isolated, null, c.teacher?.name || "outro professor"),
+            ` (${range(c)})`,
+          ),
+        );
         toast({
           tone: "info",
           title: "Sala ocupada",
-          description: `A sala já tem aula de ${list.join(", ")}. Você ainda pode manter.`,
+          description: createElement(
+            Fragment,
+            null,
+            "A sala já tem aula de ",
+            list,
+            ". Você ainda pode manter.",
+          ),
         });
       }
     },

@@ -6,7 +6,7 @@ import {
   routineItemsFromTopics,
   type LessonTopic,
 } from "@marvilo/shared";
-import { Button, Modal, useToast } from "@marvilo/ui";
+import { Button, Modal, useToast, Isolated } from "@marvilo/ui";
 import { useMutation } from "@tanstack/react-query";
 import { useState } from "react";
 import { Link } from "react-router";
@@ -143,9 +143,12 @@ export function GenerateRoutineAction({
         size="sm"
         title="Já existe uma rotina igual"
         description={
-          dialog.kind === "same"
-            ? `A rotina “${dialog.routine.name}” tem os mesmos exercícios, na mesma ordem, com os mesmos minutos e BPM.`
-            : null
+          dialog.kind === "same" ? (
+            <>
+              A rotina “<Isolated>{dialog.routine.name}</Isolated>” tem os mesmos exercícios, na
+              mesma ordem, com os mesmos minutos e BPM.
+            </>
+          ) : null
         }
         footer={
           <>
@@ -200,9 +203,12 @@ export function GenerateRoutineAction({
           dialog.kind === "result" && !dialog.result.created ? "Rotina vinculada" : "Rotina criada"
         }
         description={
-          dialog.kind === "result"
-            ? `“${dialog.result.routine.name}” foi vinculada a ${studentName}.`
-            : null
+          dialog.kind === "result" ? (
+            <>
+              “<Isolated>{dialog.result.routine.name}</Isolated>” foi vinculada a{" "}
+              <Isolated>{studentName}</Isolated>.
+            </>
+          ) : null
         }
         footer={
           dialog.kind === "result" ? (

@@ -244,7 +244,11 @@ export function MaterialsManager() {
       <AssignStudentsDialog
         open={sharing !== null}
         onClose={() => setSharing(null)}
-        title={`Compartilhar “${sharing?.title ?? ""}”`}
+        title={
+          <>
+            Compartilhar “<Isolated>{sharing?.title}</Isolated>”
+          </>
+        }
         assignedIds={sharing?.studentIds ?? []}
         onAssign={async (ids) => {
           if (!sharing) return;

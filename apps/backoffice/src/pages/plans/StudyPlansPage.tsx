@@ -1,6 +1,6 @@
 // The teacher's study plans, newest change first; a row opens its editor.
 import { instrumentName } from "@marvilo/shared";
-import { Button, DataTable, EmptyState, PageHeader, type TableColumn } from "@marvilo/ui";
+import { Button, DataTable, EmptyState, PageHeader, type TableColumn, Isolated } from "@marvilo/ui";
 import { useMemo } from "react";
 import { Link, useNavigate } from "react-router";
 import { QueryView } from "../../api/QueryView.tsx";
@@ -28,7 +28,7 @@ export function StudyPlansPage() {
         primary: true,
         render: (p) => (
           <Link className={ls.link} to={`/planos/${encodeURIComponent(p.id)}`}>
-            {p.title}
+            <Isolated>{p.title}</Isolated>
           </Link>
         ),
       },

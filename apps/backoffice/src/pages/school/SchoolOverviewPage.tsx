@@ -10,6 +10,7 @@ import {
   PageHeader,
   StatGrid,
   StatTile,
+  Isolated,
 } from "@marvilo/ui";
 import { useState } from "react";
 import { Link } from "react-router";
@@ -158,12 +159,16 @@ function AtRiskList({
                 className={`${ls.link} sc-risk__name`}
                 onClick={() => onOpen(s)}
               >
-                {s.name}
+                <Isolated>{s.name}</Isolated>
               </button>
               <span className={ls.muted}>
-                {[s.teacher.name, instruments, `último treino: ${last}`]
-                  .filter((part) => part !== "")
-                  .join(" · ")}
+                {s.teacher.name ? (
+                  <>
+                    <Isolated>{s.teacher.name}</Isolated>
+                    {" · "}
+                  </>
+                ) : null}
+                {[instruments, `último treino: ${last}`].filter((part) => part !== "").join(" · ")}
               </span>
             </div>
             <div className="sc-risk__badges">

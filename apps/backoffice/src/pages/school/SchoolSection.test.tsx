@@ -15,6 +15,7 @@ import {
   toast,
 } from "./harness.tsx";
 import { SchoolRoutes } from "./SchoolRoutes.tsx";
+import { wholeText } from "../../testing/whole-text.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test/";
@@ -137,7 +138,7 @@ describe("the school overview", () => {
 
     const risk = within(screen.getByRole("list", { name: "Alunos em risco" }));
     // The main instrument leads the list; "Nunca treinou" in lower case.
-    risk.getByText("Caio Prado · Guitarra e bateria · último treino: nunca treinou");
+    risk.getByText(wholeText("Caio Prado · Guitarra e bateria · último treino: nunca treinou"));
     expect(risk.getAllByText(/Sem treinar|Faltas seguidas/).map((b) => b.textContent)).toEqual([
       "Sem treinar",
       "Faltas seguidas",

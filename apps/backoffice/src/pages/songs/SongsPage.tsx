@@ -8,6 +8,7 @@ import {
   IconButton,
   PageHeader,
   type TableColumn,
+  Isolated,
 } from "@marvilo/ui";
 import { useMemo, useState } from "react";
 import { QueryView } from "../../api/QueryView.tsx";
@@ -38,7 +39,9 @@ export function SongsPage() {
         primary: true,
         render: (s) => (
           <div className="songs-title">
-            <span className={ls.strong}>{s.title}</span>
+            <span className={ls.strong}>
+              <Isolated>{s.title}</Isolated>
+            </span>
             {s.artist ? <span className={ls.muted}>{s.artist}</span> : null}
           </div>
         ),
@@ -140,7 +143,11 @@ export function SongsPage() {
       <AssignStudentsDialog
         open={linking !== null}
         onClose={() => setLinking(null)}
-        title={`Vincular “${linking?.title ?? ""}”`}
+        title={
+          <>
+            Vincular “<Isolated>{linking?.title}</Isolated>”
+          </>
+        }
         assignedIds={linking?.studentIds ?? []}
         onAssign={(ids) => (linking ? assignSong(linking.id, ids) : Promise.resolve())}
         successMessage={songLinkedMessage}

@@ -55,7 +55,9 @@ export function AnnouncementsPage() {
                         <p className={ls.strong}>
                           <Isolated>{a.title}</Isolated>
                         </p>
-                        <p className="sc-board__body">{a.body}</p>
+                        <p className="sc-board__body">
+                          <Isolated>{a.body}</Isolated>
+                        </p>
                         <p className={ls.muted}>{announcementMeta(a, zone)}</p>
                       </div>
                       <div className="sc-board__side">

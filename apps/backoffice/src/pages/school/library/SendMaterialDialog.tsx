@@ -51,7 +51,11 @@ function SendMaterial({ item, onClose }: { item: LibraryItem; onClose: () => voi
     <Modal
       open
       onClose={onClose}
-      title={`Enviar "${item.title}" a alunos`}
+      title={
+        <>
+          Enviar "<Isolated>{item.title}</Isolated>" a alunos
+        </>
+      }
       description={
         school
           ? "Escolha qualquer aluno da escola. Ele vê o material no app enquanto o material estiver na biblioteca."

@@ -1,6 +1,6 @@
 // Moves a student to another teacher of the school, with lessons, routines, plans and songs.
 import { linkInstruments } from "@marvilo/shared";
-import { Button, Modal, SelectField } from "@marvilo/ui";
+import { Button, Modal, SelectField, Isolated } from "@marvilo/ui";
 import { useState } from "react";
 import type { SchoolStudent, SchoolTeacher } from "../../../api/school/index.ts";
 import { InstrumentListField } from "../../../components/instruments/index.ts";
@@ -44,8 +44,16 @@ function TransferForm({
     <Modal
       open
       onClose={onClose}
-      title={`Transferir ${student.name}`}
-      description={`Hoje com ${teacherNameOf(student)}.`}
+      title={
+        <>
+          Transferir <Isolated>{student.name}</Isolated>
+        </>
+      }
+      description={
+        <>
+          Hoje com <Isolated>{teacherNameOf(student)}</Isolated>.
+        </>
+      }
       footer={
         <>
           <Button variant="ghost" onClick={onClose}>

@@ -1,6 +1,6 @@
 // The staff invites nobody has accepted yet, each with its cancel.
 import { ROLE_LABELS } from "@marvilo/shared";
-import { Badge, Button, Card, CardHeader } from "@marvilo/ui";
+import { Badge, Button, Card, CardHeader, Isolated } from "@marvilo/ui";
 import type { StaffInvite } from "../../../api/school/index.ts";
 import { useTimezone } from "../../../lib/auth.ts";
 import { formatInZone } from "../../../lib/dates.ts";
@@ -21,7 +21,9 @@ export function StaffInvites({ invites }: { invites: readonly StaffInvite[] }) {
         {invites.map((invite) => (
           <li key={invite.id} className={`${ls.listItem} sc-invite`}>
             <div className={ls.listMain}>
-              <span className={ls.strong}>{invite.name}</span>
+              <span className={ls.strong}>
+                <Isolated>{invite.name}</Isolated>
+              </span>
               <span className={`${ls.muted} ${ls.ellipsis}`}>
                 {`${invite.email} · ${ROLE_LABELS[invite.role] ?? invite.role}`}
               </span>

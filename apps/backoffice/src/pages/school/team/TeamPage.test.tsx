@@ -15,6 +15,7 @@ import {
   toast,
 } from "../harness.tsx";
 import { TeamPage } from "./TeamPage.tsx";
+import { wholeText } from "../../../testing/whole-text.ts";
 
 vi.hoisted(() => {
   (globalThis as { MARVILO_API_URL?: string }).MARVILO_API_URL = "https://api.test/";
@@ -88,13 +89,13 @@ beforeEach(() => {
 
 const rowOf = (name: string) =>
   within(
-    screen.getByText(name, { exact: false, selector: ".pn-strong" }).closest("tr") as HTMLElement,
+    screen.getByText(name, { selector: ".pn-strong bdi" }).closest("tr") as HTMLElement,
   );
 
 describe("TeamPage", () => {
   it("lets a coordinator change only secretaries and teachers, among two roles", async () => {
     serveTeam("ADMIN");
-    await screen.findByText("Marina Albuquerque (você)");
+    await screen.findByText(wholeText("Marina Albuquerque (você)"));
     for (const name of ["Olga Dona", "Marina Albuquerque", "Bia Coord"]) {
       expect(rowOf(name).queryByRole("combobox")).toBeNull();
       expect(rowOf(name).queryByRole("button", { name: "Remover" })).toBeNull();

@@ -9,6 +9,7 @@ import {
   SelectField,
   useToast,
   type TableColumn,
+  Isolated,
 } from "@marvilo/ui";
 import { useState } from "react";
 import { errorMessage } from "../../../api/errors.ts";
@@ -65,7 +66,7 @@ export function TeamPage() {
       render: (m) => (
         <div className="sc-who">
           <span className={ls.strong}>
-            {m.name}
+            <Isolated>{m.name}</Isolated>
             {m.userId === user?.id ? " (você)" : ""}
           </span>
           <span className={`${ls.muted} ${ls.ellipsis}`}>{m.email}</span>
