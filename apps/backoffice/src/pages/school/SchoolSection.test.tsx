@@ -185,7 +185,7 @@ describe("the school overview", () => {
       http.get(`${BASE}/school/overview`, () => HttpResponse.json(overview({ atRisk: [bare] }))),
     );
     openSchool("/escola");
-    await screen.findByText("Caio Prado · último treino: nunca treinou");
+    await screen.findByText(wholeText("Caio Prado · último treino: nunca treinou"));
   });
 
   it("shows a failed load with its retry and nothing else", async () => {
