@@ -6,6 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
 import { expect, screenshot, test } from "./helpers/fixtures.ts";
+import { startSignedIn } from "./helpers/panel-session.ts";
 import type { FakeService } from "./fake-service/index.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { seedDemo } from "./fake-service/demo-seed.ts";
@@ -143,7 +144,6 @@ const SIZES = [
 /** A light, a middle grey and a dark school colour: each is hard on one kind of contrast. */
 const COLOURS = ["#f5d90a", "#888888", "#14213d"];
 
-const REFRESH_KEY = "marvilo:conta:renovacao";
 let service: FakeService;
 let site: ServedBuild | undefined;
 let owner: { id: string; schoolId: string; ids: Seeded };
@@ -248,16 +248,7 @@ async function findings(page: Page, scope?: string): Promise<string[]> {
 
 async function openTab(browser: Browser, size: (typeof SIZES)[number], refresh?: string) {
   const context = await browser.newContext({ viewport: size });
-  if (refresh) {
-    await context.addInitScript(
-      ([key, value]) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        localStorage.setItem(key, value);
-      },
-      [REFRESH_KEY, refresh] as const,
-    );
-  }
+  if (refresh) await startSignedIn(context, refresh);
   return { context, page: await context.newPage() };
 }
 

@@ -1,7 +1,8 @@
 // The panel by keyboard: a visible focus ring at every school colour, the focus kept on a
 // meaningful element after each busy button, and no toast over an open sheet's controls.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./helpers/fixtures.ts";
+import { expect, screenshot, test } from "./helpers/fixtures.ts";
+import { startSignedIn } from "./helpers/panel-session.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import {
   addContent,
@@ -51,14 +52,7 @@ async function signedIn(
   viewport = { width: 1280, height: 800 },
 ) {
   const context = await browser.newContext({ viewport });
-  await context.addInitScript(
-    ([value]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("marvilo:conta:renovacao", value ?? "");
-    },
-    [refreshToken],
-  );
+  await startSignedIn(context, refreshToken);
   return { context, page: await context.newPage() };
 }
 
@@ -128,6 +122,7 @@ for (const accent of COLOURS) {
     };
     await visit(page, "/alunos");
     await walk(20);
+    await screenshot(page, `panel-focus-ring-${accent.slice(1)}`);
     await visit(page, `/rotinas/${s.routineId}`);
     await walk(12);
     // The exercise picker: its module tabs and its options.
@@ -265,6 +260,7 @@ for (const width of [360, 390]) {
         .map((c) => c.getAttribute("aria-label") ?? c.textContent ?? c.tagName);
     });
     expect(overlaps).toEqual([]);
+    await screenshot(page, `panel-toast-over-sheet-${width}`);
     // The sheet's own buttons still take a tap.
     await sheet.getByRole("button", { name: "Cancelar" }).click({ trial: true });
     await context.close();

@@ -3,6 +3,7 @@
 // screen at 200 % zoom).
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test } from "./helpers/fixtures.ts";
+import { startSignedIn } from "./helpers/panel-session.ts";
 import { serveWithService, type ServedBuild } from "./fake-service/fixture.ts";
 import { textPdf } from "./fake-service/media.ts";
 import {
@@ -110,14 +111,7 @@ for (const size of WIDTHS) {
     test.setTimeout(180_000);
     const s = seed();
     const context = await browser.newContext({ viewport: size });
-    await context.addInitScript(
-      ([value]) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        localStorage.setItem("marvilo:conta:renovacao", value ?? "");
-      },
-      [s.refreshToken],
-    );
+    await startSignedIn(context, s.refreshToken);
     const page = await context.newPage();
     const routes: [string, string][] = [
       ["/", "home"],

@@ -1,7 +1,7 @@
 // A teacher signed in on the panel against the stand-in, and the checks the panel tests share:
 // settled screenshots and axe over the page.
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import type { ServedStudio } from "../fake-service/fixture.ts";
 import { addStudent } from "../fake-service/routes/teacher.ts";
 import { screenshot } from "./fixtures.ts";
@@ -25,7 +25,16 @@ export async function signedInTeacher(page: Page, studio: ServedStudio, students
     addStudent(store, user.id, { name, email: `aluno${i}-${stamp}@x.co` }),
   );
   const { refreshToken } = store.signIn(user.id);
-  await page.addInitScript(
+  await startSignedIn(page, refreshToken);
+  return { user, links, stamp };
+}
+
+/**
+ * The tab (or every tab of the context) opens signed in with this refresh token, once: a
+ * sign-out on the page is not undone by the next load.
+ */
+export async function startSignedIn(target: Page | BrowserContext, refreshToken: string) {
+  await target.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
@@ -33,7 +42,6 @@ export async function signedInTeacher(page: Page, studio: ServedStudio, students
     },
     [REFRESH_KEY, refreshToken] as const,
   );
-  return { user, links, stamp };
 }
 
 export const panelUrl = (studio: ServedStudio, route: string) => `${studio.url}painel/#${route}`;
