@@ -61,7 +61,10 @@ function serveAgenda() {
   member("SECRETARY");
   server.use(
     http.get(`${BASE}/school/teachers`, () => HttpResponse.json(TEACHERS)),
-    http.get(`${BASE}/school/rooms`, () => HttpResponse.json(rooms.filter((r) => !r.archived))),
+    http.get(`${BASE}/school/rooms`, ({ request }) => {
+      const all = new URL(request.url).searchParams.get("archived") === "true";
+      return HttpResponse.json(rooms.filter((r) => all || !r.archived));
+    }),
     http.get(`${BASE}/school/students`, ({ request }) => {
       const teacherId = new URL(request.url).searchParams.get("teacherId");
       return HttpResponse.json(page(STUDENTS.filter((s) => s.teacherId === teacherId)));
@@ -229,6 +232,19 @@ describe("the school agenda", () => {
     );
     // A room that left the choices stays on the lesson unless someone picks another.
     expect(sent("PATCH", "/school/lessons/l1")[0]?.body).toMatchObject({ roomId: "r-old" });
+  });
+
+  it("shows a lesson's archived room by name in its dialog, and Sem sala takes it off", async () => {
+    openAt();
+    await u().click(await screen.findByRole("button", { name: /^Ana Costa/ }));
+    const room = dialog().getByLabelText<HTMLSelectElement>("Sala");
+    await waitFor(() =>
+      expect(room.selectedOptions[0]?.textContent).toBe("Estúdio velho (arquivada)"),
+    );
+    await u().selectOptions(room, "");
+    await u().click(dialog().getByRole("button", { name: "Salvar" }));
+    await toast("Aula atualizada");
+    expect(sent("PATCH", "/school/lessons/l1")[0]?.body).toMatchObject({ roomId: null });
   });
 
   it("cancels a lesson after confirming", async () => {

@@ -43,6 +43,12 @@ function SchoolLessonForm({ onClose, lesson, draft }: Omit<SchoolLessonDialogPro
   const { toast } = useToast();
   const teachers = useSchoolTeachers();
   const rooms = useSchoolRooms();
+  const storedRoom = lesson?.roomId ?? "";
+  const offList =
+    storedRoom && rooms.data && !rooms.data.some((r) => r.id === storedRoom) ? storedRoom : "";
+  const allRooms = useSchoolRooms({ archived: true, enabled: offList !== "" });
+  const archivedName = allRooms.data?.find((r) => r.id === offList)?.name;
+  const archivedRoomLabel = archivedName ? `${archivedName} (arquivada)` : "Sala arquivada";
   const write = useSchoolLessonWrite();
   const cancel = useSchoolLessonWrite();
 
@@ -123,6 +129,9 @@ function SchoolLessonForm({ onClose, lesson, draft }: Omit<SchoolLessonDialogPro
   const roomOptions = [
     { value: "", label: "Sem sala" },
     ...(rooms.data ?? []).map((r) => ({ value: r.id, label: r.name })),
+    // The lesson's own room, archived since: listed, so the select shows what is stored and
+    // "Sem sala" is a real change that takes it off.
+    ...(offList ? [{ value: offList, label: archivedRoomLabel }] : []),
   ];
   const teacherName =
     lesson?.teacher?.name ||
