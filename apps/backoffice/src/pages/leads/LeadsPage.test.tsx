@@ -277,6 +277,33 @@ describe("public page settings", () => {
     expect(screen.getByLabelText(/^Escolher foto/)).toBeTruthy();
   });
 
+  it("keeps what was typed and not saved when the photo changes", async () => {
+    const { user } = openPage("/pedidos?aba=pagina");
+    const bio = await screen.findByLabelText<HTMLTextAreaElement>(/^Sobre você/);
+    const headline = screen.getByLabelText<HTMLInputElement>(/^Chamada/);
+    await user.clear(bio);
+    await user.type(bio, "Toco há 20 anos.");
+    await user.clear(headline);
+    await user.type(headline, "Aulas de bateria");
+    vi.stubGlobal("createImageBitmap", () =>
+      Promise.resolve({ width: 10, height: 10, close: () => {} }),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    const zone = screen.getByLabelText(/^Escolher foto/);
+    fireEvent.drop(zone.closest("label")!, {
+      dataTransfer: {
+        files: [new File(["png"], "eu.png", { type: "image/png" })],
+        types: ["Files"],
+      },
+    });
+    await screen.findByRole("img", { name: "Sua foto na página pública" });
+    await user.click(screen.getByRole("button", { name: "Tirar foto" }));
+    await waitFor(() => expect(screen.queryByRole("img")).toBeNull());
+    expect(bio.value).toBe("Toco há 20 anos.");
+    expect(headline.value).toBe("Aulas de bateria");
+    expect(refusesPresses(screen.getByRole("button", { name: "Salvar" }))).toBe(false);
+  });
+
   it("tells a teacher in a school that the personal page is paused", async () => {
     page = { ...PAGE, personalPagePaused: { path: "/p/marina-bateria", schoolName: "Ritmo" } };
     openPage("/pedidos?aba=pagina");

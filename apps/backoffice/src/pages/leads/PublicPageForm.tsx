@@ -35,15 +35,18 @@ export function PublicPageForm({ settings }: { settings: PublicPageSettings | nu
     formState: { errors, isDirty },
   } = useForm<PublicPageFormValues>({ defaultValues: start, resolver });
 
-  // A new reply (a save, a photo change) is the form's new starting point.
+  // A new reply (a save, a photo change) is the form's new starting point; what was typed and
+  // not saved yet stays typed (a photo changed meanwhile must not wipe it).
   useEffect(() => {
-    reset(publicPageFormValues(settings, user?.name));
+    reset(publicPageFormValues(settings, user?.name), { keepDirtyValues: true, keepDirty: true });
   }, [settings, user?.name, reset]);
 
   const typedSlug = useWatch({ control, name: "slug" });
   const stored = settings?.enabled ? settings.slug : undefined;
   const submit = handleSubmit((values) =>
     save.mutate(values, {
+      // The saved page is the start now, as the service wrote it (trimmed, normalised).
+      onSuccess: (saved) => reset(publicPageFormValues(saved, user?.name)),
       onError: (error) => {
         if (isSlugTaken(error)) setError("slug", { message: error.message });
       },
