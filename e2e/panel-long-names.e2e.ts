@@ -113,8 +113,9 @@ for (const size of WIDTHS) {
     const context = await browser.newContext({ viewport: size });
     await startSignedIn(context, s.refreshToken);
     const page = await context.newPage();
-    const routes: [string, string][] = [
-      ["/", "home"],
+    // Each route with the long name it shows (waited for before measuring), if any.
+    const routes: [string, string | null][] = [
+      ["/", null],
       ["/alunos", STUDENT],
       [`/alunos/${s.studentId}`, STUDENT],
       [`/alunos/${s.studentId}?aba=rotinas`, ROUTINE],
@@ -125,11 +126,13 @@ for (const size of WIDTHS) {
       [`/rotinas/${s.routineId}`, ROUTINE],
       ["/materiais", MATERIAL],
       ["/mensalidades", STUDENT],
-      ["/relatorios", "home"],
+      ["/relatorios", null],
       ["/escola", SCHOOL],
       ["/escola/alunos", STUDENT],
       ["/escola/mensalidades", STUDENT],
-      ["/escola/configuracoes", "home"],
+      ["/escola/equipe", null],
+      ["/escola/biblioteca", null],
+      ["/escola/configuracoes", null],
     ];
     const wide: Record<string, number> = {};
     for (const [path, name] of routes) {
@@ -137,7 +140,7 @@ for (const size of WIDTHS) {
       await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
       await expect(page.locator(".mv-skeleton, .mv-skeleton-list, .mv-spinner")).toHaveCount(0);
       // The long name is on the page before its width is measured.
-      if (name !== "home") await expect(page.getByText(name).first()).toBeAttached();
+      if (name) await expect(page.getByText(name).first()).toBeAttached();
       const over = await sideways(page);
       if (over > 0) wide[path] = over;
       if (path === "/materiais" || path === `/alunos/${s.studentId}`)
