@@ -4,6 +4,7 @@
 // for a teacher with 2,000 students beside the same pages with 200, in the same run. Long
 // tasks are those the browser reports (over 50 ms); 0 means none.
 import { randomUUID } from "node:crypto";
+import { rm } from "node:fs/promises";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startFakeService, type FakeService } from "../e2e/fake-service/index.ts";
 import { addStudent } from "../e2e/fake-service/routes/teacher.ts";
@@ -132,6 +133,7 @@ export default async function panelSchool(): Promise<Row[]> {
     await browser.close();
     await site.close();
     await service.stop();
+    await rm(compiled, { recursive: true, force: true });
   }
   const ms = (v: number) => Math.round(v);
   const rows: Row[] = [];
