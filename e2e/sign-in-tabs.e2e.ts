@@ -4,24 +4,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
+import { addStudentAccount, signInThroughForm } from "./helpers/studio-account.ts";
 
 test.describe.configure({ mode: "serial" });
 
-let n = 0;
 test.afterEach(({ studio }) => studio.service.clearFaults());
 
-function student(studio: ServedStudio, name: string) {
-  const email = `abas${++n}-${Date.now()}@exemplo.com.br`;
-  const password = "segredo-123";
-  const user = studio.service.store.addUser({
-    name,
-    email,
-    password,
-    role: "STUDENT",
-    instruments: ["drums"],
-  });
-  return { user, email, password };
-}
+const student = (studio: ServedStudio, name: string) => addStudentAccount(studio, name);
 
 const refreshes = (studio: ServedStudio) =>
   studio.service.store.requests("POST", "/auth/refresh").length;
@@ -30,13 +19,7 @@ const filed = (studio: ServedStudio, userId: string) =>
     .filter((p) => p.userId === userId)
     .reduce((sum, p) => sum + p.seconds, 0);
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const form = page.locator("#aulaBody form[data-form=login]");
-  await form.getByLabel("E-mail").fill(email);
-  await form.getByLabel("Senha").fill(password);
-  await form.getByRole("button", { name: "Entrar" }).click();
-  await expect(page.locator("body")).not.toHaveClass(/acgate/);
-}
+const signIn = signInThroughForm;
 
 async function openLesson(page: Page): Promise<void> {
   await page.locator("#modBtn").click();
@@ -110,6 +93,18 @@ test("a sign-out and sign-in in one tab: the other follows, and files nothing of
   const play = two.locator("#tbar [data-act='play']");
   await play.click();
   await expect(play).toHaveAttribute("aria-pressed", "true");
+  // some whole seconds of A's are booked (the journal books a running session every few)
+  const booked = () =>
+    two.evaluate((id) => {
+      const texts = Object.keys(localStorage)
+        .filter((k) => k.startsWith(`marvilo:diario:${id}`))
+        .map((k) => localStorage.getItem(k) ?? "");
+      return Math.max(
+        0,
+        ...texts.flatMap((t) => [...t.matchAll(/"s":(\d+(?:\.\d+)?)/g)].map((m) => Number(m[1]))),
+      );
+    }, a.user.id);
+  await expect.poll(booked, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   await one.locator("#aulaBody").getByRole("button", { name: "Sair" }).click();
   await signIn(one, b.email, b.password);
 

@@ -7,31 +7,20 @@ import { oldestPracticeDay } from "@marvilo/shared/practice-window";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
 import { addStudent, addTeacher, setTuition } from "./fake-service/seed.ts";
+import {
+  addStudentAccount,
+  audioOnPageClock,
+  openOnPageClock,
+  playFor,
+  practicePosts,
+  signInThroughForm,
+} from "./helpers/studio-account.ts";
 
 test.describe.configure({ mode: "serial" });
 
-let n = 0;
 test.afterEach(({ studio }) => studio.service.clearFaults());
 
-/** The audio clock follows the page's (fake) monotonic clock. */
-function audioOnPageClock() {
-  Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
-    configurable: true,
-    get: () => performance.now() / 1000,
-  });
-}
-
-function student(studio: ServedStudio) {
-  const email = `fim${++n}-${Date.now()}@exemplo.com.br`;
-  const user = studio.service.store.addUser({
-    name: "Rafa Lima",
-    email,
-    password: "segredo-123",
-    role: "STUDENT",
-    instruments: ["drums"],
-  });
-  return { user, email, password: "segredo-123" };
-}
+const student = (studio: ServedStudio) => addStudentAccount(studio);
 
 /** The student signed in on the device as after an earlier visit; `keys` adds stored keys. */
 async function seed(
@@ -64,28 +53,8 @@ const seconds = (studio: ServedStudio, userId: string) =>
   [...practiceTable(studio.service.store).values()]
     .filter((p) => p.userId === userId)
     .map((p) => ({ seconds: p.seconds, received: p.received }));
-const posts = (studio: ServedStudio) =>
-  studio.service.store.requests("POST", "/student/practice-sessions");
-
-async function playFor(page: Page, ms: number): Promise<void> {
-  const play = page.locator("#tbar [data-act='play']");
-  await play.click();
-  await expect(play).toHaveAttribute("aria-pressed", "true");
-  await page.clock.runFor(ms);
-  await play.click();
-  await expect(play).toHaveAttribute("aria-pressed", "false");
-}
-
-/** Opens the studio with the page's timers under the test's hand, once the start-up is done. */
-async function open(page: Page, studio: ServedStudio, path = ""): Promise<void> {
-  const loads = () => studio.service.store.requests("GET", "/student/today").length;
-  const before = loads();
-  await page.clock.install({ time: Date.now() });
-  await page.goto(studio.url + path);
-  await expect(page.locator("body")).not.toHaveClass(/acgate/);
-  await expect.poll(loads).toBe(before + 1);
-  await page.clock.pauseAt(Date.now() + 60_000);
-}
+const posts = practicePosts;
+const open = openOnPageClock;
 
 /** The seconds the journal of this page holds for today. */
 const journalSeconds = (page: Page, userId: string) =>
@@ -204,17 +173,14 @@ test("the tuition link opened signed out scrolls to the card and pulses after th
   const { user, email, password } = student(studio);
   const teacher = addTeacher(store, {
     name: "Helena Prado",
-    email: `helena-fim${n}-${Date.now()}@exemplo.com.br`,
+    email: `helena-fim-${Date.now()}@exemplo.com.br`,
     password: "segredo-123",
   });
   addStudent(store, teacher.id, { name: user.name, email: user.email, instruments: ["drums"] });
   setTuition(store, teacher.id, user.id, { amountCents: 18000, dueDay: 5 });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${studio.url}?mensalidade`);
-  const form = page.locator("#aulaBody form[data-form=login]");
-  await form.getByLabel("E-mail").fill(email);
-  await form.getByLabel("Senha").fill(password);
-  await form.getByRole("button", { name: "Entrar" }).click();
+  await signInThroughForm(page, email, password);
   const card = page.locator("#acTuition");
   await expect(card).toHaveClass(/pulse/);
   await expect(card).toBeInViewport();

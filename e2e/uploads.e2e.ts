@@ -5,18 +5,16 @@ import type { Page } from "@playwright/test";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
+import {
+  audioOnPageClock,
+  openOnPageClock,
+  playFor,
+  practicePosts,
+} from "./helpers/studio-account.ts";
 
 test.describe.configure({ mode: "serial" });
 
 let n = 0;
-
-/** The audio clock follows the page's (fake) monotonic clock. */
-function audioOnPageClock() {
-  Object.defineProperty(BaseAudioContext.prototype, "currentTime", {
-    configurable: true,
-    get: () => performance.now() / 1000,
-  });
-}
 
 /** A student signed in on the device as after an earlier visit, on the figure ladder. */
 async function seed(page: Page, studio: ServedStudio): Promise<string> {
@@ -47,29 +45,8 @@ async function seed(page: Page, studio: ServedStudio): Promise<string> {
 
 const practice = (studio: ServedStudio, userId: string) =>
   [...practiceTable(studio.service.store).values()].filter((p) => p.userId === userId);
-const posts = (studio: ServedStudio) =>
-  studio.service.store.requests("POST", "/student/practice-sessions");
-
-/** Plays the open module for `ms` of page time and stops. */
-async function playFor(page: Page, ms: number): Promise<void> {
-  const play = page.locator("#tbar [data-act='play']");
-  await play.click();
-  await expect(play).toHaveAttribute("aria-pressed", "true");
-  await page.clock.runFor(ms);
-  await play.click();
-  await expect(play).toHaveAttribute("aria-pressed", "false");
-}
-
-/** Opens the studio with the page's timers under the test's hand, once the start-up is done. */
-async function open(page: Page, studio: ServedStudio, path = ""): Promise<void> {
-  const loads = () => studio.service.store.requests("GET", "/student/today").length;
-  const before = loads();
-  await page.clock.install({ time: Date.now() });
-  await page.goto(studio.url + path);
-  await expect(page.locator("body")).not.toHaveClass(/acgate/);
-  await expect.poll(loads).toBe(before + 1);
-  await page.clock.pauseAt(Date.now() + 60_000);
-}
+const posts = practicePosts;
+const open = openOnPageClock;
 
 test.afterEach(({ studio }) => studio.service.clearFaults());
 
