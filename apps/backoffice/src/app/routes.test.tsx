@@ -319,4 +319,45 @@ describe("sign-in state", () => {
     act(() => auth?.setUser({ ...user, emailVerified: false }));
     expect(auth?.user?.emailVerified).toBe(false);
   });
+
+  it("follows another tab: its sign-out ends this session, its sign-in is renewed into", async () => {
+    storeAccount();
+    const other = { ...TEACHER, id: "t2", name: "Bruno Braga" };
+    let who = TEACHER;
+    server.use(
+      http.post(`${BASE}/auth/refresh`, () =>
+        HttpResponse.json({ accessToken: `at-${who.id}`, refreshToken: "rt-next", user: who }),
+      ),
+    );
+    const client = createApiClient({ baseUrl: BASE, tokenStore });
+    let auth: AuthState | undefined;
+    function Probe() {
+      auth = useAuth();
+      return null;
+    }
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <AuthProvider client={client}>
+          <Probe />
+        </AuthProvider>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(auth?.user?.id).toBe("t1"));
+    const otherTab = (value: string | null) =>
+      act(() => {
+        if (value === null) localStorage.removeItem(ACCOUNT_KEYS.user);
+        else localStorage.setItem(ACCOUNT_KEYS.user, value);
+        window.dispatchEvent(new StorageEvent("storage", { key: ACCOUNT_KEYS.user }));
+      });
+    // the same account written again (a renewal there) changes nothing
+    otherTab(JSON.stringify(TEACHER));
+    expect(auth?.status).toBe("authenticated");
+    otherTab(null);
+    expect(auth?.status).toBe("anonymous");
+    expect(client.getAccessToken()).toBeUndefined();
+    who = other;
+    otherTab(JSON.stringify(other));
+    await waitFor(() => expect(auth?.user?.name).toBe("Bruno Braga"));
+    expect(client.getAccessToken()).toBe("at-t2");
+  });
 });
