@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { oldestPracticeDay } from "@marvilo/shared/practice-window";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
-import { practice as practiceTable } from "./fake-service/records.ts";
+import { ownRoutines, practice as practiceTable } from "./fake-service/records.ts";
 import { addStudent, addTeacher, setTuition } from "./fake-service/seed.ts";
 import {
   addStudentAccount,
@@ -184,4 +184,59 @@ test("the tuition link opened signed out scrolls to the card and pulses after th
   const card = page.locator("#acTuition");
   await expect(card).toHaveClass(/pulse/);
   await expect(card).toBeInViewport();
+});
+
+test("an own routine whose create reply was lost exists once, on the service and in the studio", async ({
+  page,
+  studio,
+}) => {
+  const { store } = studio.service;
+  const routine = { name: "Minha rotina", items: [{ mod: "rud", sel: 3, min: 5, bpm: 72 }] };
+  const { user } = student(studio);
+  const { refreshToken } = store.signIn(user.id);
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem("e2e:semeado")) return;
+      sessionStorage.setItem("e2e:semeado", "1");
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    Object.entries({
+      "marvilo:conta:usuario": JSON.stringify({ ...store.publicUser(user), verified: true }),
+      "marvilo:conta:renovacao": refreshToken,
+      [`marvilo:diario:${user.id}`]: JSON.stringify({
+        days: {},
+        grooves: null,
+        routines: [routine],
+      }),
+    }),
+  );
+  const onService = () => [...ownRoutines(store).values()].filter((r) => r.studentId === user.id);
+  const creates = () => store.requests("POST", "/student/routines");
+  studio.service.fault("/student/routines", { method: "POST", lose: true, times: 1 });
+  const before = creates().length;
+  await page.goto(studio.url);
+  await expect.poll(() => creates().length).toBeGreaterThan(before);
+  expect(onService()).toHaveLength(1); // stored, though the studio never heard so
+  // the connection comes back: the same create goes again under its key
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  const own = () =>
+    page.evaluate((key) => {
+      const j = JSON.parse(localStorage.getItem(key) ?? "null") as {
+        routines?: { name: string; sid?: string }[];
+      } | null;
+      return (j?.routines ?? []).map((r) => [r.name, r.sid ?? null]);
+    }, `marvilo:diario:${user.id}`);
+  await expect.poll(own).toEqual([["Minha rotina", onService()[0]?.id]]);
+  const keys = new Set(
+    creates()
+      .slice(before)
+      .map((r) => r.headers["idempotency-key"]),
+  );
+  expect([...keys]).toHaveLength(1);
+  expect(creates().length - before).toBeGreaterThanOrEqual(2);
+  // the next load merges the service's list: still one routine on both sides
+  await page.reload();
+  await expect.poll(() => store.requests("GET", "/student/routines").length).toBeGreaterThan(1);
+  expect(onService()).toHaveLength(1);
+  await expect.poll(own).toEqual([["Minha rotina", onService()[0]?.id]]);
 });

@@ -95,6 +95,8 @@ export interface FaultSpec {
   delay?: number;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /** Run the route, then close the connection without its reply (a reply lost on the way). */
+  lose?: boolean;
   /** Send the status and headers and the start of a body, then nothing more (the body stalls). */
   stall?: boolean;
   /** How many requests it hits before it lifts by itself (default: until cleared). */
@@ -363,7 +365,12 @@ export async function startService(
       };
       try {
         const handler = route.handler;
-        send(res, await idempotent(ctx, bearerUser(ctx)?.id, async () => handler(ctx)));
+        const reply = await idempotent(ctx, bearerUser(ctx)?.id, async () => handler(ctx));
+        if (f?.lose) {
+          req.socket.destroy(); // the write is done, its reply never arrives
+          return;
+        }
+        send(res, reply);
       } catch (e) {
         if (e instanceof HttpError) {
           send(res, { status: e.status, body: { code: e.code, message: e.message, ...e.extra } });
