@@ -98,7 +98,16 @@ const storedSec = (page: Page, userId: string) =>
  */
 async function keptSec(context: BrowserContext, studio: ServedStudio, userId: string) {
   const page = await context.newPage();
-  await open(page, studio, false);
+  const loads = () => studio.service.store.requests("GET", "/student/today").length;
+  const before = loads();
+  await page.goto(studio.url);
+  // the window's clock stands still: it is moved on while the start-up renewal waits on it
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return loads();
+    })
+    .toBeGreaterThan(before);
   await page.clock.runFor(2000);
   const sec = await storedSec(page, userId);
   await page.close();
