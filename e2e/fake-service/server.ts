@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type * as z from "zod";
+import { safeParse } from "zod/v4/core";
 import { validationMessages } from "@marvilo/shared";
 import { listen } from "../../scripts/static-server.ts";
 import { idempotent } from "./idempotency.ts";
@@ -61,8 +62,8 @@ export const fail = (
 };
 
 /** Checks a body against a contract; a failure is a 400 with every issue's path and message. */
-export function parseBody<S extends z.ZodType>(ctx: Ctx, schema: S): z.output<S> {
-  const result = schema.safeParse(ctx.body ?? {}, { error: validationMessages });
+export function parseBody<S extends z.core.$ZodType>(ctx: Ctx, schema: S): z.output<S> {
+  const result = safeParse(schema, ctx.body ?? {}, { error: validationMessages });
   if (result.success) return result.data;
   const details = result.error.issues.map((i) => ({
     path: i.path.map(String).join("."),

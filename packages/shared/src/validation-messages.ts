@@ -1,6 +1,6 @@
 // Types only, and the kit's core settings: the boot installs the map without loading schemas.
 import type * as z from "zod";
-import { config } from "zod/v4/core";
+import { config, safeParse } from "zod/v4/core";
 
 type Issue = z.core.$ZodRawIssue;
 
@@ -76,11 +76,11 @@ export type ContractCheck<T> = { ok: true; value: T } | { ok: false; issues: Con
  *
  * @example checkContract(loginSchema, { email: "a@b.co", password: "x" }) // { ok: true, value: … }
  */
-export function checkContract<S extends z.ZodType>(
+export function checkContract<S extends z.core.$ZodType>(
   schema: S,
   value: unknown,
 ): ContractCheck<z.output<S>> {
-  const result = schema.safeParse(value, { error: validationMessages });
+  const result = safeParse(schema, value, { error: validationMessages });
   if (result.success) return { ok: true, value: result.data };
   return {
     ok: false,

@@ -14,7 +14,7 @@ import {
 } from "./accounts.ts";
 import { daySchema, emailSchema, instantSchema } from "./common.ts";
 
-function problems(schema: z.ZodType, value: unknown): string[] {
+function problems(schema: z.core.$ZodType, value: unknown): string[] {
   const r = checkContract(schema, value);
   return r.ok ? [] : r.issues.map((i) => `${i.path.join(".")}: ${i.message}`);
 }

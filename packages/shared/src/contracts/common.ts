@@ -51,10 +51,10 @@ export const wholeNumber = (min: number, max: number) => z.number().int().min(mi
 export const trimmedText = (min: number, max: number) => z.string().trim().min(min).max(max);
 
 /** Before an optional field is checked, a text that is blank after trimming counts as absent. */
-export function blankToAbsent<S extends z.ZodType>(schema: S) {
+export function blankToAbsent<S extends z.core.SomeType>(schema: S) {
   return z.preprocess(
     (v) => (typeof v === "string" && v.trim() === "" ? undefined : v),
-    schema.optional(),
+    z.optional(schema),
   );
 }
 

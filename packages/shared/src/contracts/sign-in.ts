@@ -1,11 +1,15 @@
-import * as z from "zod";
+import * as z from "zod/mini";
 
 // The sign-in form's rules, apart from the other field rules: its page loads no instrument,
-// module or day tables.
+// module or day tables. Written with the kit's minimal builders, so the sign-in page loads only
+// the checks it runs, not the whole chained schema kit the other pages use.
 
-export const emailSchema = z.string().trim().toLowerCase().max(254).pipe(z.email());
+export const emailSchema = z.pipe(
+  z.string().check(z.trim(), z.toLowerCase(), z.maxLength(254)),
+  z.email(),
+);
 
 export const loginSchema = z.object({
   email: emailSchema,
-  password: z.string().min(1).max(128),
+  password: z.string().check(z.minLength(1), z.maxLength(128)),
 });
