@@ -1,5 +1,6 @@
 // The student's data from the service and its offline copy: one load of everything at a time,
 // the cache kept on the device, and the teacher's routine assignments as routine steps.
+import { WHO } from "../who.ts";
 import { dayKey } from "../journal/days.ts";
 import { S, save } from "../settings.ts";
 import { safeUrl } from "../text.ts";
@@ -266,7 +267,7 @@ export async function acLoadAll(): Promise<void> {
       JSON.stringify(cache["instruments"] ?? null);
     AC.data = cache;
     lsSet(AC_KEY.data, JSON.stringify(cache));
-    if (changed) AC_VIEWS.menu(true);
+    if (changed) WHO.menu(true);
   }
   AC_VIEWS.refresh();
 }

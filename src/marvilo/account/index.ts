@@ -41,7 +41,6 @@ import { WHO } from "../who.ts";
 // of the account imports it, so they are there before anything can ask.
 Object.assign(AC_VIEWS, {
   refresh: acRefreshViews,
-  menu: acMenu,
   redraw: redrawAula,
   renderAula,
   goAula: acGoAula,

@@ -1,4 +1,5 @@
 // Starting a session after sign-in, forgetting it on this device, and signing out.
+import { WHO } from "../who.ts";
 import { S, save } from "../settings.ts";
 import { CORE } from "./core.ts";
 import { REFRESH, acFetch, acTokens } from "./client.ts";
@@ -53,7 +54,7 @@ export async function acSession(reply: unknown): Promise<void> {
   }
   AC_VIEWS.useJournal(AC.user?.id || null);
   AC_VIEWS.gate();
-  AC_VIEWS.menu(false);
+  WHO.menu(false);
   AC_VIEWS.redraw();
   if (AC.lessonId) void acOpenLesson(AC.lessonId);
   acRoutinesWantRetry();

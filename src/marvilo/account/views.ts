@@ -6,8 +6,6 @@ import type { AulaTab } from "../settings.ts";
 export const AC_VIEWS: {
   /** Redraws everything that depends on the account (`acRefreshViews`). */
   refresh: () => void;
-  /** The module menu by the account's scope (`acMenu`). */
-  menu: (redirect: boolean) => void;
   /** Redraws the lesson screen when it is open (`redrawAula`). */
   redraw: () => void;
   /** Draws the lesson screen (`renderAula`). */
@@ -35,7 +33,6 @@ export const AC_VIEWS: {
   announcements: (id: string) => void;
 } = {
   refresh: () => {},
-  menu: () => {},
   redraw: () => {},
   renderAula: () => {},
   goAula: () => {},
