@@ -27,6 +27,7 @@ import { TopicInstrumentField } from "../../components/instruments/index.ts";
 import { TopicListEditor, splitListErrors } from "../../components/topics/index.ts";
 import { useInstruments } from "../../lib/instruments.ts";
 import { layoutStyles as ls } from "../../lib/layout.ts";
+import { changedFields } from "../../lib/changes.ts";
 import { assignPlan, useDeletePlan, useSavePlan } from "./api.ts";
 import {
   planFormDefaults,
@@ -83,15 +84,8 @@ function PlanEditor({ plan }: { plan?: StudyPlan }) {
     defaultValues: planFormDefaults(plan, primary),
     resolver,
   });
-  const {
-    register,
-    handleSubmit,
-    reset,
-    setValue,
-    watch,
-    control,
-    formState: { errors, isDirty },
-  } = form;
+  const { register, handleSubmit, reset, setValue, watch, control, formState } = form;
+  const { errors, isDirty } = formState;
   const items = useController({ control, name: "items" });
   const instrument = watch("instrument") ?? primary;
   const listErrors = splitListErrors(errors.items);
@@ -100,9 +94,15 @@ function PlanEditor({ plan }: { plan?: StudyPlan }) {
     [songs.data],
   );
 
+  // An existing plan gets only what was changed here (another tab may have saved the rest).
   const submit = handleSubmit((values) =>
     save.mutate(
-      { id: plan?.id, plan: values },
+      {
+        id: plan?.id,
+        plan: plan
+          ? changedFields((formState.defaultValues ?? {}) as Partial<PlanBody>, values)
+          : values,
+      },
       {
         onSuccess: (saved) => {
           reset(values);

@@ -152,7 +152,8 @@ describe("existing plan", () => {
       {
         method: "PATCH",
         path: "/study-plans/p1",
-        body: { title: "Rock", goal: "Mais limpo", instrument: "drums", items: ITEMS },
+        // Only what changed: the rest may have been saved meanwhile from another tab.
+        body: { goal: "Mais limpo" },
       },
     ]);
     await waitFor(() => expect(refusesPresses(submit)).toBe(true));

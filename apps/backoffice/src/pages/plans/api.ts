@@ -16,12 +16,12 @@ const failed = (verb: string, error: unknown) => ({
   description: errorMessage(error),
 });
 
-/** Creates the plan without an id, saves it with one. */
+/** Creates the plan without an id; with one, saves the fields given (the changed ones). */
 export function useSavePlan() {
   const { toast } = useToast();
   const invalidate = useTeacherInvalidate();
   return useMutation({
-    mutationFn: ({ id, plan }: { id?: string; plan: PlanBody }): Promise<StudyPlan> =>
+    mutationFn: ({ id, plan }: { id?: string; plan: Partial<PlanBody> }): Promise<StudyPlan> =>
       id ? teacherApi.studyPlans.update(id, plan) : teacherApi.studyPlans.create(plan),
     onSuccess: async (saved, { id }) => {
       toast({ tone: "success", title: id ? "Plano salvo" : "Plano criado" });
