@@ -96,7 +96,13 @@ test("a lesson and a routine from the panel reach the phone, and the routine's p
   await signedIn(phone.page, studio, student.id, stored);
   const asked = store.requests("GET", "/student/today").length;
   await phone.page.goto(studio.url);
-  await expect.poll(() => store.requests("GET", "/student/today").length).toBeGreaterThan(asked);
+  // the page's clock stands still: it is moved on while the start-up renewal waits on it
+  await expect
+    .poll(async () => {
+      await phone.page.clock.runFor(250);
+      return store.requests("GET", "/student/today").length;
+    })
+    .toBeGreaterThan(asked);
   const body = phone.page.locator("#aulaBody");
   await body.getByRole("button", { name: "Atualizar" }).click();
   const lesson = body.locator(".al-lesson");
