@@ -2,6 +2,8 @@ import { http, HttpResponse, type JsonBodyType } from "msw";
 import { setupServer } from "msw/node";
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { RENEWAL_LOCK, TAB_LOCK_ENV } from "@marvilo/shared/tab-lock";
+import { fakeBus, fakeLocks } from "@marvilo/shared/testing/tabs";
 import { createApiClient } from "./client.ts";
 import { ApiError, errorMessage } from "./errors.ts";
 import type { TokenStore } from "./local-account.ts";
@@ -273,11 +275,25 @@ describe("browser mode", () => {
     expect(await client.logoutBody()).toEqual({});
   });
 
-  it("makes no request when no account was signed in on this device", async () => {
-    const client = createApiClient({ baseUrl: BASE, knownAccount: () => false });
-    const sent = renewals(renewed);
-    await expect(client.refresh()).resolves.toBeUndefined();
-    expect(sent).toEqual([]);
+  it("makes no request, and asks no other tab, when no account was signed in on this device", async () => {
+    // Beside Web Locks a renewal first asks the other tabs and waits a moment for their answer;
+    // a visitor has nothing to renew, so the sign-in form must not wait for that.
+    const platform = { ...TAB_LOCK_ENV };
+    const bus = fakeBus();
+    const heard: unknown[] = [];
+    bus(RENEWAL_LOCK).addEventListener("message", (e) => heard.push(e.data));
+    Object.assign(TAB_LOCK_ENV, { locks: fakeLocks, channel: bus });
+    vi.useFakeTimers();
+    try {
+      const client = createApiClient({ baseUrl: BASE, knownAccount: () => false });
+      const sent = renewals(renewed);
+      await expect(client.refresh()).resolves.toBeUndefined();
+      expect(sent).toEqual([]);
+      expect(heard).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      Object.assign(TAB_LOCK_ENV, platform);
+    }
   });
 
   it.each([

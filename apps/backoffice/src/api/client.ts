@@ -291,8 +291,20 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return { accessToken: reply["accessToken"], user: reply["user"] };
   }
 
+  /** No token stored, none left by an older build, and no account known: nothing to spend. */
+  async function nothingToSpend(): Promise<boolean> {
+    if (store) return !(await store.get());
+    return !options.oldToken?.get() && options.knownAccount?.() === false;
+  }
+
   async function renew(): Promise<Session | undefined> {
     const mine = current?.user.id;
+    // A visitor's first load: no other tab can hold a sign-in of this device, so none is asked
+    // (that wait would hold the sign-in form back).
+    if (!mine && (await nothingToSpend())) {
+      setSession(undefined);
+      return undefined;
+    }
     let reply: unknown;
     try {
       const spent = lastRefused;
