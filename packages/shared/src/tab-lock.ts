@@ -5,6 +5,7 @@
 
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+  query?(): Promise<{ held?: { name?: string }[] }>;
 }
 
 interface StorageLike {
@@ -140,15 +141,21 @@ export function withTabLock<T>(name: string, task: () => Promise<T>): Promise<T>
   return store ? withLease(store, name, task) : task();
 }
 
-/** How long a tab that takes the lock asks the others for a result they hold (Web Locks only). */
-export const ASK_MS = 150;
+/**
+ * The longest a tab that takes the lock waits for the other tabs' answers (Web Locks only):
+ * each live tab of the flight answers at once, so this bounds only a tab that cannot answer.
+ */
+export const ASK_MS = 2_000;
 
-type Message<T> = { kind: "result"; value: T; at: number } | { kind: "ask" };
+type Message<T> =
+  | { kind: "result"; value: T; at: number; to?: string }
+  | { kind: "none"; to: string }
+  | { kind: "ask"; id: string };
 
 /**
  * Work that every tab would otherwise repeat (a token renewal): one tab at a time runs it, and
  * shares its result. A tab that waited for the lock takes a result shared meanwhile; one that
- * finds nothing first asks the other tabs for a result younger than `freshMs` (a tab that
+ * finds nothing first asks the other tabs for the latest result they hold (a tab that
  * loaded just after a renewal), and runs the work only when none comes. `usable` turns down
  * a result (the token that was just refused). A failure is not shared: the next tab tries.
  */
@@ -163,20 +170,39 @@ export function tabFlight<T>(
     /** The latest result, made here (`own`) or heard from another tab. */
     last: { value: T; at: number; own: boolean } | null;
     hear: Set<(value: T) => void>;
+    none: Set<(to: string) => void>;
   }
   let state: State | null = null;
   const open = (): State => {
     if (state?.from === TAB_LOCK_ENV.channel) return state;
-    const s: State = { from: TAB_LOCK_ENV.channel, channel: null, last: null, hear: new Set() };
+    const s: State = {
+      from: TAB_LOCK_ENV.channel,
+      channel: null,
+      last: null,
+      hear: new Set(),
+      none: new Set(),
+    };
     s.channel = TAB_LOCK_ENV.channel(name);
+    // Each tab of the flight holds a lock of its own while it lives, so an asker can count
+    // the tabs that will answer.
+    const locks = TAB_LOCK_ENV.locks();
+    if (s.channel && locks) {
+      void locks.request(`${name}${PRESENCE}${PAGE}`, () => new Promise<never>(() => {}));
+    }
     s.channel?.addEventListener("message", (e) => {
       const m = e.data as Message<T> | null;
       if (!m || typeof m !== "object") return;
       if (m.kind === "result") {
         if (!s.last || m.at >= s.last.at) s.last = { value: m.value, at: m.at, own: false };
         for (const fn of [...s.hear]) fn(m.value);
-      } else if (m.kind === "ask" && s.last && TAB_LOCK_ENV.now() - s.last.at < freshMs) {
-        post(s.channel, { kind: "result", value: s.last.value, at: s.last.at });
+        if (m.to) for (const fn of [...s.none]) fn(m.to);
+      } else if (m.kind === "none") {
+        for (const fn of [...s.none]) fn(m.to);
+      } else if (m.kind === "ask") {
+        // Whatever its age (a test's clock may jump): the asker turns down what it cannot use.
+        if (s.last)
+          post(s.channel, { kind: "result", value: s.last.value, at: s.last.at, to: m.id });
+        else post(s.channel, { kind: "none", to: m.id });
       }
     });
     state = s;
@@ -197,17 +223,25 @@ export function tabFlight<T>(
         // a result heard just before (or while) this tab took the lock
         const last = s.last;
         if (!got && last && !last.own && TAB_LOCK_ENV.now() - last.at < freshMs) hear(last.value);
-        if (!got && s.channel && TAB_LOCK_ENV.locks()) {
+        const peers = got ? 0 : await otherTabs(name);
+        if (!got && s.channel && peers > 0) {
+          const id = Math.random().toString(36).slice(2);
+          let answers = 0;
+          const counted = (to: string) => {
+            if (to === id && ++answers >= peers) wake();
+          };
+          s.none.add(counted);
           await new Promise<void>((done) => {
             const timer = setTimeout(done, ASK_MS);
             wake = () => {
               clearTimeout(timer);
               done();
             };
-            post(s.channel, { kind: "ask" });
+            post(s.channel, { kind: "ask", id });
           });
+          s.none.delete(counted);
         }
-        if (got) return (got).value;
+        if (got) return got.value;
         const value = await task();
         s.last = { value, at: TAB_LOCK_ENV.now(), own: true };
         post(s.channel, { kind: "result", value, at: s.last.at });
@@ -217,6 +251,19 @@ export function tabFlight<T>(
       s.hear.delete(hear);
     }
   };
+}
+
+const PRESENCE = ":aba:";
+
+/** How many other tabs hold the flight's presence lock (0 where locks cannot be listed). */
+async function otherTabs(name: string): Promise<number> {
+  try {
+    const held = (await TAB_LOCK_ENV.locks()?.query?.())?.held ?? [];
+    const prefix = `${name}${PRESENCE}`;
+    return held.filter((l) => l.name?.startsWith(prefix) && l.name !== `${prefix}${PAGE}`).length;
+  } catch {
+    return 0;
+  }
 }
 
 function post<T>(channel: ChannelLike | null, message: Message<T>): void {

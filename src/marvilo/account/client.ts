@@ -253,7 +253,9 @@ async function renew(): Promise<void> {
         here = { refresh: next || rt };
         return { accessToken: r.accessToken, user: r.user };
       },
-      (v) => v.accessToken !== refused,
+      // another tab's renewal helps only when it is of this tab's user and not the token
+      // just refused
+      (v) => v.accessToken !== refused && (!mine || normUser(v.user)?.id === mine),
     );
   } catch (e) {
     if (e instanceof NoToken) {

@@ -308,7 +308,15 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     let reply: unknown;
     try {
       const spent = lastRefused;
-      reply = await renewAcrossTabs(renewHere, (v) => !isRecord(v) || v["accessToken"] !== spent);
+      // Another tab's renewal helps only when it is of this session's user and not the
+      // token just refused.
+      reply = await renewAcrossTabs(
+        renewHere,
+        (v) =>
+          isRecord(v) &&
+          v["accessToken"] !== spent &&
+          (!mine || (isRecord(v["user"]) && v["user"]["id"] === mine)),
+      );
     } catch (error) {
       if (error instanceof NoToken) {
         setSession(undefined);
