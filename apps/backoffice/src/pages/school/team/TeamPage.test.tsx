@@ -88,9 +88,7 @@ beforeEach(() => {
 });
 
 const rowOf = (name: string) =>
-  within(
-    screen.getByText(name, { selector: ".pn-strong bdi" }).closest("tr") as HTMLElement,
-  );
+  within(screen.getByText(name, { selector: ".pn-strong bdi" }).closest("tr") as HTMLElement);
 
 describe("TeamPage", () => {
   it("lets a coordinator change only secretaries and teachers, among two roles", async () => {
