@@ -17,11 +17,15 @@ export function studentsWithoutPractice(
   zone: string,
   now: Date | number = Date.now(),
 ): Student[] {
-  const last = (s: Student) =>
-    s.lastPracticeDay && isRealDay(s.lastPracticeDay) ? s.lastPracticeDay : "";
+  // Each student's day is checked once, not again in every comparison of the sort.
   return activeStudents(students)
-    .filter((s) => last(s) === "" || daysSince(last(s), zone, now) >= days)
-    .sort((a, b) => (last(a) < last(b) ? -1 : last(a) > last(b) ? 1 : 0));
+    .map((s) => ({
+      s,
+      last: s.lastPracticeDay && isRealDay(s.lastPracticeDay) ? s.lastPracticeDay : "",
+    }))
+    .filter(({ last }) => last === "" || daysSince(last, zone, now) >= days)
+    .sort((a, b) => (a.last < b.last ? -1 : a.last > b.last ? 1 : 0))
+    .map(({ s }) => s);
 }
 
 /** Assignments valid today that end within the next two days. */
