@@ -18,8 +18,7 @@ import {
   acSetUser,
   acSync,
 } from "../../src/marvilo/account/index.ts";
-import { CORE } from "../../src/marvilo/account/core.ts";
-import { shellWithFailingStore } from "../../src/marvilo/account/fake-net.ts";
+import { shellWithFailingStore, fakeCore } from "../../src/marvilo/account/fake-net.ts";
 import { acSyncForget } from "../../src/marvilo/account/uploads.ts";
 import { startFakeService, type FakeService } from "./index.ts";
 import { ownRoutines, practice } from "./records.ts";
@@ -65,7 +64,7 @@ beforeEach(() => {
   acSyncForget();
   days = {};
   own = [];
-  Object.assign(CORE, {
+  fakeCore({
     days: () => days,
     routines: () => own,
     rtRoutines: () => own,

@@ -1,11 +1,12 @@
 // Who is signed in, as the screens below the account see it, what the account's scope lets
 // them offer, the instrument that follows from both, and what they tell the account. The
-// account fills WHO as its facade loads; until then nobody is signed in, every module is
-// allowed and the menu is left as it is.
+// account provides `who` as its facade loads; reading it before then throws, so no screen
+// takes "nobody signed in, every module allowed" for an answer.
+import { provided } from "./platform/provide.ts";
 import { S } from "./settings.ts";
 import { INS_IDS, knownIns } from "./tables/instruments.ts";
 
-export const WHO: {
+export type Who = {
   signedIn: () => boolean;
   /** A signed-in teacher. */
   teacher: () => boolean;
@@ -31,41 +32,29 @@ export const WHO: {
   settingsOpened: () => void;
   /** The lesson screen's section changed: the plan editor, its question and message go. */
   lessonSection: () => void;
-} = {
-  signedIn: () => false,
-  teacher: () => false,
-  taught: () => [],
-  instruments: () => [],
-  scope: () => [],
-  allowed: () => true,
-  menu: () => {},
-  routines: () => [],
-  routineRefused: () => false,
-  routineGone: () => {},
-  routinesRetry: () => {},
-  settingsOpened: () => {},
-  lessonSection: () => {},
 };
+
+export const who = provided<Who>("who");
 
 const uniq = (list: readonly string[]): string[] => [...new Set(list)];
 
 /** A signed-in student (not a teacher). */
-export const isStudent = (): boolean => WHO.signedIn() && !WHO.teacher();
+export const isStudent = (): boolean => who().signedIn() && !who().teacher();
 
 /** The instruments the user may choose. */
 export function instrChoices(): string[] {
-  if (WHO.teacher()) {
-    const taught = uniq(WHO.taught().filter(knownIns));
+  if (who().teacher()) {
+    const taught = uniq(who().taught().filter(knownIns));
     return [...taught, ...INS_IDS.filter((i) => !taught.includes(i))];
   }
-  const own = uniq(WHO.instruments().filter(knownIns));
+  const own = uniq(who().instruments().filter(knownIns));
   return own.length ? own : [...INS_IDS];
 }
 
 /** The instrument the plug-in plays for. */
 export function instrCur(): string {
-  if (WHO.teacher()) {
-    const first = WHO.scope()[0];
+  if (who().teacher()) {
+    const first = who().scope()[0];
     return knownIns(first) ? first : "drums";
   }
   const choices = instrChoices();

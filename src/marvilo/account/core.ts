@@ -1,11 +1,10 @@
 // What the account calls of the practice core: playback, module switching, the routine screen
-// and the journal. `acWire` (menu/account-wire.ts) fills it at start-up; until then, and in tests that pass
-// fakes, these do nothing. Keeping the account free of static imports of those areas keeps
-// their import graph free of cycles through the account.
+// and the journal. `acWire` (menu/account-wire.ts) provides it at start-up; reading it before
+// then throws. Keeping the account free of static imports of those areas keeps their import
+// graph free of cycles through the account.
+import { provided } from "../platform/provide.ts";
 
-export const J_SHARED = "marvilo:diario";
-
-export const CORE: {
+export type Core = {
   /** Ends a routine run as not complete and stops playback. */
   endPlay(): void;
   /** Nothing plays and no routine run exists. */
@@ -15,7 +14,6 @@ export const CORE: {
   renderRotinaIdle(): void;
   /** The journal key in use. */
   jKey(): string | null;
-  jKeyOf(userId: string | null): string | null;
   /** Saves under the old key, then takes and loads the new one (`jSwitchKey`). */
   jSwitchKey(key: string | null): void;
   /** Marks the journal changed and writes it now. */
@@ -44,25 +42,6 @@ export const CORE: {
   rtMods(current?: string): string[];
   /** The module of a new step (`rtDefMod`). */
   rtDefMod(): string;
-} = {
-  endPlay: () => {},
-  idle: () => true,
-  noRun: () => true,
-  renderRotinaIdle: () => {},
-  jKey: () => null,
-  jKeyOf: () => J_SHARED,
-  jSwitchKey: () => {},
-  jPersistChanged: () => {},
-  jPersist: () => {},
-  jForget: () => {},
-  routines: () => [],
-  days: () => ({}),
-  jTouch: () => {},
-  rtRoutines: () => [],
-  rtSyncMarks: () => {},
-  rtOptions: () => [],
-  applyStep: () => {},
-  setFreeNote: () => {},
-  rtMods: () => [],
-  rtDefMod: () => "rud",
 };
+
+export const core = provided<Core>("core");

@@ -4,8 +4,7 @@ import { resetCatalog } from "../catalog.ts";
 import { WALL } from "../journal/days.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, loadSettings } from "../settings.ts";
-import { CORE } from "./core.ts";
-import { fakeNet, shellWithFailingStore, quietShell } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
 import {
   AC,
   AC_KEY,
@@ -46,7 +45,7 @@ beforeEach(() => {
   NET.online = () => true;
   REFRESH.acRefreshing = null;
   shellWithFailingStore();
-  CORE.noRun = () => true;
+  fakeCore({ noRun: () => true });
   const { id, refreshToken } = net.addUser({});
   Object.assign(AC, { user: null, data: null, access: "", refresh: refreshToken, loading: false });
   Object.assign(AC, { msg: "", err: false });
@@ -136,7 +135,7 @@ describe("acLoadAll", () => {
   });
 
   it("records a new assignment as seen without choosing it while a routine runs", async () => {
-    CORE.noRun = () => false;
+    fakeCore({ noRun: () => false });
     net.fault("/student/routines/active", {
       status: 200,
       body: [assignment("a1", [{ moduleId: "rud" }])],

@@ -1,11 +1,11 @@
 // The student's data from the service and its offline copy: one load of everything at a time,
 // the cache kept on the device, and the teacher's routine assignments as routine steps.
-import { WHO } from "../who.ts";
+import { who } from "../who.ts";
 import { dayKey } from "../journal/days.ts";
 import { S, save } from "../settings.ts";
 import { safeUrl } from "../text.ts";
 import { ApiError, REFRESH, acFetch } from "./client.ts";
-import { CORE } from "./core.ts";
+import { core } from "./core.ts";
 import { acMergeRoutines } from "./uploads.ts";
 import { acAnnouncements } from "./school/announcements.ts";
 import { acBranding, acSchoolBrand, acTeachers } from "./school/brand.ts";
@@ -258,7 +258,7 @@ export async function acLoadAll(): Promise<void> {
     const fresh = list.find((a) => !seen.includes(a.aid));
     cache["seen"] = list.map((a) => a.aid);
     // A routine run keeps its routine; the new assignment then only counts as seen.
-    if (fresh && CORE.noRun()) {
+    if (fresh && core().noRun()) {
       S.rtT = fresh.aid;
       save();
     }
@@ -267,7 +267,7 @@ export async function acLoadAll(): Promise<void> {
       JSON.stringify(cache["instruments"] ?? null);
     AC.data = cache;
     lsSet(AC_KEY.data, JSON.stringify(cache));
-    if (changed) WHO.menu(true);
+    if (changed) who().menu(true);
   }
   AC_VIEWS.refresh();
 }

@@ -1,6 +1,7 @@
 // A stand-in of the service behind the client's fetch seam, for unit tests: accounts with
 // rotating refresh tokens, GET /me behind the bearer, and per-path faults.
 import { shell } from "../shell.ts";
+import { type Core, core } from "./core.ts";
 
 export interface NetFault {
   status?: number;
@@ -143,4 +144,35 @@ export function quietShell(applyModule: () => void = () => {}): void {
     updateModBar: () => {},
     openMenu: () => {},
   });
+}
+
+/**
+ * The practice core as the account's tests see it: the given calls over ones that do nothing
+ * (nothing plays, no journal). Called again, it changes only the given calls.
+ */
+export function fakeCore(calls: Partial<Core> = {}): Core {
+  if (!core.isSet()) {
+    core.set({
+      endPlay: () => {},
+      idle: () => true,
+      noRun: () => true,
+      renderRotinaIdle: () => {},
+      jKey: () => null,
+      jSwitchKey: () => {},
+      jPersistChanged: () => {},
+      jPersist: () => {},
+      jForget: () => {},
+      routines: () => [],
+      days: () => ({}),
+      jTouch: () => {},
+      rtRoutines: () => [],
+      rtSyncMarks: () => {},
+      rtOptions: () => [],
+      applyStep: () => {},
+      setFreeNote: () => {},
+      rtMods: () => [],
+      rtDefMod: () => "rud",
+    });
+  }
+  return Object.assign(core(), calls);
 }

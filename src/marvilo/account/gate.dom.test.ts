@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "../config.ts";
 import { resetCatalog } from "../catalog.ts";
-import { J, JOURNAL, jKeyOf, jPersist, jSwitchKey } from "../journal/index.ts";
+import { J, JOURNAL, jPersist, jSwitchKey } from "../journal/index.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, SETTINGS_KEY, loadSettings } from "../settings.ts";
-import { CORE } from "./core.ts";
-import { fakeNet, shellWithFailingStore, quietShell } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
 import {
   AC,
   AC_KEY,
@@ -65,11 +64,10 @@ beforeEach(() => {
   core.endPlay.mockReset();
   core.persisted = 0;
   quietShell(core.applyModule);
-  Object.assign(CORE, {
+  fakeCore({
     endPlay: core.endPlay,
     idle: () => true,
     jKey: () => J.key,
-    jKeyOf,
     jSwitchKey,
     jPersist: () => {
       core.persisted++;
@@ -240,10 +238,10 @@ describe("module scope", () => {
   it("opens the lesson screen when a change of instruments leaves the open module out", () => {
     student(["guitar"], ["guitar"]);
     S.module = "rud";
-    CORE.idle = () => false;
+    fakeCore({ idle: () => false });
     acMenu(true);
     expect(S.module).toBe("rud"); // something plays: it stays
-    CORE.idle = () => true;
+    fakeCore({ idle: () => true });
     acMenu(true);
     expect(S.module).toBe("aula");
     expect(core.applyModule).toHaveBeenCalled();

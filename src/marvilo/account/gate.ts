@@ -9,7 +9,8 @@ import { plugin } from "../platform/plugin.ts";
 import { readKey, removeKey } from "../platform/storage.ts";
 import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
-import { CORE, J_SHARED } from "./core.ts";
+import { J_SHARED, jKeyOf } from "../journal/index.ts";
+import { core } from "./core.ts";
 import { acLoadAll, acTeacherRoutinesForget, LOAD } from "./data.ts";
 import { acBrandApply, renderAula } from "./lesson.ts";
 import { acProfNav } from "./profbar.ts";
@@ -39,7 +40,7 @@ function gateDoc(): boolean {
   return typeof document !== "undefined";
 }
 
-const endPlay = (): void => CORE.endPlay();
+const endPlay = (): void => core().endPlay();
 
 /** Redraws the lesson screen when it is open. */
 export function redrawAula(): void {
@@ -129,7 +130,7 @@ export function acMenu(redirect: boolean): void {
     }
     close();
   }
-  if (redirect && acSignedIn() && CORE.idle() && !modAllowed(S.module)) {
+  if (redirect && acSignedIn() && core().idle() && !modAllowed(S.module)) {
     S.module = "aula";
     save();
     shell().applyModule();
@@ -163,10 +164,10 @@ export function acGate(): boolean {
 
 /** Switches the journal to an account's key; the journal of before any account goes to the first. */
 export function acUseJournal(userId: string | null): void {
-  const key = CORE.jKeyOf(userId);
-  if (key === CORE.jKey()) return;
+  const key = jKeyOf(userId);
+  if (key === core().jKey()) return;
   const moves = key !== null && readKey(key) === null && readKey(J_SHARED) !== null;
-  CORE.jSwitchKey(key);
+  core().jSwitchKey(key);
   if (moves && readKey(J_SHARED) === null) {
     // The bridge's restore must not bring it back at the next start.
     NAT()
@@ -180,7 +181,7 @@ export function acUseJournal(userId: string | null): void {
 export function acOpenPanel(route = "/"): boolean {
   if (!CFG.PANEL) return false;
   endPlay();
-  CORE.jPersist();
+  core().jPersist();
   removeKey(STUDIO_FLAG, "tab");
   NAV.assign(`${CFG.PANEL}#${route}`);
   return true;
@@ -196,8 +197,8 @@ export function acRefreshViews(): void {
   acPlanPaint();
   if (S.module === "aula") {
     if (!(AC.edit && S.aulaTab === "planos")) renderAula();
-  } else if (S.module === "rotina" && CORE.idle()) {
-    CORE.renderRotinaIdle();
+  } else if (S.module === "rotina" && core().idle()) {
+    core().renderRotinaIdle();
   }
 }
 

@@ -35,7 +35,7 @@ import { LINK_TARGETS, acOpenLesson } from "./links/open.ts";
 import { acDropSession } from "./session.ts";
 import { acLeaveSession } from "./tabs.ts";
 import { AC_VIEWS } from "./views.ts";
-import { WHO } from "../who.ts";
+import { type Who, who } from "../who.ts";
 
 // The account's screens and session join its lower parts as this facade loads: every caller
 // of the account imports it, so they are there before anything can ask.
@@ -57,7 +57,7 @@ Object.assign(AC_VIEWS, {
 } satisfies typeof AC_VIEWS);
 
 // Who is signed in, for the screens below the account that show or hide by it.
-Object.assign(WHO, {
+who.set({
   signedIn: acSignedIn,
   teacher: acIsTeacher,
   taught: acTaught,
@@ -76,7 +76,7 @@ Object.assign(WHO, {
     AC.msg = "";
     renderAula();
   },
-} satisfies typeof WHO);
+} satisfies Who);
 
 export { acToast, acToastHide } from "./notices/toast.ts";
 export {

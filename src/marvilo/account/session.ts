@@ -1,7 +1,7 @@
 // Starting a session after sign-in, forgetting it on this device, and signing out.
-import { WHO } from "../who.ts";
+import { who } from "../who.ts";
 import { S, save } from "../settings.ts";
-import { CORE } from "./core.ts";
+import { core } from "./core.ts";
 import { REFRESH, acFetch, acTokens } from "./client.ts";
 import { acLoadAll } from "./data.ts";
 import { acPlayerStop } from "./school/materials.ts";
@@ -54,7 +54,7 @@ export async function acSession(reply: unknown): Promise<void> {
   }
   AC_VIEWS.useJournal(AC.user?.id || null);
   AC_VIEWS.gate();
-  WHO.menu(false);
+  who().menu(false);
   AC_VIEWS.redraw();
   if (AC.lessonId) void acOpenLesson(AC.lessonId);
   acRoutinesWantRetry();
@@ -79,7 +79,7 @@ export function acDropSession({ keepStored = false }: { keepStored?: boolean } =
   REFRESH.acRefreshing = null; // a renewal in flight belongs to the ended session
   AC.loading = false; // so does a data load in flight
   // The practice so far still counts for the user who was signed in.
-  CORE.endPlay();
+  core().endPlay();
   AC.access = "";
   AC.refresh = "";
   AC.user = null;
@@ -98,7 +98,7 @@ export function acDropSession({ keepStored = false }: { keepStored?: boolean } =
   acSyncForget();
   acPracticeRetryReset(); // what waits belongs to the account that was signed in
   let unlinked = false;
-  for (const r of CORE.routines()) {
+  for (const r of core().routines()) {
     for (const f of LINK_FIELDS) {
       if (f in r) {
         delete r[f];
@@ -106,7 +106,7 @@ export function acDropSession({ keepStored = false }: { keepStored?: boolean } =
       }
     }
   }
-  if (unlinked) CORE.jPersistChanged();
+  if (unlinked) core().jPersistChanged();
   if (S.rtT !== null) {
     S.rtT = null;
     save();

@@ -6,8 +6,7 @@ import { fakeBus, fakeLocks } from "@marvilo/shared/testing/tabs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CFG } from "../config.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
-import { fakeNet, plainBrowser, shellWithFailingStore, quietShell } from "./fake-net.ts";
-import { CORE } from "./core.ts";
+import { fakeNet, plainBrowser, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
 import { AC, AC_KEY, NET, REFRESH, acFetch, acSetUser, lsGet, lsSet } from "./index.ts";
 import { LEFT_ELSEWHERE_MSG, acFollowAccount } from "./tabs.ts";
 
@@ -29,9 +28,7 @@ beforeEach(() => {
   const locks = fakeLocks();
   Object.assign(TAB_LOCK_ENV, { locks: () => locks, channel: fakeBus() });
   journal = [];
-  CORE.jKeyOf = (id) => (id ? `marvilo:diario:${id}` : "marvilo:diario");
-  CORE.jKey = () => journal.at(-1) ?? null;
-  CORE.jSwitchKey = (key) => void journal.push(key);
+  fakeCore({ jKey: () => journal.at(-1) ?? null, jSwitchKey: (key) => void journal.push(key) });
   plainBrowser();
 });
 afterEach(() => {
@@ -101,22 +98,24 @@ describe("following the other tabs", () => {
     shellWithFailingStore();
     acSetUser({ id: "uA", name: "Ana", role: "STUDENT" });
     AC.access = "at-A";
+    journal = ["marvilo:diario:uA"];
     lsSet(AC_KEY.user, JSON.stringify({ id: "uB", name: "Bruno", role: "STUDENT" }));
     lsSet(AC_KEY.rt, "rt-B");
     acFollowAccount();
     expect([AC.user?.name, AC.access]).toEqual(["Bruno", ""]);
-    expect(journal).toEqual(["marvilo:diario", "marvilo:diario:uB"]);
+    expect(journal).toEqual(["marvilo:diario:uA", null, "marvilo:diario:uB"]);
     expect(lsGet(AC_KEY.rt)).toBe("rt-B");
   });
 
   it("a sign-out elsewhere: this tab is signed out too, leaving the stored keys alone", () => {
     acSetUser({ id: "uA", name: "Ana", role: "STUDENT" });
     AC.access = "at-A";
+    journal = ["marvilo:diario:uA"];
     lsSet(AC_KEY.data, "{}");
     localStorageRemoveUser();
     acFollowAccount();
     expect([AC.user, AC.access, AC.msg]).toEqual([null, "", LEFT_ELSEWHERE_MSG]);
-    expect(journal).toEqual(["marvilo:diario"]);
+    expect(journal).toEqual(["marvilo:diario:uA", null]); // signed out: no journal key
     // the same account written again (a renewal elsewhere) changes nothing
     acSetUser({ id: "uA", name: "Ana", role: "STUDENT" });
     journal = [];

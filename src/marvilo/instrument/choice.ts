@@ -7,7 +7,7 @@ import { instrCur } from "../who.ts";
 
 export { INS_IDS, INS_NAMES, knownIns } from "../tables/instruments.ts";
 /** Who is signed in (tests put a signed-in user here), and the instrument that follows. */
-export { WHO, instrChoices, instrCur, isStudent } from "../who.ts";
+export { who, instrChoices, instrCur, isStudent } from "../who.ts";
 
 /** A tuning of the plug-in's table. */
 export interface Tuning {

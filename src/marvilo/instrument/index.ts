@@ -28,7 +28,7 @@ import {
   isStudent,
   knownIns,
   modHasTunings,
-  WHO,
+  who,
 } from "./choice.ts";
 
 export {
@@ -38,7 +38,7 @@ export {
   instrCur,
   instrTunList,
   instrTuning,
-  WHO,
+  who,
   type Tuning,
 } from "./choice.ts";
 
@@ -197,7 +197,7 @@ const option = (id: string, on: boolean): string =>
 export function menuSelectHtml(): string {
   const choices = instrChoices();
   const cur = instrCur();
-  if (WHO.teacher()) {
+  if (who().teacher()) {
     const taught = taughtKnown();
     if (taught.length) {
       const others = choices.filter((i) => !taught.includes(i));
@@ -218,7 +218,7 @@ export function menuSelectHtml(): string {
 
 /** A teacher's taught instruments that the studio knows. */
 function taughtKnown(): string[] {
-  return [...new Set(WHO.taught().filter(knownIns))];
+  return [...new Set(who().taught().filter(knownIns))];
 }
 
 /** Fills the instrument and tuning selects (options card and module menu). */
@@ -250,7 +250,7 @@ export function instrFields(): void {
   const menuSel = $("menuIns");
   if (menuSel) menuSel.innerHTML = menuSelectHtml();
   const menuField = $("menuInsF");
-  if (menuField) menuField.hidden = isStudent() && WHO.instruments().length === 1;
+  if (menuField) menuField.hidden = isStudent() && who().instruments().length === 1;
 }
 
 /** The first instrument module whose menu card is visible, or "prog". */
@@ -260,7 +260,7 @@ function firstVisibleInstr(): string {
   if (hit?.dataset.mod) return hit.dataset.mod;
   if (cards.length === 0) {
     const id = INSTR_GROUPS.flatMap((g) => g.mods).find(
-      (m) => isInstr(m) && WHO.allowed(m, "menu"),
+      (m) => isInstr(m) && who().allowed(m, "menu"),
     );
     if (id) return id;
   }
@@ -269,7 +269,7 @@ function firstVisibleInstr(): string {
 
 /** Applies an instrument choice from the module menu or from the options card. */
 export function instrSetIns(value: string, fromMenu: boolean): void {
-  if (WHO.teacher()) {
+  if (who().teacher()) {
     if (!knownIns(value)) return;
     S.profIns = value;
   } else if (fromMenu && isStudent() && instrChoices().length > 1) {
@@ -282,9 +282,9 @@ export function instrSetIns(value: string, fromMenu: boolean): void {
     if (S.insView) S.insView = value;
   }
   save();
-  WHO.menu(false);
+  who().menu(false);
   instrFields();
-  if (!WHO.allowed(S.module, "menu")) shell().goModule(firstVisibleInstr());
+  if (!who().allowed(S.module, "menu")) shell().goModule(firstVisibleInstr());
   else if (isInstr()) pcall("refresh");
   shell().renderModPanel();
   shell().updateModBar();

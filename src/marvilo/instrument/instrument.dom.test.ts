@@ -30,17 +30,17 @@ const {
   instrSetTuning,
   instrStart,
   instrTuning,
-  WHO,
+  who,
 } = await import("./index.ts");
 
 // Who is signed in; the account's menu filter and module rules stay the real ones.
-const who = { signed: false, teacher: false, instruments: [] as string[] };
-Object.assign(WHO, {
-  signedIn: () => who.signed,
-  teacher: () => who.signed && who.teacher,
-  taught: () => (who.signed && who.teacher ? who.instruments : []),
-  instruments: () => (who.signed ? who.instruments : []),
-  scope: () => (who.signed && who.teacher ? [S.profIns || who.instruments[0] || "drums"] : []),
+const user = { signed: false, teacher: false, instruments: [] as string[] };
+Object.assign(who(), {
+  signedIn: () => user.signed,
+  teacher: () => user.signed && user.teacher,
+  taught: () => (user.signed && user.teacher ? user.instruments : []),
+  instruments: () => (user.signed ? user.instruments : []),
+  scope: () => (user.signed && user.teacher ? [S.profIns || user.instruments[0] || "drums"] : []),
 });
 
 const GUITARS = ["acoustic_guitar", "guitar", "ukulele", "cavaquinho"];
@@ -127,7 +127,7 @@ const names = (sel: string): string[] =>
 beforeEach(() => {
   freshEngine();
   useStores(memoryStore());
-  Object.assign(who, { signed: false, teacher: false, instruments: [] });
+  Object.assign(user, { signed: false, teacher: false, instruments: [] });
   went.length = 0;
   plug = fakePlugin();
   PLUGIN.override = plug.p;
@@ -154,7 +154,7 @@ afterEach(() => {
 
 describe("instrument choice", () => {
   it("offers a student with only the guitar no menu field and only 'Guitarra'", () => {
-    Object.assign(who, { signed: true, instruments: ["guitar"] });
+    Object.assign(user, { signed: true, instruments: ["guitar"] });
     instrFields();
     expect(document.getElementById("menuInsF")?.hidden).toBe(true);
     expect(names("#instrSel")).toEqual(["Guitarra"]);
@@ -162,7 +162,7 @@ describe("instrument choice", () => {
   });
 
   it("groups a teacher's taught instruments first, then the other ten in table order", () => {
-    Object.assign(who, { signed: true, teacher: true, instruments: ["keys", "voice"] });
+    Object.assign(user, { signed: true, teacher: true, instruments: ["keys", "voice"] });
     instrFields();
     const groups = [...document.querySelectorAll("#menuIns optgroup")].map((g) => [
       g.getAttribute("label"),
@@ -194,7 +194,7 @@ describe("instrument choice", () => {
   });
 
   it("lets a student with two instruments see all of them without changing 'instr'", () => {
-    Object.assign(who, { signed: true, instruments: ["guitar", "bass"] });
+    Object.assign(user, { signed: true, instruments: ["guitar", "bass"] });
     S.instr = "guitar";
     S.insView = "bass";
     instrSetIns("", true);

@@ -1,8 +1,8 @@
 // Start-up: links the account to the practice core (account/core.ts). The shell does it, as it
 // sits above both: the account itself names none of the areas it calls.
-import { CORE } from "../account/core.ts";
+import { type Core, core } from "../account/core.ts";
 import { renderAula } from "../account/lesson.ts";
-import { J, JOURNAL, jForget, jKeyOf, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
+import { J, JOURNAL, jForget, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
 import { noExercise, registerModule } from "../transport/modules.ts";
 import { setFreeNote } from "../free/index.ts";
 import {
@@ -20,7 +20,7 @@ import { T, stop } from "../transport.ts";
 export function acWire(): void {
   // The lesson module's idle screen; the sign-in screens live on it.
   registerModule({ ids: ["aula"], idle: renderAula, exercise: noExercise });
-  Object.assign(CORE, {
+  core.set({
     endPlay: () => {
       if (RT.run) rtFinish(false);
       if (T.running) stop();
@@ -29,7 +29,6 @@ export function acWire(): void {
     noRun: () => !RT.run,
     renderRotinaIdle,
     jKey: () => J.key,
-    jKeyOf: (id: string | null) => jKeyOf(id),
     jSwitchKey,
     jPersistChanged: () => {
       J.dirty = true;
@@ -47,5 +46,5 @@ export function acWire(): void {
     setFreeNote,
     rtMods,
     rtDefMod,
-  } satisfies typeof CORE);
+  } satisfies Core);
 }

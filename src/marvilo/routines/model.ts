@@ -15,7 +15,7 @@ import {
   type RoutineStep,
   type TeacherRoutineView,
 } from "../transport/run.ts";
-import { WHO } from "../who.ts";
+import { who } from "../who.ts";
 
 export {
   RT_DEFAULT,
@@ -36,12 +36,12 @@ export const RT_AC: {
   gone: (sid: string) => void;
   retry: () => void;
 } = {
-  signedIn: () => WHO.signedIn(),
-  teacher: () => WHO.routines(),
-  allowed: (id) => WHO.allowed(id),
-  rejected: (r) => WHO.routineRefused(r),
-  gone: (sid) => WHO.routineGone(sid),
-  retry: () => WHO.routinesRetry(),
+  signedIn: () => who().signedIn(),
+  teacher: () => who().routines(),
+  allowed: (id) => who().allowed(id),
+  rejected: (r) => who().routineRefused(r),
+  gone: (sid) => who().routineGone(sid),
+  retry: () => who().routinesRetry(),
 };
 
 /** The modules with the studio's own player, in the order a step offers them. */

@@ -12,7 +12,7 @@ import { closeDialog, openDialog } from "../platform/dialog.ts";
 import { PAT_MODS, patId, settingsHtml } from "./markup.ts";
 import { bindSegs, onSegEffect } from "../seg.ts";
 import { previewCount } from "./voice-test.ts";
-import { WHO } from "../who.ts";
+import { who } from "../who.ts";
 
 export { bindSeg, bindSegs, markSegs, onSegEffect, pressSeg, segValue } from "../seg.ts";
 export { keysInit, onKey, KEY_LINKS } from "./keys.ts";
@@ -135,7 +135,7 @@ function dialog(): HTMLElement | null {
 /** Opens the window: as a modal dialog, or by its open attribute where there are none. */
 export function openSettings(): void {
   syncWindow();
-  WHO.settingsOpened();
+  who().settingsOpened();
   openDialog(dialog());
 }
 
@@ -153,7 +153,7 @@ function registerEffects(): void {
   onSegEffect("voiceGender", speakerFollowsGender);
   onSegEffect("aulaTab", () => {
     // A section change leaves the plan editor, its deletion question and the message behind.
-    WHO.lessonSection();
+    who().lessonSection();
   });
 }
 

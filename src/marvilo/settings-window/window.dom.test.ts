@@ -6,6 +6,9 @@ import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, SETTINGS_KEY } from "../settings.ts";
 import { closeSettings, openSettings, settingsBind, settingsWinInit } from "./index.ts";
 import { creditsLine } from "./markup.ts";
+import { fakeWho } from "../testing/who.ts";
+
+fakeWho();
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const credits = readFileSync(join(import.meta.dirname, "../media/CREDITS"), "utf8");

@@ -10,7 +10,7 @@ import { CLOCK } from "../platform/clock.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, save } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
-import { WHO, instrCur } from "../who.ts";
+import { who, instrCur } from "../who.ts";
 import { pitchTracker, type PitchTracker } from "@marvilo/instrumentos/pitch/track.ts";
 import { TN_FRAME, tnReading } from "./detect.ts";
 import {
@@ -84,8 +84,8 @@ export function tnPreset(): TunerPreset {
   const stored = presetById(S.tnPreset);
   if (stored) return stored;
   const candidates: string[] = [];
-  if (WHO.teacher()) candidates.push(instrCur());
-  else candidates.push(...WHO.scope("menu"));
+  if (who().teacher()) candidates.push(instrCur());
+  else candidates.push(...who().scope("menu"));
   candidates.push(S.instr);
   for (const ins of candidates) {
     const id = Object.hasOwn(TN_BY_INS, ins) ? TN_BY_INS[ins] : undefined;

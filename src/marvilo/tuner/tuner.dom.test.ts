@@ -27,9 +27,11 @@ import {
   tnStop,
   tunerModule,
 } from "./index.ts";
+import { fakeWho } from "../testing/who.ts";
 
 // The rhythm game holds the detector's microphone, as start-up provides it.
 onsetInit();
+fakeWho();
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));

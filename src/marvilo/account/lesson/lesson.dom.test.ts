@@ -1,10 +1,10 @@
+import { fakeCore } from "../fake-net.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { catalog } from "../../catalog.ts";
 import { rtDefMod, rtMods } from "../../routines/model.ts";
 import { S } from "../../settings.ts";
 import { pressSeg, onSegEffect } from "../../seg.ts";
 import { NET } from "../client.ts";
-import { CORE } from "../core.ts";
 import { acLoadAll } from "../data.ts";
 import { acRefreshViews } from "../gate.ts";
 import { body, click, msgLine, settle, setUp, signIn } from "../screens/dom-fixture.ts";
@@ -51,7 +51,7 @@ beforeEach(() => {
   S.aulaTab = "aula";
   applyStep.mockReset();
   setFreeNote.mockReset();
-  Object.assign(CORE, {
+  fakeCore({
     rtMods,
     rtDefMod,
     applyStep,

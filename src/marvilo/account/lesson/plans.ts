@@ -4,7 +4,7 @@ import { catRef, catKnown, catalog, type CatalogExercise } from "../../catalog.t
 import { modName } from "../../tables/mod-names.ts";
 import { escapeHtml as esc, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
-import { CORE } from "../core.ts";
+import { core } from "../core.ts";
 import { acNum, acPlans, type PlanRecord } from "../data.ts";
 import { AC_VIEWS } from "../views.ts";
 import { AC, AC_KEY, acSignedIn, lsSet } from "../state.ts";
@@ -73,7 +73,7 @@ export function acNewItem(kind: string, targetBpm?: number): Rec {
   const first = songs[0];
   if (kind === "song" && first) return { kind: "song", songId: first.id, ...target };
   if (kind === "text") return { kind: "text", text: "" };
-  const mod = CORE.rtDefMod();
+  const mod = core().rtDefMod();
   const ref = catRef(mod, 0);
   return { kind: "exercise", moduleId: mod, ...(ref ? { exerciseRef: ref } : {}), ...target };
 }
@@ -139,7 +139,8 @@ function itemRow(it: Rec, i: number): string {
   let fields = "";
   if (kind === "exercise") {
     const mod = text(it.moduleId);
-    const mods = CORE.rtMods(mod)
+    const mods = core()
+      .rtMods(mod)
       .map((m) => opt(m, modName(m), m === mod))
       .join("");
     const ref = text(it.exerciseRef);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../settings.ts";
-import { CORE } from "../core.ts";
 import { NAV } from "../gate.ts";
 import { AC } from "../state.ts";
 import { cleanUp, service, signInStudent } from "../uploads/test-kit.ts";
 import { TOAST_MS } from "../notices/toast.ts";
 import { acSession } from "../session.ts";
-import { quietShell } from "../fake-net.ts";
+import { quietShell, fakeCore } from "../fake-net.ts";
 import {
   LINK_TARGETS,
   LESSON_404_MSG,
@@ -33,7 +32,7 @@ beforeEach(() => {
   applied.length = 0;
   NAV.assign = (u) => void assigned.push(u);
   quietShell();
-  Object.assign(CORE, {
+  fakeCore({
     endPlay: vi.fn(),
     rtOptions: (mod: string) => (mod === "rud" ? ["a", "b", "c"] : ["x"]),
     applyStep: (s: unknown) => void applied.push(s),

@@ -5,7 +5,7 @@ import { CFG } from "../../config.ts";
 import { catKnown } from "../../catalog.ts";
 import { S, save } from "../../settings.ts";
 import { ApiError, acFetch } from "../client.ts";
-import { CORE } from "../core.ts";
+import { core } from "../core.ts";
 import { acLoadAll } from "../data.ts";
 import { AC_VIEWS } from "../views.ts";
 import { acToast } from "../notices/toast.ts";
@@ -140,13 +140,13 @@ export async function acPushRegister(): Promise<void> {
 /** "Treinar": opens a lesson's or plan's exercise in its module, with the teacher's note. */
 export function acTrain(mod: string, sel: number, bpm?: number, note?: string): void {
   if (!catKnown(mod)) return;
-  CORE.endPlay();
-  const n = CORE.rtOptions(mod).length;
+  core().endPlay();
+  const n = core().rtOptions(mod).length;
   const pos = Number.isInteger(sel) && sel >= 0 && sel < n ? sel : 0;
-  CORE.setFreeNote(mod, pos, typeof note === "string" ? note.slice(0, 200) : "");
+  core().setFreeNote(mod, pos, typeof note === "string" ? note.slice(0, 200) : "");
   const tempo =
     typeof bpm === "number" && Number.isFinite(bpm) && bpm >= 30 && bpm <= 260 ? bpm : S.bpm;
-  CORE.applyStep({ mod, sel: pos, min: 1, bpm: tempo });
+  core().applyStep({ mod, sel: pos, min: 1, bpm: tempo });
   save();
   scrollTop();
 }

@@ -1,5 +1,5 @@
+import { fakeCore } from "../fake-net.ts";
 import { describe, expect, it, vi } from "vitest";
-import { CORE } from "../core.ts";
 import { settle } from "../screens/dom-fixture.ts";
 import { AC } from "../state.ts";
 import {
@@ -209,9 +209,9 @@ describe("opening", () => {
     fresh();
     vi.spyOn(HTMLMediaElement.prototype, "play").mockRejectedValue(new Error("blocked"));
     vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
-    CORE.idle = () => false;
+    fakeCore({ idle: () => false });
     const endPlay = vi.fn();
-    CORE.endPlay = endPlay;
+    fakeCore({ endPlay: endPlay });
     const first = acMaterialOpen("a");
     await settle();
     expect(MAT.busy).toBe("a");

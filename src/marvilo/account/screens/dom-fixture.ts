@@ -3,12 +3,11 @@
 import { vi } from "vitest";
 import { CFG } from "../../config.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { J, JOURNAL, jForget, jKeyOf, jPersist, jSwitchKey } from "../../journal/index.ts";
+import { J, JOURNAL, jForget, jPersist, jSwitchKey } from "../../journal/index.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
-import { CORE } from "../core.ts";
-import { fakeNet, shellWithFailingStore, quietShell } from "../fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell, fakeCore } from "../fake-net.ts";
 import { renderAula } from "../lesson.ts";
 import { AC, acSetUser } from "../state.ts";
 import { VERIFY } from "./verify.ts";
@@ -45,11 +44,10 @@ export function setUp() {
   Object.assign(VERIFY, { resend: false, check: false });
   REFRESH.acRefreshing = null;
   quietShell();
-  Object.assign(CORE, {
+  fakeCore({
     endPlay: vi.fn(),
     idle: () => true,
     jKey: () => J.key,
-    jKeyOf,
     jSwitchKey,
     jPersist,
     jForget,

@@ -26,9 +26,8 @@ import { memoryStore, readKey, useStores, writeKey } from "../../platform/storag
 import { S, loadSettings } from "../../settings.ts";
 import { T } from "../../transport.ts";
 import { NET, REFRESH } from "../client.ts";
-import { CORE } from "../core.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { shellWithFailingStore, quietShell } from "../fake-net.ts";
+import { shellWithFailingStore, quietShell, fakeCore } from "../fake-net.ts";
 import { acStart } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acLoadStored } from "../state.ts";
@@ -95,11 +94,10 @@ function freshWorld(): void {
   NET.fetch = (url, init) => svc.fetch(url, init);
   shellWithFailingStore();
   NET.online = () => w.online;
-  Object.assign(CORE, {
+  fakeCore({
     days: () => JOURNAL.days,
     jTouch,
     jKey: () => J.key,
-    jKeyOf: (id: string | null) => jKeyOf(id),
     jSwitchKey,
     jPersist,
     jPersistChanged: () => {

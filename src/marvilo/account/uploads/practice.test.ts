@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ESTILOS } from "../../tables/index.ts";
-import { CORE } from "../core.ts";
 import { acDropSession } from "../session.ts";
 import { AC, AC_KEY, acSetUser, lsJson, lsSet } from "../state.ts";
 import {
@@ -21,7 +20,7 @@ const TOASTS = vi.hoisted(() => [] as string[]);
 vi.mock("../notices/toast.ts", () => ({ acToast: (title: string) => void TOASTS.push(title) }));
 import { NET, REQUEST_TIMEOUT_MS } from "../client.ts";
 import { cleanUp, service, signInStudent, type Call } from "./test-kit.ts";
-import { quietShell } from "../fake-net.ts";
+import { quietShell, fakeCore } from "../fake-net.ts";
 
 quietShell();
 
@@ -33,7 +32,7 @@ beforeEach(() => {
   TOASTS.length = 0;
   signInStudent();
   days = {};
-  CORE.days = () => days;
+  fakeCore({ days: () => days });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -383,7 +382,7 @@ describe("the upload pass", () => {
     await pass;
     expect(lsJson(AC_KEY.sync)).toBeNull();
     signInStudent();
-    CORE.days = () => days;
+    fakeCore({ days: () => days });
     expect(acSync().sent).toEqual({});
   });
 
@@ -428,7 +427,7 @@ describe("the delayed pass", () => {
     const net = service();
     practise(1);
     who();
-    CORE.days = () => days;
+    fakeCore({ days: () => days });
     acPracticeSoon();
     await acPracticeSync();
     await vi.advanceTimersByTimeAsync(5000);

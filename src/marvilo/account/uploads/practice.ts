@@ -7,7 +7,7 @@ import { WALL } from "../../journal/days.ts";
 import { TIMERS } from "../../platform/timers.ts";
 import { ESTILOS, VIRADAS } from "../../tables/index.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
-import { CORE } from "../core.ts";
+import { core } from "../core.ts";
 import { acNum } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
 import { acIsTeacher, acSignedIn } from "../state.ts";
@@ -99,7 +99,7 @@ function accuracyOf(games: unknown, rudiment: number): number | undefined {
 /** Every practice session the journal gives now, in stored day and exercise order. */
 export function acSessions(): PracticeSession[] {
   const out: PracticeSession[] = [];
-  for (const [day, rec] of Object.entries(CORE.days())) {
+  for (const [day, rec] of Object.entries(core().days())) {
     if (!DAY_KEY.test(day) || !isRec(rec) || !isRec(rec.ex)) continue;
     for (const [key, e] of Object.entries(rec.ex)) {
       if (!isRec(e)) continue;
@@ -195,7 +195,7 @@ async function post(sessions: PracticeSession[], session: number): Promise<void>
 
 /** Marks refused sessions on their journal entries (`rej`: the refused form). */
 function markRefused(list: PracticeSession[]): boolean {
-  const days = CORE.days();
+  const days = core().days();
   let fresh = false;
   for (const s of list) {
     const day = days[s.day];
@@ -204,7 +204,7 @@ function markRefused(list: PracticeSession[]): boolean {
     const entry = ex && key ? ex[key] : null;
     const sig = sessionSig(s);
     if (isRec(entry) && entry.rej !== sig) {
-      CORE.jTouch(s.day);
+      core().jTouch(s.day);
       entry.rej = sig;
       fresh = true;
     }
@@ -271,7 +271,7 @@ export async function acPracticeSync(): Promise<void> {
     if (PRACTICE.owner === gen) PRACTICE.running = false;
     if (!gone()) {
       if (refused.length && markRefused(refused)) {
-        CORE.jPersistChanged();
+        core().jPersistChanged();
         acToast(REFUSED_TITLE, REFUSED_TEXT);
       }
       const ended = failure instanceof ApiError && failure.code === "NO_SESSION";

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../settings.ts";
-import { CORE } from "../core.ts";
 import { AC } from "../state.ts";
 import {
   ROUTINE_UP,
@@ -14,7 +13,7 @@ import {
 } from "./routines.ts";
 import { acSync } from "./sync-state.ts";
 import { cleanUp, service, signInStudent } from "./test-kit.ts";
-import { quietShell } from "../fake-net.ts";
+import { quietShell, fakeCore } from "../fake-net.ts";
 
 quietShell();
 
@@ -32,7 +31,7 @@ beforeEach(() => {
   own = [];
   persisted.mockReset();
   marks.mockReset();
-  Object.assign(CORE, {
+  fakeCore({
     routines: () => own,
     rtRoutines: () => own,
     noRun: () => true,
@@ -132,7 +131,7 @@ describe("merging the service's routines", () => {
 
   it("merges nothing during a routine run, and no upload runs before a merge", async () => {
     const net = service();
-    CORE.noRun = () => false;
+    fakeCore({ noRun: () => false });
     expect(acMergeRoutines([srv("s1", "A", [item("rud:1")])])).toBe(false);
     expect(own).toEqual([]);
     AC.rtMerged = false;

@@ -4,7 +4,7 @@ import { catRef, catalog } from "../../catalog.ts";
 import { TIMERS } from "../../platform/timers.ts";
 import { S } from "../../settings.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
-import { CORE } from "../core.ts";
+import { core } from "../core.ts";
 import { RT_DEFAULT } from "../../transport/run.ts";
 import { acList, acStepOf, type RoutineStep } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
@@ -118,8 +118,8 @@ const student = (): boolean => acSignedIn() && !acIsTeacher();
  * (nothing merged, so no upload runs until a later load has merged).
  */
 export function acMergeRoutines(list: unknown[]): boolean {
-  if (!CORE.noRun()) return false;
-  const own = CORE.rtRoutines();
+  if (!core().noRun()) return false;
+  const own = core().rtRoutines();
   const waiting = acSync().rtDel;
   let changed = false;
   for (const srv of list) {
@@ -150,7 +150,7 @@ export function acMergeRoutines(list: unknown[]): boolean {
       changed = true;
     }
   }
-  if (changed) CORE.jPersistChanged();
+  if (changed) core().jPersistChanged();
   return true;
 }
 
@@ -241,7 +241,7 @@ export async function acRoutinesSync(): Promise<void> {
       acSyncSave();
     }
     const untouched = builtIn();
-    for (const r of ended ? [] : [...CORE.routines()]) {
+    for (const r of ended ? [] : [...core().routines()]) {
       const payload = acRtPayload(r);
       const sig = rtSig(r);
       if (payload.items.length === 0) continue;
@@ -271,7 +271,7 @@ export async function acRoutinesSync(): Promise<void> {
           if (!earlier) {
             r.skey = newKey();
             r.sform = sig;
-            CORE.jPersistChanged(); // kept before it goes: a reload must repeat, not duplicate
+            core().jPersistChanged(); // kept before it goes: a reload must repeat, not duplicate
           }
           const reply = await acFetch(ROUTINES_PATH, {
             method: "POST",
@@ -292,7 +292,7 @@ export async function acRoutinesSync(): Promise<void> {
             again = true;
             continue;
           }
-          if (!CORE.routines().includes(r)) {
+          if (!core().routines().includes(r)) {
             // deleted here while its creation was out: delete it there too
             sync.rtDel.push(id);
             acSyncSave();
@@ -333,10 +333,10 @@ export async function acRoutinesSync(): Promise<void> {
   } finally {
     if (ROUTINE_UP.owner === gen) ROUTINE_UP.running = false;
     if (!gone()) {
-      if (changed) CORE.jPersistChanged();
+      if (changed) core().jPersistChanged();
       if (again && !ended) schedule();
       if (refusedNames.length) refusalNotice(refusedNames, firstMsg);
-      if (marks && S.module === "rotina") CORE.rtSyncMarks();
+      if (marks && S.module === "rotina") core().rtSyncMarks();
     }
   }
 }

@@ -1,12 +1,12 @@
 // Test kit of the upload queues: a student signed in with an access token, a scripted service
 // behind the fetch seam, and a catalog of the studio's drum modules plus one guitar module.
+import { fakeCore } from "../fake-net.ts";
 import { CFG } from "../../config.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
 import { CAT, catalog, resetCatalog } from "../../catalog.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
-import { CORE } from "../core.ts";
 import { AC, acSetUser } from "../state.ts";
 import { PRACTICE, acPracticeRetryReset } from "./practice.ts";
 import { ROUTINE_UP } from "./routines.ts";
@@ -102,5 +102,5 @@ export function cleanUp(): void {
   delete (globalThis as { MARVILO_CATALOG?: unknown }).MARVILO_CATALOG;
   resetCatalog();
   Object.assign(CFG, { API: "", PANEL: "", WEB: null });
-  CORE.days = () => ({});
+  fakeCore({ days: () => ({}) });
 }
