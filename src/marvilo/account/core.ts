@@ -11,7 +11,6 @@ export type Core = {
   idle(): boolean;
   /** No routine run exists. */
   noRun(): boolean;
-  renderRotinaIdle(): void;
   /** The journal key in use. */
   jKey(): string | null;
   /** Saves under the old key, then takes and loads the new one (`jSwitchKey`). */
@@ -20,14 +19,10 @@ export type Core = {
   jPersistChanged(): void;
   /** Writes the journal now. */
   jPersist(): void;
-  /** Forgets a journal key on this device with its tabs' parts and kept copies (`jForget`). */
-  jForget(key: string): void;
   /** The journal's own routines. */
   routines(): Record<string, unknown>[];
   /** The journal's days (practice sessions are made from them). */
   days(): Record<string, unknown>;
-  /** Before a day record is changed in place (so a write beside another tab's keeps it). */
-  jTouch(day: string): void;
   /** The own routines, seeded with the built-in pair when there are none (`rtRoutines`). */
   rtRoutines(): Record<string, unknown>[];
   /** Refreshes the routine screen's refusal marks without redrawing it. */

@@ -10,6 +10,7 @@ import { readKey, removeKey } from "../platform/storage.ts";
 import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
 import { J_SHARED, jKeyOf } from "../journal/index.ts";
+import { renderIdle } from "../idle.ts";
 import { core } from "./core.ts";
 import { acLoadAll, acTeacherRoutinesForget, LOAD } from "./data.ts";
 import { acBrandApply, renderAula } from "./lesson.ts";
@@ -198,7 +199,7 @@ export function acRefreshViews(): void {
   if (S.module === "aula") {
     if (!(AC.edit && S.aulaTab === "planos")) renderAula();
   } else if (S.module === "rotina" && core().idle()) {
-    core().renderRotinaIdle();
+    renderIdle();
   }
 }
 

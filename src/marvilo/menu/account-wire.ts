@@ -2,18 +2,10 @@
 // sits above both: the account itself names none of the areas it calls.
 import { type Core, core } from "../account/core.ts";
 import { renderAula } from "../account/lesson.ts";
-import { J, JOURNAL, jForget, jPersist, jSwitchKey, jTouch } from "../journal/index.ts";
+import { J, JOURNAL, jPersist, jSwitchKey } from "../journal/index.ts";
 import { noExercise, registerModule } from "../transport/modules.ts";
 import { setFreeNote } from "../free/index.ts";
-import {
-  RT,
-  applyStep,
-  renderRotinaIdle,
-  rtFinish,
-  rtOptions,
-  rtRoutines,
-  rtSyncMarks,
-} from "../routines/index.ts";
+import { RT, applyStep, rtFinish, rtOptions, rtRoutines, rtSyncMarks } from "../routines/index.ts";
 import { rtDefMod, rtMods } from "../routines/model.ts";
 import { T, stop } from "../transport.ts";
 
@@ -27,7 +19,6 @@ export function acWire(): void {
     },
     idle: () => !T.running && !RT.run,
     noRun: () => !RT.run,
-    renderRotinaIdle,
     jKey: () => J.key,
     jSwitchKey,
     jPersistChanged: () => {
@@ -35,10 +26,8 @@ export function acWire(): void {
       jPersist();
     },
     jPersist,
-    jForget,
     routines: () => JOURNAL.routines ?? [],
     days: () => JOURNAL.days,
-    jTouch,
     rtRoutines: () => rtRoutines() as unknown as Record<string, unknown>[],
     rtSyncMarks,
     rtOptions,

@@ -3,8 +3,7 @@
 import { closeDialog } from "../../platform/dialog.ts";
 import { $, escapeHtml } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
-import { J_SHARED } from "../../journal/index.ts";
-import { core } from "../core.ts";
+import { J_SHARED, jForget } from "../../journal/index.ts";
 import { AC_VIEWS } from "../views.ts";
 import { acDropSession, acLogout } from "../session.ts";
 import { AC, NAT, acAppMode, acIsTeacher, acSignedIn } from "../state.ts";
@@ -147,7 +146,7 @@ export async function acDeleteAccount(): Promise<void> {
   const journalKey = `${J_SHARED}:${uid}`;
   if (open() !== d) {
     // The session ended while the request ran: nothing to repaint, but the account is gone.
-    if (AC.user?.id !== uid) core().jForget(journalKey);
+    if (AC.user?.id !== uid) jForget(journalKey);
     return;
   }
   const push = NAT()?.push;
@@ -159,7 +158,7 @@ export async function acDeleteAccount(): Promise<void> {
   if (!acAppMode()) acLogout("");
   acDropSession();
   // After the drop, whose journal save would otherwise bring the key back.
-  core().jForget(journalKey);
+  jForget(journalKey);
   closeDialog($("setDlg"));
   AC.msg = DELETED_MSG;
   AC.err = false;

@@ -3,7 +3,7 @@
 import { vi } from "vitest";
 import { CFG } from "../../config.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { J, JOURNAL, jForget, jPersist, jSwitchKey } from "../../journal/index.ts";
+import { J, JOURNAL, jPersist, jSwitchKey } from "../../journal/index.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
@@ -50,7 +50,6 @@ export function setUp() {
     jKey: () => J.key,
     jSwitchKey,
     jPersist,
-    jForget,
     jPersistChanged: jPersist,
     routines: () => JOURNAL.routines ?? [],
   });

@@ -96,7 +96,6 @@ function freshWorld(): void {
   NET.online = () => w.online;
   fakeCore({
     days: () => JOURNAL.days,
-    jTouch,
     jKey: () => J.key,
     jSwitchKey,
     jPersist,

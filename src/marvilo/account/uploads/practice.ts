@@ -4,6 +4,7 @@
 import { oldestPracticeDay } from "@marvilo/shared/practice-window";
 import { catFind, catKnown, catRef, catalog } from "../../catalog.ts";
 import { WALL } from "../../journal/days.ts";
+import { jTouch } from "../../journal/index.ts";
 import { TIMERS } from "../../platform/timers.ts";
 import { ESTILOS, VIRADAS } from "../../tables/index.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
@@ -204,7 +205,7 @@ function markRefused(list: PracticeSession[]): boolean {
     const entry = ex && key ? ex[key] : null;
     const sig = sessionSig(s);
     if (isRec(entry) && entry.rej !== sig) {
-      core().jTouch(s.day);
+      jTouch(s.day);
       entry.rej = sig;
       fresh = true;
     }
