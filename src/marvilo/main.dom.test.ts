@@ -13,7 +13,7 @@ it("start-up provides every provider before anything reads one", async () => {
     .filter((p) => !p.isSet())
     .map((p) => p.label);
   expect(allProviders().map((p) => p.label)).toEqual(
-    expect.arrayContaining(["shell", "routine", "gameMic", "who", "core"]),
+    expect.arrayContaining(["shell", "routine", "gameMic", "who", "core", "acViews"]),
   );
   expect(unset).toEqual([]);
   expect(errors).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@
 import { CFG } from "../config.ts";
 import { RENEWAL_LOCK, tabFlight } from "@marvilo/shared/tab-lock";
 import { TIMERS } from "../platform/timers.ts";
-import { AC_VIEWS } from "./views.ts";
+import { acViews } from "./views.ts";
 import {
   AC,
   AC_KEY,
@@ -259,16 +259,16 @@ async function renew(): Promise<void> {
     );
   } catch (e) {
     if (e instanceof NoToken) {
-      AC_VIEWS.dropSession();
+      acViews().dropSession();
       throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
     }
     const refused = e instanceof ApiError && e.status >= 400 && e.status < 500 && e.status !== 429;
     if (!refused || gen !== REFRESH.gen || e.code === "NO_SESSION") throw e;
     if (!app) acForgetOldToken();
-    AC_VIEWS.dropSession();
+    acViews().dropSession();
     AC.msg = ENDED_MSG;
     AC.err = true;
-    AC_VIEWS.refresh();
+    acViews().refresh();
     throw new ApiError(401, "NO_SESSION", ENDED_MSG);
   }
   if (gen !== REFRESH.gen) throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
@@ -276,7 +276,7 @@ async function renew(): Promise<void> {
   // session ends instead of taking theirs, so nothing of its student goes under another's.
   const theirs = normUser(result.user)?.id ?? "";
   if (mine && theirs && theirs !== mine) {
-    AC_VIEWS.leave();
+    acViews().leave();
     throw new ApiError(401, "NO_SESSION", NO_RT_MSG);
   }
   AC.access = result.accessToken;

@@ -12,7 +12,7 @@ import { acBranding, acSchoolBrand, acTeachers } from "./school/brand.ts";
 import { MAT, acMaterials } from "./school/materials.ts";
 import { acList, acNum, acStepOf, type RoutineStep } from "./records.ts";
 import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet, type AccountCache } from "./state.ts";
-import { AC_VIEWS } from "./views.ts";
+import { acViews } from "./views.ts";
 
 export { acList, acNum, acStepOf, type RoutineStep } from "./records.ts";
 export { fmtDM } from "../text.ts";
@@ -182,7 +182,7 @@ export async function acLoadAll(): Promise<void> {
   if (!acSignedIn() || acIsTeacher() || (AC.loading && LOAD.owner === REFRESH.gen)) return;
   AC.loading = true;
   LOAD.at = Date.now();
-  if (!(AC.edit && S.aulaTab === "planos")) AC_VIEWS.redraw();
+  if (!(AC.edit && S.aulaTab === "planos")) acViews().redraw();
   const gen = REFRESH.gen;
   LOAD.owner = gen;
   const get = (p: string) => settle(acFetch(p, { session: gen }));
@@ -269,5 +269,5 @@ export async function acLoadAll(): Promise<void> {
     lsSet(AC_KEY.data, JSON.stringify(cache));
     if (changed) who().menu(true);
   }
-  AC_VIEWS.refresh();
+  acViews().refresh();
 }

@@ -34,12 +34,12 @@ import { acGoAula, renderAula } from "./lesson.ts";
 import { LINK_TARGETS, acOpenLesson } from "./links/open.ts";
 import { acDropSession } from "./session.ts";
 import { acLeaveSession } from "./tabs.ts";
-import { AC_VIEWS } from "./views.ts";
+import { type AcViews, acViews } from "./views.ts";
 import { type Who, who } from "../who.ts";
 
 // The account's screens and session join its lower parts as this facade loads: every caller
 // of the account imports it, so they are there before anything can ask.
-Object.assign(AC_VIEWS, {
+acViews.set({
   refresh: acRefreshViews,
   redraw: redrawAula,
   renderAula,
@@ -54,7 +54,7 @@ Object.assign(AC_VIEWS, {
   openLesson: (id: unknown) => void acOpenLesson(id),
   tuition: () => LINK_TARGETS.tuition(),
   announcements: (id: string) => LINK_TARGETS.announcements(id),
-} satisfies typeof AC_VIEWS);
+} satisfies AcViews);
 
 // Who is signed in, for the screens below the account that show or hide by it.
 who.set({

@@ -2,7 +2,7 @@
 // current page, and a "Mais" sheet with the other routes and the sign-out.
 import { CFG } from "../config.ts";
 import { escapeHtml, isolated } from "../text.ts";
-import { AC_VIEWS } from "./views.ts";
+import { acViews } from "./views.ts";
 import { acSignOut } from "./session.ts";
 import { AC, acIsTeacher } from "./state.ts";
 
@@ -108,7 +108,7 @@ export function acProfNav(): void {
   if (typeof document === "undefined") return;
   const on = acIsTeacher();
   document.body.classList.toggle("prof", on);
-  if (CFG.API) AC_VIEWS.showAulaTab(!on);
+  if (CFG.API) acViews().showAulaTab(!on);
   let bar = document.getElementById("profBar");
   if (!on) {
     closeSheet();
@@ -146,7 +146,7 @@ export function acProfClick(ev: Event): void {
   const route = btn.dataset.route;
   if (route) {
     closeSheet();
-    AC_VIEWS.openPanel(route);
+    acViews().openPanel(route);
     return;
   }
   switch (btn.dataset.act) {

@@ -5,7 +5,7 @@ import { core } from "./core.ts";
 import { REFRESH, acFetch, acTokens } from "./client.ts";
 import { acLoadAll } from "./data.ts";
 import { acPlayerStop } from "./school/materials.ts";
-import { AC_VIEWS } from "./views.ts";
+import { acViews } from "./views.ts";
 import { LINK_TARGETS, acOpenLesson, acPushRegister } from "./links/open.ts";
 import { acSheetClose } from "./school/announcements.ts";
 import {
@@ -49,13 +49,13 @@ export async function acSession(reply: unknown): Promise<void> {
   AC.err = false;
   if (acIsTeacher()) {
     const lesson = AC.lessonId;
-    AC_VIEWS.openPanel(lesson ? `/aulas/${encodeURIComponent(lesson)}/plano` : "/");
+    acViews().openPanel(lesson ? `/aulas/${encodeURIComponent(lesson)}/plano` : "/");
     return;
   }
-  AC_VIEWS.useJournal(AC.user?.id || null);
-  AC_VIEWS.gate();
+  acViews().useJournal(AC.user?.id || null);
+  acViews().gate();
   who().menu(false);
-  AC_VIEWS.redraw();
+  acViews().redraw();
   if (AC.lessonId) void acOpenLesson(AC.lessonId);
   acRoutinesWantRetry();
   void acLoadAll().then(() => {
@@ -120,8 +120,8 @@ export function acDropSession({ keepStored = false }: { keepStored?: boolean } =
   AC.signup = false;
   acPlayerStop(true);
   acSheetClose();
-  AC_VIEWS.useJournal(null);
-  AC_VIEWS.refresh();
+  acViews().useJournal(null);
+  acViews().refresh();
 }
 
 /**
@@ -158,5 +158,5 @@ export async function acSignOut(): Promise<void> {
   acDropSession();
   AC.msg = SIGNED_OUT_MSG;
   AC.err = false;
-  AC_VIEWS.redraw();
+  acViews().redraw();
 }

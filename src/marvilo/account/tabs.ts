@@ -6,7 +6,7 @@ import { acLoadAll } from "./data.ts";
 import { acDropSession } from "./session.ts";
 import { AC, AC_KEY, acIsTeacher, lsJson, normUser, type StoredUser } from "./state.ts";
 import { acPracticeSync, acRoutinesSync } from "./uploads.ts";
-import { AC_VIEWS } from "./views.ts";
+import { acViews } from "./views.ts";
 
 export const LEFT_ELSEWHERE_MSG = "Você saiu da conta em outra aba.";
 
@@ -23,11 +23,11 @@ function adopt(user: StoredUser): void {
   AC.msg = "";
   AC.err = false;
   if (acIsTeacher()) {
-    AC_VIEWS.openPanel("/");
+    acViews().openPanel("/");
     return;
   }
-  AC_VIEWS.useJournal(user.id);
-  AC_VIEWS.refresh();
+  acViews().useJournal(user.id);
+  acViews().refresh();
   void acLoadAll().then(() => {
     void acRoutinesSync();
     void acPracticeSync();
@@ -49,7 +49,7 @@ export function acLeaveSession(): void {
   }
   AC.msg = LEFT_ELSEWHERE_MSG;
   AC.err = false;
-  AC_VIEWS.redraw();
+  acViews().redraw();
 }
 
 /** Follows the stored account when another tab changed it. */

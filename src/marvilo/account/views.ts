@@ -1,9 +1,11 @@
 // What the account's lower parts (its client, data, session, links and screens) ask of the
 // parts above them: the gate, the lesson screen and the panel link. The facade (index.ts)
-// fills it as it loads; until then these do nothing.
+// provides it as it loads; reading it before then throws (a sign-in whose journal switch did
+// nothing would file practice outside the account).
+import { provided } from "../platform/provide.ts";
 import type { AulaTab } from "../settings.ts";
 
-export const AC_VIEWS: {
+export type AcViews = {
   /** Redraws everything that depends on the account (`acRefreshViews`). */
   refresh: () => void;
   /** Redraws the lesson screen when it is open (`redrawAula`). */
@@ -31,19 +33,6 @@ export const AC_VIEWS: {
   /** Opens the tuition or an announcement from a notice (`LINK_TARGETS`). */
   tuition: () => void;
   announcements: (id: string) => void;
-} = {
-  refresh: () => {},
-  redraw: () => {},
-  renderAula: () => {},
-  goAula: () => {},
-  gate: () => false,
-  useJournal: () => {},
-  openPanel: () => false,
-  resume: () => {},
-  showAulaTab: () => {},
-  dropSession: () => {},
-  leave: () => {},
-  openLesson: () => {},
-  tuition: () => {},
-  announcements: () => {},
 };
+
+export const acViews = provided<AcViews>("acViews");

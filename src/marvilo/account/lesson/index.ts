@@ -14,7 +14,7 @@ import { acVerifyHtml } from "../screens/verify.ts";
 import { acSignOut } from "../session.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import { acPracticeSync, acRoutinesSync } from "../uploads.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { DAY_SLOTS, acSolo, acSongsHtml, acTodayHtml } from "./day.ts";
 import {
   acEditing,
@@ -101,7 +101,7 @@ export function acAulaClick(event: Event): void {
       void acSignOut();
       break;
     case "panel":
-      AC_VIEWS.openPanel("/");
+      acViews().openPanel("/");
       break;
     case "today":
       AC.lessonId = null;

@@ -6,7 +6,7 @@ import { escapeHtml as esc, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { core } from "../core.ts";
 import { acNum, acPlans, type PlanRecord } from "../data.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { AC, AC_KEY, acSignedIn, lsSet } from "../state.ts";
 import { acWithInstrument } from "../uploads.ts";
 import { acTopicHtml, cachedSongs } from "./day.ts";
@@ -231,7 +231,7 @@ export function acPlanInput(event: Event, type: "input" | "change"): void {
   if (f === "kind") {
     const target = typeof it.targetBpm === "number" ? it.targetBpm : undefined;
     e.items[i] = acNewItem(t.value, t.value === "text" ? undefined : target);
-    AC_VIEWS.redraw();
+    acViews().redraw();
   } else if (f === "mod") {
     it.moduleId = t.value;
     const ref = catRef(t.value, 0);
@@ -239,7 +239,7 @@ export function acPlanInput(event: Event, type: "input" | "change"): void {
     else delete it.exerciseRef;
     delete it.minutes;
     delete it.bpm;
-    AC_VIEWS.redraw();
+    acViews().redraw();
   } else if (f === "ex") it.exerciseRef = t.value;
   else if (f === "song") it.songId = t.value;
 }
@@ -255,7 +255,7 @@ export function acPlanRowOp(btn: HTMLElement): boolean {
   const [it] = e.items.splice(i, 1);
   if (it && op === "up") e.items.splice(Math.max(0, i - 1), 0, it);
   else if (it && op === "down") e.items.splice(Math.min(e.items.length, i + 1), 0, it);
-  AC_VIEWS.redraw();
+  acViews().redraw();
   return true;
 }
 
@@ -313,7 +313,7 @@ export function acPlanAction(act: string, btn: HTMLElement): boolean {
     default:
       return false;
   }
-  AC_VIEWS.redraw();
+  acViews().redraw();
   return true;
 }
 
@@ -380,7 +380,7 @@ export async function acPlanSave(): Promise<void> {
   if (!title) {
     AC.msg = PLAN_MSG.noTitle;
     AC.err = true;
-    AC_VIEWS.redraw();
+    acViews().redraw();
     return;
   }
   const items = acPlanItems(e.items);
@@ -395,7 +395,7 @@ export async function acPlanSave(): Promise<void> {
   );
   AC.saving = true;
   clearMsg();
-  AC_VIEWS.redraw();
+  acViews().redraw();
   try {
     const path = e.id ? `/student/study-plans/${encodeURIComponent(e.id)}` : "/student/study-plans";
     await acFetch(path, { method: e.id ? "PATCH" : "POST", body });
@@ -417,7 +417,7 @@ export async function acPlanSave(): Promise<void> {
     } else AC.msg = refusal(err, PLAN_MSG.saveOffline);
   } finally {
     AC.saving = false;
-    AC_VIEWS.redraw();
+    acViews().redraw();
   }
 }
 
@@ -425,7 +425,7 @@ export async function acPlanSave(): Promise<void> {
 export async function acPlanDelete(id: string): Promise<void> {
   if (PLANS.deleting || !id) return;
   PLANS.deleting = true;
-  AC_VIEWS.redraw();
+  acViews().redraw();
   try {
     await acFetch(`/student/study-plans/${encodeURIComponent(id)}`, { method: "DELETE" });
     AC.msg = PLAN_MSG.deleted;
@@ -437,6 +437,6 @@ export async function acPlanDelete(id: string): Promise<void> {
   } finally {
     PLANS.deleting = false;
     AC.delAsk = null;
-    AC_VIEWS.redraw();
+    acViews().redraw();
   }
 }

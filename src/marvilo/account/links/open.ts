@@ -7,7 +7,7 @@ import { S, save } from "../../settings.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { core } from "../core.ts";
 import { acLoadAll } from "../data.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { acToast } from "../notices/toast.ts";
 import { acOpenInvite } from "../screens/invite.ts";
 import { AC, NAT, acIsTeacher, acSignedIn } from "../state.ts";
@@ -64,14 +64,14 @@ export async function acOpenLesson(id: unknown): Promise<void> {
   if (typeof id !== "string" || !AC_ID.test(id)) return;
   if (acIsTeacher()) {
     AC.lessonId = null;
-    AC_VIEWS.openPanel(`/aulas/${encodeURIComponent(id)}/plano`);
+    acViews().openPanel(`/aulas/${encodeURIComponent(id)}/plano`);
     return;
   }
   AC.lessonId = id;
   AC.lesson = null;
   AC.lessonErr = "";
-  if (S.module === "aula" && S.aulaTab === "aula") AC_VIEWS.renderAula();
-  else AC_VIEWS.goAula("aula");
+  if (S.module === "aula" && S.aulaTab === "aula") acViews().renderAula();
+  else acViews().goAula("aula");
   if (!acSignedIn()) return; // opened right after the sign-in
   let lesson: unknown = null;
   let err = "";
@@ -89,7 +89,7 @@ export async function acOpenLesson(id: unknown): Promise<void> {
   if (AC.lessonId !== id) return; // a later lesson was asked for meanwhile
   AC.lesson = lesson;
   AC.lessonErr = err;
-  if (S.module === "aula") AC_VIEWS.renderAula();
+  if (S.module === "aula") acViews().renderAula();
 }
 
 /** The handler of the bridge's events. */
@@ -111,7 +111,7 @@ export function acNativeEvent(event: unknown): void {
       void acLoadAll();
       break;
     case "resume":
-      AC_VIEWS.resume();
+      acViews().resume();
       break;
   }
 }

@@ -4,7 +4,7 @@
 import "./notices.css";
 import { TIMERS } from "../../platform/timers.ts";
 import { $, escapeHtml, isolated } from "../../text.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 
 export const TOAST_MS = 10_000;
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -54,9 +54,9 @@ function onClick(ev: Event): void {
   const action = NOTICE.action;
   acToastHide();
   if (btn.getAttribute("data-act") !== "toast-go" || !action) return;
-  if (action.kind === "lesson") AC_VIEWS.openLesson(action.id);
-  else if (action.kind === "ann") AC_VIEWS.announcements(action.id);
-  else AC_VIEWS.tuition();
+  if (action.kind === "lesson") acViews().openLesson(action.id);
+  else if (action.kind === "ann") acViews().announcements(action.id);
+  else acViews().tuition();
 }
 
 /** Shows a notice (replacing the one shown) and restarts its 10 s timer. */

@@ -4,7 +4,7 @@ import { CFG } from "../../config.ts";
 import { S } from "../../settings.ts";
 import { escapeHtml, isolated } from "../../text.ts";
 import { acFetch } from "../client.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { AC_ID } from "../links/parse.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import {
@@ -227,11 +227,11 @@ export async function acOpenAnn(id: string | null): Promise<void> {
   if (!CFG.API || (sel !== null && !AC_ID.test(sel))) return;
   if (!acSignedIn()) {
     AC.pend = `ann:${sel ?? ""}`;
-    AC_VIEWS.goAula("aula");
+    acViews().goAula("aula");
     return;
   }
   if (acIsTeacher()) return;
-  if (S.module !== "aula") AC_VIEWS.goAula("aula");
+  if (S.module !== "aula") acViews().goAula("aula");
   ANN.sel = sel;
   acSheetOpen("ann");
   if (ANN.loading) return; // its end redraws the sheet

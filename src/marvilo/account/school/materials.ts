@@ -4,7 +4,7 @@ import { S } from "../../settings.ts";
 import { $, escapeHtml, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { core } from "../core.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { AC_ID } from "../links/parse.ts";
 import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet } from "../state.ts";
 import { acAsset, isRec, txt } from "./brand.ts";
@@ -142,7 +142,7 @@ export function acMaterialsHtml(): string {
 }
 
 function redrawTab(): void {
-  if (S.module === "aula" && S.aulaTab === "materiais") AC_VIEWS.renderAula();
+  if (S.module === "aula" && S.aulaTab === "materiais") acViews().renderAula();
 }
 
 export async function acLoadMaterials(): Promise<void> {
@@ -167,7 +167,7 @@ export async function acLoadMaterials(): Promise<void> {
 }
 
 function redraw(): void {
-  if (S.module === "aula") AC_VIEWS.renderAula();
+  if (S.module === "aula") acViews().renderAula();
 }
 
 export async function acMaterialOpen(id: string): Promise<void> {

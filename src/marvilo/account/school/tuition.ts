@@ -2,7 +2,7 @@
 import { CFG } from "../../config.ts";
 import { escapeHtml, isolated } from "../../text.ts";
 import { acLoadAll, fmtDM, LOAD } from "../data.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { S } from "../../settings.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import {
@@ -113,7 +113,7 @@ export function acOpenTuition(): void {
   if (!CFG.API) return;
   if (!acSignedIn()) {
     AC.pend = "tuition";
-    AC_VIEWS.goAula("aula");
+    acViews().goAula("aula");
     return;
   }
   if (acIsTeacher()) return;
@@ -121,8 +121,8 @@ export function acOpenTuition(): void {
   AC.focus = "tuition";
   // The scroll waits for the fresh data, which may move the card: see `acTuitionAfterDraw`.
   if (Date.now() - LOAD.at > 30_000) void acLoadAll();
-  if (S.module === "aula" && S.aulaTab === "aula") AC_VIEWS.renderAula();
-  else AC_VIEWS.goAula("aula");
+  if (S.module === "aula" && S.aulaTab === "aula") acViews().renderAula();
+  else acViews().goAula("aula");
 }
 
 /**

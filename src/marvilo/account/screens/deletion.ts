@@ -4,7 +4,7 @@ import { closeDialog } from "../../platform/dialog.ts";
 import { $, escapeHtml } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { J_SHARED, jForget } from "../../journal/index.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { acDropSession, acLogout } from "../session.ts";
 import { AC, NAT, acAppMode, acIsTeacher, acSignedIn } from "../state.ts";
 import { acVerifyCheck, acVerifyResend } from "./verify.ts";
@@ -162,5 +162,5 @@ export async function acDeleteAccount(): Promise<void> {
   closeDialog($("setDlg"));
   AC.msg = DELETED_MSG;
   AC.err = false;
-  AC_VIEWS.redraw();
+  acViews().redraw();
 }

@@ -1,6 +1,6 @@
 // Invite tokens from links or typed codes, and opening an invite's preview.
 import { ApiError, acFetch } from "../client.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { AC, type InviteState } from "../state.ts";
 
 export const INVITE_TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
@@ -50,7 +50,7 @@ export async function acOpenInvite(token: string): Promise<void> {
   AC.invite = invite;
   AC.msg = "";
   AC.err = false;
-  AC_VIEWS.goAula("aula");
+  acViews().goAula("aula");
   try {
     const p = await acFetch(`/invites/${encodeURIComponent(token)}/preview`, { auth: false });
     const r = typeof p === "object" && p !== null ? (p as Record<string, unknown>) : {};
@@ -70,5 +70,5 @@ export async function acOpenInvite(token: string): Promise<void> {
           ? e.message
           : String(e);
   }
-  if (AC.invite === invite) AC_VIEWS.redraw();
+  if (AC.invite === invite) acViews().redraw();
 }

@@ -6,7 +6,7 @@ import { INS_IDS, INS_NAMES } from "../../tables/instruments.ts";
 import { S, save } from "../../settings.ts";
 import { escapeHtml, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acSignedIn } from "../state.ts";
 import { acInviteToken, acOpenInvite } from "./invite.ts";
@@ -226,7 +226,7 @@ async function signup(form: HTMLFormElement): Promise<void> {
   await acSession(reply);
   AC.msg = `Conta criada! Mandamos um link de confirmação para ${email}.`;
   AC.err = false;
-  AC_VIEWS.redraw();
+  acViews().redraw();
 }
 
 async function accept(form: HTMLFormElement): Promise<void> {
@@ -271,7 +271,7 @@ export async function acFormSubmit(event: Event): Promise<void> {
     if (!token) {
       AC.msg = MSG.badInvite;
       AC.err = true;
-      AC_VIEWS.redraw();
+      acViews().redraw();
       return;
     }
     await acOpenInvite(token);
@@ -287,7 +287,7 @@ export async function acFormSubmit(event: Event): Promise<void> {
       kind === "login" && e instanceof ApiError && (e.status === 401 || e.status === 400);
     AC.msg = refused ? MSG.refused : e instanceof Error ? e.message : String(e);
     AC.err = true;
-    AC_VIEWS.redraw();
+    acViews().redraw();
     refocus(kind);
   }
 }
@@ -321,7 +321,7 @@ export function acAuthAct(action: string): boolean {
   }
   AC.msg = "";
   AC.err = false;
-  AC_VIEWS.redraw();
+  acViews().redraw();
   if (action === "signup" && typeof window !== "undefined") window.scrollTo?.({ top: 0 });
   return true;
 }

@@ -1,7 +1,7 @@
 // The reminder to confirm the e-mail, with a resend and a check of the confirmation.
 import { escapeHtml } from "../../text.ts";
 import { acFetch } from "../client.ts";
-import { AC_VIEWS } from "../views.ts";
+import { acViews } from "../views.ts";
 import { AC, acIsTeacher, acSetUser, acSignedIn } from "../state.ts";
 
 export const NOT_YET_MSG = "Ainda não chegou a confirmação. Abra o link do e-mail e tente de novo.";
@@ -30,13 +30,13 @@ export function acVerifyHtml(): string {
 function note(text: string): void {
   AC.msg = text;
   AC.err = false;
-  AC_VIEWS.redraw();
+  acViews().redraw();
 }
 
 export async function acVerifyResend(): Promise<void> {
   if (VERIFY.resend || !needsPrompt()) return;
   VERIFY.resend = true;
-  AC_VIEWS.redraw();
+  acViews().redraw();
   let text: string;
   try {
     await acFetch("/auth/resend-verification", { method: "POST" });
@@ -51,7 +51,7 @@ export async function acVerifyResend(): Promise<void> {
 export async function acVerifyCheck(): Promise<void> {
   if (VERIFY.check || !needsPrompt()) return;
   VERIFY.check = true;
-  AC_VIEWS.redraw();
+  acViews().redraw();
   try {
     acSetUser(await acFetch("/me"));
   } catch {
