@@ -13,7 +13,16 @@ it("start-up provides every provider before anything reads one", async () => {
     .filter((p) => !p.isSet())
     .map((p) => p.label);
   expect(allProviders().map((p) => p.label)).toEqual(
-    expect.arrayContaining(["shell", "routine", "gameMic", "who", "core", "acViews"]),
+    expect.arrayContaining([
+      "shell",
+      "routine",
+      "gameMic",
+      "who",
+      "core",
+      "acViews",
+      "daySlots",
+      "grooveEngine",
+    ]),
   );
   expect(unset).toEqual([]);
   expect(errors).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@
 // rotating refresh tokens, GET /me behind the bearer, and per-path faults.
 import { shell } from "../shell.ts";
 import { type Core, core } from "./core.ts";
+import { daySlots } from "./lesson/day.ts";
 
 export interface NetFault {
   status?: number;
@@ -172,4 +173,17 @@ export function fakeCore(calls: Partial<Core> = {}): Core {
     });
   }
   return Object.assign(core(), calls);
+}
+
+/** The day tab without the school's pieces (as before start-up installs them): they draw nothing. */
+export function noSchoolSlots(): void {
+  daySlots.set({
+    brand: () => "",
+    tuitionAlerts: () => "",
+    board: () => "",
+    materialsPreview: () => "",
+    tuitionCard: () => "",
+    materials: () => "",
+    afterRender: () => {},
+  });
 }

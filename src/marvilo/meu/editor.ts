@@ -4,7 +4,7 @@ import { JNOTES } from "../journal/host.ts";
 import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import { $, escapeHtml } from "../text.ts";
-import { GROOVE_ENGINE } from "../transport/groove-links.ts";
+import { grooveEngine } from "../transport/groove-links.ts";
 import {
   NAME_MAX,
   meuClear,
@@ -64,7 +64,7 @@ export function editorHtml(): string {
     `<p id="meuAskT">Apagar este groove de vez?</p>` +
     `<button type="button" class="btn meu-del" data-act="meu-del-yes">Sim, apagar</button>` +
     `<button type="button" class="btn" data-act="meu-del-no">Não</button></div>` +
-    GROOVE_ENGINE.repsHtml() +
+    grooveEngine().repsHtml() +
     `<p class="note" id="meuStoreNote">${escapeHtml(JNOTES.groove)}</p>`
   );
 }
@@ -133,7 +133,7 @@ export function meuEditorInit(): void {
   const card = $("opt-meu") ?? body;
   card.addEventListener("click", onCardClick);
   $("meuNameIn")?.addEventListener("input", onName);
-  bindControls(card, (key) => GROOVE_ENGINE.optionChanged(key));
+  bindControls(card, (key) => grooveEngine().optionChanged(key));
   $("st-meu")?.addEventListener("click", onGridClick);
 }
 
@@ -160,7 +160,7 @@ export function meuEditorShow(item: GrooveItem): void {
 export function meuIdle(): void {
   meuEditorInit();
   meuList().forEach((it, i) => (it.no = i + 1));
-  GROOVE_ENGINE.idle();
+  grooveEngine().idle();
   meuEditorShow(meuCur());
 }
 
@@ -171,10 +171,10 @@ export function meuModule(): ModuleDescriptor {
   return {
     ids: ["meu"],
     idle: meuIdle,
-    play: (ev) => GROOVE_ENGINE.play(ev),
-    build: () => GROOVE_ENGINE.build("meu"),
-    step: () => GROOVE_ENGINE.step(),
-    advance: () => GROOVE_ENGINE.advance(),
+    play: (ev) => grooveEngine().play(ev),
+    build: () => grooveEngine().build("meu"),
+    step: () => grooveEngine().step(),
+    advance: () => grooveEngine().advance(),
     exercise: () => {
       const item = playingItem();
       return item ? { k: `meu:${itemText(item.name)}`, l: itemText(item.name), m: "meu" } : null;

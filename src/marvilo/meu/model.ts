@@ -9,7 +9,7 @@ import { S, clampSel, save } from "../settings.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import type { GrooveItem, InstrumentKey, Tracks } from "../tables/notation.ts";
 import { T, buildSeq, stop } from "../transport.ts";
-import { GROOVE_ENGINE } from "../transport/groove-links.ts";
+import { grooveEngine } from "../transport/groove-links.ts";
 import {
   HH8,
   MEU,
@@ -76,9 +76,9 @@ export function meuRefresh(): void {
   list.forEach((it, i) => (it.no = i + 1));
   if (S.module !== "meu") return;
   if (!T.running) T.seq = buildSeq();
-  GROOVE_ENGINE.renderList();
+  grooveEngine().renderList();
   const cur = meuEdited();
-  GROOVE_ENGINE.show(cur, false);
+  grooveEngine().show(cur, false);
   MEU_VIEW.show(cur);
 }
 
@@ -115,7 +115,7 @@ export async function meuTap(key: InstrumentKey, k: number): Promise<void> {
   } catch {
     // the preview plays on whatever the drum voices have
   }
-  GROOVE_ENGINE.playSlot(item, k, ctx.currentTime + 0.02, key);
+  grooveEngine().playSlot(item, k, ctx.currentTime + 0.02, key);
 }
 
 /**

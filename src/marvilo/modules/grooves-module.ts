@@ -3,7 +3,7 @@
 import { MEU_REPS_HTML, pmOptsInit, pmSegEffect } from "./grooves-opts.ts";
 import { advancePM, buildPMSeq, playSlot, stepPM } from "./grooves.ts";
 import { renderPM, renderPMIdle, renderPMList, showPM } from "./grooves-view.ts";
-import { GROOVE_ENGINE } from "../transport/groove-links.ts";
+import { type GrooveEngine, grooveEngine } from "../transport/groove-links.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
 import { itemText, playingItem } from "../journal/current.ts";
 import { S, setModSel } from "../settings.ts";
@@ -14,7 +14,7 @@ import { LEIT_LEVELS, clearLeitPage } from "../tables/reading.ts";
  * function, so the module table can call it before this file has finished loading.
  */
 export function groovesModule(): ModuleDescriptor {
-  Object.assign(GROOVE_ENGINE, {
+  grooveEngine.set({
     repsHtml: () => MEU_REPS_HTML,
     optionChanged: pmSegEffect,
     build: buildPMSeq,
@@ -25,7 +25,7 @@ export function groovesModule(): ModuleDescriptor {
     playSlot,
     renderList: renderPMList,
     show: showPM,
-  } satisfies typeof GROOVE_ENGINE);
+  } satisfies GrooveEngine);
   return {
     ids: ["estilos", "viradas", "leitura"],
     idle: () => {

@@ -1,10 +1,11 @@
 // Where the groove engine (the drum modules' groove player) meets the own-groove editor, which
-// plays its grooves on the same engine: the drum modules lend the engine here as they load, and
-// until then these do nothing.
+// plays its grooves on the same engine: the drum modules provide the engine here as they load;
+// reading it before then throws.
+import { provided } from "../platform/provide.ts";
 import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
 import type { TransportEvent } from "./types.ts";
 
-export const GROOVE_ENGINE: {
+export type GrooveEngine = {
   /** The "Repetir cada groove" control of the own grooves' card. */
   repsHtml: () => string;
   /** What a changed option of a groove module does at once (`pmSegEffect`). */
@@ -23,15 +24,6 @@ export const GROOVE_ENGINE: {
   renderList: () => void;
   /** Shows a groove on the stage (`showPM`). */
   show: (item: GrooveItem | undefined, flash: boolean) => void;
-} = {
-  repsHtml: () => "",
-  optionChanged: () => {},
-  build: () => [],
-  step: () => {},
-  advance: () => {},
-  play: () => {},
-  idle: () => {},
-  playSlot: () => {},
-  renderList: () => {},
-  show: () => {},
 };
+
+export const grooveEngine = provided<GrooveEngine>("grooveEngine");

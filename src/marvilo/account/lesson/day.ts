@@ -1,6 +1,7 @@
 // The day tab of the lesson screen: today's or the next lesson with its topics and comments,
 // the teacher's routines, the songs tab and the card of a student without a teacher.
 import { catFind, catKnown, catLabel } from "../../catalog.ts";
+import { provided } from "../../platform/provide.ts";
 import { escapeHtml as esc, safeUrl, isolated } from "../../text.ts";
 import { acList, acNum, acSong, acTeacherRoutines, fmtDM, type SongRecord } from "../data.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
@@ -13,9 +14,9 @@ const text = (v: unknown): string =>
 
 /**
  * The pieces of the day tab that school content draws (brand, tuition, board, materials).
- * Their screens put their renderers here; until then they draw nothing.
+ * Their screens provide their renderers at start-up; reading them before then throws.
  */
-export const DAY_SLOTS: {
+export type DaySlots = {
   brand: () => string;
   tuitionAlerts: () => string;
   board: () => string;
@@ -24,15 +25,9 @@ export const DAY_SLOTS: {
   materials: () => string;
   /** Runs after each student screen is drawn (a materials load, the tuition card's focus). */
   afterRender: () => void;
-} = {
-  brand: () => "",
-  tuitionAlerts: () => "",
-  board: () => "",
-  materialsPreview: () => "",
-  tuitionCard: () => "",
-  materials: () => "",
-  afterRender: () => {},
 };
+
+export const daySlots = provided<DaySlots>("daySlots");
 
 /** The cached songs, as the data load kept them. */
 export function cachedSongs(): SongRecord[] {
@@ -211,7 +206,7 @@ export function acTodayHtml(): string {
     if (AC.lessonErr) return back + `<p class="acmsg err" role="alert">${esc(AC.lessonErr)}</p>`;
     return back + `<p class="note al-wait">Abrindo a aula…</p>`;
   }
-  let out = DAY_SLOTS.tuitionAlerts() + DAY_SLOTS.board();
+  let out = daySlots().tuitionAlerts() + daySlots().board();
   if (acSolo()) return out + acSoloHtml();
   const data = AC.data ?? {};
   if (isRec(data["lesson"])) out += acLessonHtml(data["lesson"], "Aula de hoje");
@@ -219,7 +214,7 @@ export function acTodayHtml(): string {
   else if (AC.loading && !data["at"]) out += `<p class="note al-wait">Buscando sua aula…</p>`;
   else
     out += `<p class="card al-empty">Nenhuma aula marcada por enquanto. Quando o professor marcar, ela aparece aqui e chega um aviso no celular.</p>`;
-  return out + routinesHtml() + DAY_SLOTS.materialsPreview() + DAY_SLOTS.tuitionCard();
+  return out + routinesHtml() + daySlots().materialsPreview() + daySlots().tuitionCard();
 }
 
 /** The songs tab. */

@@ -15,7 +15,7 @@ import { acSignOut } from "../session.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import { acPracticeSync, acRoutinesSync } from "../uploads.ts";
 import { acViews } from "../views.ts";
-import { DAY_SLOTS, acSolo, acSongsHtml, acTodayHtml } from "./day.ts";
+import { daySlots, acSolo, acSongsHtml, acTodayHtml } from "./day.ts";
 import {
   acEditing,
   acPlanAction,
@@ -27,7 +27,7 @@ import {
 
 export { WDAYS, LSTATUS, MARKS, acWhen, fmtDate, hhmm } from "./format.ts";
 export {
-  DAY_SLOTS,
+  daySlots,
   acLessonHtml,
   acSolo,
   acSoloHtml,
@@ -214,19 +214,19 @@ export function renderAula(): void {
       : v === "musicas"
         ? acSongsHtml()
         : v === "materiais"
-          ? DAY_SLOTS.materials()
+          ? daySlots().materials()
           : acTodayHtml();
   body.innerHTML =
     `<header class="al-head"><p class="al-eyebrow">Minha aula</p><h1 class="al-title">${esc(tab?.title ?? "Minha aula")}</h1></header>` +
     tabsHtml(solo) +
-    (v === "aula" && !AC.lessonId ? DAY_SLOTS.brand() : "") +
+    (v === "aula" && !AC.lessonId ? daySlots().brand() : "") +
     accountBar() +
     acMsgHtml() +
     acVerifyHtml() +
     `<div class="al-content" data-tab="${v}">${content}</div>`;
   const seg = body.querySelector(".al-tabs");
   if (seg) bindSeg(seg);
-  DAY_SLOTS.afterRender();
+  daySlots().afterRender();
 }
 
 // The header brand and the material player belong to the school content.

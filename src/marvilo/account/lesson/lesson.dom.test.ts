@@ -1,4 +1,3 @@
-import { fakeCore } from "../fake-net.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { catalog } from "../../catalog.ts";
 import { rtDefMod, rtMods } from "../../routines/model.ts";
@@ -10,6 +9,9 @@ import { acRefreshViews } from "../gate.ts";
 import { body, click, msgLine, settle, setUp, signIn } from "../screens/dom-fixture.ts";
 import { AC, AC_KEY } from "../state.ts";
 import { renderAula } from "./index.ts";
+import { fakeCore, noSchoolSlots } from "../fake-net.ts";
+
+noSchoolSlots();
 
 let env = setUp();
 const applyStep = vi.fn();

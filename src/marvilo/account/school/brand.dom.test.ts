@@ -16,6 +16,9 @@ import {
 } from "./brand.ts";
 import { acTuitionAlertHtml, acTuitionHtml } from "./tuition.ts";
 import { gate, school } from "./test-kit.ts";
+import { noSchoolSlots } from "../fake-net.ts";
+
+noSchoolSlots();
 
 const root = () => document.documentElement.style;
 const text = (html: string) => {

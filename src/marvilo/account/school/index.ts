@@ -1,6 +1,6 @@
 // The school content of the lesson screen: brand, tuition, the board and the materials. The
 // lesson screen draws these parts and hands their buttons to `acSchoolAct`.
-import { DAY_ACTS, DAY_SLOTS } from "../lesson/index.ts";
+import { DAY_ACTS, daySlots } from "../lesson/index.ts";
 import { acMuralHtml, acOpenAnn } from "./announcements.ts";
 import { acLogoErrors, acOrgHtml } from "./brand.ts";
 import { acMaterialOpen, acMaterialsHtml, acMatPreviewHtml } from "./materials.ts";
@@ -18,7 +18,7 @@ export * from "./materials.ts";
 
 /** Puts this area's pieces and buttons into the lesson screen (once, at start-up). */
 export function acSchoolInstall(): void {
-  Object.assign(DAY_SLOTS, {
+  daySlots.set({
     brand: acOrgHtml,
     tuitionAlerts: acTuitionAlertHtml,
     board: acMuralHtml,

@@ -1,4 +1,3 @@
-import { fakeCore } from "../fake-net.ts";
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../screens/dom-fixture.ts";
 import { AC } from "../state.ts";
@@ -14,6 +13,9 @@ import {
   acSize,
 } from "./materials.ts";
 import { gate, school } from "./test-kit.ts";
+import { fakeCore, noSchoolSlots } from "../fake-net.ts";
+
+noSchoolSlots();
 
 const mat = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -5,6 +5,9 @@ import { acDeleteAccount, acPlanOpen, acPlanPaint, DELETED_MSG } from "./deletio
 import { NOT_YET_MSG } from "./verify.ts";
 import { renderAula } from "../lesson.ts";
 import { body, click, msgLine, settle, setUp, signIn } from "./dom-fixture.ts";
+import { noSchoolSlots } from "../fake-net.ts";
+
+noSchoolSlots();
 
 let env = setUp();
 beforeEach(() => {

@@ -4,6 +4,9 @@ import { OFFLINE_MSG } from "../client.ts";
 import { AC, AC_KEY } from "../state.ts";
 import { acInviteToken } from "./invite.ts";
 import { body, click, msgLine, session, settle, setUp, signIn, submit } from "./dom-fixture.ts";
+import { noSchoolSlots } from "../fake-net.ts";
+
+noSchoolSlots();
 
 let env = setUp();
 beforeEach(() => {
