@@ -6,7 +6,7 @@
 // compiled code: the tests compile once per run and write a variant per service stand-in.
 import { mkdir, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
@@ -328,7 +328,8 @@ export async function buildWww(out = defaultOutDir(), dev: PanelDev = {}): Promi
   await writeFile(join(out, NOTICES_FILE), studio.notices);
   await configurePanel(out, config);
   const files = await readdir(join(out, "painel", "assets"));
-  const shown = relative(process.cwd(), out) || ".";
+  const inside = relative(process.cwd(), out);
+  const shown = inside.startsWith("..") || isAbsolute(inside) ? out : inside || ".";
   console.log(`${shown}/ pronto: index.html e painel/ (${files.length} arquivos de recursos)`);
 }
 
