@@ -1,5 +1,6 @@
 // The studio's only road to the service: one request function, the single-flight renewal of
 // the access token, and the taking of session replies.
+import { isRec } from "../platform/unknown.ts";
 import { CFG } from "../config.ts";
 import { RENEWAL_LOCK, tabFlight } from "@marvilo/shared/tab-lock";
 import { TIMERS } from "../platform/timers.ts";
@@ -73,10 +74,6 @@ export const REFRESH: { acRefreshing: Promise<void> | null; gen: number; refused
   gen: 0, // bumped when the session is dropped, so a late renewal reply is ignored
   refused: "", // the access token the service last answered 401: another tab's copy is no use
 };
-
-function isRec(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** The body as text; null when it fails midway or the request is aborted while it comes. */
 async function readText(res: Response, signal: AbortSignal): Promise<string | null> {

@@ -1,5 +1,6 @@
 // The student's data from the service and its offline copy: one load of everything at a time,
 // the cache kept on the device, and the teacher's routine assignments as routine steps.
+import { isRec, text } from "../platform/unknown.ts";
 import { who } from "../who.ts";
 import { dayKey } from "../journal/days.ts";
 import { S, save } from "../settings.ts";
@@ -38,13 +39,6 @@ export const LOAD: { at: number; owner: number; msg: string | null } = {
 };
 
 const TR: { day: string; list: TeacherRoutine[] | null } = { day: "", list: null };
-
-function isRec(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 /** The leading day key of a date text, else "". */
 export function acDay(v: unknown): string {

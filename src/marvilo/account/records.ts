@@ -1,13 +1,8 @@
 // Plain readers of the service's values, shared by the account's data, uploads and lesson
 // screen: lists, clamped numbers and routine steps.
+import { isRec, text } from "../platform/unknown.ts";
 import { catFind, catKnown } from "../catalog.ts";
 import type { RoutineStep } from "../transport/run.ts";
-
-const isRec = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 export type { RoutineStep };
 

@@ -1,4 +1,5 @@
 // The account record, its storage keys, guarded local storage and the home of the refresh token.
+import { isRec, text } from "../platform/unknown.ts";
 import { CFG } from "../config.ts";
 import { readKey, removeKey, writeKey } from "../platform/storage.ts";
 
@@ -200,13 +201,6 @@ export function acIsTeacher(): boolean {
 }
 
 const INSTRUMENT_ID = /^[a-z_]{1,32}$/;
-
-function isRec(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 /**
  * A user record (the service's, or one stored by either application) as `StoredUser`; null

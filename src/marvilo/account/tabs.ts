@@ -1,6 +1,7 @@
 // Every tab of the origin (the studio's and the panel's) shares the account's stored keys and
 // the service's sign-in: a sign-out or sign-in made in another tab is followed here, so each
 // tab shows the account it now has and never sends one student's practice as another's.
+import { isRec } from "../platform/unknown.ts";
 import { CFG } from "../config.ts";
 import { acLoadAll } from "./data.ts";
 import { acDropSession } from "./session.ts";
@@ -9,10 +10,6 @@ import { acPracticeSync, acRoutinesSync } from "./uploads.ts";
 import { acViews } from "./views.ts";
 
 export const LEFT_ELSEWHERE_MSG = "Você saiu da conta em outra aba.";
-
-function isRec(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 const storedUser = (): StoredUser | null => normUser(lsJson(AC_KEY.user));
 

@@ -1,4 +1,5 @@
 // What plays now, as the journal books it: exercise key, label and module.
+import { text } from "../platform/unknown.ts";
 import { S } from "../settings.ts";
 import { T } from "../transport.ts";
 import { owner } from "../transport/owner.ts";
@@ -14,9 +15,6 @@ function position(): { item: Item; seqIdx: number; seq: readonly unknown[] } {
   const rud = t.pos?.rud as Item;
   return { item: rud ?? (seq[0] as Item), seqIdx: idx, seq };
 }
-
-const text = (v: unknown): string =>
-  typeof v === "string" || typeof v === "number" ? String(v) : "";
 
 /** The item playing (the sequence's first before a start): a rudiment, variation or groove. */
 export function playingItem(): Item {

@@ -8,7 +8,8 @@ import { journalPartPrefix } from "@marvilo/shared/journal-keys";
 import { listKeys, readKey, removeKey, writeKey } from "../platform/storage.ts";
 import { WALL } from "./days.ts";
 import { addDay } from "./merge.ts";
-import { isRec, mendDay } from "./mend.ts";
+import { isRec } from "../platform/unknown.ts";
+import { mendDay } from "./mend.ts";
 import type { JournalDay, JournalExercise } from "./types.ts";
 
 /** What one tab added to the days between two of its writes; `q` counts up per tab. */

@@ -7,7 +7,8 @@ import { T } from "../transport.ts";
 import { RUN } from "../transport/run.ts";
 import { renderIdle } from "../idle.ts";
 import { J, JOURNAL, jPersist, renderJournalChip, type HostDoc } from "./index.ts";
-import { isRec, mendJournal } from "./mend.ts";
+import { isRec } from "../platform/unknown.ts";
+import { mendJournal } from "./mend.ts";
 import { touchDay } from "./merge.ts";
 
 /** Notes that change when the journal is kept by the host (the dialog and the groove editor read them). */

@@ -16,7 +16,8 @@ import { curEx } from "./current.ts";
 import { dayKey, keyAgo } from "./days.ts";
 import { BASE, foldInto, rebase, touchDay } from "./merge.ts";
 import { forgetText, textOf, warmDays } from "./serial.ts";
-import { MEND, isRec, mendJournal } from "./mend.ts";
+import { isRec } from "../platform/unknown.ts";
+import { MEND, mendJournal } from "./mend.ts";
 import {
   TABS,
   confirmOwn,

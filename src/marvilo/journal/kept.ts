@@ -4,7 +4,7 @@ import { readKey, writeKey } from "../platform/storage.ts";
 import { DAY_KEY } from "./days.ts";
 import { mergeHost } from "./host.ts";
 import { J, JOURNAL, jBackupKey, jKeptText, jPersist, renderJournalChip } from "./index.ts";
-import { isRec } from "./mend.ts";
+import { isRec } from "../platform/unknown.ts";
 
 /** Where the dialog notes that it told of a kept text (its length, so a new copy is told again). */
 const seenKey = (key: string): string => `${jBackupKey(key)}:visto`;

@@ -1,5 +1,6 @@
 // Reading a stored or host journal field by field: a bad field is dropped, never the journal.
 // Stored text may come from older versions, other devices or a damaged store.
+import { isRec } from "../platform/unknown.ts";
 import { DAY_KEY } from "./days.ts";
 import type {
   GameResult,
@@ -14,9 +15,6 @@ type Rec = Record<string, unknown>;
 
 /** Set when the last read dropped or replaced anything (the stored text was not read whole). */
 export const MEND = { lossy: false };
-
-export const isRec = (v: unknown): v is Rec =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A count of seconds or BPM: a finite number, at least 0; else undefined. */
 function amount(v: unknown): number | undefined {

@@ -1,6 +1,7 @@
 // Routines as data: the records (typed below the features, in ../transport/run.ts), the
 // built-in pair, the step's module and exercise choices, and the chosen routine. Own routines
 // live in the journal; teacher routines come from the account, read-only.
+import { isRec } from "../platform/unknown.ts";
 import { STUDIO_MODS, catalog, catKnown, studioLabels } from "../catalog.ts";
 import { dayKey } from "../journal/days.ts";
 import { JOURNAL } from "../journal/index.ts";
@@ -73,7 +74,6 @@ export function copyDefault(i: number): RoutineRecord {
 }
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A stored step made usable, or null when it names no module. */
 function mendStep(v: unknown): RoutineStep | null {

@@ -1,16 +1,12 @@
 // The day tab of the lesson screen: today's or the next lesson with its topics and comments,
 // the teacher's routines, the songs tab and the card of a student without a teacher.
+import { isRec, text } from "../../platform/unknown.ts";
 import { catFind, catKnown, catLabel } from "../../catalog.ts";
 import { provided } from "../../platform/provide.ts";
 import { escapeHtml as esc, safeUrl, isolated } from "../../text.ts";
 import { acList, acNum, acSong, acTeacherRoutines, fmtDM, type SongRecord } from "../data.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import { LSTATUS, MARKS, acWhen, fmtDate, hhmm, instant } from "./format.ts";
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 /**
  * The pieces of the day tab that school content draws (brand, tuition, board, materials).

@@ -1,5 +1,6 @@
 // The study plans tab: the teachers' plans (read-only) and the student's own, with an editor
 // that works on a deep copy, so the cached plan stays as it was until the service takes it.
+import { isRec, text } from "../../platform/unknown.ts";
 import { catRef, catKnown, catalog, type CatalogExercise } from "../../catalog.ts";
 import { modName } from "../../tables/mod-names.ts";
 import { escapeHtml as esc, isolated } from "../../text.ts";
@@ -12,9 +13,6 @@ import { acWithInstrument } from "../uploads.ts";
 import { acTopicHtml, cachedSongs } from "./day.ts";
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 export type PlanKind = "exercise" | "song" | "text";
 

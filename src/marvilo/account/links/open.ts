@@ -1,6 +1,7 @@
 // Links, notifications and the page address turned into studio actions: a lesson, an invite,
 // the tuition card or the school's announcements; the device's push registration; the lesson
 // module and "Treinar".
+import { isRec, text } from "../../platform/unknown.ts";
 import { CFG } from "../../config.ts";
 import { catKnown } from "../../catalog.ts";
 import { S, save } from "../../settings.ts";
@@ -23,11 +24,6 @@ export const LINK_TARGETS: { tuition: () => void; announcements: (id: string) =>
   tuition: () => acOpenTuition(),
   announcements: (id) => void acOpenAnn(id || null),
 };
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 function scrollTop(): void {
   if (typeof window !== "undefined") window.scrollTo?.({ top: 0 });

@@ -7,15 +7,8 @@ import { acFetch } from "../client.ts";
 import { acViews } from "../views.ts";
 import { AC_ID } from "../links/parse.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
-import {
-  acInitials,
-  acLogoImg,
-  acSchoolBrand,
-  cachedSchool,
-  isRec,
-  txt,
-  type SchoolBrand,
-} from "./brand.ts";
+import { acInitials, acLogoImg, acSchoolBrand, cachedSchool, type SchoolBrand } from "./brand.ts";
+import { isRec, text as txt } from "../../platform/unknown.ts";
 import { dm, hhmm, WDAYS } from "./when.ts";
 
 export interface AnnouncementEntry {

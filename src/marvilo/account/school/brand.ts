@@ -1,5 +1,6 @@
 // The school's and teachers' records of the day view, the brand shown to the student and its
 // colour, lightened until it reads on the app's dark cards.
+import { isRec, text as txt } from "../../platform/unknown.ts";
 import "./school.css";
 import { serviceLink } from "@marvilo/shared/links";
 import { CFG } from "../../config.ts";
@@ -7,10 +8,6 @@ import { $, escapeHtml, isolated } from "../../text.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 
 export type Rec = Record<string, unknown>;
-export const isRec = (v: unknown): v is Rec =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-export const txt = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 export interface TuitionEntry {
   cents: number;

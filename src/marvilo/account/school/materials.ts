@@ -7,7 +7,8 @@ import { core } from "../core.ts";
 import { acViews } from "../views.ts";
 import { AC_ID } from "../links/parse.ts";
 import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet } from "../state.ts";
-import { acAsset, isRec, txt } from "./brand.ts";
+import { isRec, text as txt } from "../../platform/unknown.ts";
+import { acAsset } from "./brand.ts";
 
 export interface MaterialEntry {
   id: string;

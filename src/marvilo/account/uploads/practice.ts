@@ -1,6 +1,7 @@
 // Practice sessions: the journal's per-exercise records, sent in batches to the service. The
 // queue is the difference between the journal and what the service accepted, so nothing is
 // lost offline: the next pass sends it.
+import { isRec, text } from "../../platform/unknown.ts";
 import { oldestPracticeDay } from "@marvilo/shared/practice-window";
 import { catFind, catKnown, catRef, catalog } from "../../catalog.ts";
 import { WALL } from "../../journal/days.ts";
@@ -45,11 +46,6 @@ export const PRACTICE: { timer: unknown; running: boolean; owner: number; again:
 export const REFUSED_TITLE = "Treino não enviado ao professor";
 export const REFUSED_TEXT =
   "O servidor recusou parte do seu treino. Ele continua no seu diário neste aparelho.";
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 /** 32-bit FNV-1a over the UTF-16 code units, in base 36 ("abc" → "7aigaz"). */
 export function hash32(s: string): string {

@@ -1,5 +1,6 @@
 // Own routines kept in step with the service: merged from its list, created, changed and
 // deleted there, and marked when the service definitively refused a form of them.
+import { isRec, text } from "../../platform/unknown.ts";
 import { catRef, catalog } from "../../catalog.ts";
 import { TIMERS } from "../../platform/timers.ts";
 import { S } from "../../settings.ts";
@@ -26,9 +27,6 @@ export const ROUTINE_UP: { timer: unknown; running: boolean; owner: number; retr
 };
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 
 export interface RoutineItemOut {
   moduleId: string;

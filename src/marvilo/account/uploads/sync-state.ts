@@ -1,5 +1,6 @@
 // What the service has accepted of the practice sessions, and the routine deletions still to
 // send. Read once per session, written whole after every change, forgotten with the session.
+import { isRec } from "../../platform/unknown.ts";
 import { AC_KEY, lsJson, lsSet } from "../state.ts";
 
 export interface SyncState {
@@ -13,10 +14,6 @@ export interface SyncState {
 }
 
 const MEM: { state: SyncState | null } = { state: null };
-
-function isRec(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function read(): SyncState {
   const raw = lsJson(AC_KEY.sync);
