@@ -401,7 +401,6 @@ export function gameInit(): void {
   RUD_LINKS.gameRunning = () => GAME.game !== null;
   RUD_LINKS.endGame = endGame;
   RUD_LINKS.drawIdle = drawIdle;
-  KEY_LINKS.gameRunning = RUD_LINKS.gameRunning;
   KEY_LINKS.gameHit = (hand, stamp) => registerHit(hearTimeOf(stamp), hand);
   ONSET_LINKS.gameHears = () =>
     GAME.game !== null && S.gmInput === "mic" && !gameMic().calibrating();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, freshDefaults } from "../settings.ts";
 import { T } from "../transport.ts";
+import { RUD_LINKS } from "../transport/game-links.ts";
 import { KEY_LINKS, onKey } from "./keys.ts";
 
 const toggle = vi.fn();
@@ -17,7 +18,7 @@ beforeEach(() => {
   game.on = false;
   KEY_LINKS.togglePlay = toggle;
   KEY_LINKS.gameHit = hit;
-  KEY_LINKS.gameRunning = () => game.on;
+  RUD_LINKS.gameRunning = () => game.on;
   document.body.innerHTML =
     `<input id="text" type="text"><input id="num" type="number"><textarea id="area"></textarea>` +
     `<input id="range" type="range"><input id="radio" type="radio"><input id="box" type="checkbox">` +

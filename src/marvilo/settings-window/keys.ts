@@ -3,7 +3,7 @@
 import { S } from "../settings.ts";
 import { escapeHtml } from "../text.ts";
 import { setBpm, tap } from "../transport.ts";
-import { KEY_LINKS } from "../transport/game-links.ts";
+import { KEY_LINKS, RUD_LINKS } from "../transport/game-links.ts";
 
 export { KEY_LINKS } from "../transport/game-links.ts";
 
@@ -27,7 +27,7 @@ export function onKey(e: KeyboardEvent): void {
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   const space = key === " " || e.code === "Space";
 
-  if (KEY_LINKS.gameRunning() && !e.repeat && !inField && (LEFT.has(key) || RIGHT.has(key))) {
+  if (RUD_LINKS.gameRunning() && !e.repeat && !inField && (LEFT.has(key) || RIGHT.has(key))) {
     e.preventDefault();
     KEY_LINKS.gameHit(LEFT.has(key) ? "L" : "R", e.timeStamp);
     return;

@@ -57,9 +57,11 @@ export interface GameMic {
 /** The detector provides its microphone at start-up (`onsetInit`). */
 export const gameMic = provided<GameMic>("gameMic");
 
-/** What the page's keys ask of the rhythm game (it puts its own here as it joins) and the transport. */
+/**
+ * What the page's keys ask of the rhythm game (it puts its own here as it joins) and the
+ * transport; whether a round runs, they ask `RUD_LINKS`.
+ */
 export const KEY_LINKS = {
-  gameRunning: (): boolean => false,
   /** A hand's hit at the key event's time stamp (the game turns it into heard audio time). */
   gameHit: (_hand: "L" | "R", _stamp: number): void => {},
   togglePlay: (): void => togglePlay(),
