@@ -365,11 +365,18 @@ for (const [size, viewport] of SIZES) {
       await page.emulateMedia({ reducedMotion: "reduce" });
       const found: Record<string, unknown> = {};
       const check = async (p: Page, name: string) => {
-        // A page still loading is dimmed (the agenda at 0.6 opacity): colours are read once it has loaded.
-        await expect(
-          p.locator("[aria-busy='true'], .mv-skeleton, .mv-skeleton-list, .mv-spinner"),
-        ).toHaveCount(0);
-        const v = await axe(p);
+        // A page still loading is dimmed (the agenda at 0.6 opacity): colours are read once it has
+        // loaded. On a busy machine the agenda was seen dimmed again while axe read it, so a
+        // finding is read once more after the page has settled; a real one stays.
+        const loading = p.locator(
+          "[aria-busy='true'], .mv-skeleton, .mv-skeleton-list, .mv-spinner",
+        );
+        await expect(loading).toHaveCount(0);
+        let v = await axe(p);
+        if (v.length > 0) {
+          await expect(loading).toHaveCount(0);
+          v = await axe(p);
+        }
         if (v.length > 0) found[name] = v;
       };
       for (const [route, title] of [
