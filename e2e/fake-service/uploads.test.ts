@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CFG } from "../../src/marvilo/config.ts";
 import { resetCatalog } from "../../src/marvilo/catalog.ts";
 import { dayKey } from "../../src/marvilo/journal/days.ts";
+import { JOURNAL } from "../../src/marvilo/journal/index.ts";
 import { memoryStore, useStores } from "../../src/marvilo/platform/storage.ts";
 import { loadSettings } from "../../src/marvilo/settings.ts";
 import {
@@ -64,12 +65,18 @@ beforeEach(() => {
   acSyncForget();
   days = {};
   own = [];
-  fakeCore({
-    days: () => days,
-    routines: () => own,
-    rtRoutines: () => own,
-    noRun: () => true,
+  // the journal's days and routines are this test's `days` and `own`
+  Object.defineProperty(JOURNAL, "days", {
+    get: () => days,
+    set: (d: typeof days) => void (days = d),
+    configurable: true,
   });
+  Object.defineProperty(JOURNAL, "routines", {
+    get: () => own,
+    set: (r: typeof own) => void (own = r),
+    configurable: true,
+  });
+  fakeCore({ rtRoutines: () => own });
 });
 
 const stored = () => [...practice(svc.store).values()].filter((p) => p.userId === userId);

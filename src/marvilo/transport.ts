@@ -21,6 +21,7 @@ import { advance, step } from "./transport/slots.ts";
 import { halt, pass, run, type Timeline } from "./transport/scheduler.ts";
 import { START_LEAD, T, setNextTime } from "./transport/state.ts";
 import { setPlayUI } from "./transport/play-ui.ts";
+import { RUN, routine } from "./transport/run.ts";
 
 export { T, addSlot, LOOKAHEAD, TUNE } from "./transport/state.ts";
 export { buildSeq } from "./transport/seq.ts";
@@ -200,3 +201,12 @@ export function seqChanged(): void {
   delete T.shown.bar;
   delete T.shown.seqIdx;
 }
+
+/** Ends a routine run as not complete and stops playback. */
+export function endPlay(): void {
+  if (RUN.mark) routine().finish(false);
+  if (T.running) stop();
+}
+
+/** Nothing plays and no routine run exists. */
+export const playIdle = (): boolean => !T.running && !RUN.mark;

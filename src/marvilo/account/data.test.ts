@@ -5,6 +5,7 @@ import { WALL } from "../journal/days.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, loadSettings } from "../settings.ts";
 import { fakeNet, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
+import { RUN } from "../transport/run.ts";
 import {
   AC,
   AC_KEY,
@@ -45,7 +46,8 @@ beforeEach(() => {
   NET.online = () => true;
   REFRESH.acRefreshing = null;
   shellWithFailingStore();
-  fakeCore({ noRun: () => true });
+  RUN.mark = null;
+  fakeCore();
   const { id, refreshToken } = net.addUser({});
   Object.assign(AC, { user: null, data: null, access: "", refresh: refreshToken, loading: false });
   Object.assign(AC, { msg: "", err: false });
@@ -135,7 +137,7 @@ describe("acLoadAll", () => {
   });
 
   it("records a new assignment as seen without choosing it while a routine runs", async () => {
-    fakeCore({ noRun: () => false });
+    RUN.mark = {};
     net.fault("/student/routines/active", {
       status: 200,
       body: [assignment("a1", [{ moduleId: "rud" }])],

@@ -6,7 +6,7 @@ import { dayKey } from "../journal/days.ts";
 import { S, save } from "../settings.ts";
 import { safeUrl } from "../text.ts";
 import { ApiError, REFRESH, acFetch } from "./client.ts";
-import { core } from "./core.ts";
+import { RUN } from "../transport/run.ts";
 import { acMergeRoutines } from "./uploads.ts";
 import { acAnnouncements } from "./school/announcements.ts";
 import { acBranding, acSchoolBrand, acTeachers } from "./school/brand.ts";
@@ -252,7 +252,7 @@ export async function acLoadAll(): Promise<void> {
     const fresh = list.find((a) => !seen.includes(a.aid));
     cache["seen"] = list.map((a) => a.aid);
     // A routine run keeps its routine; the new assignment then only counts as seen.
-    if (fresh && core().noRun()) {
+    if (fresh && !RUN.mark) {
       S.rtT = fresh.aid;
       save();
     }

@@ -148,21 +148,12 @@ export function quietShell(applyModule: () => void = () => {}): void {
 }
 
 /**
- * The practice core as the account's tests see it: the given calls over ones that do nothing
- * (nothing plays, no journal). Called again, it changes only the given calls.
+ * The routines and free study as the account's tests see them: the given calls over ones that do
+ * nothing. Called again, it changes only the given calls.
  */
 export function fakeCore(calls: Partial<Core> = {}): Core {
   if (!core.isSet()) {
     core.set({
-      endPlay: () => {},
-      idle: () => true,
-      noRun: () => true,
-      jKey: () => null,
-      jSwitchKey: () => {},
-      jPersistChanged: () => {},
-      jPersist: () => {},
-      routines: () => [],
-      days: () => ({}),
       rtRoutines: () => [],
       rtSyncMarks: () => {},
       rtOptions: () => [],

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "../config.ts";
 import { resetCatalog } from "../catalog.ts";
-import { J, JOURNAL, jPersist, jSwitchKey } from "../journal/index.ts";
+import { J, JOURNAL, jPersist, jPersistChanged } from "../journal/index.ts";
+import { endPlay } from "../transport.ts";
+import { T } from "../transport/state.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, SETTINGS_KEY, loadSettings } from "../settings.ts";
-import { fakeNet, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell } from "./fake-net.ts";
 import {
   AC,
   AC_KEY,
@@ -25,6 +27,18 @@ import {
   modAllowed,
 } from "./index.ts";
 
+// Playback's end and the journal's writes are counted; they still run.
+vi.mock("../transport.ts", async (real) => {
+  const m = await real<typeof import("../transport.ts")>();
+  return { ...m, endPlay: vi.fn(m.endPlay) };
+});
+vi.mock("../journal/index.ts", async (real) => {
+  const m = await real<typeof import("../journal/index.ts")>();
+  return { ...m, jPersist: vi.fn(m.jPersist), jPersistChanged: vi.fn(m.jPersistChanged) };
+});
+const persisted = () =>
+  vi.mocked(jPersist).mock.calls.length + vi.mocked(jPersistChanged).mock.calls.length;
+
 const API = "https://api.exemplo.com.br/v1";
 const one = (id: string) => [{ ref: `${id}:a`, sel: 0, label: "A" }];
 const CATALOG = {
@@ -40,7 +54,7 @@ let lasting = memoryStore();
 let tab = memoryStore();
 let net = fakeNet(API);
 const went = { assign: [] as string[], replace: [] as string[] };
-const core = { applyModule: vi.fn(), endPlay: vi.fn(), persisted: 0 };
+const core = { applyModule: vi.fn(), endPlay: vi.mocked(endPlay) };
 
 beforeEach(() => {
   lasting = memoryStore();
@@ -61,24 +75,11 @@ beforeEach(() => {
   NAV.assign = (u) => void went.assign.push(u);
   NAV.replace = (u) => void went.replace.push(u);
   core.applyModule.mockReset();
-  core.endPlay.mockReset();
-  core.persisted = 0;
+  core.endPlay.mockClear();
+  vi.mocked(jPersist).mockClear();
+  vi.mocked(jPersistChanged).mockClear();
+  T.running = false;
   quietShell(core.applyModule);
-  fakeCore({
-    endPlay: core.endPlay,
-    idle: () => true,
-    jKey: () => J.key,
-    jSwitchKey,
-    jPersist: () => {
-      core.persisted++;
-      jPersist();
-    },
-    jPersistChanged: () => {
-      core.persisted++;
-      jPersist();
-    },
-    routines: () => JOURNAL.routines ?? [],
-  });
   J.key = null;
   JOURNAL.days = {};
   JOURNAL.routines = [];
@@ -161,7 +162,7 @@ describe("teacher bar", () => {
     document.querySelector<HTMLElement>('#profBar [data-route="/agenda"]')?.click();
     expect(went.assign).toEqual(["painel/index.html#/agenda"]);
     expect(tab.getItem(STUDIO_FLAG)).toBeNull();
-    expect([core.endPlay.mock.calls.length, core.persisted]).toEqual([1, 1]);
+    expect([core.endPlay.mock.calls.length, persisted()]).toEqual([1, 1]);
     expect(acOpenPanel()).toBe(true);
     expect(went.assign.at(-1)).toBe("painel/index.html#/");
   });
@@ -238,10 +239,10 @@ describe("module scope", () => {
   it("opens the lesson screen when a change of instruments leaves the open module out", () => {
     student(["guitar"], ["guitar"]);
     S.module = "rud";
-    fakeCore({ idle: () => false });
+    T.running = true;
     acMenu(true);
     expect(S.module).toBe("rud"); // something plays: it stays
-    fakeCore({ idle: () => true });
+    T.running = false;
     acMenu(true);
     expect(S.module).toBe("aula");
     expect(core.applyModule).toHaveBeenCalled();
@@ -318,7 +319,7 @@ describe("session", () => {
     ];
     S.rtT = "as1";
     const keyAtStop: (string | null)[] = [];
-    core.endPlay.mockImplementation(() => keyAtStop.push(J.key));
+    core.endPlay.mockImplementationOnce(() => void keyAtStop.push(J.key));
     acDropSession();
     expect(JSON.parse(lasting.getItem("marvilo:diario:s1") ?? "{}")).toMatchObject({
       routines: [

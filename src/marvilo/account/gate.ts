@@ -9,9 +9,9 @@ import { plugin } from "../platform/plugin.ts";
 import { readKey, removeKey } from "../platform/storage.ts";
 import { S, save } from "../settings.ts";
 import { $ } from "../text.ts";
-import { J_SHARED, jKeyOf } from "../journal/index.ts";
+import { J, J_SHARED, jKeyOf, jPersist, jSwitchKey } from "../journal/index.ts";
+import { endPlay, playIdle } from "../transport.ts";
 import { renderIdle } from "../idle.ts";
-import { core } from "./core.ts";
 import { acLoadAll, acTeacherRoutinesForget, LOAD } from "./data.ts";
 import { acBrandApply, renderAula } from "./lesson.ts";
 import { acProfNav } from "./profbar.ts";
@@ -40,8 +40,6 @@ export const NAV: { assign(url: string): void; replace(url: string): void } = {
 function gateDoc(): boolean {
   return typeof document !== "undefined";
 }
-
-const endPlay = (): void => core().endPlay();
 
 /** Redraws the lesson screen when it is open. */
 export function redrawAula(): void {
@@ -131,7 +129,7 @@ export function acMenu(redirect: boolean): void {
     }
     close();
   }
-  if (redirect && acSignedIn() && core().idle() && !modAllowed(S.module)) {
+  if (redirect && acSignedIn() && playIdle() && !modAllowed(S.module)) {
     S.module = "aula";
     save();
     shell().applyModule();
@@ -166,9 +164,9 @@ export function acGate(): boolean {
 /** Switches the journal to an account's key; the journal of before any account goes to the first. */
 export function acUseJournal(userId: string | null): void {
   const key = jKeyOf(userId);
-  if (key === core().jKey()) return;
+  if (key === J.key) return;
   const moves = key !== null && readKey(key) === null && readKey(J_SHARED) !== null;
-  core().jSwitchKey(key);
+  jSwitchKey(key);
   if (moves && readKey(J_SHARED) === null) {
     // The bridge's restore must not bring it back at the next start.
     NAT()
@@ -182,7 +180,7 @@ export function acUseJournal(userId: string | null): void {
 export function acOpenPanel(route = "/"): boolean {
   if (!CFG.PANEL) return false;
   endPlay();
-  core().jPersist();
+  jPersist();
   removeKey(STUDIO_FLAG, "tab");
   NAV.assign(`${CFG.PANEL}#${route}`);
   return true;
@@ -198,7 +196,7 @@ export function acRefreshViews(): void {
   acPlanPaint();
   if (S.module === "aula") {
     if (!(AC.edit && S.aulaTab === "planos")) renderAula();
-  } else if (S.module === "rotina" && core().idle()) {
+  } else if (S.module === "rotina" && playIdle()) {
     renderIdle();
   }
 }

@@ -1,7 +1,8 @@
 // Starting a session after sign-in, forgetting it on this device, and signing out.
 import { who } from "../who.ts";
 import { S, save } from "../settings.ts";
-import { core } from "./core.ts";
+import { JOURNAL, jPersistChanged } from "../journal/index.ts";
+import { endPlay } from "../transport.ts";
 import { REFRESH, acFetch, acTokens } from "./client.ts";
 import { acLoadAll } from "./data.ts";
 import { acPlayerStop } from "./school/materials.ts";
@@ -79,7 +80,7 @@ export function acDropSession({ keepStored = false }: { keepStored?: boolean } =
   REFRESH.acRefreshing = null; // a renewal in flight belongs to the ended session
   AC.loading = false; // so does a data load in flight
   // The practice so far still counts for the user who was signed in.
-  core().endPlay();
+  endPlay();
   AC.access = "";
   AC.refresh = "";
   AC.user = null;
@@ -98,7 +99,7 @@ export function acDropSession({ keepStored = false }: { keepStored?: boolean } =
   acSyncForget();
   acPracticeRetryReset(); // what waits belongs to the account that was signed in
   let unlinked = false;
-  for (const r of core().routines()) {
+  for (const r of JOURNAL.routines ?? []) {
     for (const f of LINK_FIELDS) {
       if (f in r) {
         delete r[f];
@@ -106,7 +107,7 @@ export function acDropSession({ keepStored = false }: { keepStored?: boolean } =
       }
     }
   }
-  if (unlinked) core().jPersistChanged();
+  if (unlinked) jPersistChanged();
   if (S.rtT !== null) {
     S.rtT = null;
     save();

@@ -3,10 +3,11 @@
 // is followed here. The other tab is played by the test through the same lock and channels.
 import { RENEWAL_LOCK, TAB_LOCK_ENV, tabFlight } from "@marvilo/shared/tab-lock";
 import { fakeBus, fakeLocks } from "@marvilo/shared/testing/tabs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "../config.ts";
+import { J } from "../journal/index.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
-import { fakeNet, plainBrowser, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
+import { fakeNet, plainBrowser, shellWithFailingStore, quietShell } from "./fake-net.ts";
 import { AC, AC_KEY, NET, REFRESH, acFetch, acSetUser, lsGet, lsSet } from "./index.ts";
 import { LEFT_ELSEWHERE_MSG, acFollowAccount } from "./tabs.ts";
 
@@ -15,7 +16,21 @@ quietShell();
 const API = "https://api.exemplo.com.br/v1";
 const realEnv = { ...TAB_LOCK_ENV };
 let svc = fakeNet(API);
-let journal: (string | null)[] = [];
+// The keys the journal switches to, in order; the switch itself is the journal's own.
+const journal = vi.hoisted(() => ({ keys: [] as (string | null)[] }));
+vi.mock("../journal/index.ts", async (real) => {
+  const m = await real<typeof import("../journal/index.ts")>();
+  const jSwitchKey = (key: string | null): void => {
+    journal.keys.push(key);
+    m.jSwitchKey(key);
+  };
+  return { ...m, jSwitchKey };
+});
+/** This tab uses the given journal key, as after its own sign-in. */
+const usingKey = (key: string | null) => {
+  J.key = key;
+  journal.keys = key ? [key] : [];
+};
 
 beforeEach(() => {
   useStores(memoryStore());
@@ -27,8 +42,7 @@ beforeEach(() => {
   REFRESH.acRefreshing = null;
   const locks = fakeLocks();
   Object.assign(TAB_LOCK_ENV, { locks: () => locks, channel: fakeBus() });
-  journal = [];
-  fakeCore({ jKey: () => journal.at(-1) ?? null, jSwitchKey: (key) => void journal.push(key) });
+  usingKey(null);
   plainBrowser();
 });
 afterEach(() => {
@@ -98,29 +112,29 @@ describe("following the other tabs", () => {
     shellWithFailingStore();
     acSetUser({ id: "uA", name: "Ana", role: "STUDENT" });
     AC.access = "at-A";
-    journal = ["marvilo:diario:uA"];
+    usingKey("marvilo:diario:uA");
     lsSet(AC_KEY.user, JSON.stringify({ id: "uB", name: "Bruno", role: "STUDENT" }));
     lsSet(AC_KEY.rt, "rt-B");
     acFollowAccount();
     expect([AC.user?.name, AC.access]).toEqual(["Bruno", ""]);
-    expect(journal).toEqual(["marvilo:diario:uA", null, "marvilo:diario:uB"]);
+    expect(journal.keys).toEqual(["marvilo:diario:uA", null, "marvilo:diario:uB"]);
     expect(lsGet(AC_KEY.rt)).toBe("rt-B");
   });
 
   it("a sign-out elsewhere: this tab is signed out too, leaving the stored keys alone", () => {
     acSetUser({ id: "uA", name: "Ana", role: "STUDENT" });
     AC.access = "at-A";
-    journal = ["marvilo:diario:uA"];
+    usingKey("marvilo:diario:uA");
     lsSet(AC_KEY.data, "{}");
     localStorageRemoveUser();
     acFollowAccount();
     expect([AC.user, AC.access, AC.msg]).toEqual([null, "", LEFT_ELSEWHERE_MSG]);
-    expect(journal).toEqual(["marvilo:diario:uA", null]); // signed out: no journal key
+    expect(journal.keys).toEqual(["marvilo:diario:uA", null]); // signed out: no journal key
     // the same account written again (a renewal elsewhere) changes nothing
     acSetUser({ id: "uA", name: "Ana", role: "STUDENT" });
-    journal = [];
+    journal.keys = [];
     acFollowAccount();
-    expect(journal).toEqual([]);
+    expect(journal.keys).toEqual([]);
   });
 });
 

@@ -11,8 +11,8 @@ import { S, save } from "../settings.ts";
 import { closeDialog, openDialog } from "../platform/dialog.ts";
 import { bindSegs, onSegEffect } from "../seg.ts";
 import { $, escapeHtml, isolated } from "../text.ts";
-import { T, start, stop } from "../transport.ts";
-import { RUN, isTeacher, routine, totalMin } from "../transport/run.ts";
+import { endPlay, start } from "../transport.ts";
+import { isTeacher, routine, totalMin } from "../transport/run.ts";
 import { chartTop, lastSeven, renderWeekSummary, weekModules } from "./week.ts";
 
 export { weekStats, renderWeekSummary } from "./week.ts";
@@ -191,8 +191,7 @@ export function closeJournal(): void {
 /** Leaves for another screen: the dialog closed, a routine run ended, playback stopped. */
 function leaveFor(mod: string): void {
   closeJournal();
-  if (RUN.mark) routine().finish(false);
-  if (T.running) stop();
+  endPlay();
   S.module = mod;
   save();
   shell().applyModule();

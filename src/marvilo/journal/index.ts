@@ -368,6 +368,12 @@ export function jPersist(): void {
   }
 }
 
+/** Marks the journal changed and saves it now. */
+export function jPersistChanged(): void {
+  J.dirty = true;
+  jPersist();
+}
+
 /** Marks the journal changed and saves it 900 ms after the last of a burst of edits. */
 export function jSoon(): void {
   J.dirty = true;

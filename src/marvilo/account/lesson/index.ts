@@ -5,7 +5,7 @@ import "./lesson.css";
 import { S, save, type AulaTab } from "../../settings.ts";
 import { bindSeg } from "../../seg.ts";
 import { $, escapeHtml as esc, isolated } from "../../text.ts";
-import { core } from "../core.ts";
+import { endPlay } from "../../transport.ts";
 import { acLoadAll } from "../data.ts";
 import { acTrain } from "../links/open.ts";
 import { FORMS, acAuthAct, acAuthScreenHtml, acFormSubmit, acMsgHtml } from "../screens/index.ts";
@@ -235,7 +235,7 @@ export { acPlayerStop } from "../school/materials.ts";
 
 /** Shows the lesson module, on a tab when one is given, from the top. */
 export function acGoAula(tab?: AulaTab): void {
-  core().endPlay();
+  endPlay();
   AC.edit = null;
   AC.delAsk = null;
   if (tab) S.aulaTab = tab;

@@ -58,7 +58,6 @@ beforeEach(() => {
     rtDefMod,
     applyStep,
     setFreeNote,
-    noRun: () => true,
     rtOptions: (mod: string) =>
       (catalog().byMod.get(mod)?.exercises ?? []).map((e) => String(e.label)),
   });

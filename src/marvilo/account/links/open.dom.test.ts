@@ -33,7 +33,6 @@ beforeEach(() => {
   NAV.assign = (u) => void assigned.push(u);
   quietShell();
   fakeCore({
-    endPlay: vi.fn(),
     rtOptions: (mod: string) => (mod === "rud" ? ["a", "b", "c"] : ["x"]),
     applyStep: (s: unknown) => void applied.push(s),
     setFreeNote: notes,

@@ -7,6 +7,7 @@ import { catKnown } from "../../catalog.ts";
 import { S, save } from "../../settings.ts";
 import { ApiError, acFetch } from "../client.ts";
 import { core } from "../core.ts";
+import { endPlay } from "../../transport.ts";
 import { acLoadAll } from "../data.ts";
 import { acViews } from "../views.ts";
 import { acToast } from "../notices/toast.ts";
@@ -136,7 +137,7 @@ export async function acPushRegister(): Promise<void> {
 /** "Treinar": opens a lesson's or plan's exercise in its module, with the teacher's note. */
 export function acTrain(mod: string, sel: number, bpm?: number, note?: string): void {
   if (!catKnown(mod)) return;
-  core().endPlay();
+  endPlay();
   const n = core().rtOptions(mod).length;
   const pos = Number.isInteger(sel) && sel >= 0 && sel < n ? sel : 0;
   core().setFreeNote(mod, pos, typeof note === "string" ? note.slice(0, 200) : "");

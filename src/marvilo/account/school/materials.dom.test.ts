@@ -13,7 +13,8 @@ import {
   acSize,
 } from "./materials.ts";
 import { gate, school } from "./test-kit.ts";
-import { fakeCore, noSchoolSlots } from "../fake-net.ts";
+import { noSchoolSlots } from "../fake-net.ts";
+import { RT_DEFAULT, RUN, routine } from "../../transport/run.ts";
 
 noSchoolSlots();
 
@@ -211,9 +212,10 @@ describe("opening", () => {
     fresh();
     vi.spyOn(HTMLMediaElement.prototype, "play").mockRejectedValue(new Error("blocked"));
     vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
-    fakeCore({ idle: () => false });
-    const endPlay = vi.fn();
-    fakeCore({ endPlay: endPlay });
+    // a routine runs: opening a material ends it
+    const finish = vi.fn(() => void (RUN.mark = null));
+    routine.set({ current: () => RT_DEFAULT[0]!, finish });
+    RUN.mark = {};
     const first = acMaterialOpen("a");
     await settle();
     expect(MAT.busy).toBe("a");
@@ -229,7 +231,7 @@ describe("opening", () => {
     );
     expect(player.textContent).toContain("Material de Ana");
     expect(player.querySelector("b")?.textContent).toBe("Groove <i>");
-    expect(endPlay).toHaveBeenCalled();
+    expect([finish.mock.calls, RUN.mark]).toEqual([[[false]], null]);
     player.querySelector<HTMLElement>('[data-act="player-x"]')?.click();
     expect(player.hidden).toBe(true);
     expect(player.innerHTML).toBe("");

@@ -3,7 +3,7 @@
 import { S } from "../../settings.ts";
 import { $, escapeHtml, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
-import { core } from "../core.ts";
+import { endPlay, playIdle } from "../../transport.ts";
 import { acViews } from "../views.ts";
 import { AC_ID } from "../links/parse.ts";
 import { AC, AC_KEY, acIsTeacher, acSignedIn, lsSet } from "../state.ts";
@@ -226,7 +226,7 @@ export function acPlay(m: MaterialEntry, url: string): void {
     `<audio controls autoplay preload="auto" src="${escapeHtml(url)}"></audio>`;
   el.hidden = false;
   // The metronome never sounds over a material.
-  if (!core().idle()) core().endPlay();
+  if (!playIdle()) endPlay();
   const audio = el.querySelector("audio");
   try {
     void audio?.play()?.catch(() => {});

@@ -1,9 +1,8 @@
 // Test set-up shared by the screens' DOM tests: a service build with the fake service behind
 // the fetch seam, the lesson body and the settings window's account section on the page.
-import { vi } from "vitest";
 import { CFG } from "../../config.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { J, JOURNAL, jPersist, jSwitchKey } from "../../journal/index.ts";
+import { J, JOURNAL } from "../../journal/index.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
@@ -44,15 +43,7 @@ export function setUp() {
   Object.assign(VERIFY, { resend: false, check: false });
   REFRESH.acRefreshing = null;
   quietShell();
-  fakeCore({
-    endPlay: vi.fn(),
-    idle: () => true,
-    jKey: () => J.key,
-    jSwitchKey,
-    jPersist,
-    jPersistChanged: jPersist,
-    routines: () => JOURNAL.routines ?? [],
-  });
+  fakeCore();
   J.key = null;
   JOURNAL.days = {};
   JOURNAL.routines = [];

@@ -16,7 +16,6 @@ import {
   jPersist,
   jStart,
   jStop,
-  jSwitchKey,
   jTick,
   jTouch,
 } from "../../journal/index.ts";
@@ -94,18 +93,7 @@ function freshWorld(): void {
   NET.fetch = (url, init) => svc.fetch(url, init);
   shellWithFailingStore();
   NET.online = () => w.online;
-  fakeCore({
-    days: () => JOURNAL.days,
-    jKey: () => J.key,
-    jSwitchKey,
-    jPersist,
-    jPersistChanged: () => {
-      J.dirty = true;
-      jPersist();
-    },
-    routines: () => JOURNAL.routines ?? [],
-    rtRoutines: () => JOURNAL.routines ?? [],
-  });
+  fakeCore({ rtRoutines: () => JOURNAL.routines ?? [] });
   Object.assign(AC, {
     user: null,
     data: null,

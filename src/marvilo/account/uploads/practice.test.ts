@@ -20,7 +20,8 @@ const TOASTS = vi.hoisted(() => [] as string[]);
 vi.mock("../notices/toast.ts", () => ({ acToast: (title: string) => void TOASTS.push(title) }));
 import { NET, REQUEST_TIMEOUT_MS } from "../client.ts";
 import { cleanUp, service, signInStudent, type Call } from "./test-kit.ts";
-import { quietShell, fakeCore } from "../fake-net.ts";
+import { quietShell } from "../fake-net.ts";
+import { JOURNAL } from "../../journal/index.ts";
 
 quietShell();
 
@@ -32,7 +33,12 @@ beforeEach(() => {
   TOASTS.length = 0;
   signInStudent();
   days = {};
-  fakeCore({ days: () => days });
+  // the journal's days are this test's `days`
+  Object.defineProperty(JOURNAL, "days", {
+    get: () => days,
+    set: (d: typeof days) => void (days = d),
+    configurable: true,
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -382,7 +388,6 @@ describe("the upload pass", () => {
     await pass;
     expect(lsJson(AC_KEY.sync)).toBeNull();
     signInStudent();
-    fakeCore({ days: () => days });
     expect(acSync().sent).toEqual({});
   });
 
@@ -427,7 +432,6 @@ describe("the delayed pass", () => {
     const net = service();
     practise(1);
     who();
-    fakeCore({ days: () => days });
     acPracticeSoon();
     await acPracticeSync();
     await vi.advanceTimersByTimeAsync(5000);

@@ -5,11 +5,10 @@ import { isRec, text } from "../../platform/unknown.ts";
 import { oldestPracticeDay } from "@marvilo/shared/practice-window";
 import { catFind, catKnown, catRef, catalog } from "../../catalog.ts";
 import { WALL } from "../../journal/days.ts";
-import { jTouch } from "../../journal/index.ts";
+import { JOURNAL, jPersistChanged, jTouch } from "../../journal/index.ts";
 import { TIMERS } from "../../platform/timers.ts";
 import { ESTILOS, VIRADAS } from "../../tables/index.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
-import { core } from "../core.ts";
 import { acNum } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
 import { acIsTeacher, acSignedIn } from "../state.ts";
@@ -96,7 +95,7 @@ function accuracyOf(games: unknown, rudiment: number): number | undefined {
 /** Every practice session the journal gives now, in stored day and exercise order. */
 export function acSessions(): PracticeSession[] {
   const out: PracticeSession[] = [];
-  for (const [day, rec] of Object.entries(core().days())) {
+  for (const [day, rec] of Object.entries(JOURNAL.days)) {
     if (!DAY_KEY.test(day) || !isRec(rec) || !isRec(rec.ex)) continue;
     for (const [key, e] of Object.entries(rec.ex)) {
       if (!isRec(e)) continue;
@@ -192,7 +191,7 @@ async function post(sessions: PracticeSession[], session: number): Promise<void>
 
 /** Marks refused sessions on their journal entries (`rej`: the refused form). */
 function markRefused(list: PracticeSession[]): boolean {
-  const days = core().days();
+  const days = JOURNAL.days;
   let fresh = false;
   for (const s of list) {
     const day = days[s.day];
@@ -268,7 +267,7 @@ export async function acPracticeSync(): Promise<void> {
     if (PRACTICE.owner === gen) PRACTICE.running = false;
     if (!gone()) {
       if (refused.length && markRefused(refused)) {
-        core().jPersistChanged();
+        jPersistChanged();
         acToast(REFUSED_TITLE, REFUSED_TEXT);
       }
       const ended = failure instanceof ApiError && failure.code === "NO_SESSION";

@@ -14,12 +14,20 @@ import {
 import { acSync } from "./sync-state.ts";
 import { cleanUp, service, signInStudent } from "./test-kit.ts";
 import { quietShell, fakeCore } from "../fake-net.ts";
+import { JOURNAL, jPersistChanged } from "../../journal/index.ts";
+import { RUN } from "../../transport/run.ts";
+
+// The journal's writes are counted; they still run.
+vi.mock("../../journal/index.ts", async (real) => {
+  const m = await real<typeof import("../../journal/index.ts")>();
+  return { ...m, jPersistChanged: vi.fn(m.jPersistChanged) };
+});
 
 quietShell();
 
 type R = Record<string, unknown>;
 let own: R[] = [];
-const persisted = vi.fn();
+const persisted = vi.mocked(jPersistChanged);
 const marks = vi.fn();
 
 const step = (mod: string, sel: number, min = 5, bpm = 80) => ({ mod, sel, min, bpm });
@@ -29,15 +37,16 @@ beforeEach(() => {
   vi.useFakeTimers();
   signInStudent();
   own = [];
-  persisted.mockReset();
+  persisted.mockClear();
   marks.mockReset();
-  fakeCore({
-    routines: () => own,
-    rtRoutines: () => own,
-    noRun: () => true,
-    jPersistChanged: persisted,
-    rtSyncMarks: marks,
+  RUN.mark = null;
+  // the journal's routines are this test's `own`
+  Object.defineProperty(JOURNAL, "routines", {
+    get: () => own,
+    set: (r: R[]) => void (own = r),
+    configurable: true,
   });
+  fakeCore({ rtRoutines: () => own, rtSyncMarks: marks });
   document.body.innerHTML = `<div id="toasts"></div>`;
 });
 afterEach(() => {
@@ -131,7 +140,7 @@ describe("merging the service's routines", () => {
 
   it("merges nothing during a routine run, and no upload runs before a merge", async () => {
     const net = service();
-    fakeCore({ noRun: () => false });
+    RUN.mark = {}; // a routine runs
     expect(acMergeRoutines([srv("s1", "A", [item("rud:1")])])).toBe(false);
     expect(own).toEqual([]);
     AC.rtMerged = false;

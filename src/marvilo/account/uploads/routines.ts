@@ -6,7 +6,8 @@ import { TIMERS } from "../../platform/timers.ts";
 import { S } from "../../settings.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
 import { core } from "../core.ts";
-import { RT_DEFAULT } from "../../transport/run.ts";
+import { RT_DEFAULT, RUN } from "../../transport/run.ts";
+import { JOURNAL, jPersistChanged } from "../../journal/index.ts";
 import { acList, acStepOf, type RoutineStep } from "../records.ts";
 import { acToast } from "../notices/toast.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
@@ -116,7 +117,7 @@ const student = (): boolean => acSignedIn() && !acIsTeacher();
  * (nothing merged, so no upload runs until a later load has merged).
  */
 export function acMergeRoutines(list: unknown[]): boolean {
-  if (!core().noRun()) return false;
+  if (RUN.mark) return false;
   const own = core().rtRoutines();
   const waiting = acSync().rtDel;
   let changed = false;
@@ -148,7 +149,7 @@ export function acMergeRoutines(list: unknown[]): boolean {
       changed = true;
     }
   }
-  if (changed) core().jPersistChanged();
+  if (changed) jPersistChanged();
   return true;
 }
 
@@ -239,7 +240,7 @@ export async function acRoutinesSync(): Promise<void> {
       acSyncSave();
     }
     const untouched = builtIn();
-    for (const r of ended ? [] : [...core().routines()]) {
+    for (const r of ended ? [] : [...(JOURNAL.routines ?? [])]) {
       const payload = acRtPayload(r);
       const sig = rtSig(r);
       if (payload.items.length === 0) continue;
@@ -269,7 +270,7 @@ export async function acRoutinesSync(): Promise<void> {
           if (!earlier) {
             r.skey = newKey();
             r.sform = sig;
-            core().jPersistChanged(); // kept before it goes: a reload must repeat, not duplicate
+            jPersistChanged(); // kept before it goes: a reload must repeat, not duplicate
           }
           const reply = await acFetch(ROUTINES_PATH, {
             method: "POST",
@@ -290,7 +291,7 @@ export async function acRoutinesSync(): Promise<void> {
             again = true;
             continue;
           }
-          if (!core().routines().includes(r)) {
+          if (!(JOURNAL.routines ?? []).includes(r)) {
             // deleted here while its creation was out: delete it there too
             sync.rtDel.push(id);
             acSyncSave();
@@ -331,7 +332,7 @@ export async function acRoutinesSync(): Promise<void> {
   } finally {
     if (ROUTINE_UP.owner === gen) ROUTINE_UP.running = false;
     if (!gone()) {
-      if (changed) core().jPersistChanged();
+      if (changed) jPersistChanged();
       if (again && !ended) schedule();
       if (refusedNames.length) refusalNotice(refusedNames, firstMsg);
       if (marks && S.module === "rotina") core().rtSyncMarks();
