@@ -19,7 +19,7 @@ import {
   acSetUser,
   acSync,
 } from "../../src/marvilo/account/index.ts";
-import { shellWithFailingStore, fakeCore } from "../../src/marvilo/account/fake-net.ts";
+import { shellWithFailingStore, fakeRoutine } from "../../src/marvilo/account/fake-net.ts";
 import { acSyncForget } from "../../src/marvilo/account/uploads.ts";
 import { startFakeService, type FakeService } from "./index.ts";
 import { ownRoutines, practice } from "./records.ts";
@@ -76,7 +76,7 @@ beforeEach(() => {
     set: (r: typeof own) => void (own = r),
     configurable: true,
   });
-  fakeCore({ rtRoutines: () => own });
+  fakeRoutine({ rtRoutines: () => own });
 });
 
 const stored = () => [...practice(svc.store).values()].filter((p) => p.userId === userId);

@@ -18,7 +18,7 @@ it("start-up provides every provider before anything reads one", async () => {
       "routine",
       "gameMic",
       "who",
-      "core",
+      "freeStudy",
       "acViews",
       "daySlots",
       "grooveEngine",

@@ -28,7 +28,6 @@ import { jDialogInit } from "./journal-dialog/index.ts";
 import { MOD_NAMES } from "./tables/mod-names.ts";
 import { onsetInit } from "./onset/index.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit, shellLinks } from "./menu/index.ts";
-import { acWire } from "./menu/account-wire.ts";
 import { meuForget } from "./meu/model.ts";
 import { progInit, renderFigs } from "./modules/prog.ts";
 import { reportInit } from "./report/index.ts";
@@ -101,7 +100,6 @@ function start(): void {
   settingsWinInit();
 
   // 16. Account record, teacher navigation and notices.
-  acWire();
   acSetup();
 
   // 17. Lesson screen and account actions; instrument and tuning selects.

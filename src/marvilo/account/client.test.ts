@@ -19,12 +19,18 @@ import {
   tokenStore,
   acTokens,
 } from "./index.ts";
-import { fakeNet, plainBrowser, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
+import {
+  fakeNet,
+  plainBrowser,
+  shellWithFailingStore,
+  quietShell,
+  fakeRoutine,
+} from "./fake-net.ts";
 import { normUser } from "./state.ts";
 import { TIMEOUT_MSG } from "./client.ts";
 
 quietShell();
-fakeCore();
+fakeRoutine();
 
 const API = "https://api.exemplo.com.br/v1";
 let svc = fakeNet(API);

@@ -4,7 +4,7 @@ import { resetCatalog } from "../catalog.ts";
 import { WALL } from "../journal/days.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, loadSettings } from "../settings.ts";
-import { fakeNet, shellWithFailingStore, quietShell, fakeCore } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell, fakeRoutine } from "./fake-net.ts";
 import { RUN } from "../transport/run.ts";
 import {
   AC,
@@ -47,7 +47,7 @@ beforeEach(() => {
   REFRESH.acRefreshing = null;
   shellWithFailingStore();
   RUN.mark = null;
-  fakeCore();
+  fakeRoutine();
   const { id, refreshToken } = net.addUser({});
   Object.assign(AC, { user: null, data: null, access: "", refresh: refreshToken, loading: false });
   Object.assign(AC, { msg: "", err: false });

@@ -1,7 +1,8 @@
 // A stand-in of the service behind the client's fetch seam, for unit tests: accounts with
 // rotating refresh tokens, GET /me behind the bearer, and per-path faults.
 import { shell } from "../shell.ts";
-import { type Core, core } from "./core.ts";
+import { RT_DEFAULT, routine, type RoutineRunner } from "../transport/run.ts";
+import { freeStudy, type FreeStudy } from "../transport/free-links.ts";
 import { daySlots } from "./lesson/day.ts";
 
 export interface NetFault {
@@ -148,22 +149,29 @@ export function quietShell(applyModule: () => void = () => {}): void {
 }
 
 /**
- * The routines and free study as the account's tests see them: the given calls over ones that do
- * nothing. Called again, it changes only the given calls.
+ * The routine runner and free study as the account's tests see them: the given calls over ones
+ * that do nothing (no run, no routines). Called again, it changes only the given calls.
  */
-export function fakeCore(calls: Partial<Core> = {}): Core {
-  if (!core.isSet()) {
-    core.set({
+export function fakeRoutine(
+  calls: Partial<RoutineRunner & FreeStudy> = {},
+): RoutineRunner & FreeStudy {
+  if (!routine.isSet()) {
+    routine.set({
+      current: () => RT_DEFAULT[0]!,
+      finish: () => {},
       rtRoutines: () => [],
       rtSyncMarks: () => {},
       rtOptions: () => [],
       applyStep: () => {},
-      setFreeNote: () => {},
       rtMods: () => [],
       rtDefMod: () => "rud",
     });
   }
-  return Object.assign(core(), calls);
+  if (!freeStudy.isSet()) freeStudy.set({ setFreeNote: () => {} });
+  const { setFreeNote, ...run } = calls;
+  if (setFreeNote) Object.assign(freeStudy(), { setFreeNote });
+  Object.assign(routine(), run);
+  return { ...routine(), ...freeStudy() };
 }
 
 /** The day tab without the school's pieces (as before start-up installs them): they draw nothing. */

@@ -31,6 +31,7 @@ import {
   showAulaTab,
 } from "./gate.ts";
 import { acGoAula, renderAula } from "./lesson.ts";
+import { noExercise, registerModule } from "../transport/modules.ts";
 import { LINK_TARGETS, acOpenLesson } from "./links/open.ts";
 import { acDropSession } from "./session.ts";
 import { acLeaveSession } from "./tabs.ts";
@@ -229,6 +230,8 @@ const AC_OFF: (() => void)[] = [];
 
 /** Start-up step 16: the account record from the stored user and cache (with a service only). */
 export function acSetup(): void {
+  // The lesson module's idle screen; the sign-in screens live on it.
+  registerModule({ ids: ["aula"], idle: renderAula, exercise: noExercise });
   acLoadStored();
   acSchoolInstall();
 }

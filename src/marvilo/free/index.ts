@@ -7,6 +7,7 @@ import { J, JOURNAL } from "../journal/index.ts";
 import { dayKey } from "../journal/days.ts";
 import { modName } from "../tables/mod-names.ts";
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
+import { freeStudy } from "../transport/free-links.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { every } from "../platform/timers.ts";
 import { S, save, selField, setModSel } from "../settings.ts";
@@ -341,6 +342,7 @@ export const FREE_MODULE: ModuleDescriptor = {
 /** Start-up step 11: the 250 ms stopwatch, the list and the options. */
 export function freeInit(): void {
   registerModule(FREE_MODULE);
+  freeStudy.set({ setFreeNote });
   every(250, freeTick);
   $("estudoList")?.addEventListener("click", onClick);
   $("opt-estudo")?.addEventListener("click", onClick);

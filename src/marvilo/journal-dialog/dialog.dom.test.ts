@@ -23,7 +23,16 @@ vi.mock("../transport.ts", async (orig) => ({
   },
 }));
 
-routine.set({ current: () => rt.cur as unknown as AnyRoutine, finish: () => {} });
+routine.set({
+  current: () => rt.cur as unknown as AnyRoutine,
+  finish: () => {},
+  rtRoutines: () => [],
+  rtSyncMarks: () => {},
+  rtOptions: () => [],
+  applyStep: () => {},
+  rtMods: () => [],
+  rtDefMod: () => "rud",
+});
 shell.set({
   applyModule: () => {},
   goModule: () => {},

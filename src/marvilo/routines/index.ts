@@ -4,10 +4,10 @@ import { noExercise, registerModule, type ModuleDescriptor } from "../transport/
 import { routine } from "../transport/run.ts";
 import { every } from "../platform/timers.ts";
 import { $ } from "../text.ts";
-import { rtFinish, rtGo, rtRun, rtTick, startRoutine } from "./runner.ts";
+import { applyStep, rtFinish, rtGo, rtRun, rtTick, startRoutine } from "./runner.ts";
 import { wireScreen } from "./edit.ts";
-import { renderRotinaIdle } from "./screen.ts";
-import { rtCur } from "./model.ts";
+import { renderRotinaIdle, rtSyncMarks } from "./screen.ts";
+import { rtCur, rtDefMod, rtMods, rtOptions, rtRoutines } from "./model.ts";
 
 export * from "./model.ts";
 export * from "./runner.ts";
@@ -45,7 +45,16 @@ function onBarClick(e: Event): void {
 /** Wires the routine editor and the runner's buttons, and starts the 200 ms routine clock. */
 export function rtInit(): void {
   registerModule(ROUTINE_MODULE);
-  routine.set({ current: rtCur, finish: rtFinish });
+  routine.set({
+    current: rtCur,
+    finish: rtFinish,
+    rtRoutines: () => rtRoutines() as unknown as Record<string, unknown>[],
+    rtSyncMarks,
+    rtOptions,
+    applyStep: (step) => void applyStep(step),
+    rtMods,
+    rtDefMod,
+  });
   wireScreen();
   $("rtBar")?.addEventListener("click", onBarClick);
   every(200, rtTick);

@@ -1,6 +1,6 @@
 // Whether a routine run exists, and the routines as records. The routine runner keeps its run
-// here (as RT.run); the transport, the journal and the shell only ask that one exists, without
-// naming the runner, and reach it through `routine`.
+// here (as RT.run); the transport, the journal, the shell and the account only ask that one
+// exists, without naming the runner, and reach it through `routine`.
 import { provided } from "../platform/provide.ts";
 
 /** What other areas see of a run: that one exists. */
@@ -86,6 +86,18 @@ export interface RoutineRunner {
   current: () => AnyRoutine;
   /** Ends the run, complete or not (`rtFinish`). */
   finish: (completed: boolean) => void;
+  /** The own routines, seeded with the built-in pair when there are none (`rtRoutines`). */
+  rtRoutines: () => Record<string, unknown>[];
+  /** Refreshes the routine screen's refusal marks without redrawing it. */
+  rtSyncMarks: () => void;
+  /** The labels of a module's exercises (`rtOptions`). */
+  rtOptions: (mod: string) => string[];
+  /** Opens an exercise stopped at a tempo (`applyStep`). */
+  applyStep: (step: RoutineStep) => void;
+  /** The modules a routine or plan step may pick, the step's own among them (`rtMods`). */
+  rtMods: (current?: string) => string[];
+  /** The module of a new step (`rtDefMod`). */
+  rtDefMod: () => string;
 }
 
 /** The runner provides itself at start-up (`rtInit`). */

@@ -9,7 +9,7 @@ import { acRefreshViews } from "../gate.ts";
 import { body, click, msgLine, settle, setUp, signIn } from "../screens/dom-fixture.ts";
 import { AC, AC_KEY } from "../state.ts";
 import { renderAula } from "./index.ts";
-import { fakeCore, noSchoolSlots } from "../fake-net.ts";
+import { fakeRoutine, noSchoolSlots } from "../fake-net.ts";
 
 noSchoolSlots();
 
@@ -53,7 +53,7 @@ beforeEach(() => {
   S.aulaTab = "aula";
   applyStep.mockReset();
   setFreeNote.mockReset();
-  fakeCore({
+  fakeRoutine({
     rtMods,
     rtDefMod,
     applyStep,

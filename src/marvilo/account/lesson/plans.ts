@@ -1,11 +1,11 @@
 // The study plans tab: the teachers' plans (read-only) and the student's own, with an editor
 // that works on a deep copy, so the cached plan stays as it was until the service takes it.
+import { routine } from "../../transport/run.ts";
 import { isRec, text } from "../../platform/unknown.ts";
 import { catRef, catKnown, catalog, type CatalogExercise } from "../../catalog.ts";
 import { modName } from "../../tables/mod-names.ts";
 import { escapeHtml as esc, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
-import { core } from "../core.ts";
 import { acNum, acPlans, type PlanRecord } from "../data.ts";
 import { acViews } from "../views.ts";
 import { AC, AC_KEY, acSignedIn, lsSet } from "../state.ts";
@@ -71,7 +71,7 @@ export function acNewItem(kind: string, targetBpm?: number): Rec {
   const first = songs[0];
   if (kind === "song" && first) return { kind: "song", songId: first.id, ...target };
   if (kind === "text") return { kind: "text", text: "" };
-  const mod = core().rtDefMod();
+  const mod = routine().rtDefMod();
   const ref = catRef(mod, 0);
   return { kind: "exercise", moduleId: mod, ...(ref ? { exerciseRef: ref } : {}), ...target };
 }
@@ -137,7 +137,7 @@ function itemRow(it: Rec, i: number): string {
   let fields = "";
   if (kind === "exercise") {
     const mod = text(it.moduleId);
-    const mods = core()
+    const mods = routine()
       .rtMods(mod)
       .map((m) => opt(m, modName(m), m === mod))
       .join("");

@@ -5,7 +5,7 @@ import { AC } from "../state.ts";
 import { cleanUp, service, signInStudent } from "../uploads/test-kit.ts";
 import { TOAST_MS } from "../notices/toast.ts";
 import { acSession } from "../session.ts";
-import { quietShell, fakeCore } from "../fake-net.ts";
+import { quietShell, fakeRoutine } from "../fake-net.ts";
 import {
   LINK_TARGETS,
   LESSON_404_MSG,
@@ -32,7 +32,7 @@ beforeEach(() => {
   applied.length = 0;
   NAV.assign = (u) => void assigned.push(u);
   quietShell();
-  fakeCore({
+  fakeRoutine({
     rtOptions: (mod: string) => (mod === "rud" ? ["a", "b", "c"] : ["x"]),
     applyStep: (s: unknown) => void applied.push(s),
     setFreeNote: notes,

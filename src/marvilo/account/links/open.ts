@@ -1,12 +1,13 @@
 // Links, notifications and the page address turned into studio actions: a lesson, an invite,
 // the tuition card or the school's announcements; the device's push registration; the lesson
 // module and "Treinar".
+import { routine } from "../../transport/run.ts";
+import { freeStudy } from "../../transport/free-links.ts";
 import { isRec, text } from "../../platform/unknown.ts";
 import { CFG } from "../../config.ts";
 import { catKnown } from "../../catalog.ts";
 import { S, save } from "../../settings.ts";
 import { ApiError, acFetch } from "../client.ts";
-import { core } from "../core.ts";
 import { endPlay } from "../../transport.ts";
 import { acLoadAll } from "../data.ts";
 import { acViews } from "../views.ts";
@@ -138,12 +139,12 @@ export async function acPushRegister(): Promise<void> {
 export function acTrain(mod: string, sel: number, bpm?: number, note?: string): void {
   if (!catKnown(mod)) return;
   endPlay();
-  const n = core().rtOptions(mod).length;
+  const n = routine().rtOptions(mod).length;
   const pos = Number.isInteger(sel) && sel >= 0 && sel < n ? sel : 0;
-  core().setFreeNote(mod, pos, typeof note === "string" ? note.slice(0, 200) : "");
+  freeStudy().setFreeNote(mod, pos, typeof note === "string" ? note.slice(0, 200) : "");
   const tempo =
     typeof bpm === "number" && Number.isFinite(bpm) && bpm >= 30 && bpm <= 260 ? bpm : S.bpm;
-  core().applyStep({ mod, sel: pos, min: 1, bpm: tempo });
+  routine().applyStep({ mod, sel: pos, min: 1, bpm: tempo });
   save();
   scrollTop();
 }

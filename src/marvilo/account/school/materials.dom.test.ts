@@ -13,8 +13,8 @@ import {
   acSize,
 } from "./materials.ts";
 import { gate, school } from "./test-kit.ts";
-import { noSchoolSlots } from "../fake-net.ts";
-import { RT_DEFAULT, RUN, routine } from "../../transport/run.ts";
+import { fakeRoutine, noSchoolSlots } from "../fake-net.ts";
+import { RUN } from "../../transport/run.ts";
 
 noSchoolSlots();
 
@@ -214,7 +214,7 @@ describe("opening", () => {
     vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
     // a routine runs: opening a material ends it
     const finish = vi.fn(() => void (RUN.mark = null));
-    routine.set({ current: () => RT_DEFAULT[0]!, finish });
+    fakeRoutine({ finish });
     RUN.mark = {};
     const first = acMaterialOpen("a");
     await settle();

@@ -6,7 +6,7 @@ import { J, JOURNAL } from "../../journal/index.ts";
 import { memoryStore, useStores } from "../../platform/storage.ts";
 import { S, loadSettings } from "../../settings.ts";
 import { NET, REFRESH } from "../client.ts";
-import { fakeNet, shellWithFailingStore, quietShell, fakeCore } from "../fake-net.ts";
+import { fakeNet, shellWithFailingStore, quietShell, fakeRoutine } from "../fake-net.ts";
 import { renderAula } from "../lesson.ts";
 import { AC, acSetUser } from "../state.ts";
 import { VERIFY } from "./verify.ts";
@@ -43,7 +43,7 @@ export function setUp() {
   Object.assign(VERIFY, { resend: false, check: false });
   REFRESH.acRefreshing = null;
   quietShell();
-  fakeCore();
+  fakeRoutine();
   J.key = null;
   JOURNAL.days = {};
   JOURNAL.routines = [];

@@ -26,7 +26,7 @@ import { S, loadSettings } from "../../settings.ts";
 import { T } from "../../transport.ts";
 import { NET, REFRESH } from "../client.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { shellWithFailingStore, quietShell, fakeCore } from "../fake-net.ts";
+import { shellWithFailingStore, quietShell, fakeRoutine } from "../fake-net.ts";
 import { acStart } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acLoadStored } from "../state.ts";
@@ -93,7 +93,7 @@ function freshWorld(): void {
   NET.fetch = (url, init) => svc.fetch(url, init);
   shellWithFailingStore();
   NET.online = () => w.online;
-  fakeCore({ rtRoutines: () => JOURNAL.routines ?? [] });
+  fakeRoutine({ rtRoutines: () => JOURNAL.routines ?? [] });
   Object.assign(AC, {
     user: null,
     data: null,

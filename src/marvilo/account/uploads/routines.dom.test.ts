@@ -13,7 +13,7 @@ import {
 } from "./routines.ts";
 import { acSync } from "./sync-state.ts";
 import { cleanUp, service, signInStudent } from "./test-kit.ts";
-import { quietShell, fakeCore } from "../fake-net.ts";
+import { quietShell, fakeRoutine } from "../fake-net.ts";
 import { JOURNAL, jPersistChanged } from "../../journal/index.ts";
 import { RUN } from "../../transport/run.ts";
 
@@ -46,7 +46,7 @@ beforeEach(() => {
     set: (r: R[]) => void (own = r),
     configurable: true,
   });
-  fakeCore({ rtRoutines: () => own, rtSyncMarks: marks });
+  fakeRoutine({ rtRoutines: () => own, rtSyncMarks: marks });
   document.body.innerHTML = `<div id="toasts"></div>`;
 });
 afterEach(() => {

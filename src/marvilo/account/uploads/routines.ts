@@ -1,11 +1,11 @@
 // Own routines kept in step with the service: merged from its list, created, changed and
 // deleted there, and marked when the service definitively refused a form of them.
+import { routine } from "../../transport/run.ts";
 import { isRec, text } from "../../platform/unknown.ts";
 import { catRef, catalog } from "../../catalog.ts";
 import { TIMERS } from "../../platform/timers.ts";
 import { S } from "../../settings.ts";
 import { ApiError, REFRESH, acFetch } from "../client.ts";
-import { core } from "../core.ts";
 import { RT_DEFAULT, RUN } from "../../transport/run.ts";
 import { JOURNAL, jPersistChanged } from "../../journal/index.ts";
 import { acList, acStepOf, type RoutineStep } from "../records.ts";
@@ -118,7 +118,7 @@ const student = (): boolean => acSignedIn() && !acIsTeacher();
  */
 export function acMergeRoutines(list: unknown[]): boolean {
   if (RUN.mark) return false;
-  const own = core().rtRoutines();
+  const own = routine().rtRoutines();
   const waiting = acSync().rtDel;
   let changed = false;
   for (const srv of list) {
@@ -335,7 +335,7 @@ export async function acRoutinesSync(): Promise<void> {
       if (changed) jPersistChanged();
       if (again && !ended) schedule();
       if (refusedNames.length) refusalNotice(refusedNames, firstMsg);
-      if (marks && S.module === "rotina") core().rtSyncMarks();
+      if (marks && S.module === "rotina") routine().rtSyncMarks();
     }
   }
 }

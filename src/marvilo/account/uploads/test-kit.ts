@@ -1,6 +1,6 @@
 // Test kit of the upload queues: a student signed in with an access token, a scripted service
 // behind the fetch seam, and a catalog of the studio's drum modules plus one guitar module.
-import { fakeCore } from "../fake-net.ts";
+import { fakeRoutine } from "../fake-net.ts";
 import { JOURNAL } from "../../journal/index.ts";
 import { CFG } from "../../config.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
@@ -103,6 +103,6 @@ export function cleanUp(): void {
   delete (globalThis as { MARVILO_CATALOG?: unknown }).MARVILO_CATALOG;
   resetCatalog();
   Object.assign(CFG, { API: "", PANEL: "", WEB: null });
-  fakeCore();
+  fakeRoutine();
   JOURNAL.days = {};
 }
