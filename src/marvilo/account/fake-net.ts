@@ -1,7 +1,8 @@
 // A stand-in of the service behind the client's fetch seam, for unit tests: accounts with
 // rotating refresh tokens, GET /me behind the bearer, and per-path faults.
 import { shell } from "../shell.ts";
-import { RT_DEFAULT, routine, type RoutineRunner } from "../transport/run.ts";
+import { routine, type RoutineRunner } from "../transport/run.ts";
+import { idleRunner } from "../testing/routine.ts";
 import { freeStudy, type FreeStudy } from "../transport/free-links.ts";
 import { daySlots } from "./lesson/day.ts";
 
@@ -156,16 +157,7 @@ export function fakeRoutine(
   calls: Partial<RoutineRunner & FreeStudy> = {},
 ): RoutineRunner & FreeStudy {
   if (!routine.isSet()) {
-    routine.set({
-      current: () => RT_DEFAULT[0]!,
-      finish: () => {},
-      rtRoutines: () => [],
-      rtSyncMarks: () => {},
-      rtOptions: () => [],
-      applyStep: () => {},
-      rtMods: () => [],
-      rtDefMod: () => "rud",
-    });
+    routine.set(idleRunner());
   }
   if (!freeStudy.isSet()) freeStudy.set({ setFreeNote: () => {} });
   const { setFreeNote, ...run } = calls;

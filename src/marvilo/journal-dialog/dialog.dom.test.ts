@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { idleRunner } from "../testing/routine.ts";
 import { join } from "node:path";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, useStores } from "../platform/storage.ts";
@@ -23,16 +24,7 @@ vi.mock("../transport.ts", async (orig) => ({
   },
 }));
 
-routine.set({
-  current: () => rt.cur as unknown as AnyRoutine,
-  finish: () => {},
-  rtRoutines: () => [],
-  rtSyncMarks: () => {},
-  rtOptions: () => [],
-  applyStep: () => {},
-  rtMods: () => [],
-  rtDefMod: () => "rud",
-});
+routine.set(idleRunner({ current: () => rt.cur as unknown as AnyRoutine }));
 shell.set({
   applyModule: () => {},
   goModule: () => {},
