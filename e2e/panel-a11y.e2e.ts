@@ -228,10 +228,15 @@ function newTeacher(): string {
   return store.signIn(teacher.id).refreshToken;
 }
 
-/** The page has drawn: a main heading, and nothing still loading. */
+/**
+ * The page has drawn: a main heading, and nothing still loading (a loading agenda is dimmed
+ * under `aria-busy`, so its colours are read once it has loaded).
+ */
 async function settled(page: Page) {
   await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
-  await expect(page.locator(".mv-skeleton, .mv-skeleton-list, .mv-spinner")).toHaveCount(0);
+  await expect(
+    page.locator("[aria-busy='true'], .mv-skeleton, .mv-skeleton-list, .mv-spinner"),
+  ).toHaveCount(0);
   // Entrance animations end before colours are read.
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
