@@ -33,6 +33,12 @@ describe("validationMessages", () => {
     ["a pattern", z.string().regex(/^\d+$/), "a", "Formato inválido"],
     ["a value outside an enumeration", z.enum(["A", "B"]), "C", "Escolha uma opção"],
     [
+      "JSON whose length cannot be read",
+      z.object({ ref: z.string().max(40) }),
+      JSON.parse('{"ref":{"length":{"toString":false}}}'),
+      "Valor inválido",
+    ],
+    [
       "an own message",
       z.string().min(10, "A senha precisa de pelo menos 10 caracteres"),
       "x",

@@ -80,7 +80,14 @@ export function checkContract<S extends z.core.$ZodType>(
   schema: S,
   value: unknown,
 ): ContractCheck<z.output<S>> {
-  const result = safeParse(schema, value, { error: validationMessages });
+  let result: ReturnType<typeof safeParse<S>>;
+  try {
+    result = safeParse(schema, value, { error: validationMessages });
+  } catch {
+    // A value the checks cannot even read (JSON such as {"length":{"toString":false}} makes a
+    // length check throw) is refused like any other wrong value.
+    return { ok: false, issues: [{ path: [], message: "Valor inválido" }] };
+  }
   if (result.success) return { ok: true, value: result.data };
   return {
     ok: false,
