@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
+import { playFor } from "./helpers/studio-account.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -71,16 +72,6 @@ async function open(page: Page, studio: ServedStudio, pause = true): Promise<voi
   await expect(page.locator("body")).not.toHaveClass(/acgate/);
   await expect.poll(loads).toBeGreaterThan(before);
   if (pause) await page.clock.pauseAt(Date.now() + 60_000); // time moves only when told
-}
-
-/** Plays the open module for `ms` of page time and stops. */
-async function playFor(page: Page, ms: number): Promise<void> {
-  const play = page.locator("#tbar [data-act='play']");
-  await play.click();
-  await expect(play).toHaveAttribute("aria-pressed", "true");
-  await page.clock.runFor(ms);
-  await play.click();
-  await expect(play).toHaveAttribute("aria-pressed", "false");
 }
 
 /** Today's seconds in the stored journal of a student. */

@@ -244,9 +244,9 @@ export function buildSticking(r: Rudiment): string {
 /** Header, score, sticking row and list mark for one rudiment. */
 export function showRud(r: Rudiment, flash: boolean): void {
   const box = $("rudScore");
-  const spec = rudScoreSpec(r);
-  RUD.score = box ? mountScore(box, spec) : null;
-  box?.setAttribute("aria-label", barsLabel("Partitura", r.name, spec.beats));
+  const shape = rudScoreSpec(r);
+  RUD.score = box ? mountScore(box, shape) : null;
+  box?.setAttribute("aria-label", barsLabel("Partitura", r.name, shape.beats));
   setTitle("rudName", r.name, flash);
   setText("rudSub", rudSubtitle(r));
   setText("rudNum", `Rudimento ${r.no} de ${RUDS.length}`);
