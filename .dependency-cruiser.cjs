@@ -37,8 +37,6 @@ const STUDIO_LAYERS = [
       "free/",
       "instrument/",
       "routines/",
-      "game/",
-      "onset/",
       "tuner/",
       "meu/",
       "report/",

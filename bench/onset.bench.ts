@@ -6,7 +6,7 @@
 // Strokes are timed where their sound begins (the sound font's samples start a few ms after
 // the note); a flam, or notes struck together, are one stroke. The sensitivity rows play the
 // snare practice 20 dB quieter (a microphone farther away) at five settings.
-import { makeDetector, sensToThr } from "@marvilo/estudio/onset/detector.ts";
+import { makeDetector, sensToThr } from "@marvilo/estudio/modules/rud/onset/detector.ts";
 import { kitPassage, leadOf, snarePassage, soundingStrokes, type Passage } from "./audio/drums.ts";
 import { RATE, rendered, type Condition } from "./audio/render.ts";
 import { scoreOnsets } from "./audio/score.ts";

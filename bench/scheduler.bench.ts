@@ -51,8 +51,7 @@ async function bundle(): Promise<string> {
       `export { TIMERS } from ${src("platform/timers.ts")};`,
       `export { MODS } from ${src("modules/index.ts")};`,
       `export { linkAudio } from ${src("transport.ts")};`,
-      `export { GAME, endGame, startGame } from ${src("game/index.ts")};`,
-      `export { onsetInit } from ${src("onset/index.ts")};`,
+      `export { GAME, endGame, startGame } from ${src("modules/rud/game/index.ts")};`,
     ].join("\n"),
   );
   const result = await build({
@@ -110,7 +109,6 @@ type PageApi = typeof window & {
     GAME: { game: { ch: { beats: { t: number }[]; notes: { t: number }[] } } | null };
     startGame: () => Promise<void>;
     endGame: () => void;
-    onsetInit: () => void;
     AudioPlatform: { createContext: () => BaseAudioContext };
     TIMERS: Record<string, unknown>;
     TUNE: { lookahead: number; skipPast: boolean };
@@ -278,7 +276,6 @@ async function play(page: Page, impl: Impl, bpm: number, c: Condition): Promise<
         w.TB.TIMERS.requestFrame = () => {};
         w.TB.resetGraphForTests();
         w.TB.AudioPlatform.createContext = () => ctx;
-        w.TB.onsetInit();
         await w.TB.startGame();
         const ch = w.TB.GAME.game?.ch;
         expected = ch ? [...ch.beats, ...ch.notes].map((x) => x.t) : [];

@@ -16,7 +16,6 @@ it("start-up provides every provider before anything reads one", async () => {
     expect.arrayContaining([
       "shell",
       "routine",
-      "gameMic",
       "who",
       "freeStudy",
       "acViews",

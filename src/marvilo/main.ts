@@ -19,17 +19,17 @@ import { watchVoices } from "./audio/speech.ts";
 import { SPEAKERS } from "./audio/words.ts";
 import { deriveConfig } from "./config.ts";
 import { FREE, freeInit } from "./free/index.ts";
-import { gameInit } from "./game/index.ts";
 import { instrInit } from "./instrument/index.ts";
 import { on } from "./platform/events.ts";
 import { jInit, jStartAccumulator } from "./journal/index.ts";
 import { jWire } from "./journal/wire.ts";
 import { jDialogInit } from "./journal-dialog/index.ts";
 import { MOD_NAMES } from "./tables/mod-names.ts";
-import { onsetInit } from "./onset/index.ts";
 import { MENU, addModuleTabs, applyModule, modMenuInit, shellLinks } from "./menu/index.ts";
 import { meuForget } from "./meu/model.ts";
 import { progInit, renderFigs } from "./modules/prog.ts";
+import { gameInit } from "./modules/rud/game/index.ts";
+import { onsetInit } from "./modules/rud/onset/index.ts";
 import { reportInit } from "./report/index.ts";
 import { rtInit } from "./routines/index.ts";
 import { S, loadSettings, runMigrations } from "./settings.ts";
@@ -42,8 +42,8 @@ import { transportInit, wirePlay } from "./transport/ui.ts";
 function start(): void {
   // Before step 1, nothing runs: the links by which the lower layers reach the ones above
   // them. What the journal tells the account and the own-groove editor (so a write refused
-  // at load is told), the detector's microphone that the game uses and the tuner closes before
-  // it listens, and what the screens may ask of the shell.
+  // at load is told), the tuner's word to the game's detector that it takes the microphone, and
+  // what the screens may ask of the shell.
   acJournalLinks();
   on("journal-followed", meuForget);
   onsetInit();

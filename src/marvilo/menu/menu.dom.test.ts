@@ -21,7 +21,6 @@ import {
   recentRow,
   toggleModMenu,
 } from "./index.ts";
-import { onsetInit } from "../onset/index.ts";
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
@@ -41,8 +40,6 @@ function boot(): void {
   MENU.ready = true;
   applyModule();
 }
-
-onsetInit(); // the rudiments let the detector's microphone go when left
 
 beforeEach(() => {
   narrow = false;

@@ -3,7 +3,7 @@
 // from their own folder (../meu/index.ts).
 import { registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { progModule } from "./prog.ts";
-import { rudModule } from "./rud.ts";
+import { rudModule } from "./rud/index.ts";
 import { bumboModule } from "./bumbo.ts";
 import { zantModule } from "./zant.ts";
 import { groovesModule } from "./grooves-module.ts";

@@ -14,6 +14,14 @@ export interface StudioEvents {
   "journal-followed": undefined;
   /** The store refused the journal: one notice to the student. */
   "journal-notice": { title: string; text: string };
+  /**
+   * A hand key (F or D left, J or K right) was pressed outside a field, at the key event's time
+   * stamp: the rhythm game judges it while a round runs, and then claims the key (`claim`
+   * prevents its default).
+   */
+  "hand-key": { hand: "L" | "R"; stamp: number; claim: () => void };
+  /** The tuner is about to open the microphone: the rhythm game's detector lets go of its own. */
+  "mic-claimed": undefined;
 }
 
 type Name = keyof StudioEvents;

@@ -6,7 +6,6 @@ import { WALL } from "../journal/days.ts";
 import { goModule, shellLinks } from "../menu/index.ts";
 import { meuModule } from "../meu/editor.ts";
 import { MEU } from "../meu/model.ts";
-import { onsetInit } from "../onset/index.ts";
 import { MODULE_LIST, registerModule } from "../modules/index.ts";
 import { STORES } from "../platform/storage.ts";
 import { DEFAULTS, S, SETTINGS_KEY } from "../settings.ts";
@@ -44,7 +43,6 @@ const st = (mod: string, sel: number, min: number, bpm: number): RoutineStep => 
 const TWO: RoutineRecord = { name: "Duas", items: [st("rud", 0, 1, 70), st("bumbo", 0, 2, 100)] };
 
 shellLinks();
-onsetInit(); // the rudiments let the detector's microphone go when left
 
 beforeEach(() => {
   ({ time } = freshTransport());

@@ -15,7 +15,7 @@ import { previewCount } from "./voice-test.ts";
 import { who } from "../who.ts";
 
 export { bindSeg, bindSegs, markSegs, onSegEffect, pressSeg, segValue } from "../seg.ts";
-export { keysInit, onKey, KEY_LINKS } from "./keys.ts";
+export { keysInit, onKey } from "./keys.ts";
 export { countPlan, previewCount } from "./voice-test.ts";
 
 const rec = S as unknown as Record<string, unknown>;

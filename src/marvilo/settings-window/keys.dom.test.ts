@@ -1,13 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, freshDefaults } from "../settings.ts";
-import { T } from "../transport.ts";
-import { RUD_LINKS } from "../transport/game-links.ts";
-import { KEY_LINKS, onKey } from "./keys.ts";
+import { on } from "../platform/events.ts";
+import { T, togglePlay } from "../transport.ts";
+import { onKey } from "./keys.ts";
 
-const toggle = vi.fn();
+vi.mock("../transport.ts", async (real) => ({
+  ...(await real<typeof import("../transport.ts")>()),
+  togglePlay: vi.fn(),
+}));
+
+const toggle = vi.mocked(togglePlay);
 const hit = vi.fn();
 const game = { on: false };
+
+// A round as the rhythm game runs one: it takes the hand keys and claims them.
+on("hand-key", ({ hand, stamp, claim }) => {
+  if (!game.on) return;
+  claim();
+  hit(hand, stamp);
+});
 
 beforeEach(() => {
   Object.assign(S, freshDefaults());
@@ -16,9 +28,6 @@ beforeEach(() => {
   toggle.mockClear();
   hit.mockClear();
   game.on = false;
-  KEY_LINKS.togglePlay = toggle;
-  KEY_LINKS.gameHit = hit;
-  RUD_LINKS.gameRunning = () => game.on;
   document.body.innerHTML =
     `<input id="text" type="text"><input id="num" type="number"><textarea id="area"></textarea>` +
     `<input id="range" type="range"><input id="radio" type="radio"><input id="box" type="checkbox">` +

@@ -2,10 +2,8 @@
 // T taps it, and during the rudiment game F/D and J/K are the left and right hands.
 import { S } from "../settings.ts";
 import { escapeHtml } from "../text.ts";
-import { setBpm, tap } from "../transport.ts";
-import { KEY_LINKS, RUD_LINKS } from "../transport/game-links.ts";
-
-export { KEY_LINKS } from "../transport/game-links.ts";
+import { emit } from "../platform/events.ts";
+import { setBpm, tap, togglePlay } from "../transport.ts";
 
 const LEFT = new Set(["f", "d"]);
 const RIGHT = new Set(["j", "k"]);
@@ -27,9 +25,10 @@ export function onKey(e: KeyboardEvent): void {
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   const space = key === " " || e.code === "Space";
 
-  if (RUD_LINKS.gameRunning() && !e.repeat && !inField && (LEFT.has(key) || RIGHT.has(key))) {
-    e.preventDefault();
-    KEY_LINKS.gameHit(LEFT.has(key) ? "L" : "R", e.timeStamp);
+  const hand = LEFT.has(key) ? "L" : RIGHT.has(key) ? "R" : null;
+  if (hand && !e.repeat && !inField) {
+    // Only a running round takes it (and claims the key); no other rule reads these keys.
+    emit("hand-key", { hand, stamp: e.timeStamp, claim: () => e.preventDefault() });
     return;
   }
   if (tag === "SELECT") return;
@@ -41,7 +40,7 @@ export function onKey(e: KeyboardEvent): void {
   if (space) {
     if (tag === "BUTTON" || input?.type === "checkbox") return; // the platform presses it
     e.preventDefault();
-    KEY_LINKS.togglePlay();
+    togglePlay();
     return;
   }
   if (inField || typing) return;

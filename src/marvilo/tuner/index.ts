@@ -3,10 +3,10 @@
 // names and a hint. A local tool: it never sets the transport running and books nothing.
 import "../styles/tuner.css";
 import { AG, ensureCtx } from "../audio/context.ts";
-import { gameMic } from "../transport/game-links.ts";
 import { noExercise, registerModule, type ModuleDescriptor } from "../transport/modules.ts";
 import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
+import { emit } from "../platform/events.ts";
 import { TIMERS } from "../platform/timers.ts";
 import { S, save } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
@@ -228,7 +228,7 @@ export async function tnStart(): Promise<void> {
   TN.busy = true;
   tnBtnUI();
   const ctx = ensureCtx() as AudioContext | null;
-  gameMic().release(); // the rhythm game's microphone, when still open
+  emit("mic-claimed", undefined); // the rhythm game's microphone, when still open, goes
   const gen = ++TN.gen;
   let stream: MediaStream | null = null;
   try {

@@ -7,7 +7,7 @@ import { resetGraphForTests } from "../audio/context.ts";
 import { AudioPlatform } from "../audio/platform.ts";
 import { JOURNAL } from "../journal/index.ts";
 import { optSummary } from "../menu/summary.ts";
-import { MIC, onsetInit } from "../onset/index.ts";
+import { MIC, onsetInit } from "../modules/rud/onset/index.ts";
 import { MIC_PLATFORM } from "../platform/mic.ts";
 import { CLOCK } from "../platform/clock.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
@@ -29,7 +29,7 @@ import {
 } from "./index.ts";
 import { fakeWho } from "../testing/who.ts";
 
-// The rhythm game holds the detector's microphone, as start-up provides it.
+// The rhythm game's detector lets its microphone go when the tuner takes it, as at start-up.
 onsetInit();
 fakeWho();
 

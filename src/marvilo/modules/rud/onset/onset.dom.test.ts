@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import { clickTrack } from "@marvilo/shared/testing/wav";
-import { resetGraphForTests } from "../audio/context.ts";
-import { AudioLinks, AudioPlatform } from "../audio/platform.ts";
-import { memoryStore, useStores } from "../platform/storage.ts";
-import { TIMERS } from "../platform/timers.ts";
-import { DEFAULTS, S } from "../settings.ts";
+import { resetGraphForTests } from "../../../audio/context.ts";
+import { AudioLinks, AudioPlatform } from "../../../audio/platform.ts";
+import { memoryStore, useStores } from "../../../platform/storage.ts";
+import { TIMERS } from "../../../platform/timers.ts";
+import { DEFAULTS, S } from "../../../settings.ts";
 import {
   CAL_FEW,
   CAL_LISTEN,
@@ -14,7 +14,6 @@ import {
   MSG_MIC_ENDED,
   MSG_MIC_ON,
   MSG_NO_CAPTURE,
-  ONSET_LINKS,
   PROC,
   calibrate,
   micLeave,
@@ -23,7 +22,18 @@ import {
   releaseMic,
   startMic,
 } from "./index.ts";
-import { MIC_PLATFORM } from "../platform/mic.ts";
+import { MIC_PLATFORM } from "../../../platform/mic.ts";
+import { GAME, type RhythmGame } from "../game/state.ts";
+
+// The game's judging, as the detector hands it a heard hit (audio time less the delay).
+const judged = vi.hoisted(() => [] as number[]);
+vi.mock("../game/hits.ts", () => ({ registerHit: (t: number) => void judged.push(t) }));
+
+/** A round runs (or none), with the microphone as its input. */
+function round(runs: boolean): void {
+  S.gmInput = "mic";
+  GAME.game = runs ? ({} as RhythmGame) : null;
+}
 
 type Proc = { onaudioprocess: ((e: unknown) => void) | null };
 let ctx: FakeAudioContext;
@@ -53,13 +63,14 @@ beforeEach(() => {
   vi.spyOn(TIMERS, "setTimeout").mockImplementation((fn, ms) => timers.push({ fn, ms }));
   releaseMic();
   MIC.calib = null;
+  judged.length = 0;
+  GAME.game = null;
 });
 
 afterEach(() => {
   releaseMic();
   vi.restoreAllMocks();
-  ONSET_LINKS.gameHears = () => false;
-  ONSET_LINKS.hit = () => {};
+  GAME.game = null;
   AudioLinks.running = () => false;
 });
 
@@ -118,12 +129,10 @@ describe("game microphone", () => {
     expect(capture).toHaveBeenCalledTimes(1);
     expect(txt("gmMsg")).toBe(MSG_MIC_ON);
 
-    const judged: number[] = [];
-    ONSET_LINKS.hit = (t) => judged.push(t);
-    ONSET_LINKS.gameHears = () => false;
+    round(false);
     play(clickTrack(48000, 0.2, [0.05], { amp: 0.5 }), 10 - 0.05);
     expect(judged).toEqual([]); // no game listening: ignored
-    ONSET_LINKS.gameHears = () => true;
+    round(true);
     play(clickTrack(48000, 0.2, [0.05], { amp: 0.5 }), 20 - 0.05);
     expect(judged).toHaveLength(1);
     expect(judged[0]).toBeCloseTo(20 - 0.06, 6);
@@ -136,9 +145,7 @@ describe("game microphone", () => {
   it("follows the sensitivity slider at once", async () => {
     vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream().stream));
     await startMic();
-    const judged: number[] = [];
-    ONSET_LINKS.gameHears = () => true;
-    ONSET_LINKS.hit = (t) => judged.push(t);
+    round(true);
     const soft = () => clickTrack(48000, 0.2, [0.05], { amp: 0.01 });
     play(soft(), 1);
     expect(judged).toHaveLength(0);
@@ -188,9 +195,7 @@ describe("calibration", () => {
 
   it("clicks eight times, collects the hits instead of the game, and stores the delay", async () => {
     vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(() => Promise.resolve(stream().stream));
-    const judged: number[] = [];
-    ONSET_LINKS.gameHears = () => true;
-    ONSET_LINKS.hit = (t) => judged.push(t);
+    round(true);
     ctx.currentTime = 5;
     const before = ctx.starts().length;
     await calibrate();
@@ -214,7 +219,7 @@ describe("calibration", () => {
     await calibrate();
     timers[0]?.fn();
     expect(MIC.mic).toBeNull();
-    ONSET_LINKS.gameHears = () => MIC.calib === null;
+    round(true); // it listens once the calibration is done
     await calibrate();
     timers[1]?.fn();
     expect(MIC.mic).not.toBeNull();

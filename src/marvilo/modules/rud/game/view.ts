@@ -1,6 +1,6 @@
 // Markup of the game section (board, lanes, judgement, summary) and of its options.
-import { escapeHtml } from "../text.ts";
-import { segHtml, switchHtml } from "../seg.ts";
+import { escapeHtml } from "../../../text.ts";
+import { segHtml, switchHtml } from "../../../seg.ts";
 
 export function sectionHtml(): string {
   const stat = (label: string, id: string, value: string): string =>

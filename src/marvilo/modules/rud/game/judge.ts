@@ -1,6 +1,6 @@
 // Judging: each hit against the nearest unjudged note within 150 ms (of its hand when one is
 // given), the points with the combo multiplier, misses, accuracy and the texts they show.
-import type { Hand } from "../tables/rudiments.ts";
+import type { Hand } from "../../../tables/rudiments.ts";
 import type { ChartNote, GameChart, JudgeKey } from "./chart.ts";
 
 export const JUDGE: Readonly<Record<JudgeKey, { label: string; points: number; weight: number }>> =

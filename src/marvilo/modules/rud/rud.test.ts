@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { S } from "../settings.ts";
-import { RUDS } from "../tables/rudiments.ts";
-import type { Rudiment } from "../tables/rudiments.ts";
-import { T, type TransportEvent } from "../transport.ts";
-import { freshTransport } from "../transport/testkit.ts";
-import { restoreDrums, spyDrums, type Hit } from "./drumspy.ts";
+import { S } from "../../settings.ts";
+import { RUDS } from "../../tables/rudiments.ts";
+import type { Rudiment } from "../../tables/rudiments.ts";
+import { T, type TransportEvent } from "../../transport.ts";
+import { freshTransport } from "../../transport/testkit.ts";
+import { restoreDrums, spyDrums, type Hit } from "../drumspy.ts";
+import { pickRud } from "./index.ts";
 import {
   advanceRud,
   buildRudSeq,
   buildSticking,
   graceMarks,
   padMs,
-  pickRud,
   rudSubtitle,
   stepRud,
-} from "./rud.ts";
-import { playSeq, runSlots } from "./testkit.ts";
+} from "./stage.ts";
+import { playSeq, runSlots } from "../testkit.ts";
 
 const byName = (name: string): number => RUDS.findIndex((r) => r.name === name);
 

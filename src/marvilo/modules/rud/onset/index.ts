@@ -1,18 +1,18 @@
 // The game's microphone: opens it, runs the onset detector on the audio thread (or, where
 // that is missing, on the UI thread), routes its hits and levels, and calibrates the delay
 // of the microphone path against eight clicks.
-import { audioNow, ensureCtx } from "../audio/context.ts";
-import { click } from "../audio/click.ts";
-import { AudioLinks } from "../audio/platform.ts";
-import { TIMERS } from "../platform/timers.ts";
-import { S, save } from "../settings.ts";
-import { $ } from "../text.ts";
+import { audioNow, ensureCtx } from "../../../audio/context.ts";
+import { click } from "../../../audio/click.ts";
+import { AudioLinks } from "../../../audio/platform.ts";
+import { TIMERS } from "../../../platform/timers.ts";
+import { S, save } from "../../../settings.ts";
+import { $ } from "../../../text.ts";
 import { CAL_LEAD, CAL_WAIT, calClicks, calDelay, calOffsets } from "./calib.ts";
 import { WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
-import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../platform/mic.ts";
-import { ONSET_LINKS, gameMic } from "../transport/game-links.ts";
-
-export { ONSET_LINKS } from "../transport/game-links.ts";
+import { MIC_CONSTRAINTS, MIC_PLATFORM, onTrackEnd, stopStream } from "../../../platform/mic.ts";
+import { on } from "../../../platform/events.ts";
+import { registerHit } from "../game/hits.ts";
+import { GAME } from "../game/state.ts";
 
 export { DETECTOR, WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
 export { calDelay, calOffsets } from "./calib.ts";
@@ -63,6 +63,9 @@ export const MIC = {
   /** Hit times collected by a calibration in progress. */
   calib: null as number[] | null,
 };
+
+/** A round runs with the microphone as its input, and no calibration takes the hits. */
+const gameHears = (): boolean => GAME.game !== null && S.gmInput === "mic" && MIC.calib === null;
 
 /** The game's message line: one text at a time; a warning takes the warning style. */
 export function gmMsg(text: string, warn: boolean): void {
@@ -228,7 +231,7 @@ export function onMicMsg(m: unknown): void {
     MIC.calib.push(m.t);
     return;
   }
-  if (ONSET_LINKS.gameHears()) ONSET_LINKS.hit(m.t - S.micLat / 1000);
+  if (gameHears()) registerHit(m.t - S.micLat / 1000, null);
 }
 
 // ---- calibration ---------------------------------------------------------------------------
@@ -280,20 +283,11 @@ export async function calibrate(): Promise<void> {
   TIMERS.setTimeout(() => {
     if (MIC.calib !== round) return;
     finishCalibration(clicks);
-    if (!ONSET_LINKS.gameHears()) releaseMic();
+    if (!gameHears()) releaseMic();
   }, CAL_WAIT * 1000);
 }
 
-/** Start-up: the detector provides its microphone to the game, the rudiments and the tuner. */
+/** Start-up: the tuner's microphone takes over from the game's. */
 export function onsetInit(): void {
-  gameMic.set({
-    start: startMic,
-    idle: micIdle,
-    leave: micLeave,
-    release: releaseMic,
-    sensChanged: micSensChanged,
-    showLat: showMicLat,
-    calibrate,
-    calibrating: () => MIC.calib !== null,
-  });
+  on("mic-claimed", releaseMic);
 }

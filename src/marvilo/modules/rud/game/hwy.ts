@@ -1,6 +1,6 @@
 // The lane view: two lanes (left hand, right hand) on a 2D canvas, notes falling toward the
 // hit line in 2.5 beats, beat lines, targets and the bursts of judged notes.
-import type { Hand } from "../tables/rudiments.ts";
+import type { Hand } from "../../../tables/rudiments.ts";
 import type { GameChart } from "./chart.ts";
 
 export interface HwyColors {

@@ -1,6 +1,6 @@
 // The running round and the lane view's state, shared by the game's parts.
-import { S } from "../settings.ts";
-import type { Hand, Rudiment } from "../tables/rudiments.ts";
+import { S } from "../../../settings.ts";
+import type { Hand, Rudiment } from "../../../tables/rudiments.ts";
 import type { HwyColors } from "./hwy.ts";
 import type { Round } from "./judge.ts";
 

@@ -2,23 +2,24 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
-import { AG, resetGraphForTests } from "../audio/context.ts";
-import { AudioPlatform } from "../audio/platform.ts";
-import { JOURNAL, curEx, dayKey, jInit } from "../journal/index.ts";
-import "../modules/index.ts"; // the drum modules in the module table
-import { MIC, onMicMsg, onsetInit } from "../onset/index.ts";
-import { MIC_PLATFORM } from "../platform/mic.ts";
-import { CLOCK } from "../platform/clock.ts";
-import { memoryStore, useStores } from "../platform/storage.ts";
-import { TIMERS } from "../platform/timers.ts";
-import { renderIdle } from "../idle.ts";
-import { DEFAULTS, S } from "../settings.ts";
-import { KEY_LINKS } from "../settings-window/keys.ts";
-import { T, start, stop } from "../transport.ts";
-import { transportInit } from "../transport/ui.ts";
-import { GAME, gameInit, hearTimeOf } from "./index.ts";
+import { AG, resetGraphForTests } from "../../../audio/context.ts";
+import { AudioPlatform } from "../../../audio/platform.ts";
+import { JOURNAL, curEx, dayKey, jInit } from "../../../journal/index.ts";
+import "../../index.ts"; // the drum modules in the module table
+import { MIC, onMicMsg } from "../onset/index.ts";
+import { MIC_PLATFORM } from "../../../platform/mic.ts";
+import { CLOCK } from "../../../platform/clock.ts";
+import { emit } from "../../../platform/events.ts";
+import { memoryStore, useStores } from "../../../platform/storage.ts";
+import { TIMERS } from "../../../platform/timers.ts";
+import { renderIdle } from "../../../idle.ts";
+import { DEFAULTS, S } from "../../../settings.ts";
+import { T, start, stop } from "../../../transport.ts";
+import { transportInit } from "../../../transport/ui.ts";
+import { hearTimeOf } from "./hits.ts";
+import { GAME, gameInit } from "./index.ts";
 
-const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
+const page = readFileSync(join(import.meta.dirname, "../../../index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
 const txt = (id: string) => document.getElementById(id)?.textContent ?? "";
 
@@ -42,7 +43,10 @@ const flush = async () => {
 };
 const games = () => JOURNAL.days[dayKey()]?.games ?? [];
 
-onsetInit(); // the detector provides the game its microphone, as at start-up
+gameInit(); // the page's hand keys reach the game, as at start-up
+
+/** A hand key as the page's keys hand it on, at a clock stamp (ms). */
+const key = (hand: "L" | "R", stamp: number) => emit("hand-key", { hand, stamp, claim: () => {} });
 
 beforeEach(() => {
   document.body.innerHTML = body;
@@ -73,7 +77,6 @@ beforeEach(() => {
   JOURNAL.days = {};
   jInit();
   transportInit();
-  gameInit();
   T.running = false;
   T.starting = false;
   renderIdle();
@@ -124,14 +127,14 @@ describe("a round", () => {
   it("judges keys in heard time, misses what is left, and books the finished round", async () => {
     await play();
     advanceTo(4.29);
-    KEY_LINKS.gameHit("R", 4.31 * 1000); // 10 ms late: Perfeito
+    key("R", 4.31 * 1000); // 10 ms late: Perfeito
     expect(txt("gmJudge")).toBe("Perfeito");
     advanceTo(4.6);
-    KEY_LINKS.gameHit("L", 4.6 * 1000); // 50 ms late
+    key("L", 4.6 * 1000); // 50 ms late
     // One text as a screen reader reads it, with a pause between the two lines.
     expect(txt("gmJudge")).toBe("Bom, 50 ms atrasado");
     expect(txt("gmScore")).toBe("170");
-    KEY_LINKS.gameHit("L", 4.6 * 1000); // no left note near: extra
+    key("L", 4.6 * 1000); // no left note near: extra
     expect(GAME.game?.cnt.extra).toBe(1);
     advanceTo(5);
     expect(txt("gmJudgeT")).toBe("Errou"); // the note at 4.8 went by
@@ -169,7 +172,7 @@ describe("a round", () => {
       advanceTo(4.2);
       onMicMsg({ type: "hit", t: 4.36, v: 0.5 }); // judged at 4.30
       expect(GAME.game?.cnt.perfect).toBe(n);
-      KEY_LINKS.gameHit("L", 4.55 * 1000); // keys are judged in both settings
+      key("L", 4.55 * 1000); // keys are judged in both settings
       expect(GAME.game?.cnt.perfect).toBe(n + 1);
     },
   );

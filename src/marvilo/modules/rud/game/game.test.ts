@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RUDS, type Rudiment } from "../tables/rudiments.ts";
+import { RUDS, type Rudiment } from "../../../tables/rudiments.ts";
 import { buildChart, gameReps, type GameChart } from "./chart.ts";
 import {
   accText,

@@ -1,54 +1,37 @@
-// Rudiments: the 40 rudiments on the snare with click and count, shown as a score with a
-// cursor, a sticking row and two hand pads; the list is walked after a set number of
-// repetitions, and a choice made while playing takes over at the next beat.
-import "../styles/rud.css";
-import { playStroke } from "../audio/strokes.ts";
-import { renderIdle } from "../idle.ts";
-import { anchorScore, mountScore } from "../notation/score.ts";
-import { rudScoreSpec } from "../notation/specs.ts";
-import type { MountedScore } from "../notation/types.ts";
-import { TIMERS } from "../platform/timers.ts";
-import { S, modSel, save } from "../settings.ts";
-import { RUDS, RUD_CATS, rcyc } from "../tables/rudiments.ts";
-import type { Rudiment, RudimentStroke } from "../tables/rudiments.ts";
-import { $, escapeHtml } from "../text.ts";
-import { T, stop } from "../transport.ts";
-import type { SeqItem, TransportEvent } from "../transport.ts";
-import type { ModuleDescriptor } from "../transport/modules.ts";
-import { setCount } from "./prog.ts";
+// The rudiments' stage: the sequence and its slots, the score with its cursor, the sticking row,
+// the two hand pads and the list card's marks, as the play renderer and the rhythm game draw
+// them. The options card, the mode switch and the module's descriptor are in ./index.ts.
+import { playStroke } from "../../audio/strokes.ts";
+import { anchorScore, mountScore } from "../../notation/score.ts";
+import { rudScoreSpec } from "../../notation/specs.ts";
+import type { MountedScore } from "../../notation/types.ts";
+import { TIMERS } from "../../platform/timers.ts";
+import { S, modSel } from "../../settings.ts";
+import { RUDS, RUD_CATS, rcyc } from "../../tables/rudiments.ts";
+import type { Rudiment, RudimentStroke } from "../../tables/rudiments.ts";
+import { $, escapeHtml } from "../../text.ts";
+import { T } from "../../transport.ts";
+import type { SeqItem, TransportEvent } from "../../transport.ts";
+import { setCount } from "../prog.ts";
 import {
   barsLabel,
   STATE_COUNT,
-  STATE_IDLE,
   STATE_PLAY,
   beatClick,
-  bindControls,
-  chooseWhilePlaying,
   cycleText,
-  foldHtml,
   isSoon,
   itemEnded,
-  libCard,
-  markControls,
   nextHtml,
   nextOf,
   repHtml,
-  repsChangedWhilePlaying,
-  segHtml,
   seqFrom,
   setHtml,
   setNextLabel,
   setText,
   setTitle,
   slotOn,
-  switchHtml,
   takeJump,
-} from "./shared.ts";
-import { itemText, playingItem } from "../journal/current.ts";
-import { RUD_LINKS, RUD_STAGE, gameMic } from "../transport/game-links.ts";
-
-/** What the rhythm game lends this module once it joins. */
-export { RUD_LINKS } from "../transport/game-links.ts";
+} from "../shared.ts";
 
 /** Grid names by slots per beat. */
 export const GRID_NAMES: Readonly<Record<number, string>> = {
@@ -59,7 +42,7 @@ export const GRID_NAMES: Readonly<Record<number, string>> = {
   8: "fusas",
 };
 
-type Pad = "L" | "R";
+export type Pad = "L" | "R";
 
 /** The stage's mounted score, the marked sticking cell and one switch-off timer per hand. */
 export const RUD = {
@@ -69,7 +52,8 @@ export const RUD = {
 };
 
 type RudMemo = { mode?: string; rud?: SeqItem; rep?: number; cycle?: number };
-const memo = (): RudMemo => T.shown;
+/** What the stage shows now, kept by the transport so each event redraws only what changed. */
+export const rudMemo = (): RudMemo => T.shown;
 
 const isRudiment = (x: unknown): x is Rudiment =>
   typeof x === "object" && x !== null && "cycL" in x && "cyc" in x;
@@ -81,7 +65,8 @@ export function buildRudSeq(): Rudiment[] {
 
 // ---- slots -----------------------------------------------------------------------------------
 
-function playingRud(): Rudiment {
+/** The rudiment playing (the first when none is). */
+export function playingRud(): Rudiment {
   const r = T.pos?.rud;
   return isRudiment(r) ? r : RUDS[0]!;
 }
@@ -122,87 +107,6 @@ export function advanceRud(): void {
 }
 
 // ---- stage -----------------------------------------------------------------------------------
-
-const LEGEND =
-  `<span><b class="rs-r">R</b> mão direita</span><span><b class="rs-l">L</b> mão esquerda</span>` +
-  `<span><b>&gt;</b> acento</span><span><small>l</small> pequeno: flam (1 nota de enfeite)</span>` +
-  `<span><small>ll</small> drag (2 notas de enfeite)</span><span><small>z</small> buzz</span>`;
-
-function padHtml(h: Pad): string {
-  const name = h === "L" ? "Mão esquerda" : "Mão direita";
-  return (
-    `<div class="pad pad-${h}" id="pad${h}" aria-hidden="true"><b class="pad-h">${h}</b>` +
-    `<span class="pad-n">${name}</span><small class="pad-i" id="pad${h}Info">bate quando acender</small>` +
-    `<span class="pad-acc">ACENTO</span></div>`
-  );
-}
-
-/** Builds the stage, the options card and the list card once. */
-function ensureStage(): void {
-  $("st-rud")?.classList.add("dk");
-  $("opt-rud-body")?.classList.add("dk-opts");
-  const body = $("rudBody");
-  if (body && !$("rudScore")) {
-    body.innerHTML =
-      `<div class="dk-top"><div class="dk-id"><p class="stage-sub" id="rudSub"></p>` +
-      `<div class="chips"><span class="chip focus-hide" id="rudNum"></span>` +
-      `<span class="chip focus-hide" id="rudGrid"></span><span class="chip" id="rudRep"></span></div>` +
-      `<p class="next" id="rudNext"></p></div>` +
-      `<div class="count-box"><span class="count" id="rudCount">1</span></div></div>` +
-      `<div class="pads" id="rudPads">${padHtml("L")}${padHtml("R")}</div>` +
-      `<div class="score" id="rudScore" role="img"></div>` +
-      `<div class="rud-game" id="rudGame" hidden></div>` +
-      `<div class="stick" id="rudStick"></div>` +
-      `<p class="legend focus-hide" id="rudLegend">${LEGEND}</p>`;
-  }
-  const opts = $("opt-rud-body");
-  if (opts && !opts.firstChild) {
-    opts.innerHTML =
-      segHtml("rMode", "Modo", [
-        ["study", "Estudo"],
-        ["game", "Jogo com pontos"],
-      ]) +
-      segHtml(
-        "rReps",
-        "Repetir cada rudimento",
-        [
-          [0, "Ficar neste"],
-          [2, "2×"],
-          [4, "4×"],
-          [8, "8×"],
-        ],
-        "Uma repetição é o padrão completo, com as duas mãos quando ele alterna. Depois, o app passa para o próximo da lista.",
-      ) +
-      segHtml(
-        "rLead",
-        "Mão que começa",
-        [
-          ["R", "Direita"],
-          ["L", "Esquerda"],
-        ],
-        "Começar com a esquerda espelha o rudimento inteiro: onde era R vira L. Bom para treinar a mão fraca ou para canhotos.",
-      ) +
-      switchHtml("rHands", "Mostrar as mãos acendendo") +
-      switchHtml("rPan", "Mão direita na direita, esquerda na esquerda (bom com fone)") +
-      `<div class="rud-gopts" id="rudGameOpts" hidden></div>` +
-      foldHtml(
-        "Os 40 rudimentos internacionais da PAS (Percussive Arts Society). Nos flams e drags, as notas de enfeite soam um pouco antes da nota principal, com a outra mão.",
-      );
-    bindControls(opts, rudSetting);
-  }
-  const list = libCard(
-    "rud",
-    "Os 40 rudimentos",
-    "Toque para trocar. Tocando, a troca acontece no próximo tempo.",
-  );
-  if (list && list.dataset.bound !== "1") {
-    list.dataset.bound = "1";
-    list.addEventListener("click", (e) => {
-      const b = (e.target as Element | null)?.closest<HTMLElement>("[data-act='pick'][data-v]");
-      if (b) pickRud(Number(b.dataset.v));
-    });
-  }
-}
 
 /** Lower case without the plural "s" at each word's end, to tell a name from its category. */
 const bare = (s: string): string => s.toLowerCase().replace(/s(?=\s|$)/g, "");
@@ -341,7 +245,8 @@ export function flashHand(s: RudimentStroke, d: number): void {
   setText(`pad${s.h}Info`, strokeName(s));
 }
 
-function padsOff(): void {
+/** Every pad off, with its resting info line. */
+export function padsOff(): void {
   for (const h of ["L", "R"] as const) {
     if (RUD.padTimers[h] !== null) TIMERS.clearTimeout(RUD.padTimers[h]);
     RUD.padTimers[h] = null;
@@ -350,37 +255,18 @@ function padsOff(): void {
   }
 }
 
-function markCell(slot: number | null): void {
+/** Marks the sticking cell of a slot (none for null). */
+export function markCell(slot: number | null): void {
   RUD.cell?.classList.remove("cur");
   RUD.cell = slot === null ? null : ($("rudStick")?.querySelector(`[data-s="${slot}"]`) ?? null);
   RUD.cell?.classList.add("cur");
-}
-
-// ---- modes -------------------------------------------------------------------------------
-
-/** Shows the parts of the stage and options that belong to the current mode. */
-export function applyRudMode(): void {
-  const game = S.rMode === "game";
-  const show = (id: string, on: boolean): void => {
-    const el = $(id);
-    if (el) el.hidden = !on;
-  };
-  show("rudGame", game);
-  show("rudStick", !game);
-  show("rudLegend", !game);
-  show("rudPads", !game && S.rHands);
-  show("rudGameOpts", game);
-  // A game plays the chosen rudiment alone: no next item and no repetitions to show.
-  show("rudRep", !game);
-  show("rudNext", !game);
-  if (game && !RUD_LINKS.gameRunning()) RUD_LINKS.drawIdle();
 }
 
 // ---- renderers ---------------------------------------------------------------------------
 
 /** Updates the stage for one display event. */
 export function renderRud(ev: TransportEvent): void {
-  const m = memo();
+  const m = rudMemo();
   if (ev.counting) {
     if (m.mode !== "count") {
       const r = T.pos && isRudiment(T.pos.rud) ? T.pos.rud : buildRudSeq()[0];
@@ -423,98 +309,4 @@ export function renderRud(ev: TransportEvent): void {
   anchorScore(RUD.score, slot, ev.t, d);
   const stroke = rcyc(r)[slot];
   if (stroke && S.rHands && S.rMode !== "game") flashHand(stroke, d);
-}
-
-/** The stopped screen: the chosen rudiment, nothing lit. */
-export function renderRudIdle(): void {
-  ensureStage();
-  T.seq = buildRudSeq();
-  if (!$("rudList")?.firstChild) renderRudList();
-  const r = RUDS[modSel("rud", RUDS.length)]!;
-  showRud(r, false);
-  setText("rudState", STATE_IDLE);
-  setText("rudCycle", "");
-  rSetRep(0);
-  rSetNext(r, false);
-  setCount(1, true);
-  markCell(null);
-  padsOff();
-  markControls($("opt-rud-body"));
-  applyRudMode();
-}
-
-// ---- choices -----------------------------------------------------------------------------
-
-/** A press on the list: saved; while playing it takes over at the next beat. */
-export function pickRud(i: number): void {
-  const r = RUDS[i];
-  if (!r) return;
-  if (RUD_LINKS.gameRunning()) stop();
-  S.rSel = i;
-  save();
-  if (!T.running) {
-    renderIdle();
-    return;
-  }
-  chooseWhilePlaying(r, buildRudSeq);
-  markRud(r);
-}
-
-/** What a changed option does (the value is already stored and saved). */
-export function rudSetting(key: string): void {
-  switch (key) {
-    case "rReps":
-      if (repsChangedWhilePlaying("rud", RUDS, buildRudSeq)) {
-        rSetRep(0);
-        rSetNext(playingRud(), false);
-      } else renderIdle();
-      return;
-    case "rLead":
-      if (RUD_LINKS.gameRunning()) stop();
-      if (T.running)
-        delete memo().rud; // the next event shows the mirrored cycle
-      else renderIdle();
-      return;
-    case "rMode":
-      if (T.running) stop();
-      if (S.rMode !== "game") gameMic().release();
-      renderIdle();
-      return;
-    case "rHands":
-      applyRudMode();
-      if (!S.rHands) padsOff();
-      return;
-    default:
-      return; // rPan: the next stroke reads it
-  }
-}
-
-/** The descriptor for the module table (a function, so a circular import finds it hoisted). */
-export function rudModule(): ModuleDescriptor {
-  Object.assign(RUD_STAGE, { score: () => RUD.score, applyMode: applyRudMode });
-  return {
-    ids: ["rud"],
-    idle: renderRudIdle,
-    play: renderRud,
-    build: buildRudSeq,
-    step: stepRud,
-    advance: advanceRud,
-    start: () => S.rMode === "game" && RUD_LINKS.startGame(),
-    stop: () => {
-      if (RUD_LINKS.gameRunning()) RUD_LINKS.endGame();
-    },
-    exercise: () => {
-      const game = RUD_LINKS.gameExercise();
-      if (game) return game;
-      const r = playingItem();
-      if (!r) return null;
-      return { k: `rud:${itemText(r.no)}`, l: `${itemText(r.no)}. ${itemText(r.name)}`, m: "rud" };
-    },
-    leave: () => gameMic().leave(),
-    openStep: (sel) => {
-      S.rSel = sel;
-      S.rReps = 0;
-      S.rMode = "study";
-    },
-  };
 }

@@ -1,9 +1,9 @@
 // The lane view on the page: the canvas sized to its box at device resolution, its colours
 // from the page's custom properties, and the idle drawing.
-import { CLOCK } from "../platform/clock.ts";
-import { S, modSel } from "../settings.ts";
-import { RUDS, rcyc } from "../tables/rudiments.ts";
-import { $ } from "../text.ts";
+import { CLOCK } from "../../../platform/clock.ts";
+import { S, modSel } from "../../../settings.ts";
+import { RUDS, rcyc } from "../../../tables/rudiments.ts";
+import { $ } from "../../../text.ts";
 import { buildChart, gameReps, type GameChart } from "./chart.ts";
 import { drawHwy, type HwyColors } from "./hwy.ts";
 import { GAME } from "./state.ts";

@@ -1,15 +1,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import "./index.ts";
-import { memoryStore, useStores } from "../platform/storage.ts";
-import { DEFAULTS, S } from "../settings.ts";
-import { RUDS } from "../tables/rudiments.ts";
-import { T } from "../transport.ts";
-import type { TransportEvent, TransportPosition } from "../transport.ts";
-import { applyRudMode, renderRud, renderRudIdle, rudSetting } from "./rud.ts";
+import "../index.ts";
+import { memoryStore, useStores } from "../../platform/storage.ts";
+import { DEFAULTS, S } from "../../settings.ts";
+import { RUDS } from "../../tables/rudiments.ts";
+import { T } from "../../transport.ts";
+import type { TransportEvent, TransportPosition } from "../../transport.ts";
+import { applyRudMode, renderRudIdle, rudSetting } from "./index.ts";
+import { renderRud } from "./stage.ts";
 
-const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
+const page = readFileSync(join(import.meta.dirname, "../../index.html"), "utf8");
 const body = page.slice(page.indexOf("<body>") + 6, page.indexOf("</body>"));
 const $ = (id: string) => document.getElementById(id)!;
 const txt = (id: string) => $(id).textContent ?? "";

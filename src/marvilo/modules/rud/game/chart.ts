@@ -1,6 +1,6 @@
 // The game's chart: four count-in beats, then the rudiment's cycle repeated, as beat lines
 // and notes on the audio clock.
-import type { Hand, Rudiment, RudimentSlot } from "../tables/rudiments.ts";
+import type { Hand, Rudiment, RudimentSlot } from "../../../tables/rudiments.ts";
 
 export type JudgeKey = "perfect" | "good" | "ok" | "miss";
 
