@@ -14,6 +14,7 @@ it("start-up provides every provider before anything reads one", async () => {
     .map((p) => p.label);
   expect(allProviders().map((p) => p.label)).toEqual(
     expect.arrayContaining([
+      "player",
       "shell",
       "routine",
       "who",

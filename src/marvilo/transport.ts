@@ -4,7 +4,7 @@ import { audioNow, ensureCtx } from "./audio/context.ts";
 import { gapReset } from "./audio/gap.ts";
 import { prepareKit } from "./audio/kit.ts";
 import { preparePhrase } from "./audio/phrase.ts";
-import { AudioLinks, AudioPlatform } from "./audio/platform.ts";
+import { AudioPlatform, player } from "./audio/platform.ts";
 import { cancelSpeech } from "./audio/speech.ts";
 import { prepareVoice } from "./audio/voice.ts";
 import { renderIdle } from "./idle.ts";
@@ -34,8 +34,7 @@ export type { SeqItem, TransportEvent, TransportPosition } from "./transport/typ
 
 /** The audio engine's view of the transport: the running flag and the gap indicator. */
 export function linkAudio(): void {
-  AudioLinks.running = () => T.running;
-  AudioLinks.clearGapState = () => showGap(false);
+  player.set({ running: () => T.running, clearGapState: () => showGap(false) });
 }
 
 /** Screens that never play; a start there belongs to their own player or does nothing. */

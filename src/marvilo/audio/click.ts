@@ -2,7 +2,7 @@
 import { S } from "../settings.ts";
 import { ensureCtx, graph } from "./context.ts";
 import { markBar, mutedAt } from "./gap.ts";
-import { AudioLinks } from "./platform.ts";
+import { player } from "./platform.ts";
 import { env, noise, tone } from "./synth.ts";
 
 type Recipe = (t: number, v: number, accent: boolean) => void;
@@ -76,7 +76,7 @@ export const CLICKS: Record<string, Recipe> = {
  * click while playing also counts the bar for the gap trainer, even when it is silent.
  */
 export function click(t: number, accent: boolean): void {
-  if (accent && AudioLinks.running()) markBar(t);
+  if (accent && player().running()) markBar(t);
   if (mutedAt(t)) return;
   const vol = S.vClick / 100;
   if (!(vol > 0)) return;
@@ -106,7 +106,7 @@ export function hat(t: number): void {
 
 /** One bar of four clicks of the chosen sound at the current tempo; not while playing. */
 export function previewClick(): void {
-  if (AudioLinks.running()) return;
+  if (player().running()) return;
   const ctx = ensureCtx();
   if (!ctx) return;
   const t0 = ctx.currentTime + 0.06;

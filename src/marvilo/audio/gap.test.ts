@@ -3,7 +3,7 @@ import { S } from "../settings.ts";
 import { click } from "./click.ts";
 import { drum } from "./drums.ts";
 import { G, gapReset, mutedAt } from "./gap.ts";
-import { AudioLinks } from "./platform.ts";
+import { player } from "./platform.ts";
 import { freshEngine, play } from "./testkit.ts";
 
 const BAR = 2; // seconds per bar in these tests
@@ -119,9 +119,8 @@ describe("gap trainer", () => {
     expect(G.marks).toHaveLength(33);
     expect(G.marks[0]?.t).toBe(32);
     let cleared = 0;
-    AudioLinks.clearGapState = () => cleared++;
+    player.set({ running: () => play.running, clearGapState: () => void cleared++ });
     gapReset();
     expect([G.bar, G.marks.length, cleared]).toEqual([0, 0, 1]);
-    AudioLinks.clearGapState = () => {};
   });
 });

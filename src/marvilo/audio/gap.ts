@@ -1,7 +1,7 @@
 // Gap trainer: the metronome plays some bars and falls silent for others. Each accented click
 // leaves a mark with its bar's audio time, and every sound looks its time up in the marks.
 import { S } from "../settings.ts";
-import { AudioLinks } from "./platform.ts";
+import { player } from "./platform.ts";
 
 export interface GapMark {
   /** Audio time of the bar's first beat. */
@@ -18,7 +18,7 @@ const MAX_MARKS = 64;
 export function gapReset(): void {
   G.bar = 0;
   G.marks.length = 0;
-  AudioLinks.clearGapState();
+  player().clearGapState();
 }
 
 /** Counts one bar that begins at t (an accented click while playing). */
@@ -31,7 +31,7 @@ export function markBar(t: number): void {
 
 /** True when t falls in a silent bar. The 2 ms slack keeps a bar's own first beat inside it. */
 export function mutedAt(t: number): boolean {
-  if (!AudioLinks.running() || !S.gapOn) return false;
+  if (!player().running() || !S.gapOn) return false;
   for (let i = G.marks.length - 1; i >= 0; i--) {
     const mark = G.marks[i];
     if (mark && mark.t <= t + 0.002) return mark.m;

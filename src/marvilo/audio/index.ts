@@ -1,5 +1,5 @@
 // The studio's audio engine and spoken count.
-export { AudioLinks, AudioPlatform, type SpeechEngine } from "./platform.ts";
+export { AudioPlatform, player, type Player, type SpeechEngine } from "./platform.ts";
 export { AG, audioNow, ensureCtx } from "./context.ts";
 export { G, gapReset, mutedAt, type GapMark } from "./gap.ts";
 export { env, noise, tone, type FilterSpec } from "./synth.ts";

@@ -1,5 +1,6 @@
 // Seams between the audio engine and the platform, so Node tests can pass fakes and the
 // browser tests an offline context. The page keeps the defaults.
+import { provided } from "../platform/provide.ts";
 
 /** The platform's speech engine, in the shape the browser voice needs. */
 export interface SpeechEngine {
@@ -55,13 +56,13 @@ export const AudioPlatform = {
   clearTimeout: (id: TimerId): void => clearTimeout(id),
 };
 
-/**
- * What the engine asks of the rest of the studio. The transport (and the other players that
- * share its running flag) fill these in; until then nothing counts as playing.
- */
-export const AudioLinks = {
-  /** A drum module, the rhythm game or an instrument module is playing. */
-  running: (): boolean => false,
+/** What the engine asks of the studio's player. */
+export interface Player {
+  /** A drum module, the rhythm game or an instrument module is playing (they share one flag). */
+  running: () => boolean;
   /** Clears the page's silent-bar look of the gap trainer. */
-  clearGapState: (): void => {},
-};
+  clearGapState: () => void;
+}
+
+/** The transport provides the player at start-up (`linkAudio`). */
+export const player = provided<Player>("player");

@@ -3,7 +3,7 @@ import { S, save } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
 import { ensureCtx } from "./context.ts";
 import { playWord } from "./count.ts";
-import { AudioLinks } from "./platform.ts";
+import { player } from "./platform.ts";
 import { prepareVoice } from "./voice.ts";
 import { firstSpeakerOf, SPEAKERS, speakerById } from "./words.ts";
 
@@ -30,7 +30,7 @@ export function drawSpeakers(): void {
 
 /** Says "um" with the chosen speaker, 0.05 s from now; not while playing. */
 export function previewSpeaker(): void {
-  if (AudioLinks.running()) return;
+  if (player().running()) return;
   const ctx = ensureCtx();
   if (!ctx) return;
   prepareVoice(S.appVoice)

@@ -4,7 +4,7 @@ import { S } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
 import { audioNow, soundsWithheld } from "./context.ts";
 import { mutedAt } from "./gap.ts";
-import { AudioLinks, AudioPlatform } from "./platform.ts";
+import { AudioPlatform, player } from "./platform.ts";
 import { WORDS } from "./words.ts";
 
 type TimerId = ReturnType<typeof setTimeout>;
@@ -111,7 +111,7 @@ export function sayAt(number: number, t: number): void {
   const id = AudioPlatform.setTimeout(
     () => {
       SP.timers.delete(id);
-      if (AudioLinks.running()) speak(number);
+      if (player().running()) speak(number);
     },
     Math.max(0, delay),
   );

@@ -6,7 +6,7 @@ import { AG, ensureCtx, resetGraphForTests } from "./context.ts";
 import { G } from "./gap.ts";
 import { resetKitForTests } from "./kit.ts";
 import { resetPhraseForTests } from "./phrase.ts";
-import { AudioLinks, AudioPlatform } from "./platform.ts";
+import { AudioPlatform, player } from "./platform.ts";
 import { SP } from "./speech.ts";
 import { resetVoiceForTests } from "./voice.ts";
 
@@ -26,7 +26,7 @@ export function freshEngine(blocks: Record<string, unknown> = {}): FakeAudioCont
   SP.voices = [];
   SP.timers.clear();
   play.running = false;
-  AudioLinks.running = () => play.running;
+  player.set({ running: () => play.running, clearGapState: () => {} });
   AudioPlatform.readBlock = (id) => (id in blocks ? JSON.stringify(blocks[id]) : null);
   AudioPlatform.blocksArrived = () => true;
   AudioPlatform.whenBlocksArrive = () => Promise.resolve();

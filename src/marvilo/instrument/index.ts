@@ -5,7 +5,6 @@ import type { CurrentExercise, InstrumentContext } from "@marvilo/instrumentos/t
 import { AG, ensureCtx } from "../audio/context.ts";
 import { click } from "../audio/click.ts";
 import { gapReset } from "../audio/gap.ts";
-import { AudioLinks } from "../audio/platform.ts";
 import { cancelSpeech } from "../audio/speech.ts";
 import { prepareVoice } from "../audio/voice.ts";
 import { catFind, catRef, isInstr } from "../catalog.ts";
@@ -19,6 +18,7 @@ import { releaseWakeLock, requestWakeLock } from "../platform/wakelock.ts";
 import { S, save, setModSel } from "../settings.ts";
 import { $, escapeHtml } from "../text.ts";
 import { T, rampTempo, sayCount, setBpm, setPlayUI } from "../transport.ts";
+import { showGap } from "../transport/frame.ts";
 import {
   INS_NAMES,
   instrChoices,
@@ -105,7 +105,7 @@ export function instrPlayState(playing: boolean): void {
   } else {
     jStop();
     T.running = false;
-    AudioLinks.clearGapState();
+    showGap(false);
     cancelSpeech();
     void releaseWakeLock();
   }

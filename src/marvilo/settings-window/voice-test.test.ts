@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshEngine, play } from "../audio/testkit.ts";
+import { freshEngine } from "../audio/testkit.ts";
 import { AudioPlatform } from "../audio/platform.ts";
 import { S } from "../settings.ts";
+import { T } from "../transport.ts";
 import { countPlan, previewCount } from "./voice-test.ts";
 
 const calls = vi.hoisted(() => ({
@@ -101,8 +102,9 @@ describe("voice test", () => {
   });
 
   it("does nothing while playing", async () => {
-    play.running = true;
+    T.running = true;
     await previewCount();
+    T.running = false;
     expect(calls.clicks).toEqual([]);
   });
 });

@@ -3,11 +3,12 @@ import { click } from "../audio/click.ts";
 import { ensureCtx } from "../audio/context.ts";
 import { playWord } from "../audio/count.ts";
 import { preparePhrase } from "../audio/phrase.ts";
-import { AudioLinks, AudioPlatform } from "../audio/platform.ts";
+import { AudioPlatform } from "../audio/platform.ts";
 import { speak } from "../audio/speech.ts";
 import { prepareVoice } from "../audio/voice.ts";
 import { beatsPerBar } from "../predicates.ts";
 import { S } from "../settings.ts";
+import { T } from "../transport.ts";
 
 export interface CountCue {
   t: number;
@@ -43,7 +44,7 @@ export function countPlan(t0: number, beat: number, beats: number, n: number): C
  */
 export async function previewCount(): Promise<void> {
   const ctx = ensureCtx();
-  if (!ctx || AudioLinks.running()) return;
+  if (!ctx || T.running) return;
   const app = S.voiceEngine !== "system";
   if (app) {
     const waits: Promise<unknown>[] = [prepareVoice(S.appVoice)];

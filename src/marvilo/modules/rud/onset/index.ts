@@ -3,9 +3,9 @@
 // of the microphone path against eight clicks.
 import { audioNow, ensureCtx } from "../../../audio/context.ts";
 import { click } from "../../../audio/click.ts";
-import { AudioLinks } from "../../../audio/platform.ts";
 import { TIMERS } from "../../../platform/timers.ts";
 import { S, save } from "../../../settings.ts";
+import { T } from "../../../transport.ts";
 import { $ } from "../../../text.ts";
 import { CAL_LEAD, CAL_WAIT, calClicks, calDelay, calOffsets } from "./calib.ts";
 import { WORKLET_SRC, makeDetector, sensToThr, type OnsetMessage } from "./detector.ts";
@@ -268,12 +268,12 @@ export function finishCalibration(clicks: readonly number[]): number | null {
 /** "Calibrar: bata junto com 8 cliques": eight clicks at 90 BPM, the hits read after ~7 s. */
 export async function calibrate(): Promise<void> {
   ensureCtx();
-  if (AudioLinks.running() || MIC.calib) return;
+  if (T.running || MIC.calib) return;
   if (!(await startMic())) {
     calNote(CAL_NO_MIC);
     return;
   }
-  if (AudioLinks.running() || MIC.calib) return; // something started meanwhile
+  if (T.running || MIC.calib) return; // something started meanwhile
   const clicks = calClicks(audioNow() + CAL_LEAD);
   clicks.forEach((t, i) => click(t, i === 0 || i === 4));
   const round: number[] = [];

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
 import { clickTrack } from "@marvilo/shared/testing/wav";
 import { resetGraphForTests } from "../../../audio/context.ts";
-import { AudioLinks, AudioPlatform } from "../../../audio/platform.ts";
+import { AudioPlatform } from "../../../audio/platform.ts";
 import { memoryStore, useStores } from "../../../platform/storage.ts";
 import { TIMERS } from "../../../platform/timers.ts";
 import { DEFAULTS, S } from "../../../settings.ts";
+import { T, linkAudio } from "../../../transport.ts";
 import {
   CAL_FEW,
   CAL_LISTEN,
@@ -28,6 +29,8 @@ import { GAME, type RhythmGame } from "../game/state.ts";
 // The game's judging, as the detector hands it a heard hit (audio time less the delay).
 const judged = vi.hoisted(() => [] as number[]);
 vi.mock("../game/hits.ts", () => ({ registerHit: (t: number) => void judged.push(t) }));
+
+linkAudio(); // the calibration's clicks ask the transport whether it plays, as at start-up
 
 /** A round runs (or none), with the microphone as its input. */
 function round(runs: boolean): void {
@@ -71,7 +74,7 @@ afterEach(() => {
   releaseMic();
   vi.restoreAllMocks();
   GAME.game = null;
-  AudioLinks.running = () => false;
+  T.running = false;
 });
 
 /** Plays a signal through the fallback processor in blocks of 512 from audio time t0. */
@@ -179,7 +182,7 @@ describe("game microphone", () => {
 
 describe("calibration", () => {
   it("does nothing while anything plays", async () => {
-    AudioLinks.running = () => true;
+    T.running = true;
     const capture = vi.fn();
     vi.spyOn(MIC_PLATFORM, "capture").mockReturnValue(capture);
     await calibrate();
