@@ -1,7 +1,7 @@
 // The own-groove editor card ("Editar groove") and the taps on the stage's grid.
 import "../styles/meu.css";
 import { JNOTES } from "../journal/host.ts";
-import type { GrooveItem, InstrumentKey } from "../tables/notation.ts";
+import type { InstrumentKey } from "../tables/notation.ts";
 import { INST_ORDER } from "../tables/notation.ts";
 import { $, escapeHtml } from "../text.ts";
 import { grooveEngine } from "../transport/groove-links.ts";
@@ -16,13 +16,13 @@ import {
   meuRename,
   meuReshape,
   meuTap,
-  MEU_VIEW,
 } from "./model.ts";
+import { meuEditorShow } from "./card.ts";
 import type { ModuleDescriptor } from "../transport/modules.ts";
 import { itemText, playingItem } from "../journal/current.ts";
 import { meuForget } from "../journal/own-grooves.ts";
 import { S, setModSel } from "../settings.ts";
-import { bindControls, markControls } from "../seg.ts";
+import { bindControls } from "../seg.ts";
 import { setTitle } from "../text.ts";
 
 const NOTE =
@@ -137,25 +137,6 @@ export function meuEditorInit(): void {
   $("st-meu")?.addEventListener("click", onGridClick);
 }
 
-/** The editor shows a groove: its name in the field, its grid and length marked. */
-export function meuEditorShow(item: GrooveItem): void {
-  const input = $("meuNameIn") as HTMLInputElement | null;
-  // A name being typed is left as it stands ("" stays "", not "Sem nome").
-  if (input && input.value !== item.name && document.activeElement !== input) {
-    input.value = item.name;
-  }
-  const mark = (id: string, value: number): void => {
-    for (const b of $(id)?.querySelectorAll<HTMLElement>("button[data-v]") ?? []) {
-      const on = Number(b.dataset.v) === value;
-      b.classList.toggle("on", on);
-      b.setAttribute("aria-pressed", String(on));
-    }
-  };
-  mark("meuGridSel", item.n);
-  mark("meuSizeSel", item.len / item.n / 4);
-  markControls($("opt-meu"));
-}
-
 /** The module's idle screen: the list numbered, the chosen groove on the stage and in the card. */
 export function meuIdle(): void {
   meuEditorInit();
@@ -164,10 +145,8 @@ export function meuIdle(): void {
   meuEditorShow(meuCur());
 }
 
-/** The own grooves' descriptor: the groove engine with the editor's idle screen; the editor
- *  shows every edit from here on. */
+/** The own grooves' descriptor: the groove engine with the editor's idle screen. */
 export function meuModule(): ModuleDescriptor {
-  MEU_VIEW.show = meuEditorShow;
   return {
     ids: ["meu"],
     idle: meuIdle,

@@ -1,6 +1,6 @@
 // Own grooves: the edits (cell taps, grid and length changes, new, duplicate, clear, delete,
 // rename). The records and items are ../journal/own-grooves.ts; the editor's card, its wiring and the
-// module's descriptor live in ./editor.ts, which shows each edit through MEU_VIEW.
+// module's descriptor live in ./editor.ts, and each edit shows in the card through ./card.ts.
 import { prepareKit } from "../audio/kit.ts";
 import { ensureCtx } from "../audio/context.ts";
 import { renderIdle } from "../idle.ts";
@@ -10,6 +10,7 @@ import { INST_ORDER } from "../tables/notation.ts";
 import type { GrooveItem, InstrumentKey, Tracks } from "../tables/notation.ts";
 import { T, buildSeq, stop } from "../transport.ts";
 import { grooveEngine } from "../transport/groove-links.ts";
+import { meuEditorShow } from "./card.ts";
 import {
   HH8,
   MEU,
@@ -36,9 +37,6 @@ export {
   nextChar,
   type OwnGroove,
 } from "../journal/own-grooves.ts";
-
-/** How an edit shows in the editor's card; the editor puts its function here when it joins. */
-export const MEU_VIEW: { show: (item: GrooveItem) => void } = { show: () => {} };
 
 /** The chosen item: position meuSel, clamped to the list. */
 export function meuCur(): GrooveItem {
@@ -79,7 +77,7 @@ export function meuRefresh(): void {
   grooveEngine().renderList();
   const cur = meuEdited();
   grooveEngine().show(cur, false);
-  MEU_VIEW.show(cur);
+  meuEditorShow(cur);
 }
 
 /** Appends a groove and chooses it; playback stops first. */
