@@ -95,23 +95,32 @@ export async function throttle(
   return cdp;
 }
 
-/** One script fetch: its address, when it was asked for and when its last byte came (s). */
-export type Fetch = { url: string; asked: number; done: number };
+/**
+ * One script fetch: its address, when it was asked for and when its last byte came (s), and
+ * the wall-clock moment it was asked for (ms since the epoch, comparable with the page's clock).
+ */
+export type Fetch = { url: string; asked: number; done: number; askedWall: number };
 
-/** Records every script the page fetches through `cdp` (which must have Network enabled). */
-export function recordScripts(cdp: CDPSession): Fetch[] {
-  const asked = new Map<string, { url: string; at: number }>();
+/**
+ * Records every script the page fetches through `cdp` (which must have Network enabled): the
+ * finished fetches, and how many are still on their way.
+ */
+export function recordScripts(cdp: CDPSession): { fetches: Fetch[]; pending: () => number } {
+  const asked = new Map<string, { url: string; at: number; wall: number }>();
   const fetches: Fetch[] = [];
   cdp.on("Network.requestWillBeSent", (e) => {
     if (new URL(e.request.url).pathname.endsWith(".js")) {
-      asked.set(e.requestId, { url: e.request.url, at: e.timestamp });
+      asked.set(e.requestId, { url: e.request.url, at: e.timestamp, wall: e.wallTime * 1000 });
     }
   });
   cdp.on("Network.loadingFinished", (e) => {
     const a = asked.get(e.requestId);
-    if (a) fetches.push({ url: a.url, asked: a.at, done: e.timestamp });
+    if (!a) return;
+    asked.delete(e.requestId);
+    fetches.push({ url: a.url, asked: a.at, done: e.timestamp, askedWall: a.wall });
   });
-  return fetches;
+  cdp.on("Network.loadingFailed", (e) => asked.delete(e.requestId));
+  return { fetches, pending: () => asked.size };
 }
 
 /**
@@ -141,13 +150,17 @@ document.addEventListener("focusin", (e) => {
 }, true);
 `;
 
-/** One cold load of a sign-in page: first contentful paint, usable form (ms), script fetches. */
+/**
+ * One cold load of a sign-in page: first contentful paint and usable form (ms), the scripts
+ * asked for before the form was usable, and those asked for after it (until the first paint
+ * has come, when that is later).
+ */
 export async function openSignIn(
   context: BrowserContext,
   url: string,
   network: typeof SLOW_NETWORK,
   cpu = CPU,
-): Promise<{ paint: number; usable: number; fetches: Fetch[] }> {
+): Promise<{ paint: number; usable: number; fetches: Fetch[]; later: Fetch[] }> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -155,7 +168,7 @@ export async function openSignIn(
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Network.emulateNetworkConditions", network);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-    const fetches = recordScripts(cdp);
+    const scripts = recordScripts(cdp);
     await page.addInitScript({ content: WATCH_FORM });
     await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
     // A slow poll: the page's own work is what is measured, not the waiting.
@@ -169,11 +182,21 @@ export async function openSignIn(
       null,
       { polling: 250, timeout: 120_000 },
     );
-    const { paint, usable } = await page.evaluate(() => ({
+    const { paint, usable, origin } = await page.evaluate(() => ({
       paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       usable: (window as unknown as { __usable: number }).__usable,
+      origin: performance.timeOrigin,
     }));
-    return { paint, usable, fetches: [...fetches] };
+    // Scripts asked for by now (those the page fetches once the form is drawn) come in full.
+    while (scripts.pending() > 0) await page.waitForTimeout(100);
+    const { fetches } = scripts;
+    const before = (f: Fetch) => f.askedWall <= origin + usable;
+    return {
+      paint,
+      usable,
+      fetches: fetches.filter(before),
+      later: fetches.filter((f) => !before(f)),
+    };
   } finally {
     await page.close();
   }

@@ -1,7 +1,8 @@
 // Weight of the shipped panel: every script a first visit of the sign-in page downloads before
 // its form is usable (the classic scripts, the entry and the chunks it and the route need), as
 // the browser fetched them, and in how many waves; beside the floor of the stack (React and
-// react-router alone, built by the same Vite). Sizes are gzip at level 9 of the files on disk.
+// react-router alone, built by the same Vite). What the page fetches once its form is drawn
+// (the form's rules) is shown apart. Sizes are gzip at level 9 of the files on disk.
 import { readFile, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -46,6 +47,7 @@ export default async function panelSize(): Promise<Row[]> {
     const p = await load(sites.panelUrl);
     const f = await load(sites.floorUrl);
     const panelGz = await fetchedGz(panel.dir, panel.origin, p.fetches);
+    const laterGz = await fetchedGz(panel.dir, panel.origin, p.later);
     const floorGz = await fetchedGz(floor.dir, floor.origin, f.fetches);
     let allGz = 0;
     for (const name of await readdir(join(compiled, "painel", "assets"))) {
@@ -61,7 +63,13 @@ export default async function panelSize(): Promise<Row[]> {
       },
       { name: "sign-in route initial JS, files", value: p.fetches.length, unit: "", goal: "" },
       {
-        name: "sign-in route, waves of script fetches",
+        name: `sign-in route, JS fetched once the form is usable (${p.later.length} files), gzip`,
+        value: kib(laterGz),
+        unit: "KiB",
+        goal: "",
+      },
+      {
+        name: "sign-in route, waves of script fetches before the form",
         value: waves(p.fetches),
         unit: "",
         goal: "<= 2",

@@ -84,7 +84,7 @@ export default async function panelStart(): Promise<Row[]> {
       { name: `first paint, ${p.name}`, value: s(median(r.paint)), unit: "s", goal: "" },
       { name: `sign-in form usable, ${p.name}`, value: s(median(r.usable)), unit: "s", goal: "" },
       {
-        name: `waves of script fetches, ${p.name} (most of ${RUNS})`,
+        name: `waves of script fetches before the form, ${p.name} (most of ${RUNS})`,
         value: Math.max(...r.waves),
         unit: "",
         goal: p.name === "panel" ? "<= 2" : "",
