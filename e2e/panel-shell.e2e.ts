@@ -117,6 +117,9 @@ test("sign-in with a wrong and then the right password opens a dashboard with to
   await page.goto(panel("/entrar"));
   await expect(page.getByRole("heading", { name: "Entrar", level: 1 })).toBeVisible();
   await expect(page.getByLabel("E-mail")).toBeFocused();
+  // The public pages' own sheet refines the shared layout rules, so it comes after them.
+  await expect(page.locator(".auth-brand")).toHaveCSS("font-size", "32px");
+  await expect(page.locator(".auth-subtitle")).toHaveCSS("font-size", "16px");
   await screenshot(page, "panel-shell-login-1280x800");
 
   await signIn(page, teacher.email, "senha-errada-1");

@@ -113,61 +113,6 @@ export function studioPage(code: StudioCode, config: BuildConfig): string {
 /** Where the panel's compiled page takes its configuration script. */
 const PANEL_CONFIG_MARK = "<!--config-->";
 
-/** The page a visitor who is not signed in opens first: its code is announced in the head. */
-const SIGN_IN_PAGE = "/src/pages/auth/LoginPage.tsx";
-
-/**
- * Announces in the page's head the chunks of the lazily loaded page `module` (a path from the
- * panel's root) that the entry does not already bring: module preloads for its scripts and
- * stylesheets for its styles. The browser then fetches them beside the entry instead of after
- * it has run; the loader finds them already in the head and fetches nothing twice.
- */
-function announceRoute(module: string): Plugin {
-  return {
-    name: "marvilo-panel-announce-route",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c): c is Rollup.OutputChunk => c.type === "chunk",
-        );
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(module) && c.isDynamicEntry);
-        if (!page) throw new Error(`página ${module} sem chunk próprio`);
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const loaded = new Set<string>();
-        const walk = (c: Rollup.OutputChunk, into: Set<string>) => {
-          if (into.has(c.fileName)) return;
-          into.add(c.fileName);
-          for (const f of c.imports) {
-            const next = byName.get(f);
-            if (next) walk(next, into);
-          }
-        };
-        for (const c of chunks) if (c.isEntry) walk(c, loaded);
-        const route = new Set<string>();
-        walk(page, route);
-        const scripts = [...route].filter((f) => !loaded.has(f));
-        const styles = scripts.flatMap((f) => [
-          ...((byName.get(f) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
-            ?.importedCss ?? []),
-        ]);
-        return [
-          ...scripts.map((f) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
-            injectTo: "head" as const,
-          })),
-          ...styles.map((f) => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: `./${f}` },
-            injectTo: "head" as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 /** What a development or demo panel compiles in and the shipped one leaves out. */
 export type PanelDev = {
   /** The development-only routes (the kit gallery). */
@@ -199,12 +144,7 @@ export async function compilePanel(out: string, dev: PanelDev = {}): Promise<voi
       logLevel: "warn",
       root: join(root, "apps/backoffice"),
       base: "./",
-      plugins: [
-        react(),
-        mark,
-        announceRoute(SIGN_IN_PAGE),
-        ...noticePlugins((found) => (deps = found)),
-      ],
+      plugins: [react(), mark, ...noticePlugins((found) => (deps = found))],
       define: {
         "import.meta.env.MARVILO_DEV_ROUTES": JSON.stringify(devRoutes ? "1" : ""),
         "import.meta.env.MARVILO_DEV_LINKS": JSON.stringify(devLinks ? "1" : ""),

@@ -3,6 +3,8 @@ import { Loading } from "@marvilo/ui";
 import { lazy, Suspense, type ComponentType } from "react";
 import { Outlet, type RouteObject } from "react-router";
 import type { ApiClient } from "../api/client.ts";
+// The page a visitor who is not signed in meets first comes with the entry, not after it.
+import { LoginPage } from "../pages/auth/LoginPage.tsx";
 import { AuthProvider } from "./auth/AuthProvider.tsx";
 import { RedirectIfSignedIn, RequireTeacher } from "./auth/guards.tsx";
 import { NotFoundPage } from "./NotFoundPage.tsx";
@@ -50,8 +52,6 @@ const songs = page(() => import("../pages/songs/index.ts"));
 const students = page(() => import("../pages/students/index.ts"));
 const reports = page(() => import("../pages/reports/index.ts"));
 const auth = page(() => import("../pages/auth/index.ts"));
-// The sign-in form alone, so its route loads none of the other public pages' fields.
-const login = page(() => import("../pages/auth/LoginPage.tsx"));
 const layout = page(() => import("./layout/AppLayout.tsx"));
 const school = page(() => import("../pages/school/index.ts"));
 const agenda = page(() => import("../pages/agenda/index.ts"));
@@ -62,12 +62,6 @@ const publicPage = page(() => import("../pages/public-page/index.ts"));
 const leads = page(() => import("../pages/leads/index.ts"));
 const settings = page(() => import("../pages/settings/index.ts"));
 const account = page(() => import("../pages/account/index.ts"));
-
-// The sign-in page's code is announced in the page's head and fetched beside the entry: it is
-// taken in as the entry starts, so the form draws as soon as the visitor is known.
-login().catch(() => {
-  // Drawing the route loads it again, and shows the failure there.
-});
 
 // The UI kit gallery exists only in development builds; the shipped panel leaves it out.
 const devRoutes: RouteObject[] =
@@ -86,7 +80,11 @@ const devRoutes: RouteObject[] =
 export const PAGE_ROUTES: RouteObject[] = [
   {
     path: "/entrar",
-    element: <RedirectIfSignedIn>{lazyPage(login, "LoginPage")}</RedirectIfSignedIn>,
+    element: (
+      <RedirectIfSignedIn>
+        <LoginPage />
+      </RedirectIfSignedIn>
+    ),
   },
   {
     path: "/cadastro",
