@@ -143,6 +143,27 @@ test("nobody signed in: the account keys go, then the studio page replaces the p
   expect(page.url()).not.toContain("/painel/");
 });
 
+test("a visitor with nothing to renew gets the sign-in form with no frame of the loading screen", async ({
+  page,
+}) => {
+  // Looks at every frame until the form is there: a frame drawn with the loading screen on.
+  await page.addInitScript(() => {
+    const seen = window as { loadingFrames?: number };
+    seen.loadingFrames = 0;
+    const look = () => {
+      if (document.body?.textContent?.includes("Abrindo o Tonvela")) seen.loadingFrames! += 1;
+      if (!document.querySelector("input[type=email]")) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const before = refreshes().length;
+  await page.goto(`${siteUrl}/painel/#/entrar`);
+  await expect(page.getByLabel("E-mail")).toBeFocused();
+  expect(await page.evaluate(() => (window as { loadingFrames?: number }).loadingFrames)).toBe(0);
+  // Nothing stored on the device: nothing was asked of the service either.
+  expect(refreshes().length).toBe(before);
+});
+
 test("a service out of reach shows the connection error; the retry signs the teacher in", async ({
   page,
 }) => {

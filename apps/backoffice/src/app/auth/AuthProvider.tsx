@@ -1,6 +1,7 @@
 // The sign-in state of the panel: one renewal at start, then whatever the client's session says.
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import type { ApiClient } from "../../api/client.ts";
 import { DEFAULT_TIME_ZONE } from "../../api/config.ts";
 import { ApiError, BAD_RESPONSE } from "../../api/errors.ts";
@@ -55,19 +56,24 @@ export function AuthProvider({ client, service = true, children }: AuthProviderP
     }
   }, [client, service]);
 
-  useEffect(() => {
+  // Started as the first drawing is committed, and a change of sign-in is drawn in the task that
+  // learns it: when the start renewal settles at once (a visitor with nothing to renew), the
+  // page after it comes in the same task as the loading screen, which is never painted.
+  useLayoutEffect(() => {
     live.current = true;
     const off = client.onSession((session) => {
       signedIn.current = session?.user.id;
       if (!live.current) return;
-      if (session) {
-        cacheUser(session.user);
-        setUserState(session.user);
-        setStatus("authenticated");
-      } else {
-        setUserState(null);
-        setStatus("anonymous");
-      }
+      flushSync(() => {
+        if (session) {
+          cacheUser(session.user);
+          setUserState(session.user);
+          setStatus("authenticated");
+        } else {
+          setUserState(null);
+          setStatus("anonymous");
+        }
+      });
     });
     void start();
     // A sign-out or sign-in in another tab of the origin (either page) is followed here: this
