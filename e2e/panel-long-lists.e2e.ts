@@ -103,6 +103,52 @@ async function scrollToEndUntilInView(page: Page, row: Locator) {
   }).toPass();
 }
 
+/** Where each column of the roster starts and ends, in whole px. */
+const columnEdges = (page: Page) =>
+  page
+    .locator(`${TABLE} thead th`)
+    .evaluateAll((ths) =>
+      ths.map((th) =>
+        [th.getBoundingClientRect().left, th.getBoundingClientRect().right].map(Math.round),
+      ),
+    );
+
+/**
+ * Scrolls the page by `step` px a frame, `frames` times, and gives the largest height of the
+ * list's part of the view that had no row drawn in a frame (what that frame painted: nothing
+ * runs between the animation frame callbacks and the paint).
+ */
+function blankWhileScrolling(page: Page, step: number, frames: number): Promise<number> {
+  return page.evaluate(
+    async ([step, frames]) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const blank = () => {
+        const list = document.querySelector("tbody, ul.mv-cards")?.getBoundingClientRect();
+        if (!list) return Infinity;
+        const rows = [...document.querySelectorAll("tbody tr[data-index], ul li[data-index]")]
+          .map((r) => r.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        const bottom = Math.min(list.bottom, window.innerHeight);
+        // Rows follow one another; cards have their gap between them.
+        let covered = Math.max(list.top, 0);
+        for (const r of rows) {
+          if (r.top > covered + 16) break;
+          covered = Math.max(covered, r.bottom);
+        }
+        return Math.max(0, bottom - covered);
+      };
+      let worst = 0;
+      for (let i = 0; i < frames; i += 1) {
+        window.scrollBy(0, step);
+        await frame();
+        worst = Math.max(worst, blank());
+      }
+      return worst;
+    },
+    [step, frames] as const,
+  );
+}
+
 const panel = (studio: ServedStudio, route: string) => `${studio.url}painel/#${route}`;
 
 async function openRosterFromHome(page: Page, studio: ServedStudio) {
@@ -156,6 +202,7 @@ test.describe("a roster of 2,000 students", () => {
     await page.locator(rowCount(COUNT)).waitFor();
     await reportLongestTask(page, "busca apagada");
 
+    const columnsAtTop = await columnEdges(page);
     await startStep(page);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await page.locator(`${TABLE} tr[aria-rowindex="${COUNT + 1}"]`).waitFor();
@@ -163,6 +210,8 @@ test.describe("a roster of 2,000 students", () => {
     const last = table.getByRole("row", { name: new RegExp(LAST_STUDENT) });
     await scrollToEndUntilInView(page, last);
     await expect(last).toHaveAttribute("aria-rowindex", String(COUNT + 1));
+    // Other names, of other lengths, are drawn now: the columns stand where they stood.
+    expect(await columnEdges(page)).toEqual(columnsAtTop);
     await screenshot(page, "panel-long-roster-end-1280x800");
 
     // The focused row stays drawn (and focused) while the page scrolls far away from it.
@@ -178,6 +227,32 @@ test.describe("a roster of 2,000 students", () => {
     const axe = await new AxeBuilder({ page }).include("main").analyze();
     expect(axe.violations).toEqual([]);
   });
+
+  for (const size of ["desktop", "phone"] as const) {
+    test(`${size}: scrolled a view a frame, the list never shows blank rows`, async ({
+      page,
+      studio,
+    }) => {
+      await teacherWithManyStudents(page, studio);
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.setViewportSize(VIEWPORTS[size]);
+      await page.goto(panel(studio, "/alunos"));
+      // Every page of the roster has come.
+      await page
+        .locator(size === "desktop" ? rowCount(COUNT) : `li[aria-setsize="${COUNT}"]`)
+        .first()
+        .waitFor();
+      const view = VIEWPORTS[size].height;
+      // Paging down and up (a view less a margin, at once: motion is reduced).
+      expect(await blankWhileScrolling(page, Math.round(view * 0.9), 25)).toBe(0);
+      expect(await blankWhileScrolling(page, -Math.round(view * 0.9), 10)).toBe(0);
+      if (size === "desktop") {
+        // Jumps of several views, as a scroll bar's.
+        expect(await blankWhileScrolling(page, view * 3, 10)).toBe(0);
+        expect(await blankWhileScrolling(page, -view * 3, 10)).toBe(0);
+      }
+    });
+  }
 
   test("printing draws every row", async ({ page, studio }) => {
     await teacherWithManyStudents(page, studio);

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useState } from "react";
+import { Fragment, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { alignClass, cardLayout, CardRow, TableRow, type TableColumn } from "./DataTableRows.tsx";
 import { joinClasses, useIsPhone } from "./hooks.ts";
 import { useRowWindow } from "./rowWindow.ts";
@@ -20,7 +20,7 @@ export type DataTableProps<Row> = {
  * Whether the element's content is wider than its box, followed as either resizes. A frame
  * that scrolls must be reachable by keyboard, so it then takes the focus itself.
  */
-function useOverflowsX(): [(el: HTMLElement | null) => void, boolean] {
+function useOverflowsX(): [(el: HTMLElement | null) => void, boolean, HTMLElement | null] {
   const [el, setEl] = useState<HTMLElement | null>(null);
   const [overflows, setOverflows] = useState(false);
   useEffect(() => {
@@ -33,7 +33,40 @@ function useOverflowsX(): [(el: HTMLElement | null) => void, boolean] {
     if (el.firstElementChild) ro.observe(el.firstElementChild);
     return () => ro.disconnect();
   }, [el]);
-  return [setEl, overflows];
+  return [setEl, overflows, el];
+}
+
+/** Column widths (px) taken from the table's own layout, and the frame width they fit. */
+type Steady = { key: string; width: number; columns: number[] };
+
+/**
+ * Widths that stay put while a window of rows moves. Laid out automatically, a table sizes
+ * its columns from the rows it has, so they would jump as rows come and go. Once the first
+ * window is drawn, its columns are read (the one layout read, before that commit is painted)
+ * and held by a fixed layout; they are read again when the frame's width or the columns change.
+ */
+function useSteadyColumns(frame: HTMLElement | null, on: boolean, key: string): number[] | null {
+  const [steady, setSteady] = useState<Steady | null>(null);
+  const held = on && steady?.key === key ? steady : null;
+  // After the commit that drew the table laid out by its rows, before it is painted.
+  useLayoutEffect(() => {
+    const heads = frame?.querySelector("thead tr")?.children;
+    if (!on || held || !frame || !heads) return;
+    const columns = Array.from(heads, (th) => th.getBoundingClientRect().width);
+    // Not laid out (a hidden tab): nothing to hold yet.
+    if (!columns.every((w) => w > 0)) return;
+    setSteady({ key, width: frame.clientWidth, columns });
+  }, [frame, on, held, key]);
+  useEffect(() => {
+    if (!on || !frame || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => {
+      const width = frame.clientWidth;
+      setSteady((s) => (s && Math.abs(s.width - width) > 0.5 ? null : s));
+    });
+    ro.observe(frame);
+    return () => ro.disconnect();
+  }, [frame, on]);
+  return held?.columns ?? null;
 }
 
 // First guesses of a row's height, before it is measured.
@@ -63,9 +96,14 @@ export function DataTable<Row>({
   mode,
 }: DataTableProps<Row>) {
   const isPhone = useIsPhone();
-  const [frameRef, overflows] = useOverflowsX();
+  const [frameRef, overflows, frame] = useOverflowsX();
   const cards = mode === undefined ? isPhone : mode === "cards";
   const win = useRowWindow(rows.length, cards ? CARD_PX : TABLE_ROW_PX);
+  const widths = useSteadyColumns(
+    frame,
+    win.windowed && !cards,
+    columns.map((c) => c.key).join(" "),
+  );
   const drawn = win.pieces.map((p) => ({ ...p, row: rows[p.index] as Row }));
   const layout = useMemo(() => cardLayout(columns), [columns]);
 
@@ -106,7 +144,18 @@ export function DataTable<Row>({
       className="mv-table-frame"
       {...(overflows ? { tabIndex: 0, role: "region", "aria-label": label } : {})}
     >
-      <table aria-label={label} aria-rowcount={rows.length + 1} className="mv-table">
+      <table
+        aria-label={label}
+        aria-rowcount={rows.length + 1}
+        className={joinClasses("mv-table", widths && "is-steady")}
+      >
+        {widths ? (
+          <colgroup>
+            {widths.map((w, i) => (
+              <col key={columns[i]?.key ?? i} style={{ width: w }} />
+            ))}
+          </colgroup>
+        ) : null}
         <thead>
           <tr aria-rowindex={1}>
             {columns.map((c) => (

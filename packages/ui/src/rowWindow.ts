@@ -12,12 +12,15 @@ import {
   type Range,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState, type FocusEvent } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type FocusEvent } from "react";
 import { flushSync } from "react-dom";
 
 /** Lists up to this many rows are drawn whole. */
 export const DRAW_ALL_UP_TO = 50;
-/** Rows drawn beyond each edge of the view, so a scroll or a Tab finds them ready. */
+/**
+ * Rows drawn beyond each edge of the view, so a scroll or a Tab finds them ready: a view's worth,
+ * and at least this many.
+ */
 const OVERSCAN = 10;
 
 /** True while the page prints: the printout must show every row. */
@@ -67,6 +70,29 @@ const indexOf = (el: EventTarget | null): number | null => {
 };
 
 const noRef = () => {};
+
+/** The run of rows drawn together, and where its first row was placed when drawn (px). */
+type DrawnRun = { first: number; last: number; top: number };
+
+type AnyVirtualizer = Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
+
+/**
+ * Whether the rows on screen fill the view: they start where the first of them was placed,
+ * and reach as far as their sizes, as now known, take them.
+ */
+function fillsView(v: AnyVirtualizer, run: DrawnRun | null): boolean {
+  const rows = v.measurementsCache;
+  const first = run && rows[run.first];
+  const last = run && rows[run.last];
+  const offset = v.scrollOffset;
+  const view = v.scrollRect?.height;
+  if (!run || !first || !last || offset === null || !view) return true;
+  const bottom = run.top + last.end - first.start;
+  return (
+    (run.first === 0 || run.top <= offset + 1) &&
+    (run.last === rows.length - 1 || bottom >= offset + view - 1)
+  );
+}
 
 type Place = { top: number; gap: number };
 
@@ -126,6 +152,10 @@ export function useRowWindow(
   const [list, setList] = useState<HTMLElement | null>(null);
   const place = useListPlace(windowed ? list : null, box);
   const focused = useRef<number | null>(null);
+  // The rows drawn now, the view's height, and a way to draw the window at once.
+  const drawnNow = useRef<DrawnRun | null>(null);
+  const viewHeight = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const common = {
     estimateSize: () => estimateSize,
@@ -133,10 +163,18 @@ export function useRowWindow(
     scrollMargin: place.top,
     gap: place.gap,
     rangeExtractor: (range: Range) => {
-      const drawn = defaultRangeExtractor(range);
+      const view = Math.ceil(viewHeight.current / estimateSize);
+      const drawn = defaultRangeExtractor({ ...range, overscan: Math.max(range.overscan, view) });
       const f = focused.current;
       if (f === null || f >= range.count || drawn.includes(f)) return drawn;
       return [...drawn, f].sort((a, b) => a - b);
+    },
+    // A scroll that stays within the rows drawn beyond the view draws the next ones in a task of
+    // its own, after the frame (which then only lays out and paints). One that goes past them
+    // draws inside the frame, so no row is ever shown blank.
+    useFlushSync: false,
+    onChange: (v: AnyVirtualizer, sync: boolean) => {
+      if (sync && !fillsView(v, drawnNow.current)) flushSync(redraw);
     },
   };
   // Both are called every render (hooks keep their order); only the one in use has rows.
@@ -152,6 +190,18 @@ export function useRowWindow(
     measureElement: measureRow,
   });
   const virtualizer = box === undefined ? onPage : inBox;
+  // What the virtualizer knows of the view (it follows the window's or the box's size).
+  viewHeight.current = virtualizer.scrollRect?.height ?? 0;
+  const items = windowed ? virtualizer.getVirtualItems() : [];
+  useLayoutEffect(() => {
+    // A focused row drawn apart from the others is not part of the run.
+    let run = items;
+    if (run.length > 1 && run[1]!.index !== run[0]!.index + 1) run = run.slice(1);
+    if (run.length > 1 && run.at(-2)!.index !== run.at(-1)!.index - 1) run = run.slice(0, -1);
+    const [first, last] = [run[0], run.at(-1)];
+    drawnNow.current =
+      first && last ? { first: first.index, last: last.index, top: first.start } : null;
+  });
 
   if (!windowed) {
     const pieces = Array.from({ length: count }, (_, index) => ({ index, space: 0 }));
@@ -166,7 +216,6 @@ export function useRowWindow(
     };
   }
 
-  const items = virtualizer.getVirtualItems();
   const pieces: WindowPiece[] = [];
   let end = place.top;
   for (const item of items) {
