@@ -168,7 +168,6 @@ export {
 export { AC_ID } from "./links/parse.ts";
 export {
   DELETED_MSG,
-  FORMS,
   INVITE_TOKEN,
   acAuthScreenHtml,
   acDelHtml,

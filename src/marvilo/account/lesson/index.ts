@@ -8,22 +8,16 @@ import { $, escapeHtml as esc, isolated } from "../../text.ts";
 import { endPlay } from "../../transport.ts";
 import { acLoadAll } from "../data.ts";
 import { acTrain } from "../links/open.ts";
-import { FORMS, acAuthAct, acAuthScreenHtml, acFormSubmit, acMsgHtml } from "../screens/index.ts";
+import { acAuthAct, acAuthScreenHtml, acFormSubmit, acMsgHtml } from "../screens/index.ts";
 import { acPlanAct } from "../screens/deletion.ts";
+import { acSchoolAct } from "../school/index.ts";
 import { acVerifyHtml } from "../screens/verify.ts";
 import { acSignOut } from "../session.ts";
 import { AC, acIsTeacher, acSignedIn } from "../state.ts";
 import { acPracticeSync, acRoutinesSync } from "../uploads.ts";
 import { acViews } from "../views.ts";
 import { daySlots, acSolo, acSongsHtml, acTodayHtml } from "./day.ts";
-import {
-  acEditing,
-  acPlanAction,
-  acPlanInput,
-  acPlanRowOp,
-  acPlanSave,
-  acPlansHtml,
-} from "./plans.ts";
+import { acEditing, acPlanAction, acPlanInput, acPlanRowOp, acPlansHtml } from "./plans.ts";
 
 export { WDAYS, LSTATUS, MARKS, acWhen, fmtDate, hhmm } from "./format.ts";
 export {
@@ -57,9 +51,6 @@ const TABS: readonly { v: AulaTab; label: string; title: string }[] = [
 ];
 
 const VERIFY_ACTS = ["verify-resend", "verify-check"];
-
-/** Actions of the school content's pieces ("ann", "ann-all", "tuition", "mat"), put here by them. */
-export const DAY_ACTS: Record<string, (btn: HTMLElement) => void> = {};
 
 function scrollTop(): void {
   if (typeof window !== "undefined") window.scrollTo?.({ top: 0 });
@@ -135,7 +126,7 @@ export function acAulaClick(event: Event): void {
       shell().openMenu();
       break;
     default:
-      DAY_ACTS[act]?.(btn);
+      acSchoolAct(act, btn.dataset.key);
   }
 }
 
@@ -143,7 +134,6 @@ function bind(body: HTMLElement): void {
   if (body.dataset.alBound === "1") return;
   body.dataset.alBound = "1";
   body.dataset.acBound = "1"; // this screen's handlers serve the sign-in screens as well
-  FORMS.plan = () => void acPlanSave();
   body.addEventListener("submit", (e) => void acFormSubmit(e));
   body.addEventListener("click", acAulaClick);
   body.addEventListener("input", (e) => acPlanInput(e, "input"));

@@ -1,6 +1,6 @@
 // The school content of the lesson screen: brand, tuition, the board and the materials. The
 // lesson screen draws these parts and hands their buttons to `acSchoolAct`.
-import { DAY_ACTS, daySlots } from "../lesson/index.ts";
+import { daySlots } from "../lesson/day.ts";
 import { acMuralHtml, acOpenAnn } from "./announcements.ts";
 import { acLogoErrors, acOrgHtml } from "./brand.ts";
 import { acMaterialOpen, acMaterialsHtml, acMatPreviewHtml } from "./materials.ts";
@@ -16,7 +16,7 @@ export * from "./tuition.ts";
 export * from "./announcements.ts";
 export * from "./materials.ts";
 
-/** Puts this area's pieces and buttons into the lesson screen (once, at start-up). */
+/** Puts this area's pieces into the lesson screen (once, at start-up). */
 export function acSchoolInstall(): void {
   daySlots.set({
     brand: acOrgHtml,
@@ -27,10 +27,6 @@ export function acSchoolInstall(): void {
     materials: acMaterialsHtml,
     afterRender: acTuitionAfterDraw,
   });
-  for (const act of ["ann", "ann-all", "mat"]) {
-    DAY_ACTS[act] = (btn) => void acSchoolAct(act, btn.dataset.key);
-  }
-  DAY_ACTS["tuition"] = () => acTuitionFocus();
   acLogoErrors();
 }
 
@@ -45,6 +41,9 @@ export function acSchoolAct(act: string, key: string | undefined): boolean {
       return true;
     case "mat":
       if (key) void acMaterialOpen(key);
+      return true;
+    case "tuition":
+      acTuitionFocus();
       return true;
     default:
       return false;

@@ -7,15 +7,7 @@ import { acAuthAct, acFormSubmit, acInviteHtml, acLoginHtml, acSignupHtml } from
 import { acPlanAct } from "./deletion.ts";
 import { acVerifyHtml } from "./verify.ts";
 
-export {
-  FORMS,
-  MSG,
-  acAuthAct,
-  acFormSubmit,
-  acInviteHtml,
-  acLoginHtml,
-  acSignupHtml,
-} from "./signin.ts";
+export { MSG, acAuthAct, acFormSubmit, acInviteHtml, acLoginHtml, acSignupHtml } from "./signin.ts";
 export { INVITE_TOKEN, acInviteToken, acOpenInvite } from "./invite.ts";
 export { NOT_YET_MSG, VERIFY, acVerifyHtml } from "./verify.ts";
 export {

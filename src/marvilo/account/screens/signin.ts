@@ -6,6 +6,7 @@ import { INS_IDS, INS_NAMES } from "../../tables/instruments.ts";
 import { S, save } from "../../settings.ts";
 import { escapeHtml, isolated } from "../../text.ts";
 import { ApiError, acFetch } from "../client.ts";
+import { acPlanSave } from "../lesson/plans.ts";
 import { acViews } from "../views.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acSignedIn } from "../state.ts";
@@ -25,9 +26,6 @@ export const MSG = {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const INSTRUMENT_ID = /^[a-z_]{1,32}$/;
 const DEFAULT_ZONE = "America/Sao_Paulo";
-
-/** Also the plan editor's form submits through the lesson body; it registers here. */
-export const FORMS: { plan: ((form: HTMLFormElement) => void) | null } = { plan: null };
 
 const esc = escapeHtml;
 
@@ -262,8 +260,9 @@ export async function acFormSubmit(event: Event): Promise<void> {
   const form = event.target;
   if (!(form instanceof HTMLFormElement)) return;
   const kind = form.dataset.form ?? "";
+  // The plan editor's form submits through the lesson body as well.
   if (kind === "plan") {
-    FORMS.plan?.(form);
+    void acPlanSave();
     return;
   }
   if (kind === "invite-code") {
