@@ -19,13 +19,8 @@ import {
   tokenStore,
   acTokens,
 } from "./index.ts";
-import {
-  fakeNet,
-  plainBrowser,
-  shellWithFailingStore,
-  quietShell,
-  fakeRoutine,
-} from "./fake-net.ts";
+import { fakeNet, plainBrowser, shellWithFailingStore, fakeRoutine } from "./fake-net.ts";
+import { quietShell } from "../testing/shell.ts";
 import { normUser } from "./state.ts";
 import { TIMEOUT_MSG } from "./client.ts";
 

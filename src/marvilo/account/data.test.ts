@@ -4,7 +4,8 @@ import { resetCatalog } from "../catalog.ts";
 import { WALL } from "../journal/days.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, loadSettings } from "../settings.ts";
-import { fakeNet, shellWithFailingStore, quietShell, fakeRoutine } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore, fakeRoutine } from "./fake-net.ts";
+import { quietShell } from "../testing/shell.ts";
 import { RUN } from "../transport/run.ts";
 import {
   AC,

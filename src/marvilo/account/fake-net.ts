@@ -1,6 +1,5 @@
 // A stand-in of the service behind the client's fetch seam, for unit tests: accounts with
 // rotating refresh tokens, GET /me behind the bearer, and per-path faults.
-import { shell } from "../shell.ts";
 import { routine, type RoutineRunner } from "../transport/run.ts";
 import { idleRunner } from "../testing/routine.ts";
 import { freeStudy, type FreeStudy } from "../transport/free-links.ts";
@@ -136,17 +135,6 @@ export function shellWithFailingStore(): void {
 /** A plain browser: no shell, so the client works in browser mode. */
 export function plainBrowser(): void {
   delete (globalThis as { MarviloNative?: unknown }).MarviloNative;
-}
-
-/** The studio's shell as the account's tests see it: every call does nothing. */
-export function quietShell(applyModule: () => void = () => {}): void {
-  shell.set({
-    applyModule,
-    goModule: () => {},
-    renderModPanel: () => {},
-    updateModBar: () => {},
-    openMenu: () => {},
-  });
 }
 
 /**

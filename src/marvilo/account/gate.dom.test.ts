@@ -6,7 +6,8 @@ import { endPlay } from "../transport.ts";
 import { T } from "../transport/state.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S, SETTINGS_KEY, loadSettings } from "../settings.ts";
-import { fakeNet, shellWithFailingStore, quietShell } from "./fake-net.ts";
+import { fakeNet, shellWithFailingStore } from "./fake-net.ts";
+import { quietShell } from "../testing/shell.ts";
 import {
   AC,
   AC_KEY,
@@ -79,7 +80,7 @@ beforeEach(() => {
   vi.mocked(jPersist).mockClear();
   vi.mocked(jPersistChanged).mockClear();
   T.running = false;
-  quietShell(core.applyModule);
+  quietShell({ applyModule: core.applyModule });
   J.key = null;
   JOURNAL.days = {};
   JOURNAL.routines = [];

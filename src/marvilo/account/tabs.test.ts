@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "../config.ts";
 import { J } from "../journal/index.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
-import { fakeNet, plainBrowser, shellWithFailingStore, quietShell } from "./fake-net.ts";
+import { fakeNet, plainBrowser, shellWithFailingStore } from "./fake-net.ts";
+import { quietShell } from "../testing/shell.ts";
 import { AC, AC_KEY, NET, REFRESH, acFetch, acSetUser, lsGet, lsSet } from "./index.ts";
 import { LEFT_ELSEWHERE_MSG, acFollowAccount } from "./tabs.ts";
 

@@ -8,17 +8,11 @@ import { CLOCK } from "../platform/clock.ts";
 import { PLUGIN, type InstrPlugin } from "../platform/plugin.ts";
 import { memoryStore, useStores } from "../platform/storage.ts";
 import { S } from "../settings.ts";
-import { shell } from "../shell.ts";
+import { quietShell } from "../testing/shell.ts";
 import { T } from "../transport.ts";
 
 const went: string[] = [];
-shell.set({
-  applyModule: () => {},
-  goModule: (id: string) => void went.push(id),
-  renderModPanel: () => {},
-  updateModBar: () => {},
-  openMenu: () => {},
-});
+quietShell({ goModule: (id: string) => void went.push(id) });
 
 const {
   INSTR_CTX,

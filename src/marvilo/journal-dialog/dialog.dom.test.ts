@@ -8,7 +8,7 @@ import { WALL, keyAgo } from "../journal/days.ts";
 import { J, JOURNAL, renderJournalChip } from "../journal/index.ts";
 import { T } from "../transport.ts";
 import { routine, type AnyRoutine } from "../transport/run.ts";
-import { shell } from "../shell.ts";
+import { quietShell } from "../testing/shell.ts";
 import { EMPTY_BPM, EMPTY_WEEK } from "./week.ts";
 import { EMPTY_MODS, jDialogInit, renderTodayRoutine } from "./index.ts";
 
@@ -25,13 +25,7 @@ vi.mock("../transport.ts", async (orig) => ({
 }));
 
 routine.set(idleRunner({ current: () => rt.cur as unknown as AnyRoutine }));
-shell.set({
-  applyModule: () => {},
-  goModule: () => {},
-  renderModPanel: () => {},
-  updateModBar: () => {},
-  openMenu: () => {},
-});
+quietShell();
 
 const page = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
 const $ = (id: string) => document.getElementById(id)!;

@@ -5,9 +5,12 @@ import { freshTransport } from "../transport/testkit.ts";
 import { registerModule } from "../modules/index.ts";
 import { meuForget, meuList } from "./model.ts";
 import { meuIdle, meuModule } from "./editor.ts";
+import { quietShell } from "../testing/shell.ts";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const click = (sel: string) => $(sel)?.click();
+
+quietShell();
 
 beforeEach(() => {
   freshTransport();

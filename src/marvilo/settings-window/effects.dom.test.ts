@@ -9,6 +9,9 @@ import { groovesModule } from "../modules/grooves-module.ts";
 import { pmOptsInit } from "../modules/grooves-opts.ts";
 import { registerModule } from "../modules/index.ts";
 import { settingsWinInit } from "./index.ts";
+import { quietShell } from "../testing/shell.ts";
+
+quietShell();
 
 beforeEach(() => {
   freshTransport();

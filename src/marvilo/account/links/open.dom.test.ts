@@ -5,7 +5,8 @@ import { AC } from "../state.ts";
 import { cleanUp, service, signInStudent } from "../uploads/test-kit.ts";
 import { TOAST_MS } from "../notices/toast.ts";
 import { acSession } from "../session.ts";
-import { quietShell, fakeRoutine } from "../fake-net.ts";
+import { fakeRoutine } from "../fake-net.ts";
+import { quietShell } from "../../testing/shell.ts";
 import {
   LINK_TARGETS,
   LESSON_404_MSG,

@@ -26,7 +26,8 @@ import { S, loadSettings } from "../../settings.ts";
 import { T } from "../../transport.ts";
 import { NET, REFRESH } from "../client.ts";
 import "../index.ts"; // the facade links the account's screens to its lower parts
-import { shellWithFailingStore, quietShell, fakeRoutine } from "../fake-net.ts";
+import { shellWithFailingStore, fakeRoutine } from "../fake-net.ts";
+import { quietShell } from "../../testing/shell.ts";
 import { acStart } from "../gate.ts";
 import { acSession, acSignOut } from "../session.ts";
 import { AC, acLoadStored } from "../state.ts";

@@ -20,7 +20,7 @@ const TOASTS = vi.hoisted(() => [] as string[]);
 vi.mock("../notices/toast.ts", () => ({ acToast: (title: string) => void TOASTS.push(title) }));
 import { NET, REQUEST_TIMEOUT_MS } from "../client.ts";
 import { cleanUp, service, signInStudent, type Call } from "./test-kit.ts";
-import { quietShell } from "../fake-net.ts";
+import { quietShell } from "../../testing/shell.ts";
 import { JOURNAL } from "../../journal/index.ts";
 
 quietShell();

@@ -13,7 +13,8 @@ import {
 } from "./routines.ts";
 import { acSync } from "./sync-state.ts";
 import { cleanUp, service, signInStudent } from "./test-kit.ts";
-import { quietShell, fakeRoutine } from "../fake-net.ts";
+import { fakeRoutine } from "../fake-net.ts";
+import { quietShell } from "../../testing/shell.ts";
 import { JOURNAL, jPersistChanged } from "../../journal/index.ts";
 import { RUN } from "../../transport/run.ts";
 
