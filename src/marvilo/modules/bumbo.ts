@@ -33,6 +33,7 @@ import {
   kitHtml,
   libCard,
   markControls,
+  markListButton,
   nextHtml,
   nextOf,
   repHtml,
@@ -256,12 +257,7 @@ export function markBumbo(bv: BassDrumVariation): void {
   if (!box) return;
   if (!box.firstChild) renderBumboList();
   const i = String(BUMBO.indexOf(bv));
-  for (const b of box.querySelectorAll<HTMLElement>("button[data-v]")) {
-    const on = b.dataset.v === i;
-    b.classList.toggle("on", on);
-    if (on) b.setAttribute("aria-current", "true");
-    else b.removeAttribute("aria-current");
-  }
+  markListButton(box, i);
 }
 
 // ---- renderers ---------------------------------------------------------------------------

@@ -25,6 +25,7 @@ import {
   highlightCol,
   isSoon,
   libCard,
+  markListButton,
   nextHtml,
   nextOf,
   repHtml,
@@ -102,12 +103,7 @@ export function markPMButton(item: GrooveItem | undefined): void {
   const list = $(`${S.module}List`);
   if (!list) return;
   const at = String(pmIndex(item));
-  for (const b of list.querySelectorAll<HTMLElement>("button[data-v]")) {
-    const on = b.dataset.v === at;
-    b.classList.toggle("on", on);
-    if (on) b.setAttribute("aria-current", "true");
-    else b.removeAttribute("aria-current");
-  }
+  markListButton(list, at);
 }
 
 /** The snare line of a reading bar as a strip of marks, a wider gap before each beat. */

@@ -52,6 +52,16 @@ export function setHtml(id: string, html: string): void {
   if (el && el.innerHTML !== html) el.innerHTML = html;
 }
 
+/** Marks the list button whose `data-v` is `value` as the item on show; the others unmarked. */
+export function markListButton(list: Element, value: string): void {
+  for (const b of list.querySelectorAll<HTMLElement>("button[data-v]")) {
+    const on = b.dataset.v === value;
+    b.classList.toggle("on", on);
+    if (on) b.setAttribute("aria-current", "true");
+    else b.removeAttribute("aria-current");
+  }
+}
+
 // A title that flashes when it changes: the page's own, in ../text.ts.
 export { setTitle } from "../text.ts";
 

@@ -21,6 +21,7 @@ import {
   cycleText,
   isSoon,
   itemEnded,
+  markListButton,
   nextHtml,
   nextOf,
   repHtml,
@@ -198,12 +199,7 @@ export function markRud(r: Rudiment): void {
   if (!box) return;
   if (!box.firstChild) renderRudList();
   const i = String(RUDS.indexOf(r));
-  for (const b of box.querySelectorAll<HTMLElement>("button[data-v]")) {
-    const on = b.dataset.v === i;
-    b.classList.toggle("on", on);
-    if (on) b.setAttribute("aria-current", "true");
-    else b.removeAttribute("aria-current");
-  }
+  markListButton(box, i);
 }
 
 // ---- hand pads -------------------------------------------------------------------------------
