@@ -40,7 +40,9 @@ describe("the global interface", () => {
 
   it("mounts a module of the table once its definition exists, and plays it on the engine", async () => {
     const { TonvelaInstr } = await import("./index.ts");
-    const { DEF } = await import("./modules/table.ts");
+    const { DEF: table } = await import("./modules/table.ts");
+    // The test takes the chords module out of the table and puts a small one in its place.
+    const DEF = table as Record<string, ModuleDefinition | undefined>;
     const stage = document.createElement("div");
     const own = DEF.acordes;
     delete DEF.acordes;

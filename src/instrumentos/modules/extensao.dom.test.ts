@@ -1,14 +1,16 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { InstrumentContext, MicReader, PitchReading, PlayerState } from "../types.ts";
 import { mount } from "../player/lifecycle.ts";
-import { PARTS } from "../player/parts.ts";
 import { start, stop } from "../player/playback.ts";
 import { SLOT } from "../player/slot.ts";
 import { LS_KEY } from "../player/store.ts";
 import { dropRig, makeRig, recordingEngine } from "../player/test-fixture.ts";
-import { INSTR, noteToMidi } from "../theory/index.ts";
+import { createMic } from "../pitch/index.ts";
+import { createSound } from "../sound/index.ts";
 import { EXTENSAO, voiceGuess } from "./extensao.ts";
-import { catalogModule, MODULES } from "./table.ts";
+
+vi.mock("../sound/index.ts", async (orig) => ({ ...(await orig<object>()), createSound: vi.fn() }));
+vi.mock("../pitch/index.ts", async (orig) => ({ ...(await orig<object>()), createMic: vi.fn() }));
 
 /** A reading of a sung pitch (fractional MIDI), confident unless told otherwise. */
 const sung = (midi: number, conf = 0.95): PitchReading => ({
@@ -33,19 +35,12 @@ function rig(extra: Partial<InstrumentContext> = {}) {
       mic.closed++;
     },
   };
-  Object.assign(PARTS, {
-    MODULES,
-    catalogModule,
-    DEF: { extensao: EXTENSAO },
-    INSTR,
-    noteToMidi,
-    createSound: (ac: AudioContext) => {
-      const { engine } = recordingEngine(ac);
-      engine.voice = (t, m, d) => voices.push([t, m, d]);
-      return engine;
-    },
-    createMic: () => reader,
+  vi.mocked(createSound).mockImplementation((ac) => {
+    const { engine } = recordingEngine(ac);
+    engine.voice = (t, m, d) => voices.push([t, m, d]);
+    return engine;
   });
+  vi.mocked(createMic).mockReturnValue(reader);
   const open = async (ref: string) => {
     mount("extensao", r.stage, { ...r.ctx, initial: { ref } });
     start();
@@ -58,7 +53,7 @@ function rig(extra: Partial<InstrumentContext> = {}) {
 }
 
 afterEach(() => {
-  PARTS.createMic = null;
+  vi.mocked(createMic).mockReset();
   dropRig();
 });
 

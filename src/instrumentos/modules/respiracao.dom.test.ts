@@ -1,28 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { InstrumentContext, PlayerState } from "../types.ts";
 import { mount } from "../player/lifecycle.ts";
-import { PARTS } from "../player/parts.ts";
 import { buildLoop, start } from "../player/playback.ts";
 import { SLOT } from "../player/slot.ts";
 import { dropRig, makeRig, recordingEngine } from "../player/test-fixture.ts";
-import { INSTR, noteToMidi } from "../theory/index.ts";
+import { createSound } from "../sound/index.ts";
 import { type BreathState, discRadius, RESPIRACAO } from "./respiracao.ts";
-import { catalogModule, MODULES } from "./table.ts";
+
+vi.mock("../sound/index.ts", async (orig) => ({ ...(await orig<object>()), createSound: vi.fn() }));
 
 function rig(extra: Partial<InstrumentContext> = {}) {
   const r = makeRig({ instrument: () => "voice", countIn: () => false, ...extra });
   const bells: [number, number, number | undefined][] = [];
-  Object.assign(PARTS, {
-    MODULES,
-    catalogModule,
-    DEF: { respiracao: RESPIRACAO },
-    INSTR,
-    noteToMidi,
-    createSound: (ac: AudioContext) => {
-      const { engine } = recordingEngine(ac);
-      engine.bell = (t, m, v) => bells.push([t, m, v]);
-      return engine;
-    },
+  vi.mocked(createSound).mockImplementation((ac) => {
+    const { engine } = recordingEngine(ac);
+    engine.bell = (t, m, v) => bells.push([t, m, v]);
+    return engine;
   });
   const open = (k: string, ctx: Partial<InstrumentContext> = {}) => {
     mount("respiracao", r.stage, { ...r.ctx, ...ctx, initial: { ref: `respiracao:${k}` } });

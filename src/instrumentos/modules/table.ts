@@ -2,7 +2,18 @@
 // overlay of the page's embedded catalog (its names, labels, groups and instruments win).
 import type { ExerciseRecord, InstrumentId, ModuleDefinition, ModuleRecord } from "../types.ts";
 import { deepFreeze } from "../theory/freeze.ts";
+import { ACORDES } from "./acordes.ts";
+import { baixo_linhas } from "./baixo_linhas.ts";
+import { DEDILHADOS_DEF } from "./dedilhados.ts";
+import { escalas_braco } from "./escalas_braco.ts";
+import { EXTENSAO } from "./extensao.ts";
+import { LEVADAS_DEF } from "./levadas.ts";
 import { RAW, type RawModule } from "./raw.ts";
+import { RESPIRACAO } from "./respiracao.ts";
+import { teclado_acordes } from "./teclado_acordes.ts";
+import { teclado_cadencias } from "./teclado_cadencias.ts";
+import { teclado_escalas } from "./teclado_escalas.ts";
+import { VOCALIZES } from "./vocalizes.ts";
 
 function record([id, name, instruments, groups]: RawModule): ModuleRecord {
   let sel = 0;
@@ -18,11 +29,20 @@ export const MODULES: readonly ModuleRecord[] = deepFreeze(RAW.map(record));
 
 export const MOD_BY_ID: ReadonlyMap<string, ModuleRecord> = new Map(MODULES.map((m) => [m.id, m]));
 
-/**
- * One definition per module id, filled in by the module files as they load; a module is
- * mountable only when both its record and its definition exist.
- */
-export const DEF: Record<string, ModuleDefinition | undefined> = {};
+/** One definition per module id: a module is mountable when it has both a record and a definition. */
+export const DEF: Readonly<Record<string, ModuleDefinition | undefined>> = {
+  escalas_braco,
+  baixo_linhas,
+  teclado_escalas,
+  teclado_acordes,
+  teclado_cadencias,
+  acordes: ACORDES,
+  levadas: LEVADAS_DEF,
+  dedilhados: DEDILHADOS_DEF,
+  vocalizes: VOCALIZES,
+  respiracao: RESPIRACAO,
+  extensao: EXTENSAO,
+};
 
 export const has = (id: string): boolean => MOD_BY_ID.has(id);
 

@@ -1,15 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { InstrumentContext, PlayerState, SoundEngine } from "../types.ts";
 import { mount } from "../player/lifecycle.ts";
-import { PARTS } from "../player/parts.ts";
 import { start } from "../player/playback.ts";
 import { SLOT } from "../player/slot.ts";
 import { LS_KEY } from "../player/store.ts";
 import { dropRig, makeRig, recordingEngine } from "../player/test-fixture.ts";
 import { setOpt } from "../screen/handlers.ts";
-import { INSTR, noteToMidi } from "../theory/index.ts";
-import { catalogModule, MODULES } from "./table.ts";
+import { createSound } from "../sound/index.ts";
 import { VOCAL, VOCALIZES } from "./vocalizes.ts";
+
+vi.mock("../sound/index.ts", async (orig) => ({ ...(await orig<object>()), createSound: vi.fn() }));
 
 type Sound = [kind: "voice" | "piano", t: number, midi: number, dur: number, extra?: unknown];
 
@@ -23,14 +23,7 @@ function spy(engine: SoundEngine, into: Sound[]): SoundEngine {
 function rig(extra: Partial<InstrumentContext> = {}) {
   const r = makeRig({ instrument: () => "voice", countIn: () => false, ...extra });
   const sounds: Sound[] = [];
-  Object.assign(PARTS, {
-    MODULES,
-    catalogModule,
-    DEF: { vocalizes: VOCALIZES },
-    INSTR,
-    noteToMidi,
-    createSound: (ac: AudioContext) => spy(recordingEngine(ac).engine, sounds),
-  });
+  vi.mocked(createSound).mockImplementation((ac) => spy(recordingEngine(ac).engine, sounds));
   const open = (ref = "vocalizes:5-notas", o: Record<string, unknown> = {}, shared = {}) => {
     localStorage.setItem(LS_KEY, JSON.stringify({ vocalizes: { o }, _shared: shared }));
     mount("vocalizes", r.stage, { ...r.ctx, initial: { ref } });

@@ -1,7 +1,8 @@
 // Reading the host's context: tempo, instrument and tuning, the sound engine, and the callbacks
 // whose failures are ignored.
 import type { CurrentExercise, PlayerState, SoundEngine } from "../types.ts";
-import { PARTS } from "./parts.ts";
+import { createSound } from "../sound/index.ts";
+import { INSTR, noteToMidi } from "../theory/index.ts";
 
 /** Calls a host callback; whatever it throws is ignored. */
 export function hostCall<A extends unknown[]>(
@@ -49,8 +50,8 @@ export function resolveInstrument(st: PlayerState): void {
       ? asked
       : (st.mod.instruments[0] ?? "");
   st.instr = instr;
-  const entry = PARTS.INSTR[instr] ?? PARTS.INSTR.acoustic_guitar;
-  const convert = (names: readonly unknown[]) => names.map((n) => PARTS.noteToMidi(n));
+  const entry = INSTR[instr] ?? INSTR.acoustic_guitar;
+  const convert = (names: readonly unknown[]) => names.map((n) => noteToMidi(n));
   const standard = entry?.tuning ? convert(entry.tuning) : [];
   const std = standard.every((m): m is number => m !== null) ? standard : [];
   const answer: unknown = st.ctx.tuning ? st.ctx.tuning() : undefined;
@@ -68,10 +69,10 @@ export function resolveInstrument(st: PlayerState): void {
 /** The sound engine on the host's audio context, made anew when the context changed. */
 export function engine(st: PlayerState): SoundEngine | null {
   const ac = st.ctx.audio ? st.ctx.audio() : null;
-  if (!ac || !PARTS.createSound) return null;
+  if (!ac) return null;
   if (!st.sound || st.ac !== ac) {
     const dest = (st.ctx.output ? st.ctx.output() : null) ?? ac.destination;
-    st.sound = PARTS.createSound(ac, dest);
+    st.sound = createSound(ac, dest);
     st.ac = ac;
   }
   st.sound.setVolume(volumeOf(st) * 1.1);

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { InstrumentContext } from "../types.ts";
 import { CONTROLLER, mount, refresh, select, summary, unmount } from "./lifecycle.ts";
-import { PARTS } from "./parts.ts";
 import { start } from "./playback.ts";
 import { SLOT } from "./slot.ts";
-import { DEF, dropRig, fx, makeRig, MOD } from "./test-fixture.ts";
+import { DEF, dropRig, fx, makeRig, MOD, TABLE } from "./test-fixture.ts";
+
+vi.mock("../sound/index.ts", async (orig) => ({ ...(await orig<object>()), createSound: vi.fn() }));
+vi.mock("../modules/table.ts", () => import("./fixture-module.ts").then((m) => m.TABLE));
 
 afterEach(dropRig);
 
@@ -60,10 +62,8 @@ describe("mount", () => {
     );
     expect(() => mount("teste", null, r.ctx)).toThrow("mount: falta o elemento do palco");
     expect(CONTROLLER.mounted()).toBeNull();
-    const saved = PARTS.DEF;
-    PARTS.DEF = {};
+    delete TABLE.DEF.teste;
     expect(() => mount("teste", r.stage, r.ctx)).toThrow("Módulo desconhecido: teste");
-    PARTS.DEF = saved;
   });
 
   it("leaves no half-mounted module when a host call throws during mount", () => {
@@ -340,7 +340,7 @@ describe("escaping", () => {
       name: `<img src=x onerror="alert(1)">`,
       exercises: [{ ref: "teste:um", sel: 0, label: `Expiração em "sss" <b>`, group: "<i>G</i>" }],
     };
-    PARTS.catalogModule = () => evil;
+    TABLE.catalogModule.mockImplementation(() => evil);
     mount("teste", r.stage, r.ctx);
     expect(r.stage.querySelector("img, i, [data-title] *, .tvi-ex b")).toBeNull();
     expect(r.q("[data-title]")?.textContent).toBe(`Expiração em "sss" <b>`);

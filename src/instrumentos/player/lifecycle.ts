@@ -22,9 +22,9 @@ import {
   renderSteps,
   valuesOf,
 } from "../screen/render.ts";
+import { catalogModule, DEF } from "../modules/table.ts";
 import { injectStyles } from "../styles/inject.ts";
 import { currentOf, resolveInstrument } from "./host.ts";
-import { PARTS } from "./parts.ts";
 import { start, stop, stopState, toggle } from "./playback.ts";
 import { SLOT } from "./slot.ts";
 import { findExercise, select, withKey } from "./select.ts";
@@ -49,8 +49,8 @@ export function mount(
   ctx?: InstrumentContext | null,
 ): Controller {
   if (SLOT.st) unmount();
-  const mod = PARTS.catalogModule(id);
-  const def = PARTS.DEF[id];
+  const mod = catalogModule(id);
+  const def = DEF[id];
   const first = mod?.exercises[0];
   if (!mod || !def || !first) throw new Error(`Módulo desconhecido: ${id}`);
   const c: Partial<InstrumentContext> = ctx ?? {};

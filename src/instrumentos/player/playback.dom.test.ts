@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MicReader, PlayerState, PracticeRecord } from "../types.ts";
 import { mount, select } from "./lifecycle.ts";
-import { PARTS } from "./parts.ts";
 import { P } from "./platform.ts";
 import { buildLoop, MIC_DENIED, start, stop } from "./playback.ts";
 import { SLOT } from "./slot.ts";
+import { createMic } from "../pitch/index.ts";
 import { DEF, dropRig, fx, makeRig, testLoop } from "./test-fixture.ts";
+
+vi.mock("../sound/index.ts", async (orig) => ({ ...(await orig<object>()), createSound: vi.fn() }));
+vi.mock("../pitch/index.ts", async (orig) => ({ ...(await orig<object>()), createMic: vi.fn() }));
+vi.mock("../modules/table.ts", () => import("./fixture-module.ts").then((m) => m.TABLE));
 
 afterEach(dropRig);
 
@@ -422,12 +426,12 @@ describe("listening modules", () => {
         this.closed++;
       },
     };
-    PARTS.createMic = () => reader;
+    vi.mocked(createMic).mockReturnValue(reader);
     DEF.usesMic = true;
     return { r, reader };
   }
   afterEach(() => {
-    PARTS.createMic = null;
+    vi.mocked(createMic).mockReset();
     delete DEF.usesMic;
   });
 

@@ -2,8 +2,8 @@
 // beat markers, handed to the audio clock up to LOOK seconds ahead by a 25 ms tick; a display
 // queue read at every frame moves the counter and the highlights.
 import type { LoopEvent, ModuleLoop, PlayerState, PracticeRecord } from "../types.ts";
+import { createMic, rangeFor } from "../pitch/index.ts";
 import { currentOf, engine, hostCall, isOn, playClick, readBpm } from "./host.ts";
-import { PARTS } from "./parts.ts";
 import { P } from "./platform.ts";
 import { SLOT } from "./slot.ts";
 
@@ -79,8 +79,7 @@ export function start(): void {
   const run = st.run;
   let mic;
   try {
-    const range = PARTS.micRange?.(st.tuning) ?? {};
-    mic = PARTS.createMic ? PARTS.createMic(ac, st.ctx.mic, range) : null;
+    mic = createMic(ac, st.ctx.mic, rangeFor(st.tuning));
   } catch {
     mic = null;
   }

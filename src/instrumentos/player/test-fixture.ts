@@ -1,128 +1,17 @@
-// A small module, a recording sound engine and a fake clock for the player's tests.
+// A small module, a recording sound engine and a fake clock for the player's tests. A test file
+// that makes a rig stands in for the sound engine: vi.mock("../sound/index.ts", …createSound: vi.fn()).
 import { vi } from "vitest";
 import { FakeAudioContext } from "@marvilo/shared/testing/fake-audio";
-import type {
-  InstrumentContext,
-  InstrumentInfo,
-  LoopEvent,
-  ModuleDefinition,
-  ModuleLoop,
-  ModuleRecord,
-  PlayerState,
-  SoundEngine,
-} from "../types.ts";
+import type { InstrumentContext, SoundEngine } from "../types.ts";
+import { createSound } from "../sound/index.ts";
+import { fx, resetTable } from "./fixture-module.ts";
 import { unmount } from "./lifecycle.ts";
-import { PARTS } from "./parts.ts";
 import { P } from "./platform.ts";
 
-export const MOD: ModuleRecord = {
-  id: "teste",
-  name: "Módulo de teste",
-  kind: "player",
-  instruments: ["guitar", "bass"],
-  exercises: [
-    { ref: "teste:um", sel: 0, label: "Primeiro", group: "Base" },
-    { ref: "teste:dois", sel: 1, label: "Segundo", group: "Base" },
-    { ref: "teste:tres", sel: 2, label: "Terceiro", group: "Estilos" },
-  ],
-};
-
-const INSTR: Record<string, InstrumentInfo> = {
-  acoustic_guitar: {
-    name: "Violão",
-    sound: "nylon",
-    tuning: ["E2", "A2", "D3", "G3", "B3", "E4"],
-    frets: 15,
-  },
-  guitar: {
-    name: "Guitarra",
-    sound: "electric",
-    tuning: ["E2", "A2", "D3", "G3", "B3", "E4"],
-    frets: 17,
-  },
-  bass: { name: "Contrabaixo", sound: "bass", tuning: ["E1", "A1", "D2", "G2"], frets: 15 },
-  keys: { name: "Teclado/Piano", sound: "piano" },
-};
-
-const PC: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
-function noteToMidi(name: unknown): number | null {
-  const m = /^([A-G])([#b]?)(-?\d)$/.exec(String(name).trim());
-  if (!m) return null;
-  const acc = m[2] === "#" ? 1 : m[2] === "b" ? -1 : 0;
-  return (Number(m[3]) + 1) * 12 + PC[m[1]!]! + acc;
-}
-
-/** What the test module plays: `played` gets [cycle, b, t] of every event it sounds. */
-export const fx = {
-  played: [] as [number, number, number][],
-  /** The pass the module answers; tests replace it. */
-  pass: (_st: PlayerState, _cycle: number): Omit<ModuleLoop, "events"> & { at?: number[] } => ({
-    beats: 4,
-    bar: 4,
-    at: [0, 1, 2, 3],
-  }),
-  views: 0,
-};
-
-export function testLoop(st: PlayerState, cycle: number): ModuleLoop {
-  const { at = [], ...rest } = fx.pass(st, cycle);
-  const events: LoopEvent[] = at.map((b, i) => ({
-    b,
-    hl: [`q${i}`],
-    fn: (t: number) => fx.played.push([cycle, b, t]),
-  }));
-  return { ...rest, events };
-}
-
-export const DEF: ModuleDefinition = {
-  opts: [
-    {
-      key: "tom",
-      label: "Tom",
-      type: "select",
-      def: 0,
-      values: () => [
-        [0, "C"],
-        [2, "D"],
-        [7, "G"],
-      ],
-    },
-    {
-      key: "n",
-      label: "Notas por tempo",
-      type: "seg",
-      def: 2,
-      values: [
-        [1, "1"],
-        [2, "2"],
-      ],
-    },
-    {
-      key: "click",
-      label: "Metrônomo",
-      type: "seg",
-      def: 1,
-      values: [
-        [1, "Ligado"],
-        [0, "Desligado"],
-      ],
-    },
-    { key: "vol", label: "Volume do instrumento", type: "range", def: 80 },
-  ],
-  view: (st) => {
-    fx.views++;
-    const cells = [0, 1, 2, 3].map((i) => `<span class="cell" data-hl="q${i}">${i}</span>`);
-    return `<div class="tvi-test" data-k="${st.ex.k}">${cells.join("")}</div>`;
-  },
-  steps: () => [
-    { label: "C", hl: "q0 q1" },
-    { label: "G", hl: "q2 q3" },
-  ],
-  loop: testLoop,
-};
+export { DEF, fx, MOD, TABLE, testLoop } from "./fixture-module.ts";
 
 /** A sound engine that records what the player asks of it. */
-export function recordingEngine(ac: AudioContext) {
+export function recordingEngine(ac: BaseAudioContext) {
   const calls = { clicks: [] as [number, boolean][], silences: 0, volume: [] as number[] };
   const fake = ac as unknown as FakeAudioContext;
   const out = fake.createGain() as unknown as GainNode;
@@ -160,17 +49,12 @@ export function makeRig(extra: Partial<InstrumentContext> = {}) {
   P.report = vi.fn();
   const ac = new FakeAudioContext();
   const engines: ReturnType<typeof recordingEngine>[] = [];
-  Object.assign(PARTS, {
-    MODULES: [MOD],
-    catalogModule: (id: string) => (id === MOD.id ? MOD : null),
-    DEF: { teste: DEF },
-    INSTR,
-    noteToMidi,
-    createSound: (a: AudioContext) => {
-      const e = recordingEngine(a);
-      engines.push(e);
-      return e.engine;
-    },
+  resetTable();
+  // The test file stands in for the sound engine (vi.mock of sound/index.ts): this one records.
+  vi.mocked(createSound).mockImplementation((a) => {
+    const e = recordingEngine(a);
+    engines.push(e);
+    return e.engine;
   });
   fx.played = [];
   fx.views = 0;

@@ -1,12 +1,14 @@
 // Clicks and option changes of the mounted module's screen. One delegated handler per container;
 // the buttons say what they do through their data attributes.
 import type { OptionValue, PlayerState } from "../types.ts";
+import { strumAt } from "../modules/acordes-strings.ts";
+import { DEF } from "../modules/table.ts";
 import { engine, isOn } from "../player/host.ts";
 import { select } from "../player/select.ts";
-import { PARTS } from "../player/parts.ts";
 import { toggle } from "../player/playback.ts";
 import { SLOT } from "../player/slot.ts";
 import { saveChoices, saveShared } from "../player/store.ts";
+import { type Voicing, voicingsFor } from "../voicing/index.ts";
 import { drawOptions, drawTempo, drawView } from "./render.ts";
 
 /** A button's value text: a number when it is a non-empty numeral, else the text itself. */
@@ -73,19 +75,18 @@ function preview(st: PlayerState, voicing: string | null, chord: string | null):
   const ac = st.ac;
   if (!snd || !ac) return;
   if (ac.state === "suspended") ac.resume().catch(() => undefined);
-  const find = PARTS.voicingsFor;
-  let v: unknown = null;
+  let v: Voicing | null = null;
   if (voicing !== null) {
     const n = Number(voicing);
     if (!Number.isInteger(n) || n < 0) return;
     st.pick = n;
-    const owner = PARTS.DEF.acordes?.chords ? PARTS.DEF.acordes : st.def;
+    const owner = DEF.acordes?.chords ? DEF.acordes : st.def;
     const first = owner.chords?.(st)[0];
-    v = first && find ? (find(first, st.tuning, st.frets)[n] ?? null) : null;
+    v = first ? (voicingsFor(first, st.tuning, st.frets)[n] ?? null) : null;
   } else if (chord) {
-    v = find ? (find(chord, st.tuning, st.frets)[0] ?? null) : null;
+    v = voicingsFor(chord, st.tuning, st.frets)[0] ?? null;
   }
-  if (v) PARTS.strumAt?.(st, ac.currentTime + 0.03, v, "D", 0.5);
+  if (v) strumAt(st, ac.currentTime + 0.03, v, "D", 0.5);
 }
 
 export function onChange(st: PlayerState, e: Event): void {

@@ -3,7 +3,7 @@
 import type { ModuleOption, OptionPairs, OptionValue, PlayerState } from "../types.ts";
 import { readBpm } from "../player/host.ts";
 import { clickOff } from "../player/playback.ts";
-import { PARTS } from "../player/parts.ts";
+import { INSTR } from "../theory/index.ts";
 import { P } from "../player/platform.ts";
 import { esc, scrollRegion } from "./esc.ts";
 
@@ -63,7 +63,7 @@ export function drawHead(st: PlayerState): void {
   if (title) title.innerHTML = esc(st.ex.label);
   const sub = part(st, "sub");
   if (sub) {
-    const bits = [st.mod.name, st.ex.group, PARTS.INSTR[st.instr]?.name ?? ""];
+    const bits = [st.mod.name, st.ex.group, INSTR[st.instr]?.name ?? ""];
     sub.innerHTML = esc(bits.filter((b) => b).join(" · "));
   }
   drawTempo(st);

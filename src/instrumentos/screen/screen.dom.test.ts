@@ -1,12 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ModuleDefinition, ModuleOption, PlayerState } from "../types.ts";
 import { CONTROLLER, mount } from "../player/lifecycle.ts";
-import { PARTS } from "../player/parts.ts";
+import { strumAt } from "../modules/acordes-strings.ts";
 import { start } from "../player/playback.ts";
 import { SLOT } from "../player/slot.ts";
-import { DEF, dropRig, fx, makeRig, MOD } from "../player/test-fixture.ts";
+import { DEF, dropRig, fx, makeRig, MOD, TABLE } from "../player/test-fixture.ts";
 import { STYLE_ID } from "../styles/inject.ts";
+import { voicingsFor } from "../voicing/index.ts";
 import { VIEW_FAILED } from "./render.ts";
+
+vi.mock("../sound/index.ts", async (orig) => ({ ...(await orig<object>()), createSound: vi.fn() }));
+vi.mock("../modules/table.ts", () => import("../player/fixture-module.ts").then((m) => m.TABLE));
+vi.mock("../voicing/index.ts", async (orig) => ({
+  ...(await orig<object>()),
+  voicingsFor: vi.fn(() => []),
+}));
+vi.mock("../modules/acordes-strings.ts", async (orig) => ({
+  ...(await orig<object>()),
+  strumAt: vi.fn(),
+}));
 
 afterEach(dropRig);
 
@@ -135,7 +147,7 @@ describe("option fields", () => {
 describe("exercise list", () => {
   it("groups exercises in order of first appearance, numbering them from their position", () => {
     const r = makeRig();
-    PARTS.catalogModule = () => ({
+    TABLE.catalogModule.mockImplementation(() => ({
       ...MOD,
       exercises: [
         { ref: "teste:um", sel: 0, label: "Primeiro", group: "B" },
@@ -143,7 +155,7 @@ describe("exercise list", () => {
         { ref: "teste:tres", sel: 2, label: "Terceiro", group: "B" },
         { ref: "teste:quatro", sel: 3, label: "Quarto", group: "" },
       ],
-    });
+    }));
     mount("teste", r.stage, r.ctx);
     const groups = [...r.stage.querySelectorAll(".tvi-group")].map((g) => [
       g.querySelector(".tvi-gh")?.textContent ?? null,
@@ -331,9 +343,8 @@ describe("clicks and changes", () => {
 describe("chord preview", () => {
   it("strums a tapped chord once while stopped, and nothing while playing", () => {
     const r = makeRig();
-    const strum = vi.fn();
-    PARTS.strumAt = strum;
-    PARTS.voicingsFor = (name) => [`${name}-v0`, `${name}-v1`];
+    const strum = vi.mocked(strumAt);
+    vi.mocked(voicingsFor).mockImplementation((name) => [`${name}-v0`, `${name}-v1`] as never);
     try {
       withDef(
         {
@@ -355,16 +366,17 @@ describe("chord preview", () => {
         },
       );
     } finally {
-      PARTS.strumAt = null;
-      PARTS.voicingsFor = null;
+      vi.mocked(strumAt).mockReset();
+      vi.mocked(voicingsFor)
+        .mockReset()
+        .mockImplementation(() => []);
     }
   });
 
   it("does nothing without an audio context", () => {
     const r = makeRig({ audio: () => null });
-    const strum = vi.fn();
-    PARTS.strumAt = strum;
-    PARTS.voicingsFor = () => ["v"];
+    const strum = vi.mocked(strumAt);
+    vi.mocked(voicingsFor).mockImplementation(() => ["v"] as never);
     try {
       withDef({ view: () => `<button data-play-chord="C">C</button>` }, () => {
         mount("teste", r.stage, r.ctx);
@@ -372,8 +384,10 @@ describe("chord preview", () => {
         expect(strum).not.toHaveBeenCalled();
       });
     } finally {
-      PARTS.strumAt = null;
-      PARTS.voicingsFor = null;
+      vi.mocked(strumAt).mockReset();
+      vi.mocked(voicingsFor)
+        .mockReset()
+        .mockImplementation(() => []);
     }
   });
 });
