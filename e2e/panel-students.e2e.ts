@@ -1,8 +1,10 @@
 // The students pages against the service stand-in: the roster and its invite dialog (a field
 // message, a refused invite that keeps the form, no development link in the shipped build),
 // archiving, and the student's own page with its tabs.
+import { addDays } from "@marvilo/shared";
 import type { Page } from "@playwright/test";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
+import { dayIn } from "./fake-service/routes/student-views.ts";
 import { addStudent } from "./fake-service/routes/teacher.ts";
 import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 
@@ -19,7 +21,8 @@ async function signedInTeacher(page: Page, studio: ServedStudio) {
     password: "senha-muito-boa",
     role: "TEACHER",
   });
-  const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  // Yesterday on the teacher's calendar, which the panel shows "ontem" against.
+  const yesterday = addDays(dayIn(user.timezone), -1);
   const ana = addStudent(store, user.id, {
     name: "Ana Beatriz Costa",
     email: `ana-${stamp}@x.co`,

@@ -8,6 +8,7 @@ import { createSchoolApi } from "../../apps/backoffice/src/api/school/api.ts";
 import { createTeacherApi } from "../../apps/backoffice/src/api/teacher/api.ts";
 import { startFakeService, type FakeService, type FakeUser } from "./index.ts";
 import { grooveWav } from "./media.ts";
+import { dayIn } from "./routes/student-views.ts";
 import { addSchoolWith, addStudent, addTeacher } from "./seed.ts";
 
 let svc: FakeService;
@@ -17,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 let n = 0;
-const today = () => new Date().toISOString().slice(0, 10);
+// Today on the teachers' calendar (the fixture's zone), as the service counts reports and months.
+const today = () => dayIn("America/Sao_Paulo");
 const inHours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
 
 function panelOf(user: FakeUser) {

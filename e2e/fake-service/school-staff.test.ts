@@ -1,12 +1,13 @@
 // The stand-in's school dashboard and staff invites, driven through the panel's school group.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { practiceReportReply } from "@marvilo/shared";
+import { addDays, practiceReportReply } from "@marvilo/shared";
 import { createApiClient } from "../../apps/backoffice/src/api/client.ts";
 import type { ApiError } from "../../apps/backoffice/src/api/errors.ts";
 import { createSchoolApi } from "../../apps/backoffice/src/api/school/api.ts";
 import { startFakeService, type FakeService, type FakeUser } from "./index.ts";
 import { assignments, lessons, practice, rows, staffInvites } from "./records.ts";
 import { addMember, addSchool } from "./routes/api-groups.ts";
+import { dayIn } from "./routes/student-views.ts";
 import { addStudent } from "./routes/teacher.ts";
 
 let svc: FakeService;
@@ -103,7 +104,8 @@ describe("the school overview", () => {
 });
 
 describe("routine adherence and completion", () => {
-  const day = (ago: number) => dayAgo(ago).slice(0, 10);
+  // Days on the teacher's calendar, as the service counts them.
+  const day = (ago: number) => addDays(dayIn("America/Sao_Paulo"), -ago);
 
   /** A school teacher's student with one routine linked over the given days and practice. */
   function linkedStudent(startsAgo: number, endsAgo: number, practisedAgo: number[]) {

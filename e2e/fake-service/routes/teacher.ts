@@ -238,7 +238,8 @@ export function assignRoutine(
   routine: Row,
   body: { studentId: string; startsOn?: string; endsOn?: string; allowDuplicate?: boolean },
 ): Assignment {
-  const today = new Date().toISOString().slice(0, 10);
+  // The teacher's today, as every other day of the teacher's area is counted.
+  const today = dayIn(teacher.timezone);
   const startsOn = body.startsOn ?? today;
   const endsOn = body.endsOn ?? addDays(startsOn, 6);
   if (endsOn < startsOn) fail(400, "VALIDATION_ERROR", "O fim vem antes do início.");
