@@ -12,6 +12,7 @@ import { addStudent } from "./fake-service/routes/teacher.ts";
 import { addAnnouncement, addMaterial, setTuition } from "./fake-service/seed.ts";
 import { VIEWPORTS } from "./helpers/fixtures.ts";
 import { axeViolations, panelUrl, settledShot, signedInTeacher } from "./helpers/panel-session.ts";
+import { storedSignIn } from "./helpers/studio-account.ts";
 
 const SIZES = [
   ["390x844", VIEWPORTS.phone],
@@ -202,18 +203,8 @@ for (const [size, viewport] of SIZES) {
     await noAxe(page);
 
     // Bruno plays drums: his board in the studio reads the same store.
-    const bruno = store.users.get(s.bruno.studentId);
-    const { refreshToken } = store.signIn(s.bruno.studentId);
     const studentPage = await browser.newPage({ viewport, locale: "pt-BR" });
-    await studentPage.addInitScript(
-      ([u, rt]) => {
-        if (sessionStorage.getItem("e2e:semeado")) return;
-        sessionStorage.setItem("e2e:semeado", "1");
-        localStorage.setItem("marvilo:conta:usuario", u ?? "");
-        localStorage.setItem("marvilo:conta:renovacao", rt ?? "");
-      },
-      [JSON.stringify({ ...store.publicUser(bruno!), verified: true }), refreshToken],
-    );
+    await storedSignIn(studentPage, studio, store.users.get(s.bruno.studentId)!);
     await studentPage.goto(studio.url);
     await studentPage.locator("#modBtn").click();
     await studentPage.locator("#modMenu").getByText("Minha aula", { exact: true }).click();

@@ -14,6 +14,7 @@ import {
   playFor,
   practicePosts,
   signInThroughForm,
+  storedSignIn,
 } from "./helpers/studio-account.ts";
 
 test.describe.configure({ mode: "serial" });
@@ -28,24 +29,10 @@ async function seed(
   studio: ServedStudio,
   keys: Record<string, string> = {},
 ): Promise<string> {
-  const { store } = studio.service;
   const { user } = student(studio);
-  const { refreshToken } = store.signIn(user.id);
   const settings = JSON.stringify({ module: "prog", voiceOn: false, countIn: false, bpm: 100 });
   await page.addInitScript(audioOnPageClock);
-  await page.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem("e2e:semeado")) return;
-      sessionStorage.setItem("e2e:semeado", "1");
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    Object.entries({
-      "marvilo:conta:usuario": JSON.stringify({ ...store.publicUser(user), verified: true }),
-      "marvilo:conta:renovacao": refreshToken,
-      "marvilo:progressao:v1": settings,
-      ...keys,
-    }),
-  );
+  await storedSignIn(page, studio, user, { "marvilo:progressao:v1": settings, ...keys });
   return user.id;
 }
 
@@ -193,23 +180,9 @@ test("an own routine whose create reply was lost exists once, on the service and
   const { store } = studio.service;
   const routine = { name: "Minha rotina", items: [{ mod: "rud", sel: 3, min: 5, bpm: 72 }] };
   const { user } = student(studio);
-  const { refreshToken } = store.signIn(user.id);
-  await page.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem("e2e:semeado")) return;
-      sessionStorage.setItem("e2e:semeado", "1");
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    Object.entries({
-      "marvilo:conta:usuario": JSON.stringify({ ...store.publicUser(user), verified: true }),
-      "marvilo:conta:renovacao": refreshToken,
-      [`marvilo:diario:${user.id}`]: JSON.stringify({
-        days: {},
-        grooves: null,
-        routines: [routine],
-      }),
-    }),
-  );
+  await storedSignIn(page, studio, user, {
+    [`marvilo:diario:${user.id}`]: JSON.stringify({ days: {}, grooves: null, routines: [routine] }),
+  });
   const onService = () => [...ownRoutines(store).values()].filter((r) => r.studentId === user.id);
   const creates = () => store.requests("POST", "/student/routines");
   studio.service.fault("/student/routines", { method: "POST", lose: true, times: 1 });

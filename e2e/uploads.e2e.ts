@@ -6,40 +6,22 @@ import { screenshot, VIEWPORTS } from "./helpers/fixtures.ts";
 import { expect, test, type ServedStudio } from "./fake-service/fixture.ts";
 import { practice as practiceTable } from "./fake-service/records.ts";
 import {
+  addStudentAccount,
   audioOnPageClock,
   openOnPageClock,
   playFor,
   practicePosts,
+  storedSignIn,
 } from "./helpers/studio-account.ts";
 
 test.describe.configure({ mode: "serial" });
 
-let n = 0;
-
 /** A student signed in on the device as after an earlier visit, on the figure ladder. */
 async function seed(page: Page, studio: ServedStudio): Promise<string> {
-  const { store } = studio.service;
-  const user = store.addUser({
-    name: "Rafa Lima",
-    email: `envios${++n}-${Date.now()}@exemplo.com.br`,
-    password: "segredo-123",
-    role: "STUDENT",
-    instruments: ["drums"],
-  });
-  const { refreshToken } = store.signIn(user.id);
-  const stored = JSON.stringify({ ...store.publicUser(user), verified: true });
+  const { user } = addStudentAccount(studio);
   const settings = JSON.stringify({ module: "prog", voiceOn: false, countIn: false, bpm: 100 });
   await page.addInitScript(audioOnPageClock);
-  await page.addInitScript(
-    ([u, rt, s]) => {
-      if (sessionStorage.getItem("e2e:semeado")) return;
-      sessionStorage.setItem("e2e:semeado", "1");
-      localStorage.setItem("marvilo:conta:usuario", u ?? "");
-      localStorage.setItem("marvilo:conta:renovacao", rt ?? "");
-      localStorage.setItem("marvilo:progressao:v1", s ?? "");
-    },
-    [stored, refreshToken, settings],
-  );
+  await storedSignIn(page, studio, user, { "marvilo:progressao:v1": settings });
   return user.id;
 }
 
@@ -100,7 +82,7 @@ test("a failing service keeps the sessions, and a later try sends them once", as
 
 test("an address with ?aula=<id> opens the lesson screen", async ({ page, studio }) => {
   const userId = await seed(page, studio);
-  const id = `aula_${n}`;
+  const id = `aula_${userId}`;
   const start = new Date(Date.now() + 3_600_000);
   studio.service.store.table("lessons").set(id, {
     id,

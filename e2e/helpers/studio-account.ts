@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
 import type { ServedStudio } from "../fake-service/fixture.ts";
+import type { FakeUser } from "../fake-service/index.ts";
 
 let n = 0;
 
@@ -18,6 +19,33 @@ export function addStudentAccount(studio: ServedStudio, name = "Rafa Lima") {
     instruments: ["drums"],
   });
   return { user, email, password };
+}
+
+/**
+ * `user` signed in on the device as after an earlier visit: the stored account and renewal
+ * token, and `keys` besides. Written at the tab's first load only, so a reload finds what the
+ * page itself wrote since.
+ */
+export async function storedSignIn(
+  page: Page,
+  studio: ServedStudio,
+  user: FakeUser,
+  keys: Record<string, string> = {},
+): Promise<void> {
+  const { store } = studio.service;
+  const { refreshToken } = store.signIn(user.id);
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem("e2e:semeado")) return;
+      sessionStorage.setItem("e2e:semeado", "1");
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    Object.entries({
+      "marvilo:conta:usuario": JSON.stringify({ ...store.publicUser(user), verified: true }),
+      "marvilo:conta:renovacao": refreshToken,
+      ...keys,
+    }),
+  );
 }
 
 /** Signs in through the sign-in screen and waits until the studio opens. */
