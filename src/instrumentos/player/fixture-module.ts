@@ -1,6 +1,7 @@
 // The test module of the player's tests, apart from the rig so that a test file can stand it in
 // for the plug-in's module table (`vi.mock("../modules/table.ts", () => import(…).then((m) => m.TABLE))`).
 import { vi } from "vitest";
+import { OPT_CLICK, OPT_VOL } from "../modules/options.ts";
 import type {
   LoopEvent,
   ModuleDefinition,
@@ -66,17 +67,8 @@ export const DEF: ModuleDefinition = {
         [2, "2"],
       ],
     },
-    {
-      key: "click",
-      label: "Metrônomo",
-      type: "seg",
-      def: 1,
-      values: [
-        [1, "Ligado"],
-        [0, "Desligado"],
-      ],
-    },
-    { key: "vol", label: "Volume do instrumento", type: "range", def: 80 },
+    OPT_CLICK,
+    OPT_VOL,
   ],
   view: (st) => {
     fx.views++;
